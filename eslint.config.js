@@ -1,0 +1,47 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+import prettier from 'eslint-config-prettier';
+
+// Browser objects a controller, the api client or a shared behaviour must reach through the platform layer.
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest'].map(
+  (name) => ({ name, message: 'Reach the browser through src/platform (only src/platform/web and views may use it).' }),
+);
+const noUiImports = {
+  patterns: [
+    { group: ['vue', 'vue/*', '@vue/*'], message: 'Only views and the runtime outlet may import vue.' },
+    { group: ['vant', 'vant/*'], message: 'Only views and src/platform/web may import vant.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', '.e2e-data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] }, globals: globals.browser },
+  },
+  {
+    files: ['**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  { files: ['src/platform/web/**', 'src/main.ts'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/web/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/api/**/*.ts', 'src/common/**/*.ts', 'src/app/**/*.ts', 'src/platform/*.ts', 'server/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', noUiImports] },
+  },
+  { files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'], languageOptions: { globals: globals.node } },
+  prettier,
+);

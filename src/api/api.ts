@@ -1,0 +1,19 @@
+// Every endpoint of the Server API, by path. Each group adds its own file and joins here.
+import type { IndexApi } from './index';
+import { indexEndpoints } from './index';
+import type { UploadsApi } from './uploads';
+import { uploadsEndpoints } from './uploads';
+import type { UsersApi } from './users';
+import { usersEndpoints } from './users';
+import type { EndpointInfo } from './contract';
+
+export type Api = UsersApi & IndexApi & UploadsApi;
+export type ApiPath = keyof Api;
+export type ApiRequest<P extends ApiPath> = Api[P]['req'];
+export type ApiData<P extends ApiPath> = Api[P]['res'];
+
+export const allEndpoints: Record<ApiPath, EndpointInfo> = {
+  ...usersEndpoints,
+  ...indexEndpoints,
+  ...uploadsEndpoints,
+};

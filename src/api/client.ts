@@ -1,0 +1,114 @@
+// The request client: every call to the Server API goes through `ajax`, every picture through `upload`.
+// Replies are values: the pending result settles with the envelope, whatever its code, and never
+// rejects. Only a 401 ends elsewhere, in the sign-in-expired dialog.
+import type { Feedback, Http, PickedFile, Storage, Upload } from '../platform/types';
+import type { ApiData, ApiPath, ApiRequest } from './api';
+import { NETWORK_FAILURE, NETWORK_FAILURE_MSG, type Envelope } from './envelope';
+import { UPLOAD_PATH } from './uploads';
+
+export const TIMEOUT_MS = 60000;
+export const EXPIRED_TITLE = '提示';
+export const EXPIRED_TEXT = '您登录已过期，请先去授权登录';
+
+export interface ClientDeps {
+  http: Http;
+  upload: Upload;
+  storage: Storage;
+  feedback: Feedback;
+  settings: { domainName: string; domainNameImg: string };
+  /** The sign-in-expired dialog was confirmed: sign out and open the login page. */
+  onExpiredConfirm(): void;
+}
+
+export type Ajax = <P extends ApiPath>(
+  path: P,
+  data?: ApiRequest<P>,
+  isGet?: boolean,
+  isJson?: boolean,
+) => Promise<Envelope<ApiData<P>>>;
+
+export interface Client {
+  ajax: Ajax;
+  /** Uploads one picture; gives its full URL, or nothing when the upload failed. */
+  uploadImage(file: PickedFile): Promise<string | undefined>;
+  /** The "satoken" header of the stored session. */
+  sessionHeader(): Record<string, string>;
+}
+
+const failure = (): Envelope<never> => ({ code: NETWORK_FAILURE, msg: NETWORK_FAILURE_MSG });
+
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
+}
+
+export function isExpired(body: Envelope): boolean {
+  return body.code === 401 || body.code === '401';
+}
+
+export function createClient(deps: ClientDeps): Client {
+  let expiredOpen = false;
+
+  const sessionHeader = () => {
+    const token = deps.storage.get('token');
+    return { satoken: typeof token === 'string' ? token : '' };
+  };
+
+  const expired = () => {
+    deps.feedback.hideLoading();
+    // However many requests answer 401 at once, the user sees one dialog.
+    if (expiredOpen) return;
+    expiredOpen = true;
+    void deps.feedback.modal({ title: EXPIRED_TITLE, content: EXPIRED_TEXT, showCancel: true }).then((confirmed) => {
+      expiredOpen = false;
+      if (confirmed) deps.onExpiredConfirm();
+    });
+  };
+
+  const ajax: Ajax = (path, data, isGet, isJson) =>
+    new Promise((resolve) => {
+      void deps.http
+        .request({
+          url: deps.settings.domainName + path,
+          method: isGet ? 'GET' : 'POST',
+          headers: {
+            'content-type': isJson ? 'application/json' : 'application/x-www-form-urlencoded',
+            ...sessionHeader(),
+          },
+          data: { ...(data ?? {}) },
+          timeoutMs: TIMEOUT_MS,
+        })
+        .then(
+          (result) => {
+            if (!result.ok || !isEnvelope(result.body)) return resolve(failure());
+            if (isExpired(result.body)) return expired();
+            resolve(result.body as Envelope<never>);
+          },
+          () => resolve(failure()),
+        );
+    });
+
+  const uploadImage = async (file: PickedFile): Promise<string | undefined> => {
+    try {
+      const result = await deps.upload.upload({
+        url: deps.settings.domainName + UPLOAD_PATH,
+        file,
+        name: 'file',
+        headers: sessionHeader(),
+        timeoutMs: TIMEOUT_MS,
+      });
+      if (!result.ok) return undefined;
+      const body: unknown = JSON.parse(result.text);
+      if (!isEnvelope(body)) return undefined;
+      if (isExpired(body)) {
+        expired();
+        return undefined;
+      }
+      const path = (body.data as { img_path?: unknown } | undefined)?.img_path;
+      return typeof path === 'string' && path ? deps.settings.domainNameImg + path : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  return { ajax, uploadImage, sessionHeader };
+}

@@ -1,0 +1,64 @@
+// Puts the app together: request client, utilities, event bus, router and the page context, then
+// runs start-up. Free of browser objects, so tests build the same app on the recording platform.
+import { createClient } from '../api/client';
+import { createAll } from '../common/all';
+import type { Platform } from '../platform/types';
+import { createEventBus } from '../runtime/events';
+import { Router, type LoadedPage } from '../runtime/router';
+import type { StackEntry } from '../runtime/stack';
+import { BACK_DELAY_MS, type AppContext } from './context';
+import { LOGIN_ROUTE, ROUTES } from './routes';
+import { clearSession } from './session';
+import type { GlobalData } from './settings';
+import { planStart } from './startup';
+
+export interface Application {
+  router: Router;
+  globalData: GlobalData;
+  start(): void;
+}
+
+export function createApplication(
+  platform: Platform,
+  globalData: GlobalData,
+  load: (route: string) => Promise<LoadedPage>,
+): Application {
+  const events = createEventBus();
+  const $all = createAll(platform);
+  // eslint-disable-next-line prefer-const
+  let router: Router;
+  const client = createClient({
+    ...platform,
+    settings: globalData,
+    onExpiredConfirm: () => {
+      clearSession(platform.storage);
+      router.relaunch(LOGIN_ROUTE);
+    },
+  });
+
+  const createContext = (entry: StackEntry, r: Router): AppContext => ({
+    ajax: client.ajax,
+    uploadImage: client.uploadImage,
+    $toast: (text) => platform.feedback.toast(text, { icon: 'none', mask: true }),
+    back: () => void setTimeout(() => r.back(1), BACK_DELAY_MS),
+    $all,
+    router: r,
+    setTitle: (text) => r.setTitle(entry.id, text),
+    storage: platform.storage,
+    globalData,
+    events,
+    platform,
+  });
+
+  router = new Router({ routes: [...ROUTES], load, history: platform.history, createContext, fallbackRoute: ROUTES[0]!.path });
+
+  return {
+    router,
+    globalData,
+    start() {
+      const plan = planStart(platform.storage, platform.history.current());
+      if (plan.enterpriseBar) globalData.num = 1;
+      router.start(plan.urls);
+    },
+  };
+}

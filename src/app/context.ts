@@ -1,0 +1,32 @@
+// What every page gets through `this`, beside its state and handlers.
+import type { Ajax } from '../api/client';
+import type { PickedFile, Platform, Storage } from '../platform/types';
+import type { All } from '../common/all';
+import type { EventBus } from '../runtime/events';
+import type { PageDefinition } from '../runtime/page';
+import type { RouterApi } from '../runtime/router';
+import type { GlobalData } from './settings';
+
+export interface AppContext {
+  ajax: Ajax;
+  uploadImage(file: PickedFile): Promise<string | undefined>;
+  /** A toast without icon that blocks touches, for the platform's default duration. */
+  $toast(text: string): void;
+  /** Goes back one page after 500 ms. */
+  back(): void;
+  $all: All;
+  router: RouterApi;
+  /** Sets this page's title bar text. */
+  setTitle(text: string): void;
+  storage: Storage;
+  globalData: GlobalData;
+  events: EventBus;
+  platform: Platform;
+}
+
+export const BACK_DELAY_MS = 500;
+
+/** Declares a screen; `this` in hooks and handlers is its state, its handlers and the page context. */
+export function definePage<S extends object, M = object>(def: PageDefinition<S, M, AppContext>) {
+  return def;
+}

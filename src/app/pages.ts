@@ -1,0 +1,28 @@
+// Each screen is its own chunk, loaded when first opened. The route path is the file path; a route
+// whose screen is not built yet opens a placeholder that shows its title.
+import type { Component } from 'vue';
+import type { AnyPageDefinition } from '../runtime/page';
+import type { LoadedPage } from '../runtime/router';
+import Placeholder from './Placeholder.vue';
+
+type Loader = () => Promise<unknown>;
+
+const views: Record<string, Loader> = {
+  ...import.meta.glob('../pages/**/*.vue'),
+  '../common/fooder.vue': () => import('../common/fooder.vue'),
+};
+const controllers: Record<string, Loader> = {
+  ...import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts']),
+  ...import.meta.glob('../common/fooder.ts'),
+};
+
+const empty: AnyPageDefinition = { data: () => ({}) };
+
+export async function loadPage(route: string): Promise<LoadedPage> {
+  const base = `../${route}`;
+  const [view, controller] = await Promise.all([views[`${base}.vue`]?.(), controllers[`${base}.ts`]?.()]);
+  return {
+    view: (view as { default?: Component } | undefined)?.default ?? Placeholder,
+    def: (controller as { default?: AnyPageDefinition } | undefined)?.default ?? empty,
+  };
+}

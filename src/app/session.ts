@@ -1,0 +1,28 @@
+// The stored user record and the sign-in state read from it.
+import type { UserRecord } from '../api/users';
+import type { Storage } from '../platform/types';
+
+export const USER_KEY = 'userInfo';
+export const TOKEN_KEY = 'token';
+
+/** The stored record, or nothing when what is stored is not a record (nobody is signed in). */
+export function readUser(storage: Storage): Partial<UserRecord> | undefined {
+  let value: unknown;
+  try {
+    value = storage.get(USER_KEY);
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<UserRecord>) : undefined;
+}
+
+export function signedInUserId(storage: Storage): UserRecord['user_id'] | undefined {
+  const id = readUser(storage)?.user_id;
+  return id === undefined || id === null || id === '' ? undefined : id;
+}
+
+/** Signing out leaves no live credential on the phone; every other key stays. */
+export function clearSession(storage: Storage): void {
+  storage.remove(USER_KEY);
+  storage.remove(TOKEN_KEY);
+}

@@ -1,0 +1,42 @@
+// App-wide settings and state. The four settings come from the build; unset, each points at the
+// origin the app is served from, which is the local server.
+
+export interface GlobalData {
+  domainName: string;
+  domainNameImg: string;
+  kefuLink: string;
+  gaodeKey: string;
+  VersionNumber: string;
+  /** The selected entry of the enterprise bar. */
+  num: number;
+  /** The region chosen on a home page or a region filter; "" when none. */
+  area_id: number | string;
+}
+
+export interface BuildEnv {
+  VITE_DOMAIN_NAME?: string;
+  VITE_DOMAIN_NAME_IMG?: string;
+  VITE_KEFU_LINK?: string;
+  VITE_GAODE_KEY?: string;
+  VITE_GEOCODE_URL?: string;
+}
+
+export const VERSION_NUMBER = '1.0.3';
+
+export function createGlobalData(origin: string, env: BuildEnv): GlobalData {
+  const base = origin.replace(/\/+$/, '');
+  return {
+    domainName: env.VITE_DOMAIN_NAME || `${base}/api/`,
+    domainNameImg: env.VITE_DOMAIN_NAME_IMG || base,
+    kefuLink: env.VITE_KEFU_LINK || `${base}/kefu`,
+    // The local geocoder accepts any key; a real map service needs its own.
+    gaodeKey: env.VITE_GAODE_KEY || '0'.repeat(32),
+    VersionNumber: VERSION_NUMBER,
+    num: 1,
+    area_id: '',
+  };
+}
+
+export function geocodeUrl(origin: string, env: BuildEnv): string {
+  return env.VITE_GEOCODE_URL || `${origin.replace(/\/+$/, '')}/v3/geocode/regeo`;
+}

@@ -1,0 +1,35 @@
+// Start-up decides the first pages before any page loads, so a company never runs the worker
+// home's load and a worker never sees the login page flash.
+import type { Storage } from '../platform/types';
+import { parseUrl } from '../runtime/query';
+import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, ROUTES } from './routes';
+import { readUser, signedInUserId } from './session';
+
+export interface StartPlan {
+  urls: string[];
+  /** Set `num` of globalData to 1 (the enterprise bar starts on its first entry). */
+  enterpriseBar: boolean;
+}
+
+export function planStart(storage: Storage, address = ''): StartPlan {
+  const user = readUser(storage);
+  const identity = user ? String(user.user_identity ?? '') : undefined;
+  const plan: StartPlan =
+    identity === '2'
+      ? { urls: [ENTERPRISE_HOME], enterpriseBar: true }
+      : identity === '0'
+        ? { urls: [ENTRY_ROUTE, IDENTITY_CHOICE], enterpriseBar: false }
+        : { urls: [ENTRY_ROUTE], enterpriseBar: false };
+
+  // After a reload the address names the page the user was on: open it over the start pages.
+  const { route } = parseUrl(address);
+  const info = ROUTES.find((r) => r.path === route);
+  if (!info || signedInUserId(storage) === undefined || plan.urls.includes(route)) return plan;
+  if (info.isTabBar) {
+    // A tab page replaces the worker home, as switching tabs would; not for a company.
+    if (identity !== '2' && identity !== '0') plan.urls = [address];
+  } else {
+    plan.urls.push(address);
+  }
+  return plan;
+}

@@ -1,0 +1,20 @@
+// The web entry: the browser platform, the settings of this build, then the app.
+import { createApp } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import './app/theme.css';
+import App from './app/App.vue';
+import { createApplication } from './app/bootstrap';
+import { loadPage } from './app/pages';
+import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
+import { createWebPlatform } from './platform/web';
+
+const env = import.meta.env as BuildEnv;
+const origin = window.location.origin;
+const globalData = createGlobalData(origin, env);
+
+void createWebPlatform({ geocodeUrl: geocodeUrl(origin, env), gaodeKey: globalData.gaodeKey }).then((platform) => {
+  const app = createApplication(platform, globalData, loadPage);
+  createApp(App, { router: app.router }).mount('#app');
+  app.start();
+});

@@ -1,0 +1,177 @@
+// The phone's services as the app sees them. The web build implements them on browser APIs
+// (src/platform/web), tests on a recording double (src/platform/testing), a native shell later on its own.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** Form fields (encoded by content type) or nothing. */
+  data?: Record<string, unknown>;
+  timeoutMs: number;
+}
+
+/** A transport outcome: a reply with its status and JSON-decoded body, or no reply at all. */
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: 'network' | 'timeout' };
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A file handle as the media service gave it. */
+  file: PickedFile;
+  name: string;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+/** The upload reply body is handed over as text, as the phone's upload service does. */
+export type UploadResult = { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' };
+
+export interface Upload {
+  upload(req: UploadRequest): Promise<UploadResult>;
+}
+
+/**
+ * Key-value storage. Reads are synchronous from a copy loaded at start; writes go through to the
+ * backing store, so an asynchronous native store fits behind the same interface.
+ */
+export interface Storage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail' | 'loading';
+  /** ms; 0 keeps it until hidden. Default: the platform's (1500). */
+  duration?: number;
+  /** Block touches while it shows. */
+  mask?: boolean;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ActionSheetOptions {
+  items: string[];
+  cancelText?: string;
+}
+
+export interface Feedback {
+  toast(message: string, options?: ToastOptions): void;
+  hideToast(): void;
+  /** Resolves true for confirm, false for cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  showLoading(title: string, mask?: boolean): void;
+  hideLoading(): void;
+  /** Resolves with the index tapped, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+}
+
+/** A chosen picture: a blob on the web, a path in a native shell. */
+export interface PickedFile {
+  name: string;
+  size: number;
+  type: string;
+  /** Local URL the page can show before the upload finishes. */
+  previewUrl: string;
+  /** The platform's own handle (a Blob on the web). */
+  handle: unknown;
+}
+
+export interface Media {
+  /** Resolves with the files chosen (empty when the user cancels). */
+  chooseImages(options: { count?: number; sources?: Array<'album' | 'camera'> }): Promise<PickedFile[]>;
+  previewImages(urls: string[], current?: number): void;
+  downloadFile(url: string): Promise<{ ok: boolean; localPath?: string }>;
+  saveImageToAlbum(pathOrUrl: string): Promise<boolean>;
+}
+
+export type LocationResult = { ok: true; city: string; longitude: number; latitude: number } | { ok: false; reason: string };
+
+export interface Location {
+  /** The phone's position in gcj02, reverse-geocoded to a city name. */
+  locateCity(): Promise<LocationResult>;
+}
+
+export interface Phone {
+  call(number: string): void;
+}
+
+export type OAuthResult = { ok: true; access_token: string; openid: string; unionid: string } | { ok: false; reason: string };
+
+export interface OAuth {
+  login(provider: 'weixin'): Promise<OAuthResult>;
+}
+
+export type PaymentResult = { ok: true } | { ok: false; reason: string };
+
+export interface Payment {
+  pay(provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult>;
+}
+
+export interface ShareContent {
+  title: string;
+  path: string;
+  imageUrl?: string;
+}
+
+export interface Share {
+  /** Offer content for the platform's share request. */
+  offer(content: ShareContent): Promise<boolean>;
+}
+
+export interface AppControl {
+  /** "ios", "android" or "web". */
+  platformName(): string;
+  openExternal(url: string): void;
+  quit(): void;
+}
+
+export interface Metrics {
+  windowHeight(): number;
+  windowWidth(): number;
+  /** Layout units (750 per screen width) to pixels. */
+  toPx(units: number): number;
+  hideKeyboard(): void;
+}
+
+/** The address bar and back button as the router sees them. */
+export interface History {
+  /** The route in the address (for example "pages/index/login?x=1"), or "" when none. */
+  current(): string;
+  push(route: string): void;
+  replace(route: string): void;
+  /** Go back n entries in the browser. */
+  back(n: number): void;
+  /** Called when the user pressed the system back button. */
+  onBack(listener: () => void): void;
+}
+
+export interface Platform {
+  http: Http;
+  upload: Upload;
+  storage: Storage;
+  feedback: Feedback;
+  media: Media;
+  location: Location;
+  phone: Phone;
+  oauth: OAuth;
+  payment: Payment;
+  share: Share;
+  app: AppControl;
+  metrics: Metrics;
+  history: History;
+}

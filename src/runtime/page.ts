@@ -1,0 +1,75 @@
+// A screen is a plain state record with hooks and handlers. The runtime makes the state reactive and
+// lends each page its context (request client, toasts, router, storage...) through `this`.
+import type { Query } from './query';
+
+export interface PageHooks<This> {
+  /** Once, with the route's query. */
+  onLoad?(this: This, query: Query): void;
+  /** Right after load has returned, and on every return to the page. */
+  onShow?(this: This): void;
+  /** Each time the scroll arrives within 50 px of the bottom. */
+  onReachBottom?(this: This): void;
+  onUnload?(this: This): void;
+}
+
+export type PageThis<S, M, C> = S & M & C;
+
+export interface PageDefinition<S extends object, M, C> extends PageHooks<PageThis<S, M, C>> {
+  data: () => S;
+  methods?: M & ThisType<PageThis<S, M, C>>;
+}
+
+// The loose form the runtime handles; each screen keeps its precise types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyPageDefinition = PageDefinition<any, any, any>;
+
+export interface PageInstance {
+  /** What views bind to: state, handlers and context in one. */
+  readonly page: Record<string, unknown>;
+  load(query: Query): void;
+  show(): void;
+  reachBottom(): void;
+  unload(): void;
+}
+
+export function createPageInstance(
+  def: AnyPageDefinition,
+  context: object,
+  reactive: <T extends object>(o: T) => T,
+): PageInstance {
+  const state = reactive(def.data());
+  const methods: Record<string, unknown> = {};
+  const page = new Proxy(state as Record<string, unknown>, {
+    get(target, key, receiver) {
+      if (key in target) return Reflect.get(target, key, receiver);
+      if (typeof key === 'string' && key in methods) return methods[key];
+      return (context as Record<PropertyKey, unknown>)[key];
+    },
+    set(target, key, value) {
+      return Reflect.set(target, key, value);
+    },
+    has(target, key) {
+      return key in target || (typeof key === 'string' && key in methods) || key in context;
+    },
+  });
+  for (const [name, fn] of Object.entries((def.methods ?? {}) as Record<string, unknown>)) {
+    if (typeof fn === 'function') methods[name] = fn.bind(page);
+  }
+  const call = (hook: keyof PageHooks<unknown>, ...args: unknown[]) => {
+    const fn = def[hook] as ((...a: unknown[]) => void) | undefined;
+    if (!fn) return;
+    try {
+      fn.apply(page, args);
+    } catch (err) {
+      // One faulty hook must not take the router (and every other page) down with it.
+      console.error(`[page] ${hook} failed`, err);
+    }
+  };
+  return {
+    page,
+    load: (query) => call('onLoad', query),
+    show: () => call('onShow'),
+    reachBottom: () => call('onReachBottom'),
+    unload: () => call('onUnload'),
+  };
+}

@@ -1,0 +1,215 @@
+// The page-stack router: the stack model plus page lifecycles and the address bar. It touches no
+// browser object; the address bar is the platform's `history`.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { History } from '../platform/types';
+import { createPageInstance, type AnyPageDefinition, type PageInstance } from './page';
+import { parseUrl, type Query } from './query';
+import { emptyNav, navigate, type NavAction, type NavState, type StackEntry } from './stack';
+
+export interface WindowSettings {
+  navigationStyle: 'default' | 'custom';
+  navigationBarTitleText: string;
+  navigationBarBackgroundColor: string;
+  navigationBarTextStyle: 'black' | 'white';
+  enablePullDownRefresh: boolean;
+}
+
+export interface RouteInfo {
+  path: string;
+  isTabBar: boolean;
+  isQuit: boolean;
+  window: WindowSettings;
+}
+
+export interface LoadedPage {
+  def: AnyPageDefinition;
+  view: Component;
+}
+
+export type PageStatus = 'loading' | 'ready' | 'error';
+
+export interface PageRecord {
+  entry: StackEntry;
+  info: RouteInfo;
+  status: PageStatus;
+  title: string;
+  view?: Component;
+  instance?: PageInstance;
+}
+
+export interface RouterApi {
+  push(url: string): void;
+  switchTab(url: string): void;
+  relaunch(url: string): void;
+  back(n?: number): void;
+}
+
+export interface RouterOptions {
+  routes: RouteInfo[];
+  load(route: string): Promise<LoadedPage>;
+  history: History;
+  /** The page context of one page: what `this` offers beside state and handlers. */
+  createContext(entry: StackEntry, router: Router): object;
+  /** A route that is not in the table opens this one instead (its query says which was asked for). */
+  fallbackRoute?: string;
+}
+
+export class Router implements RouterApi {
+  readonly routes: Map<string, RouteInfo>;
+  /** What the outlet renders: the stack and the parked tab pages, each with its record. */
+  readonly view = shallowReactive({ stack: [] as StackEntry[], parked: [] as StackEntry[] });
+  readonly records = shallowReactive(new Map<number, PageRecord>());
+  private nav: NavState = emptyNav;
+
+  constructor(private readonly options: RouterOptions) {
+    this.routes = new Map(options.routes.map((r) => [r.path, r]));
+    options.history.onBack(() => this.systemBack());
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.nav.stack;
+  }
+
+  get top(): PageRecord | undefined {
+    const e = this.nav.stack[this.nav.stack.length - 1];
+    return e && this.records.get(e.id);
+  }
+
+  isTab(route: string): boolean {
+    return this.routes.get(route)?.isTabBar === true;
+  }
+
+  /** Opens the first pages of the app; the address bar shows the top one. */
+  start(urls: string[]): void {
+    urls.forEach((url, i) => {
+      const { route, query } = this.resolve(url);
+      this.apply(i === 0 ? { kind: 'relaunch', route, query } : { kind: 'push', route, query }, 'none');
+    });
+    this.options.history.replace(this.currentUrl());
+  }
+
+  push(url: string): void {
+    const { route, query } = this.resolve(url);
+    this.apply({ kind: 'push', route, query }, 'push');
+  }
+
+  switchTab(url: string): void {
+    const { route } = this.resolve(url);
+    if (!this.isTab(route)) {
+      console.error(`[router] switchTab to a page that is not a tab: ${route}`);
+      return;
+    }
+    this.apply({ kind: 'switchTab', route }, 'reset');
+  }
+
+  relaunch(url: string): void {
+    const { route, query } = this.resolve(url);
+    this.apply({ kind: 'relaunch', route, query }, 'reset');
+  }
+
+  back(n = 1): void {
+    this.apply({ kind: 'back', n }, 'back');
+  }
+
+  setTitle(entryId: number, title: string): void {
+    const record = this.records.get(entryId);
+    if (record) record.title = title;
+  }
+
+  reachBottom(entryId: number): void {
+    this.records.get(entryId)?.instance?.reachBottom();
+  }
+
+  /** Reload a page whose screen failed to load (a lost connection, a stale build). */
+  retry(entryId: number): void {
+    const record = this.records.get(entryId);
+    if (record?.status === 'error') this.loadPage(record);
+  }
+
+  private systemBack(): void {
+    // The browser has already left the entry; only the stack follows. The bottom page stays.
+    if (this.nav.stack.length > 1) this.apply({ kind: 'back', n: 1 }, 'none');
+  }
+
+  private resolve(url: string): { route: string; query: Query } {
+    const parsed = parseUrl(url);
+    if (this.routes.has(parsed.route) || !this.options.fallbackRoute) return parsed;
+    console.error(`[router] unknown route: ${parsed.route}`);
+    return { route: this.options.fallbackRoute, query: { route: parsed.route } };
+  }
+
+  private currentUrl(): string {
+    const top = this.nav.stack[this.nav.stack.length - 1];
+    if (!top) return '';
+    const q = Object.entries(top.query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    return q ? `${top.route}?${q}` : top.route;
+  }
+
+  private apply(action: NavAction, address: 'push' | 'back' | 'reset' | 'none'): void {
+    const before = this.nav.stack;
+    const prevTop = before[before.length - 1];
+    const result = navigate(this.nav, action, (r) => this.isTab(r));
+    this.nav = { stack: result.stack, parked: result.parked };
+
+    for (const entry of result.removed) {
+      const record = this.records.get(entry.id);
+      record?.instance?.unload();
+      this.records.delete(entry.id);
+    }
+    if (result.added) {
+      const info = this.routes.get(result.added.route)!;
+      const record = reactive({
+        entry: result.added,
+        info,
+        status: 'loading' as PageStatus,
+        title: info.window.navigationBarTitleText,
+      }) as PageRecord;
+      this.records.set(result.added.id, record);
+      this.loadPage(record);
+    }
+
+    this.view.stack = [...result.stack];
+    this.view.parked = [...result.parked];
+
+    const history = this.options.history;
+    if (address === 'push') history.push(this.currentUrl());
+    else if (address === 'back') {
+      const popped = before.length - result.stack.length;
+      if (popped > 0) history.back(popped);
+    } else if (address === 'reset') {
+      // Leave no browser entry that would lead back into the closed stack.
+      if (before.length > 1) history.back(before.length - 1);
+      history.replace(this.currentUrl());
+    }
+
+    const newTop = result.stack[result.stack.length - 1];
+    if (newTop && newTop !== prevTop && newTop !== result.added) {
+      // An uncovered or re-shown page; a page still loading gets its show after its load.
+      const record = this.records.get(newTop.id);
+      if (record?.status === 'ready') record.instance?.show();
+    }
+  }
+
+  private loadPage(record: PageRecord): void {
+    record.status = 'loading';
+    this.options.load(record.entry.route).then(
+      ({ def, view }) => {
+        // The page may have been closed while its screen was loading.
+        if (this.records.get(record.entry.id) !== record) return;
+        record.view = markRaw(view);
+        const instance = createPageInstance(def, this.options.createContext(record.entry, this), reactive);
+        record.instance = markRaw(instance);
+        record.status = 'ready';
+        instance.load(record.entry.query);
+        const top = this.nav.stack[this.nav.stack.length - 1];
+        if (top?.id === record.entry.id) instance.show();
+      },
+      (err) => {
+        console.error(`[router] could not load ${record.entry.route}`, err);
+        if (this.records.get(record.entry.id) === record) record.status = 'error';
+      },
+    );
+  }
+}
