@@ -1,0 +1,93 @@
+// Content a new database starts with. Reference data (regions, work types) is what the app cannot
+// run without; demo content (accounts, a published version) exists only in development mode. Each
+// part runs once per database, so a restart never undoes what users changed.
+import { areaList } from '@vant/area-data';
+import { hashPasswordSync } from '../passwords';
+import { getMeta, setMeta, type Db } from './open';
+import { buildRegions, regionRows } from './regions';
+
+export const WORK_TYPES: readonly { name: string; icon: string }[] = [
+  { name: '安装工', icon: 'anzhuang' },
+  { name: '调试工', icon: 'tiaoshi' },
+  { name: '电工', icon: 'diangong' },
+  { name: '焊工', icon: 'hangong' },
+  { name: '水暖工', icon: 'shuinuan' },
+  { name: '管道工', icon: 'guandao' },
+  { name: '钳工', icon: 'qiangong' },
+  { name: '木工', icon: 'mugong' },
+  { name: '油漆工', icon: 'youqi' },
+  { name: '架子工', icon: 'jiazi' },
+  { name: '工长', icon: 'gongzhang' },
+  { name: '普工', icon: 'pugong' },
+];
+
+export const WORK_TYPE_ICON_DIR = '/static/work-types/';
+
+export interface DemoAccount {
+  mobile: string;
+  identity: 0 | 1 | 2;
+  nickname: string;
+  /** Only for identity 2. */
+  company?: string;
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { mobile: '13800000001', identity: 1, nickname: '张师傅' },
+  { mobile: '13800000002', identity: 2, nickname: '李经理', company: '德州恒泰安装工程有限公司' },
+  { mobile: '13800000003', identity: 0, nickname: '新用户' },
+];
+
+export const DEMO_VERSIONS: readonly { platform: 'android' | 'ios'; version: string; url: string }[] = [
+  { platform: 'android', version: '1.0.4', url: '/download/android' },
+  // the app itself is 1.0.3: iOS has nothing newer, so both answers of the check can be seen
+  { platform: 'ios', version: '1.0.3', url: '/download/ios' },
+];
+
+function once(db: Db, key: string, run: () => void): boolean {
+  if (getMeta(db, key)) return false;
+  db.transaction(() => {
+    run();
+    setMeta(db, key, new Date().toISOString());
+  })();
+  return true;
+}
+
+export function seedReference(db: Db): void {
+  once(db, 'seeded_reference', () => {
+    const region = db.prepare(
+      'INSERT INTO regions (id, parent_id, name, short_name, type, sort) VALUES (@id, @parent_id, @name, @short_name, @type, @sort)',
+    );
+    for (const row of regionRows(buildRegions(areaList))) region.run(row);
+    const workType = db.prepare('INSERT INTO work_types (id, name, icon, sort) VALUES (?, ?, ?, ?)');
+    WORK_TYPES.forEach((type, i) =>
+      workType.run(i + 1, type.name, `${WORK_TYPE_ICON_DIR}${type.icon}.svg`, i),
+    );
+  });
+}
+
+export function seedDemo(db: Db, options: { password: string; now: number }): void {
+  once(db, 'seeded_demo', () => {
+    const hash = hashPasswordSync(options.password);
+    const user = db.prepare(
+      `INSERT INTO users (mobile, password_hash, user_identity, nickname, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
+    );
+    const company = db.prepare('INSERT INTO companies (user_id, name, created_at) VALUES (?, ?, ?)');
+    for (const account of DEMO_ACCOUNTS) {
+      const added = user.run(
+        account.mobile,
+        hash,
+        account.identity,
+        account.nickname,
+        options.now,
+        options.now,
+      );
+      // someone may have registered the number before development mode was first turned on
+      if (added.changes && account.company) company.run(added.lastInsertRowid, account.company, options.now);
+    }
+    const version = db.prepare(
+      'INSERT INTO app_versions (platform, version, url, published_at) VALUES (?, ?, ?, ?)',
+    );
+    for (const v of DEMO_VERSIONS) version.run(v.platform, v.version, v.url, options.now);
+  });
+}

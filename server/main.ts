@@ -1,0 +1,42 @@
+// `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR.
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
+import { DEMO_ACCOUNTS } from './db/seed';
+import { consoleLogger } from './log';
+import { startServer } from './serve';
+
+const IDENTITY = ['未选身份', '工人', '企业'];
+
+function banner(config: Config, url: string): string {
+  const lines = [`Vantrel Server API: open ${url}/ (data in ${config.dataDir})`];
+  if (config.devMode) {
+    // the default is printed in the README anyway; a password of one's own stays off the log
+    const password =
+      config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)';
+    lines.push('Development mode: SMS codes go to this log and to GET /dev/sms?mobile=…', 'Demo accounts:');
+    for (const account of DEMO_ACCOUNTS) {
+      lines.push(`  ${account.mobile}  ${IDENTITY[account.identity]}  password ${password}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+let config: Config;
+try {
+  config = loadConfig(process.env);
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Cannot start: ${error.message}`);
+  process.exit(2);
+}
+
+const server = await startServer(config, { logger: consoleLogger });
+console.log(banner(config, server.url));
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  });
+}

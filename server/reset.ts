@@ -1,0 +1,13 @@
+// `npm run reset`: starts the data over. Removes the database and the uploaded pictures of DATA_DIR
+// (nothing else there); the next start migrates and seeds afresh.
+import fs from 'node:fs';
+import path from 'node:path';
+import { loadConfig } from './config';
+import { DB_FILE } from './db/open';
+import { uploadsDir } from './uploads';
+
+const { dataDir } = loadConfig(process.env);
+const doomed = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].map((name) => path.join(dataDir, name));
+for (const file of doomed) fs.rmSync(file, { force: true });
+fs.rmSync(uploadsDir(dataDir), { recursive: true, force: true });
+console.log(`Reset ${dataDir}: the next start seeds a new database.`);

@@ -1,0 +1,24 @@
+// Pictures are stored as paths and sent as full URLs, so the data survives a change of host or port.
+
+/** Origin + path; full URLs (pictures held elsewhere) pass unchanged, an empty path stays empty. */
+export function publicUrl(origin: string, path: string): string {
+  if (path === '' || /^https?:\/\//i.test(path)) return path;
+  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+/**
+ * What to store for a picture a form sends back: forms hold the full URLs replies gave them, so a
+ * URL that points at one of our own folders is kept as its path, whatever origin it was built on.
+ */
+export function storedPath(value: string): string {
+  const text = value.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return text;
+  }
+  return OWN_FOLDERS.some((folder) => url.pathname.startsWith(folder)) ? url.pathname : text;
+}
+
+export const OWN_FOLDERS = ['/uploads/', '/static/'];
