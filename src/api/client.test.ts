@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, flush } from '../app/testing';
+import { deferred, pickedFile } from '../platform/testing/recording';
+import { NETWORK_FAILURE, NETWORK_FAILURE_MSG } from './envelope';
+
+function harness(storage: Record<string, unknown> = {}) {
+  const t = createTestApp({ storage });
+  // The request client as pages get it.
+  t.router.start(['pages/index/login']);
+  return t;
+}
+
+describe('ajax', () => {
+  it('posts a shallow copy of the fields as a form with the stored session', async () => {
+    const t = harness({ token: 'tok-1' });
+    await flush();
+    t.server.on('users/getArea', { code: 200, msg: 'ok', data: [] });
+    const fields = { id: 0 };
+    const reply = await t.top().ajax('users/getArea', fields);
+    expect(reply).toEqual({ code: 200, msg: 'ok', data: [] });
+    const [req] = t.server.requests;
+    expect(req).toMatchObject({
+      url: 'http://localhost/api/users/getArea',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: 'tok-1' },
+      fields: { id: '0' },
+    });
+  });
+
+  it('without fields or token sends an empty form and an empty satoken', async () => {
+    const t = harness();
+    await flush();
+    t.server.on('users/getWorkType', { code: 200, msg: '', data: [] });
+    await t.top().ajax('users/getWorkType');
+    expect(t.server.requests[0]).toMatchObject({ method: 'POST', fields: {}, headers: { satoken: '' } });
+  });
+
+  it.each([
+    ['code 400', { code: 400, msg: '未绑定' }],
+    ['code 500', { code: 500, msg: '服务器错误' }],
+    ['an error status with an envelope', { status: 502, body: { code: 502, msg: '网关' } }],
+  ])('settles with %s for the page to decide', async (_name, reply) => {
+    const t = harness();
+    await flush();
+    t.server.on('users/getArea', reply);
+    const body = 'body' in reply ? reply.body : reply;
+    expect(await t.top().ajax('users/getArea', {})).toEqual(body);
+  });
+
+  it.each([
+    ['no network', 'network'],
+    ['a time-out', 'timeout'],
+    ['a body that is not JSON', undefined],
+    ['a JSON list', [1, 2]],
+    ['a JSON text', 'hello'],
+  ])('settles %s with the failure envelope, so no page stays locked', async (_name, reply) => {
+    const t = harness();
+    await flush();
+    t.server.on('users/getArea', () => reply);
+    expect(await t.top().ajax('users/getArea', {})).toEqual({ code: NETWORK_FAILURE, msg: NETWORK_FAILURE_MSG });
+    expect(t.records.modals).toEqual([]);
+  });
+
+  it.each([401, '401'])('on code %j opens one sign-in-expired dialog and never settles', async (code) => {
+    const t = harness({ userInfo: { user_id: 1, user_identity: 1 }, token: 'old' });
+    await flush();
+    t.script.modal = () => deferred<boolean>().promise;
+    t.server.on('users/getArea', { code, msg: 'expired' });
+    let settled = false;
+    for (let i = 0; i < 3; i++) void t.top().ajax('users/getArea', {}).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    expect(t.records.modals).toEqual([{ title: '提示', content: '您登录已过期，请先去授权登录', showCancel: true }]);
+    expect(t.records.feedback.some((f) => f.kind === 'hideLoading')).toBe(true);
+  });
+
+  it('confirming the expired dialog signs out and opens the login page; cancel only closes it', async () => {
+    const t = harness({ userInfo: { user_id: 1, user_identity: 1 }, token: 'old', info_id: 9 });
+    await flush();
+    t.router.push('pages/ClientSide/my/shop');
+    await flush();
+    t.server.on('users/getArea', { code: 401, msg: '' });
+    t.script.modal = false;
+    void t.top().ajax('users/getArea', {});
+    await flush();
+    expect(t.routes()).toEqual(['pages/index/login', 'pages/ClientSide/my/shop']);
+    expect(t.stored.has('userInfo')).toBe(true);
+    t.script.modal = true;
+    void t.top().ajax('users/getArea', {});
+    await flush();
+    expect(t.routes()).toEqual(['pages/index/login']);
+    expect([...t.stored.keys()]).toEqual(['info_id']);
+  });
+});
+
+describe('picture upload', () => {
+  it('sends the file under "file" with the session and joins the URL without touching slashes', async () => {
+    const t = harness({ token: 'tok' });
+    await flush();
+    t.server.on('Uploads/upload', JSON.stringify({ code: 200, msg: '', data: { img_path: '/uploads/a.jpg' } }));
+    const url = await t.top().uploadImage(pickedFile('a.jpg'));
+    expect(url).toBe('http://localhost/uploads/a.jpg');
+    expect(t.server.requests[0]).toMatchObject({ kind: 'upload', name: 'file', headers: { satoken: 'tok' } });
+  });
+
+  it.each([
+    ['a lost transfer', 'network'],
+    ['a body that is not JSON', 'not json'],
+    ['no data', JSON.stringify({ code: 200, msg: '' })],
+    ['a refusal', JSON.stringify({ code: 422, msg: '只能上传图片' })],
+  ])('gives nothing for %s', async (_name, reply) => {
+    const t = harness();
+    await flush();
+    t.server.on('Uploads/upload', reply);
+    expect(await t.top().uploadImage(pickedFile())).toBeUndefined();
+  });
+});

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, flush } from '../app/testing';
+import type { AnyPageDefinition } from './page';
+
+const HOME = 'pages/ClientSide/index/index2';
+const JOBS = 'pages/ClientSide/post/post';
+const LOGIN = 'pages/index/login';
+const DETAIL = 'pages/ClientSide/post/postDetails/postDetails';
+const CITY = 'pages/index/city';
+
+/** A page that logs its hooks into a shared list. */
+function logging(log: string[], name: string): AnyPageDefinition {
+  return {
+    data: () => ({ count: 0 }),
+    onLoad(query) {
+      log.push(`${name}:load:${JSON.stringify(query)}`);
+    },
+    onShow() {
+      log.push(`${name}:show`);
+    },
+    onReachBottom() {
+      log.push(`${name}:bottom`);
+    },
+    onUnload() {
+      log.push(`${name}:unload`);
+    },
+  };
+}
+
+function app() {
+  const log: string[] = [];
+  const t = createTestApp({
+    pages: { [HOME]: logging(log, 'home'), [JOBS]: logging(log, 'jobs'), [DETAIL]: logging(log, 'detail'), [CITY]: logging(log, 'city'), [LOGIN]: logging(log, 'login') },
+  });
+  return { ...t, log };
+}
+
+describe('router lifecycle', () => {
+  it('loads once with the query, shows right after, shows again when uncovered', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    t.router.push(`${DETAIL}?id=3&type=1`);
+    await flush();
+    t.router.back();
+    await flush();
+    expect(t.log).toEqual(['home:load:{}', 'home:show', 'detail:load:{"id":"3","type":"1"}', 'detail:show', 'detail:unload', 'home:show']);
+  });
+
+  it('keeps the state of a covered page', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    t.top().count = 5;
+    t.router.push(CITY);
+    await flush();
+    t.router.back();
+    expect(t.top().count).toBe(5);
+  });
+
+  it('a page closed while its screen loads never loads', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    t.router.push(DETAIL);
+    t.router.back();
+    await flush();
+    expect(t.log).toEqual(['home:load:{}', 'home:show', 'home:show']);
+  });
+
+  it('a relaunch from a load ends that page before its show', async () => {
+    const log: string[] = [];
+    const t = createTestApp({
+      pages: {
+        [HOME]: { data: () => ({}), onLoad() { log.push('home:load'); this.router.relaunch(LOGIN); }, onShow() { log.push('home:show'); }, onUnload() { log.push('home:unload'); } },
+        [LOGIN]: logging(log, 'login'),
+      },
+    });
+    t.router.start([HOME]);
+    await flush();
+    expect(log).toEqual(['home:load', 'home:unload', 'login:load:{}', 'login:show']);
+    expect(t.routes()).toEqual([LOGIN]);
+  });
+
+  it('switching tabs keeps each tab page alive and shows it again', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    t.router.push(DETAIL);
+    await flush();
+    t.router.switchTab(JOBS);
+    await flush();
+    t.router.switchTab(HOME);
+    await flush();
+    expect(t.log).toEqual(['home:load:{}', 'home:show', 'detail:load:{}', 'detail:show', 'detail:unload', 'jobs:load:{}', 'jobs:show', 'home:show']);
+  });
+
+  it('refuses to switch to a page that is no tab', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    t.router.switchTab(DETAIL);
+    expect(t.routes()).toEqual([HOME]);
+  });
+
+  it('opens the entry page for an unknown route', async () => {
+    const t = app();
+    t.router.start([LOGIN]);
+    t.router.push('pages/nowhere');
+    expect(t.routes()).toEqual([LOGIN, HOME]);
+  });
+
+  it('reach bottom reaches the page it belongs to', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    t.router.reachBottom(t.router.stack[0]!.id);
+    expect(t.log.at(-1)).toBe('home:bottom');
+  });
+
+  it('sets the title of the page that asks', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    t.router.push(DETAIL);
+    await flush();
+    t.top().setTitle('安装工 · 德州');
+    expect(t.router.top?.title).toBe('安装工 · 德州');
+  });
+});
+
+describe('router and the address bar', () => {
+  it('mirrors pushes and backs, and leaves no entry into a closed stack', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    t.router.push(`${DETAIL}?id=1`);
+    t.router.push(CITY);
+    expect(t.address.entries).toEqual([HOME, `${DETAIL}?id=1`, CITY]);
+    t.router.back(1);
+    expect(t.address.entries).toEqual([HOME, `${DETAIL}?id=1`]);
+    t.router.relaunch(LOGIN);
+    expect(t.address.entries).toEqual([LOGIN]);
+  });
+
+  it('the system back goes back one page and stops at the bottom page', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    t.router.push(DETAIL);
+    t.router.push(CITY);
+    t.pressBack();
+    expect(t.routes()).toEqual([HOME, DETAIL]);
+    t.pressBack();
+    t.pressBack();
+    expect(t.routes()).toEqual([HOME]);
+  });
+});
