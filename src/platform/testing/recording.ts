@@ -80,7 +80,7 @@ export const WINDOW_HEIGHT = 812;
 
 export function createRecordingPlatform(options: RecordingOptions = {}) {
   const apiBase = options.apiBase ?? DEFAULT_API_BASE;
-  const handlers = new Map<string, Handler | Reply>();
+  const handlers = new Map<string, unknown>();
   const requests: RecordedRequest[] = [];
   const unhandled: RecordedRequest[] = [];
 
@@ -133,7 +133,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
   async function serve(request: RecordedRequest): Promise<ReplyOutcome> {
     requests.push(request);
     const handler = handlers.get(request.path);
-    if (handler === undefined) {
+    if (!handlers.has(request.path)) {
       unhandled.push(request);
       return { status: 404, body: { code: 404, msg: `nothing scripted for ${request.path}` } };
     }
@@ -141,6 +141,12 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
       ? (handler as Handler)(request.fields, request)
       : handler);
     return outcomeOf(reply);
+  }
+
+  function on(path: string, handler: Handler): void;
+  function on(path: string, reply: Reply): void;
+  function on(path: string, handler: unknown): void {
+    handlers.set(path, handler);
   }
 
   function showFeedback(event: FeedbackEvent): void {
@@ -305,9 +311,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
     platform,
     /** What each endpoint answers; see `Reply`. Scripting a path again replaces its handler. */
     server: {
-      on(path: string, handler: Handler | Reply): void {
-        handlers.set(path, handler);
-      },
+      on,
       /** Every request and upload, in the order sent. */
       requests,
       /** Requests to a path nothing was scripted for (answered with status 404). */

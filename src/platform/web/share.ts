@@ -8,10 +8,14 @@ export function shareLink(pageUrl: string, path: string): string {
   return `${base}#${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-export function createWebShare(feedback: Feedback, nav: Navigator = navigator): Share {
+export function createWebShare(
+  feedback: Feedback,
+  nav: Pick<Navigator, 'share' | 'clipboard'> = navigator,
+  pageUrl: () => string = () => window.location.href,
+): Share {
   return {
     async offer(content: ShareContent) {
-      const url = shareLink(window.location.href, content.path);
+      const url = shareLink(pageUrl(), content.path);
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ title: content.title, url });
