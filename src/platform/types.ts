@@ -14,8 +14,7 @@ export interface HttpRequest {
 
 /** A transport outcome: a reply with its status and JSON-decoded body, or no reply at all. */
 export type HttpResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; reason: 'network' | 'timeout' };
+  { ok: true; status: number; body: unknown } | { ok: false; reason: 'network' | 'timeout' };
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResult>;
@@ -31,7 +30,8 @@ export interface UploadRequest {
 }
 
 /** The upload reply body is handed over as text, as the phone's upload service does. */
-export type UploadResult = { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' };
+export type UploadResult =
+  { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' };
 
 export interface Upload {
   upload(req: UploadRequest): Promise<UploadResult>;
@@ -71,10 +71,12 @@ export interface ActionSheetOptions {
 
 export interface Feedback {
   toast(message: string, options?: ToastOptions): void;
+  /** Hides the toast; a loading indicator shown after it stays. */
   hideToast(): void;
   /** Resolves true for confirm, false for cancel. */
   modal(options: ModalOptions): Promise<boolean>;
   showLoading(title: string, mask?: boolean): void;
+  /** Hides the loading indicator; a toast shown after it stays. */
   hideLoading(): void;
   /** Resolves with the index tapped, or -1 when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
@@ -95,11 +97,13 @@ export interface Media {
   /** Resolves with the files chosen (empty when the user cancels). */
   chooseImages(options: { count?: number; sources?: Array<'album' | 'camera'> }): Promise<PickedFile[]>;
   previewImages(urls: string[], current?: number): void;
+  /** `ok` only when the server answered 200; `localPath` then names the local copy. */
   downloadFile(url: string): Promise<{ ok: boolean; localPath?: string }>;
   saveImageToAlbum(pathOrUrl: string): Promise<boolean>;
 }
 
-export type LocationResult = { ok: true; city: string; longitude: number; latitude: number } | { ok: false; reason: string };
+export type LocationResult =
+  { ok: true; city: string; longitude: number; latitude: number } | { ok: false; reason: string };
 
 export interface Location {
   /** The phone's position in gcj02, reverse-geocoded to a city name. */
@@ -110,7 +114,8 @@ export interface Phone {
   call(number: string): void;
 }
 
-export type OAuthResult = { ok: true; access_token: string; openid: string; unionid: string } | { ok: false; reason: string };
+export type OAuthResult =
+  { ok: true; access_token: string; openid: string; unionid: string } | { ok: false; reason: string };
 
 export interface OAuth {
   login(provider: 'weixin'): Promise<OAuthResult>;
@@ -148,15 +153,21 @@ export interface Metrics {
   hideKeyboard(): void;
 }
 
-/** The address bar and back button as the router sees them. */
+/**
+ * The address bar and back button as the router sees them. Operations apply in the order called: one
+ * issued after a back waits until the browser has finished going back.
+ */
 export interface History {
-  /** The route in the address (for example "pages/index/login?x=1"), or "" when none. */
+  /**
+   * The route in the address (for example "pages/index/login?x=1"), or "" when none, percent-encoded as
+   * the address holds it.
+   */
   current(): string;
   push(route: string): void;
   replace(route: string): void;
-  /** Go back n entries in the browser. */
+  /** Go back n entries in the browser. The listeners of `onBack` do not hear of it. */
   back(n: number): void;
-  /** Called when the user pressed the system back button. */
+  /** Called when the user pressed the system back button; the address has already gone back one entry. */
   onBack(listener: () => void): void;
 }
 
