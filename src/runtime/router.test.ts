@@ -153,3 +153,13 @@ describe('router and the address bar', () => {
     expect(t.routes()).toEqual([HOME]);
   });
 });
+
+describe('start', () => {
+  it('gives each start page its own browser entry', async () => {
+    const t = app();
+    t.router.start([HOME, `${DETAIL}?id=2`]);
+    expect(t.address.entries).toEqual([HOME, `${DETAIL}?id=2`]);
+    t.pressBack();
+    expect(t.routes()).toEqual([HOME]);
+  });
+});

@@ -81,11 +81,13 @@ export class Router implements RouterApi {
 
   /** Opens the first pages of the app; the address bar shows the top one. */
   start(urls: string[]): void {
+    // One browser entry per page, so the system back walks down the same stack.
     urls.forEach((url, i) => {
       const { route, query } = this.resolve(url);
       this.apply(i === 0 ? { kind: 'relaunch', route, query } : { kind: 'push', route, query }, 'none');
+      if (i === 0) this.options.history.replace(this.currentUrl());
+      else this.options.history.push(this.currentUrl());
     });
-    this.options.history.replace(this.currentUrl());
   }
 
   push(url: string): void {

@@ -1,0 +1,17 @@
+import { ROUTES } from '../src/app/routes';
+import { expect, seedStorage, test, topPage } from './fixtures';
+
+// Every route opens, by its address, over the start pages of a signed-in worker.
+test('all 74 routes open', async ({ page }) => {
+  test.setTimeout(120_000);
+  expect(ROUTES).toHaveLength(74);
+  await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+  for (const [i, route] of ROUTES.entries()) {
+    await page.goto(`/?open=${i}#/${route.path}`);
+    await expect(topPage(page), route.path).toHaveAttribute('data-route', route.path);
+    await expect(topPage(page).locator('.page-body > *').first()).toBeVisible();
+    if (route.window.navigationStyle === 'default' && route.window.navigationBarTitleText) {
+      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(route.window.navigationBarTitleText);
+    }
+  }
+});

@@ -1,0 +1,46 @@
+import { expect, seedStorage, shot, test, topPage } from './fixtures';
+
+test.describe('start-up', () => {
+  test('with nothing stored the login page opens', async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/login');
+    await expect(page).toHaveURL(/#\/pages\/index\/login$/);
+    await shot(page, 'start-nobody');
+  });
+
+  test('a stored worker lands on the worker home tab', async ({ page }) => {
+    await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
+    await expect(topPage(page).locator('[role=tab][aria-selected=true]')).toHaveText(/首页/);
+    await shot(page, 'start-worker');
+    // Another tab, then the browser's back: the tab page is the bottom page and stays.
+    await topPage(page).getByRole('tab', { name: '找工作' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/post/post');
+  });
+
+  test('a stored company lands on the enterprise home alone', async ({ page }) => {
+    await seedStorage(page, { userInfo: { user_id: 2, user_identity: '2' } });
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/EnterpriseSide/index/index');
+    await expect(page.locator('section.page')).toHaveCount(1);
+    await shot(page, 'start-company');
+  });
+
+  test('a stored user with no identity gets the identity choice over the worker home', async ({ page }) => {
+    await seedStorage(page, { userInfo: { user_id: 3, user_identity: 0 } });
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/regSuc');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
+  });
+
+  test('a reload keeps the page the user was on', async ({ page }) => {
+    await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+    await page.goto('/#/pages/ClientSide/my/shop');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/my/shop');
+    await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('积分商城');
+    await topPage(page).locator('.van-nav-bar__left').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
+  });
+});
