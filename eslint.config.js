@@ -5,24 +5,57 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
 // Browser objects a controller, the api client or a shared behaviour must reach through the platform layer.
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: 'Reach the browser through src/platform (only src/platform/web and views may use it).' }),
-);
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'navigator',
+  'location',
+  'history',
+  'XMLHttpRequest',
+].map((name) => ({
+  name,
+  message: 'Reach the browser through src/platform (only src/platform/web and views may use it).',
+}));
 const noUiImports = {
   patterns: [
-    { group: ['vue', 'vue/*', '@vue/*'], message: 'Only views and the runtime outlet may import vue.' },
-    { group: ['vant', 'vant/*'], message: 'Only views and src/platform/web may import vant.' },
+    // Types describe shapes and cost nothing at run time; values would tie the layer to the framework.
+    {
+      group: ['vue', 'vue/*', '@vue/*'],
+      message: 'Only views and the runtime outlet may import vue.',
+      allowTypeImports: true,
+    },
+    {
+      group: ['vant', 'vant/*'],
+      message: 'Only views and src/platform/web may import vant.',
+      allowTypeImports: true,
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', '.e2e-data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'src/components.d.ts',
+      'test-results/**',
+      'playwright-report/**',
+      '.e2e-data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] }, globals: globals.browser },
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+      globals: globals.browser,
+    },
   },
   {
     files: ['**/*.{ts,vue}'],
@@ -38,10 +71,20 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
-    files: ['src/pages/**/*.ts', 'src/api/**/*.ts', 'src/common/**/*.ts', 'src/app/**/*.ts', 'src/platform/*.ts', 'server/**/*.ts'],
+    files: [
+      'src/pages/**/*.ts',
+      'src/api/**/*.ts',
+      'src/common/**/*.ts',
+      'src/app/**/*.ts',
+      'src/platform/*.ts',
+      'server/**/*.ts',
+    ],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', noUiImports] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noUiImports] },
   },
-  { files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'], languageOptions: { globals: globals.node } },
+  {
+    files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
+    languageOptions: { globals: globals.node },
+  },
   prettier,
 );

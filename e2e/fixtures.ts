@@ -26,7 +26,8 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     ([prefix, entries]) => {
       // Init scripts also run in frames without storage (about:blank).
       if (location.protocol !== 'http:') return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify(value));
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(prefix + key, JSON.stringify(value));
     },
     [STORAGE_PREFIX, values] as const,
   );

@@ -11,7 +11,9 @@ test('all 74 routes open', async ({ page }) => {
     await expect(topPage(page), route.path).toHaveAttribute('data-route', route.path);
     await expect(topPage(page).locator('.page-body > *').first()).toBeVisible();
     if (route.window.navigationStyle === 'default' && route.window.navigationBarTitleText) {
-      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(route.window.navigationBarTitleText);
+      await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(
+        route.window.navigationBarTitleText,
+      );
     }
   }
 });

@@ -57,7 +57,10 @@ describe('ajax', () => {
     const t = harness();
     await flush();
     t.server.on('users/getArea', () => reply);
-    expect(await t.top().ajax('users/getArea', {})).toEqual({ code: NETWORK_FAILURE, msg: NETWORK_FAILURE_MSG });
+    expect(await t.top().ajax('users/getArea', {})).toEqual({
+      code: NETWORK_FAILURE,
+      msg: NETWORK_FAILURE_MSG,
+    });
     expect(t.records.modals).toEqual([]);
   });
 
@@ -67,10 +70,16 @@ describe('ajax', () => {
     t.script.modal = () => deferred<boolean>().promise;
     t.server.on('users/getArea', { code, msg: 'expired' });
     let settled = false;
-    for (let i = 0; i < 3; i++) void t.top().ajax('users/getArea', {}).then(() => (settled = true));
+    for (let i = 0; i < 3; i++)
+      void t
+        .top()
+        .ajax('users/getArea', {})
+        .then(() => (settled = true));
     await flush();
     expect(settled).toBe(false);
-    expect(t.records.modals).toEqual([{ title: '提示', content: '您登录已过期，请先去授权登录', showCancel: true }]);
+    expect(t.records.modals).toEqual([
+      { title: '提示', content: '您登录已过期，请先去授权登录', showCancel: true },
+    ]);
     expect(t.records.feedback.some((f) => f.kind === 'hideLoading')).toBe(true);
   });
 
@@ -97,7 +106,10 @@ describe('picture upload', () => {
   it('sends the file under "file" with the session and joins the URL without touching slashes', async () => {
     const t = harness({ token: 'tok' });
     await flush();
-    t.server.on('Uploads/upload', JSON.stringify({ code: 200, msg: '', data: { img_path: '/uploads/a.jpg' } }));
+    t.server.on(
+      'Uploads/upload',
+      JSON.stringify({ code: 200, msg: '', data: { img_path: '/uploads/a.jpg' } }),
+    );
     const url = await t.top().uploadImage(pickedFile('a.jpg'));
     expect(url).toBe('http://localhost/uploads/a.jpg');
     expect(t.server.requests[0]).toMatchObject({ kind: 'upload', name: 'file', headers: { satoken: 'tok' } });

@@ -58,10 +58,12 @@ export function createClient(deps: ClientDeps): Client {
     // However many requests answer 401 at once, the user sees one dialog.
     if (expiredOpen) return;
     expiredOpen = true;
-    void deps.feedback.modal({ title: EXPIRED_TITLE, content: EXPIRED_TEXT, showCancel: true }).then((confirmed) => {
-      expiredOpen = false;
-      if (confirmed) deps.onExpiredConfirm();
-    });
+    void deps.feedback
+      .modal({ title: EXPIRED_TITLE, content: EXPIRED_TEXT, showCancel: true })
+      .then((confirmed) => {
+        expiredOpen = false;
+        if (confirmed) deps.onExpiredConfirm();
+      });
   };
 
   const ajax: Ajax = (path, data, isGet, isJson) =>

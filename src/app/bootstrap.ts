@@ -50,7 +50,13 @@ export function createApplication(
     platform,
   });
 
-  router = new Router({ routes: [...ROUTES], load, history: platform.history, createContext, fallbackRoute: ROUTES[0]!.path });
+  router = new Router({
+    routes: [...ROUTES],
+    load,
+    history: platform.history,
+    createContext,
+    fallbackRoute: ROUTES[0]!.path,
+  });
 
   return {
     router,

@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import type { AnyPageDefinition } from '../runtime/page';
 import type { LoadedPage } from '../runtime/router';
 import Placeholder from './Placeholder.vue';
+import { DEFAULT_TITLE, ROUTES } from './routes';
 
 type Loader = () => Promise<unknown>;
 
@@ -16,13 +17,17 @@ const controllers: Record<string, Loader> = {
   ...import.meta.glob('../common/fooder.ts'),
 };
 
-const empty: AnyPageDefinition = { data: () => ({}) };
+/** A screen not built yet: its title, so the user knows where they are. */
+function placeholderOf(route: string): AnyPageDefinition {
+  const title = ROUTES.find((r) => r.path === route)?.window.navigationBarTitleText || DEFAULT_TITLE;
+  return { data: () => ({ title }) };
+}
 
 export async function loadPage(route: string): Promise<LoadedPage> {
   const base = `../${route}`;
   const [view, controller] = await Promise.all([views[`${base}.vue`]?.(), controllers[`${base}.ts`]?.()]);
   return {
     view: (view as { default?: Component } | undefined)?.default ?? Placeholder,
-    def: (controller as { default?: AnyPageDefinition } | undefined)?.default ?? empty,
+    def: (controller as { default?: AnyPageDefinition } | undefined)?.default ?? placeholderOf(route),
   };
 }

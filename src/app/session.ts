@@ -13,7 +13,9 @@ export function readUser(storage: Storage): Partial<UserRecord> | undefined {
   } catch {
     return undefined;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<UserRecord>) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Partial<UserRecord>)
+    : undefined;
 }
 
 export function signedInUserId(storage: Storage): UserRecord['user_id'] | undefined {

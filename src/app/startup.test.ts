@@ -25,9 +25,24 @@ describe('start-up routing', () => {
   });
 
   it.each([
-    ['a signed-in worker reloads on a detail page', { user_id: 5, user_identity: 1 }, 'pages/ClientSide/post/postDetails/postDetails?id=3', [HOME, 'pages/ClientSide/post/postDetails/postDetails?id=3']],
-    ['a signed-in worker reloads on a tab', { user_id: 5, user_identity: 1 }, 'pages/ClientSide/post/post', ['pages/ClientSide/post/post']],
-    ['a company reloads on a tab of the worker side', { user_id: 5, user_identity: 2 }, 'pages/ClientSide/post/post', [ENTERPRISE]],
+    [
+      'a signed-in worker reloads on a detail page',
+      { user_id: 5, user_identity: 1 },
+      'pages/ClientSide/post/postDetails/postDetails?id=3',
+      [HOME, 'pages/ClientSide/post/postDetails/postDetails?id=3'],
+    ],
+    [
+      'a signed-in worker reloads on a tab',
+      { user_id: 5, user_identity: 1 },
+      'pages/ClientSide/post/post',
+      ['pages/ClientSide/post/post'],
+    ],
+    [
+      'a company reloads on a tab of the worker side',
+      { user_id: 5, user_identity: 2 },
+      'pages/ClientSide/post/post',
+      [ENTERPRISE],
+    ],
     ['nobody signed in', undefined, 'pages/ClientSide/post/postDetails/postDetails?id=3', [HOME]],
     ['an unknown route', { user_id: 5, user_identity: 1 }, 'pages/nothing/here', [HOME]],
     ['the start page itself', { user_id: 5, user_identity: 2 }, ENTERPRISE, [ENTERPRISE]],

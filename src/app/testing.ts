@@ -40,7 +40,12 @@ export function createTestApp(options: TestAppOptions = {}) {
 }
 
 /** Opens one screen the way a push would, and gives the harness with the page. */
-export async function openPage(route: string, def: AnyPageDefinition, query = '', options: TestAppOptions = {}) {
+export async function openPage(
+  route: string,
+  def: AnyPageDefinition,
+  query = '',
+  options: TestAppOptions = {},
+) {
   const t = createTestApp({ ...options, pages: { ...options.pages, [route]: def } });
   t.router.start([query ? `${route}?${query}` : route]);
   await flush();

@@ -36,7 +36,9 @@ export function formatTime(ms: number, format = 'YYYY-MM-DD hh:mm:ss'): string {
     [/s+/, d.getSeconds()],
     [/q+/, Math.floor(d.getMonth() / 3) + 1],
   ];
-  let out = format.replace(/Y+/, (run) => String(d.getFullYear()).slice(-run.length).padStart(Math.min(run.length, 4), '0'));
+  let out = format.replace(/Y+/, (run) =>
+    String(d.getFullYear()).slice(-run.length).padStart(Math.min(run.length, 4), '0'),
+  );
   for (const [re, value] of fields) {
     out = out.replace(re, (run) => (run.length === 1 ? String(value) : String(value).padStart(2, '0')));
   }

@@ -30,7 +30,13 @@ function logging(log: string[], name: string): AnyPageDefinition {
 function app() {
   const log: string[] = [];
   const t = createTestApp({
-    pages: { [HOME]: logging(log, 'home'), [JOBS]: logging(log, 'jobs'), [DETAIL]: logging(log, 'detail'), [CITY]: logging(log, 'city'), [LOGIN]: logging(log, 'login') },
+    pages: {
+      [HOME]: logging(log, 'home'),
+      [JOBS]: logging(log, 'jobs'),
+      [DETAIL]: logging(log, 'detail'),
+      [CITY]: logging(log, 'city'),
+      [LOGIN]: logging(log, 'login'),
+    },
   });
   return { ...t, log };
 }
@@ -44,7 +50,14 @@ describe('router lifecycle', () => {
     await flush();
     t.router.back();
     await flush();
-    expect(t.log).toEqual(['home:load:{}', 'home:show', 'detail:load:{"id":"3","type":"1"}', 'detail:show', 'detail:unload', 'home:show']);
+    expect(t.log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'detail:load:{"id":"3","type":"1"}',
+      'detail:show',
+      'detail:unload',
+      'home:show',
+    ]);
   });
 
   it('keeps the state of a covered page', async () => {
@@ -72,7 +85,19 @@ describe('router lifecycle', () => {
     const log: string[] = [];
     const t = createTestApp({
       pages: {
-        [HOME]: { data: () => ({}), onLoad() { log.push('home:load'); this.router.relaunch(LOGIN); }, onShow() { log.push('home:show'); }, onUnload() { log.push('home:unload'); } },
+        [HOME]: {
+          data: () => ({}),
+          onLoad() {
+            log.push('home:load');
+            this.router.relaunch(LOGIN);
+          },
+          onShow() {
+            log.push('home:show');
+          },
+          onUnload() {
+            log.push('home:unload');
+          },
+        },
         [LOGIN]: logging(log, 'login'),
       },
     });
@@ -92,7 +117,16 @@ describe('router lifecycle', () => {
     await flush();
     t.router.switchTab(HOME);
     await flush();
-    expect(t.log).toEqual(['home:load:{}', 'home:show', 'detail:load:{}', 'detail:show', 'detail:unload', 'jobs:load:{}', 'jobs:show', 'home:show']);
+    expect(t.log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'detail:load:{}',
+      'detail:show',
+      'detail:unload',
+      'jobs:load:{}',
+      'jobs:show',
+      'home:show',
+    ]);
   });
 
   it('refuses to switch to a page that is no tab', async () => {

@@ -201,7 +201,11 @@ export class Router implements RouterApi {
         // The page may have been closed while its screen was loading.
         if (this.records.get(record.entry.id) !== record) return;
         record.view = markRaw(view);
-        const instance = createPageInstance(def, this.options.createContext(record.entry, this), (o) => reactive(o) as typeof o);
+        const instance = createPageInstance(
+          def,
+          this.options.createContext(record.entry, this),
+          (o) => reactive(o) as typeof o,
+        );
         record.instance = markRaw(instance);
         record.status = 'ready';
         instance.load(record.entry.query);

@@ -62,7 +62,11 @@ export function navigate(state: NavState, action: NavAction, isTab: (route: stri
     case 'back': {
       // Never below the first page.
       const n = Math.max(0, Math.min(Math.floor(action.n) || 0, stack.length - 1));
-      return { stack: stack.slice(0, stack.length - n), parked, removed: stack.slice(stack.length - n).reverse() };
+      return {
+        stack: stack.slice(0, stack.length - n),
+        parked,
+        removed: stack.slice(stack.length - n).reverse(),
+      };
     }
   }
 }
