@@ -106,11 +106,9 @@ describe('web feedback: action sheet', () => {
     ['a back press', -1, () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('%s resolves %i and leaves nothing behind', async (_name, index, act) => {
     const result = createWebFeedback().actionSheet({ items: ['男', '女'] });
-    await flushPromises();
-    expect([...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual([
-      '男',
-      '女',
-    ]);
+    // The sheet's code loads on first use.
+    const names = () => [...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent);
+    await vi.waitFor(() => expect(names()).toEqual(['男', '女']));
     expect(text('.van-action-sheet__cancel')).toBe('取消');
     act();
     await expect(result).resolves.toBe(index);

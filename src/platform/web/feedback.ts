@@ -2,7 +2,6 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast,
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Feedback, ModalOptions, ToastOptions } from '../types';
-import { showActionSheet } from './action-sheet';
 
 export const TOAST_DURATION_MS = 1500;
 
@@ -64,7 +63,13 @@ export function createWebFeedback(): Feedback {
         );
       });
     },
-    actionSheet: showActionSheet,
+    // Loaded when first needed, like the pages that use it. A chunk that cannot load (a lost connection, a
+    // build replaced since) counts as a sheet closed without a choice.
+    actionSheet: (options) =>
+      import('./action-sheet').then(
+        (sheet) => sheet.showActionSheet(options),
+        () => -1,
+      ),
   };
 }
 

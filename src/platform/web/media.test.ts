@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebMedia } from './media';
+import { CANCEL_GRACE_MS, createWebMedia } from './media';
 import type { FetchLike } from './transfer';
 
 const picker = () => document.querySelector<HTMLInputElement>('input[type=file]');
@@ -64,7 +64,7 @@ describe('web media: choosing pictures', () => {
     const result = createWebMedia().chooseImages({});
     await vi.advanceTimersByTimeAsync(0);
     window.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(CANCEL_GRACE_MS);
     await expect(result).resolves.toEqual([]);
   });
 
@@ -72,7 +72,7 @@ describe('web media: choosing pictures', () => {
     const result = createWebMedia().chooseImages({});
     await vi.advanceTimersByTimeAsync(0);
     window.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(CANCEL_GRACE_MS - 1);
     chooseFiles([photo('a.jpg')]);
     expect((await result).map((f) => f.name)).toEqual(['a.jpg']);
   });

@@ -1,19 +1,22 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { Media, PickedFile } from '../types';
 import { browserFetch, transfer, type FetchLike } from './transfer';
 
 /** How many pictures one choice may bring when the caller names no count. */
 export const DEFAULT_IMAGE_COUNT = 9;
 const DOWNLOAD_TIMEOUT_MS = 60000;
-// Some browsers give the window focus back before they fire `change` for the files chosen.
-const CANCEL_GRACE_MS = 1000;
+// Some browsers give the window focus back before they fire `change`, and a phone may take seconds to
+// hand over large photos. Waiting long costs nothing: after a cancel there is nothing to show anyway.
+export const CANCEL_GRACE_MS = 3000;
 
 export function createWebMedia(fetchImpl: FetchLike = browserFetch): Media {
   return {
     chooseImages: chooseImages,
     previewImages(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current });
+      // Loaded when first needed; a chunk that cannot load leaves the page as it was.
+      import('./image-preview').then(
+        (preview) => preview.previewImages(urls, current),
+        () => {},
+      );
     },
     async downloadFile(url) {
       const result = await transfer(fetchImpl, url, { method: 'GET' }, DOWNLOAD_TIMEOUT_MS, (response) =>
@@ -28,6 +31,9 @@ export function createWebMedia(fetchImpl: FetchLike = browserFetch): Media {
       const link = document.createElement('a');
       link.href = pathOrUrl;
       link.download = fileName(pathOrUrl);
+      // Browsers ignore `download` for another origin's address; a new tab then keeps the app where it is.
+      link.target = '_blank';
+      link.rel = 'noopener';
       link.style.display = 'none';
       document.body.appendChild(link);
       try {

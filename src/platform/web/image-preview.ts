@@ -1,0 +1,7 @@
+// Loaded when first needed: the preview and its swipe are not part of the first screen.
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
+
+export function previewImages(urls: string[], current: number): void {
+  showImagePreview({ images: urls, startPosition: current });
+}
