@@ -12,9 +12,10 @@ export interface Option {
   value: number;
 }
 
+/** A node of the two-level region picker (a province with its cities). */
 export interface TreeNode {
   value: number;
-  text: string;
+  label: string;
   children: TreeNode[];
 }
 
@@ -62,10 +63,10 @@ export async function loadRegionTree(ajax: Ajax, tree: TreeNode[]): Promise<void
   const top = await getArea(ajax);
   await Promise.all(
     top.map((region) => {
-      tree.push({ value: region.id, text: region.name, children: [] });
+      tree.push({ value: region.id, label: region.name, children: [] });
       const node = tree[tree.length - 1]!;
       return getArea(ajax, region.id).then((children) => {
-        for (const c of children) node.children.push({ value: c.id, text: c.name, children: [] });
+        for (const c of children) node.children.push({ value: c.id, label: c.name, children: [] });
       });
     }),
   );
