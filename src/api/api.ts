@@ -5,9 +5,11 @@ import type { UploadsApi } from './uploads';
 import { uploadsEndpoints } from './uploads';
 import type { UsersApi } from './users';
 import { usersEndpoints } from './users';
+import type { WorkerApi } from './worker';
+import { workerEndpoints } from './worker';
 import type { EndpointInfo } from './contract';
 
-export type Api = UsersApi & IndexApi & UploadsApi;
+export type Api = UsersApi & IndexApi & UploadsApi & WorkerApi;
 export type ApiPath = keyof Api;
 export type ApiRequest<P extends ApiPath> = Api[P]['req'];
 export type ApiData<P extends ApiPath> = Api[P]['res'];
@@ -16,4 +18,5 @@ export const allEndpoints: Record<ApiPath, EndpointInfo> = {
   ...usersEndpoints,
   ...indexEndpoints,
   ...uploadsEndpoints,
+  ...workerEndpoints,
 };

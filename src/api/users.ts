@@ -18,11 +18,59 @@ export interface WorkType {
 export interface UsersApi {
   'users/getArea': Endpoint<{ id?: Id }, RegionItem[]>;
   'users/getWorkType': Endpoint<Record<string, never>, WorkType[]>;
+  /** Sends a six-digit code to `mobile`; `msg` confirms or says why not. */
+  'users/sendMsg': Endpoint<{ mobile: string }, unknown>;
+  'users/appRegistered': Endpoint<
+    {
+      mobile: string;
+      sms_code: string;
+      username: string;
+      id_card: string;
+      pwd: string;
+      recommend_phone: string;
+    },
+    UserRecord
+  >;
+  'users/appLogin': Endpoint<{ mobile: string; pwd: string }, UserRecord>;
+  'users/appCodeLogin': Endpoint<{ mobile: string; code: string }, UserRecord>;
+  /** Code 400: the verified WeChat identity has no account yet. */
+  'users/app_weixin_login': Endpoint<{ unionid: string; openid: string; access_token: string }, UserRecord>;
+  'users/resetPassword': Endpoint<{ mobile: string; code: string; password: string }, unknown>;
+  'users/perfectUserInformation': Endpoint<
+    {
+      username: string;
+      sex: Id;
+      birth_date: string;
+      /** Ids each followed by ",". */
+      work_type_id: string;
+      word_age: string;
+      phone: string;
+      self_introduce: string;
+      user_id: Id;
+      /** JSON array text of full picture URLs. */
+      self_img: string;
+      /** Region ids joined by ",". */
+      word_area_id: string;
+    },
+    unknown
+  >;
+  'users/perfectCompanyInformation': Endpoint<
+    { company_name: string; head_name: string; head_phone: string; company_img: string; user_id: Id },
+    unknown
+  >;
 }
 
 export const usersEndpoints = endpoints({
   'users/getArea': { actor: null, session: false },
   'users/getWorkType': { actor: null, session: false },
+  'users/sendMsg': { actor: null, session: false },
+  'users/appRegistered': { actor: null, session: false },
+  'users/appLogin': { actor: null, session: false },
+  'users/appCodeLogin': { actor: null, session: false },
+  'users/app_weixin_login': { actor: null, session: false },
+  'users/resetPassword': { actor: null, session: false },
+  'users/perfectUserInformation': { actor: 'user_id', session: true },
+  'users/perfectCompanyInformation': { actor: 'user_id', session: true },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */
