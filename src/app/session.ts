@@ -28,3 +28,12 @@ export function clearSession(storage: Storage): void {
   storage.remove(USER_KEY);
   storage.remove(TOKEN_KEY);
 }
+
+/**
+ * Keeps a sign-in reply: the session first, then the record, so that every request that follows the
+ * reply already carries the session.
+ */
+export function storeSignIn(storage: Storage, record: UserRecord): void {
+  if (typeof record.token === 'string' && record.token) storage.set(TOKEN_KEY, record.token);
+  storage.set(USER_KEY, record);
+}

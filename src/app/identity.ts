@@ -1,0 +1,18 @@
+// Where a user goes after signing in: the side of their identity.
+import type { UserRecord } from '../api/users';
+import type { AppContext } from './context';
+import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE } from './routes';
+
+export function openSideOf(
+  ctx: Pick<AppContext, 'router' | 'globalData'>,
+  record: Pick<UserRecord, 'user_identity'>,
+): void {
+  const identity = String(record.user_identity ?? '');
+  if (identity === '0') ctx.router.push(IDENTITY_CHOICE);
+  else if (identity === '1') ctx.router.switchTab(ENTRY_ROUTE);
+  else {
+    // The enterprise bar starts on "首页".
+    ctx.globalData.num = 1;
+    ctx.router.push(ENTERPRISE_HOME);
+  }
+}
