@@ -1,0 +1,66 @@
+// The one paged list every list screen composes: page 1 on open, the next page appended on reach
+// bottom, a fresh start on a new query. Replies of an older query are dropped, and a reach bottom
+// while a page is still loading asks for nothing more (no duplicate pages).
+
+export interface PagedState<T> {
+  page: number;
+  list: T[];
+}
+
+export interface PagedListOptions {
+  /** Called when a page comes back empty (there is nothing more). */
+  onEmpty?(): void;
+}
+
+export interface PagedList {
+  /** Loads the current `page` and appends it. */
+  load(): Promise<void>;
+  /** Reach bottom: the next page. */
+  next(): Promise<void>;
+  /** A new query: back to page 1 with an empty list; replies still out are ignored. */
+  reset(): void;
+  loading(): boolean;
+}
+
+/** `fetch` gives the items of a page, or nothing when the reply carried no list. */
+export function createPagedList<T>(
+  state: PagedState<T>,
+  fetch: (page: number) => Promise<T[] | undefined>,
+  options: PagedListOptions = {},
+): PagedList {
+  let generation = 0;
+  let inFlight = 0;
+  const load = async () => {
+    const mine = generation;
+    inFlight++;
+    try {
+      const items = await fetch(state.page);
+      if (mine !== generation || !items) return;
+      if (items.length === 0) options.onEmpty?.();
+      else state.list.push(...items);
+    } finally {
+      if (mine === generation) inFlight--;
+    }
+  };
+  return {
+    load,
+    async next() {
+      if (inFlight > 0) return;
+      state.page += 1;
+      await load();
+    },
+    reset() {
+      generation++;
+      inFlight = 0;
+      state.page = 1;
+      state.list = [];
+    },
+    loading: () => inFlight > 0,
+  };
+}
+
+/** The items of a paged reply (`data.data`), or nothing. */
+export function pageItems<T>(data: unknown): T[] | undefined {
+  const items = (data as { data?: unknown } | undefined)?.data;
+  return Array.isArray(items) ? (items as T[]) : undefined;
+}
