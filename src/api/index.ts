@@ -1,13 +1,38 @@
 // Endpoint group "index": city lookup, home content and the version check.
 // (This file is the "index" group of the API, not a barrel.)
-import { endpoints, type Endpoint } from './contract';
+import { endpoints, type Endpoint, type Id } from './contract';
 
 export interface CityLookup {
   id: number;
   name: string;
 }
 
+export interface HomeContent {
+  /** `job_type` 1: meant for companies only; the worker home skips it. */
+  banner: Array<{ id: number; img: string; job_type: number | string }>;
+  scroll_bar: Array<{ id: number; news: string }>;
+  left_pop: Array<{ id: number; img: string }>;
+  right_pop: Array<{ id: number; img: string }>;
+}
+
+/** One recommended job posting of a home page. */
+export interface JobListEntry {
+  job_id: number;
+  /** 1: pinned. */
+  top_status: number | string;
+  job_title: string;
+  job_salary: string | number;
+  company_name: string;
+  avatar: string;
+  job_requirement: string;
+  job_address: string;
+  /** Display text. */
+  add_time: string;
+}
+
 export interface IndexApi {
+  /** `city` carries the region id, not a name. */
+  'index/index': Endpoint<{ city: Id }, HomeContent>;
   /** `city`: a city's name ending in "市" (or the name reverse geocoding gave). */
   'index/getAreaCode': Endpoint<{ city: string }, CityLookup>;
   /** Code 200 when a version newer than `version` is published for Android. */
@@ -16,6 +41,7 @@ export interface IndexApi {
 }
 
 export const indexEndpoints = endpoints({
+  'index/index': { actor: null, session: false },
   'index/getAreaCode': { actor: null, session: false },
   'index/app_up': { actor: null, session: false },
   'index/app_up_ios': { actor: null, session: false },

@@ -2,22 +2,23 @@
 // lends each page its context (request client, toasts, router, storage...) through `this`.
 import type { Query } from './query';
 
-export interface PageHooks<This> {
+export interface PageHooks {
   /** Once, with the route's query. */
-  onLoad?(this: This, query: Query): void;
+  onLoad?(query: Query): void;
   /** Right after load has returned, and on every return to the page. */
-  onShow?(this: This): void;
+  onShow?(): void;
   /** Each time the scroll arrives within 50 px of the bottom. */
-  onReachBottom?(this: This): void;
-  onUnload?(this: This): void;
+  onReachBottom?(): void;
+  onUnload?(): void;
 }
 
 export type PageThis<S, M, C> = S & M & C;
 
-export interface PageDefinition<S extends object, M, C> extends PageHooks<PageThis<S, M, C>> {
+/** `this` in hooks and handlers is the state, the handlers and the page context in one. */
+export type PageDefinition<S extends object, M, C> = PageHooks & {
   data: () => S;
-  methods?: M & ThisType<PageThis<S, M, C>>;
-}
+  methods?: M;
+} & ThisType<PageThis<S, M, C>>;
 
 // The loose form the runtime handles; each screen keeps its precise types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -55,7 +56,7 @@ export function createPageInstance(
   for (const [name, fn] of Object.entries((def.methods ?? {}) as Record<string, unknown>)) {
     if (typeof fn === 'function') methods[name] = fn.bind(page);
   }
-  const call = (hook: keyof PageHooks<unknown>, ...args: unknown[]) => {
+  const call = (hook: keyof PageHooks, ...args: unknown[]) => {
     const fn = def[hook] as ((...a: unknown[]) => void) | undefined;
     if (!fn) return;
     try {
