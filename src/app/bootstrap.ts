@@ -3,7 +3,7 @@
 import { createClient } from '../api/client';
 import { createAll } from '../common/all';
 import type { Platform } from '../platform/types';
-import { createEventBus } from '../runtime/events';
+import { createEventBus, type EventBus } from '../runtime/events';
 import { Router, type LoadedPage } from '../runtime/router';
 import type { StackEntry } from '../runtime/stack';
 import { BACK_DELAY_MS, type AppContext } from './context';
@@ -14,6 +14,7 @@ import { planStart } from './startup';
 
 export interface Application {
   router: Router;
+  events: EventBus;
   globalData: GlobalData;
   start(): void;
 }
@@ -60,6 +61,7 @@ export function createApplication(
 
   return {
     router,
+    events,
     globalData,
     start() {
       const plan = planStart(platform.storage, platform.history.current());

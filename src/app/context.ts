@@ -30,3 +30,6 @@ export const BACK_DELAY_MS = 500;
 export function definePage<S extends object, M = object>(def: PageDefinition<S, M, AppContext>) {
   return def;
 }
+
+/** What a view's `page` prop is for a screen: `defineProps<{ page: PageOf<typeof screen> }>()`. */
+export type PageOf<D> = D extends { data: () => infer S; methods?: infer M } ? S & M & AppContext : never;

@@ -29,6 +29,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ...recording,
     app,
     router,
+    events: app.events,
     globalData,
     /** The routes on the stack, bottom first. */
     routes: () => router.stack.map((e) => e.route),

@@ -1,0 +1,26 @@
+// After an onboarding form is recorded, the server's fresh record replaces the stored one: it carries
+// the identity just settled, by which every later start routes.
+import type { Id } from '../api/contract';
+import type { AppContext } from './context';
+import { readUser, signedInUserId, storeSignIn, USER_KEY } from './session';
+
+/** The stored user's id as the forms send it. */
+export function storedUserId(ctx: Pick<AppContext, 'storage'>): Id {
+  return signedInUserId(ctx.storage) ?? '';
+}
+
+export async function storeFreshRecord(
+  ctx: Pick<AppContext, 'ajax' | 'storage'>,
+  identity: 1 | 2,
+): Promise<void> {
+  const reply = await ctx.ajax('worker/getUserInfo', { user_id: storedUserId(ctx) });
+  const record = reply.data;
+  if (typeof record === 'object' && record !== null && !Array.isArray(record) && 'user_id' in record) {
+    storeSignIn(ctx.storage, record);
+    return;
+  }
+  // The form is recorded but its record did not come: storing nothing would sign the user out, so
+  // keep the stored record with the identity the server has just recorded.
+  const stored = readUser(ctx.storage);
+  if (stored) ctx.storage.set(USER_KEY, { ...stored, user_identity: identity });
+}
