@@ -1,73 +1,55 @@
 // The dispatcher of `/api/<group>/<operation>`: finds the route, reads the fields, applies the
 // session and actor rules of the contract, checks the fields against the route's schema, and
 // answers with the handler's envelope. Handlers see only requests that passed all of that.
-import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import type { Context } from 'hono';
 import * as v from 'valibot';
 import type { EndpointInfo } from '../src/api/contract';
 import { resolveSession, type Session } from './auth';
 import { Code, fail, SIGNED_OUT_MSG, UNKNOWN_ENDPOINT_MSG, type Reply } from './envelope';
 import type { Route, RouteContext } from './routes/route';
 import type { Services } from './services';
-import { firstProblem } from './validate';
 import { publicUrl } from './urls';
+import { firstProblem } from './validate';
 
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
+const BAD_BODY = '请求格式不正确';
 
 export const API_PREFIX = '/api/';
-
-export interface Dispatcher {
-  limit: MiddlewareHandler;
-  handle: (c: Context) => Promise<Response>;
-}
 
 export function dispatcher(
   services: Services,
   routes: readonly Route[],
   endpoints: Record<string, EndpointInfo>,
-): Dispatcher {
+) {
   const byPath = new Map(routes.map((r) => [r.path, r]));
-  const find = (c: Context) => {
+
+  return async (c: Context): Promise<Response> => {
     const path = c.req.path.slice(API_PREFIX.length);
     const route = byPath.get(path);
     const info = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
-    return route && info && route.method === c.req.method ? { route, info } : undefined;
-  };
-  const limits = new Map<Route | undefined, MiddlewareHandler>();
-  const limiterFor = (route: Route | undefined) => {
-    let limiter = limits.get(route);
-    if (!limiter) {
-      const max = route?.maxBody ?? DEFAULT_MAX_BODY;
-      limiter = bodyLimit({ maxSize: max.bytes, onError: (c) => c.json(fail(max.msg, Code.badField)) });
-      limits.set(route, limiter);
+    if (!route || !info || route.method !== c.req.method)
+      return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
+
+    // before the body is read: an upload from nobody is refused without taking in 10 MB
+    const session = resolveSession(services.db, c.req.header('satoken'), services.now());
+    if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
+
+    const max = route.maxBody ?? DEFAULT_MAX_BODY;
+    const fields = await readFields(c, max.bytes);
+    if (fields === TOO_LARGE) {
+      // the rest of the body stays unread, so this connection cannot carry another request
+      return c.json(fail(max.msg, Code.badField), 200, { Connection: 'close' });
     }
-    return limiter;
-  };
+    if (!fields) return c.json(fail(BAD_BODY, Code.badField));
+    if (!isCaller(info, session, fields)) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
 
-  return {
-    limit: (c, next) => limiterFor(find(c)?.route)(c, next),
+    const checked = v.safeParse(route.schema, fields);
+    if (!checked.success) return c.json(fail(firstProblem(route.schema, checked.issues), Code.badField));
 
-    async handle(c) {
-      const found = find(c);
-      if (!found) return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
-      const { route, info } = found;
-
-      // before the body is read: an upload from nobody is refused without parsing 10 MB
-      const session = resolveSession(services.db, c.req.header('satoken'), services.now());
-      if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
-
-      const fields = await readFields(c);
-      if (!fields) return c.json(fail('请求格式不正确', Code.badField));
-      if (!isCaller(info, session, fields)) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
-
-      const checked = v.safeParse(route.schema, fields);
-      if (!checked.success) return c.json(fail(firstProblem(route.schema, checked.issues), Code.badField));
-
-      const origin = services.config.publicOrigin ?? new URL(c.req.url).origin;
-      const context: RouteContext = { ...services, session, fields, url: (path) => publicUrl(origin, path) };
-      const reply: Reply = await route.handle(checked.output as never, context);
-      return c.json(reply);
-    },
+    const origin = services.config.publicOrigin ?? new URL(c.req.url).origin;
+    const context: RouteContext = { ...services, session, fields, url: (p) => publicUrl(origin, p) };
+    const reply: Reply = await route.handle(checked.output as never, context);
+    return c.json(reply);
   };
 }
 
@@ -84,23 +66,64 @@ function isCaller(info: EndpointInfo, session: Session | null, fields: Record<st
   return caller !== null && String(claimed).trim() === String(caller);
 }
 
-async function readFields(c: Context): Promise<Record<string, unknown> | null> {
+const TOO_LARGE = Symbol('too large');
+
+/** The body, at most `max` bytes of it. */
+async function readBody(c: Context, max: number): Promise<Uint8Array<ArrayBuffer> | typeof TOO_LARGE> {
+  const length = c.req.header('content-length');
+  // Node holds a body to its declared length, so the header is enough to go by
+  if (length !== undefined) {
+    if (Number(length) > max) return TOO_LARGE;
+    return new Uint8Array(await c.req.arrayBuffer());
+  }
+  // without either header HTTP/1.1 has no body; looking for one would cost a full Request
+  if (!c.req.header('transfer-encoding')) return new Uint8Array(0);
+  const stream = c.req.raw.body;
+  if (!stream) return new Uint8Array(0);
+  // a chunked body declares no size: count as it comes
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel();
+      return TOO_LARGE;
+    }
+    chunks.push(value);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+async function readFields(
+  c: Context,
+  max: number,
+): Promise<Record<string, unknown> | null | typeof TOO_LARGE> {
   if (c.req.method === 'GET') return c.req.query();
+  const body = await readBody(c, max);
+  if (body === TOO_LARGE) return body;
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   try {
+    if (type.startsWith('application/x-www-form-urlencoded')) {
+      return Object.fromEntries(new URLSearchParams(Buffer.from(body).toString('utf8')));
+    }
     if (type.startsWith('application/json')) {
-      const body: unknown = await c.req.json();
-      return body !== null && typeof body === 'object' && !Array.isArray(body)
-        ? (body as Record<string, unknown>)
+      const value: unknown = JSON.parse(Buffer.from(body).toString('utf8'));
+      return value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
         : null;
     }
-    if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-      return await c.req.parseBody();
+    if (type.startsWith('multipart/form-data')) {
+      const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+      const fields: Record<string, unknown> = {};
+      form.forEach((value, key) => (fields[key] = value));
+      return fields;
     }
-    // a POST without a body (a call with no fields) has no content type to speak of
-    const rest = await c.req.text();
-    return rest === '' ? {} : null;
   } catch {
     return null;
   }
+  // a POST with no fields may come without a body or a content type
+  return body.byteLength === 0 ? {} : null;
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { allEndpoints } from '../src/api/api';
 import type { EndpointInfo } from '../src/api/contract';
@@ -15,6 +15,7 @@ import type { Route } from './routes/route';
 import type { Services } from './services';
 import { REVALIDATE, serveClient, serveFile } from './static';
 import { servePicture, UPLOADS_URL } from './uploads';
+import { sql } from './db/open';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, 'assets');
@@ -56,19 +57,21 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
   }
 
   // A native shell loads the app from its own origin; the token travels in a header, not a cookie.
-  const crossOrigin = cors({
+  const allowOrigins = cors({
     origin: '*',
     allowMethods: ['GET', 'POST'],
     allowHeaders: ['Content-Type', 'satoken'],
   });
+  // same-origin requests carry no Origin and need none of it
+  const crossOrigin: MiddlewareHandler = (c, next) =>
+    c.req.header('origin') ? allowOrigins(c, next) : next();
   app.use('/api/*', crossOrigin);
   app.use('/v3/*', crossOrigin);
 
-  app.use('/api/*', api.limit);
-  app.all('/api/*', api.handle);
+  app.all('/api/*', api);
 
   app.get('/healthz', (c) => {
-    services.db.prepare('SELECT 1').get();
+    sql(services.db, 'SELECT 1').get();
     return c.json({ status: 'ok' });
   });
   app.get('/v3/geocode/regeo', regeo);

@@ -2,7 +2,7 @@
 // the database keeps only its sha-256, so a copy of the database opens no account. A session lasts
 // 30 days from its last use.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db/open';
+import { sql, type Db } from './db/open';
 
 export const SESSION_DAYS = 30;
 const SESSION_SECONDS = SESSION_DAYS * 24 * 3600;
@@ -21,7 +21,7 @@ function hashToken(token: string): string {
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -34,33 +34,32 @@ export function resolveSession(db: Db, token: string | undefined, now: number): 
   // base64url of 32 bytes; anything else cannot be ours and needs no lookup
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
   const hash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT s.user_id AS userId, s.expires_at AS expiresAt, c.id AS companyId
+  const row = sql(
+    db,
+    `SELECT s.user_id AS userId, s.expires_at AS expiresAt, c.id AS companyId
        FROM sessions s LEFT JOIN companies c ON c.user_id = s.user_id
        WHERE s.token_hash = ?`,
-    )
-    .get(hash) as { userId: number; expiresAt: number; companyId: number | null } | undefined;
+  ).get(hash) as { userId: number; expiresAt: number; companyId: number | null } | undefined;
   if (!row) return null;
   if (row.expiresAt <= now) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
   if (now + SESSION_SECONDS - row.expiresAt >= RENEW_AFTER_SECONDS) {
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_SECONDS, hash);
+    sql(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_SECONDS, hash);
   }
   return { userId: row.userId, companyId: row.companyId };
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
 /** After a password change or reset every device signs in again. */
 export function endAllSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 export function purgeExpiredSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }

@@ -2,7 +2,7 @@
 // 30 s (the shortest countdown the app shows), void after 5 wrong tries, good for one use. Only a
 // hash of the code is kept; the code itself leaves only through the sender.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db/open';
+import { sql, type Db } from './db/open';
 import type { Logger } from './log';
 
 export const CODE_SECONDS = 5 * 60;
@@ -74,10 +74,12 @@ export interface SmsCodes {
 }
 
 export function smsCodes(db: Db, sender: SmsSender, clock: () => number, logger: Logger): SmsCodes {
-  const find = db.prepare(
+  const find = sql(
+    db,
     'SELECT code_hash, sent_at, expires_at, wrong_tries, used_at FROM sms_codes WHERE mobile = ?',
   );
-  const put = db.prepare(
+  const put = sql(
+    db,
     `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, used_at) VALUES (?, ?, ?, ?, 0, NULL)
      ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, wrong_tries = 0, used_at = NULL`,
@@ -97,7 +99,7 @@ export function smsCodes(db: Db, sender: SmsSender, clock: () => number, logger:
         await sender.send(mobile, code);
       } catch (error) {
         logger.error(`SMS to ${mobile} failed`, error instanceof Error ? error.message : error);
-        db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?').run(mobile, now);
+        sql(db, 'DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?').run(mobile, now);
         return { ok: false, reason: 'unavailable' };
       }
       return { ok: true };
@@ -110,10 +112,10 @@ export function smsCodes(db: Db, sender: SmsSender, clock: () => number, logger:
       if (row.wrong_tries >= MAX_WRONG_TRIES) return 'void';
       if (now >= row.expires_at) return 'expired';
       if (!timingSafeEqual(hashCode(mobile, code), Buffer.from(row.code_hash, 'hex'))) {
-        db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
+        sql(db, 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
         return row.wrong_tries + 1 >= MAX_WRONG_TRIES ? 'void' : 'wrong';
       }
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ?').run(now, mobile);
+      sql(db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ?').run(now, mobile);
       return 'ok';
     },
   };

@@ -99,9 +99,10 @@ const PEOPLES = [
 /**
  * The name people use in speech: "延边" for "延边朝鲜族自治州", "阿克苏" for "阿克苏地区". The map
  * service and the package give full names, while users and older records often give short ones.
+ * Takes a name already without its trailing "市".
  */
 export function shortName(fullName: string): string {
-  let name = withoutTrailingShi(fullName);
+  let name = fullName;
   const kind = /(自治州|自治县|地区|林区|盟)$/.exec(name);
   if (!kind) return name;
   name = name.slice(0, -kind[0].length);
@@ -115,7 +116,7 @@ export function shortName(fullName: string): string {
       name = name.slice(0, -cut);
     }
   }
-  return name.length >= 2 ? name : withoutTrailingShi(fullName);
+  return name.length >= 2 ? name : fullName;
 }
 
 function city(code: string, name: string): RegionNode {

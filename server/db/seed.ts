@@ -67,7 +67,6 @@ export function seedReference(db: Db): void {
 
 export function seedDemo(db: Db, options: { password: string; now: number }): void {
   once(db, 'seeded_demo', () => {
-    const hash = hashPasswordSync(options.password);
     const user = db.prepare(
       `INSERT INTO users (mobile, password_hash, user_identity, nickname, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
@@ -76,7 +75,7 @@ export function seedDemo(db: Db, options: { password: string; now: number }): vo
     for (const account of DEMO_ACCOUNTS) {
       const added = user.run(
         account.mobile,
-        hash,
+        hashPasswordSync(options.password),
         account.identity,
         account.nickname,
         options.now,

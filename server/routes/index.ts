@@ -1,6 +1,6 @@
 // Group "index": the city lookup and the version check.
 import * as v from 'valibot';
-import type { Db } from '../db/open';
+import { sql, type Db } from '../db/open';
 import { CITY, shortName, withoutTrailingShi } from '../db/regions';
 import { fail, ok } from '../envelope';
 import { text, versionText } from '../validate';
@@ -12,13 +12,12 @@ import { route } from './route';
  */
 export function findCity(db: Db, given: string): { id: number; name: string } | undefined {
   const name = withoutTrailingShi(given.trim());
-  return db
-    .prepare(
-      `SELECT id, name FROM regions
+  return sql(
+    db,
+    `SELECT id, name FROM regions
        WHERE type = ? AND (name = ? OR short_name = ? OR short_name = ?)
        ORDER BY name = ? DESC, sort LIMIT 1`,
-    )
-    .get(CITY, name, name, shortName(name), name) as { id: number; name: string } | undefined;
+  ).get(CITY, name, name, shortName(name), name) as { id: number; name: string } | undefined;
 }
 
 /** Numerically, part by part: "1.0.10" is newer than "1.0.9". */
@@ -34,9 +33,7 @@ export function compareVersions(a: string, b: string): number {
 
 function versionCheck(platform: 'android' | 'ios') {
   return (input: { version: string }, { db, url }: { db: Db; url: (path: string) => string }) => {
-    const published = db
-      .prepare('SELECT version, url FROM app_versions WHERE platform = ?')
-      .all(platform) as {
+    const published = sql(db, 'SELECT version, url FROM app_versions WHERE platform = ?').all(platform) as {
       version: string;
       url: string;
     }[];

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { Code, fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, removePicture, sniffPicture, storePicture } from '../uploads';
 import { route } from './route';
+import { sql } from '../db/open';
 
 const TOO_LARGE = '图片不能超过10MB';
 // room for the multipart framing around a picture of the largest size
@@ -22,7 +23,7 @@ export const uploadsRoutes = [
       if (!kind) return fail('只能上传图片（JPEG、PNG、GIF、WebP）', Code.badField);
       const imgPath = await storePicture(config.dataDir, bytes, kind);
       try {
-        db.prepare('INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        sql(db, 'INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
           imgPath,
           session?.userId ?? null,
           kind.mime,

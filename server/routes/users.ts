@@ -4,18 +4,19 @@ import type { RegionItem } from '../../src/api/users';
 import { ok } from '../envelope';
 import { optionalWholeNumber } from '../validate';
 import { route } from './route';
+import { sql } from '../db/open';
 
 export const usersRoutes = [
   route('users/getArea', v.object({ id: optionalWholeNumber('上级地区', 0) }), (input, { db }) =>
     ok(
-      db
-        .prepare('SELECT id, name, type FROM regions WHERE parent_id = ? ORDER BY sort')
-        .all(input.id) as RegionItem[],
+      sql(db, 'SELECT id, name, type FROM regions WHERE parent_id = ? ORDER BY sort').all(
+        input.id,
+      ) as RegionItem[],
     ),
   ),
 
   route('users/getWorkType', v.object({}), (_input, { db, url }) => {
-    const rows = db.prepare('SELECT id, name, icon FROM work_types ORDER BY sort, id').all() as {
+    const rows = sql(db, 'SELECT id, name, icon FROM work_types ORDER BY sort, id').all() as {
       id: number;
       name: string;
       icon: string;

@@ -1,0 +1,14 @@
+// The server the journeys run against: development mode on a fresh, empty data folder, in this
+// very process, so stopping it (Playwright kills this pid) leaves nothing running. Assumes dist/ is built.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { register } from 'tsx/esm/api';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-e2e-'));
+process.env.DATA_DIR = dataDir;
+process.env.DEV_MODE = '1';
+process.on('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+register();
+await import('../server/main.ts');

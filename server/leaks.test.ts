@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allEndpoints } from '../src/api/api';
+import { createSession } from './auth';
+import { DEMO_ACCOUNTS } from './db/seed';
+import { testServer, type TestServer } from './test/harness';
+
+// Fields that get each endpoint past its checks, so the sweep sees real answers, not only refusals.
+const SAMPLES: Record<string, Record<string, string>> = {
+  'users/getArea': { id: '370000' },
+  'index/getAreaCode': { city: '德州市' },
+  'index/app_up': { version: '1.0.3' },
+  'index/app_up_ios': { version: '1.0.3' },
+};
+
+let server: TestServer;
+let secrets: string[];
+let token: string;
+beforeAll(async () => {
+  server = await testServer({ env: { DEMO_PASSWORD: 'demo-secret-9' } });
+  const { db } = server.services;
+  const demo = db
+    .prepare('SELECT id, password_hash FROM users WHERE mobile = ?')
+    .get(DEMO_ACCOUNTS[0]!.mobile) as {
+    id: number;
+    password_hash: string;
+  };
+  token = createSession(db, demo.id, server.clock.now());
+  await server.services.sms.send(DEMO_ACCOUNTS[0]!.mobile);
+  const code = (await (await server.fetch(`/dev/sms?mobile=${DEMO_ACCOUNTS[0]!.mobile}`)).json())
+    .code as string;
+  const hashes = (db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map(
+    (r) => r.token_hash,
+  );
+  secrets = ['demo-secret-9', demo.password_hash, demo.password_hash.split('$').at(-1)!, code, ...hashes];
+});
+afterAll(() => server.dispose());
+
+describe('no reply gives a secret away', () => {
+  it.each(Object.keys(allEndpoints))('%s, signed in or not, with good fields or none', async (endpoint) => {
+    for (const fields of [SAMPLES[endpoint] ?? {}, {}]) {
+      for (const satoken of [token, '']) {
+        const reply = await server.call(endpoint, fields, satoken);
+        const text = JSON.stringify(reply);
+        for (const secret of secrets) expect(text).not.toContain(secret);
+        expect(text).not.toMatch(/\bat .*:\d+:\d+|scrypt\$|token_hash|password/);
+      }
+    }
+  });
+});

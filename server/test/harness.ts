@@ -1,0 +1,121 @@
+// A real server on an ephemeral port with its own temporary data folder and a clock the test moves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AppOptions } from '../app';
+import { createSession } from '../auth';
+import { loadConfig, type Config } from '../config';
+import type { Reply } from '../envelope';
+import { recordingLogger, type RecordingLogger } from '../log';
+import { startServer, type RunningServer } from '../serve';
+import type { SmsSender } from '../sms';
+
+export const START_TIME = 1_750_000_000;
+
+export interface FakeClock {
+  now: () => number;
+  advance(seconds: number): void;
+}
+
+export function fakeClock(start = START_TIME): FakeClock {
+  let t = start;
+  return { now: () => t, advance: (seconds) => void (t += seconds) };
+}
+
+export function tempDir(prefix = 'vantrel-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export interface TestUser {
+  id: number;
+  mobile: string;
+  token: string;
+  companyId: number | null;
+}
+
+export interface TestServer extends RunningServer {
+  config: Config;
+  clock: FakeClock;
+  log: RecordingLogger;
+  /** A form-encoded POST, as the app sends them. */
+  call<T = unknown>(
+    endpoint: string,
+    fields?: Record<string, string | number>,
+    token?: string,
+  ): Promise<Reply<T>>;
+  fetch(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  /** A signed-in user made directly in the database (accounts have no endpoints yet). */
+  user(identity?: 0 | 1 | 2): TestUser;
+  /** Stops the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  env?: Record<string, string>;
+  /** Settings with no environment variable (the client's folder). */
+  overrides?: Partial<Config>;
+  dataDir?: string;
+  clock?: FakeClock;
+  app?: AppOptions;
+  smsSender?: SmsSender;
+  /** Keep the data folder on dispose, to start another server on it. */
+  keepData?: boolean;
+}
+
+let mobiles = 0;
+
+export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const config = {
+    ...loadConfig({ DEV_MODE: '1', PORT: '0', DATA_DIR: dataDir, ...options.env }),
+    logRequests: false,
+    ...options.overrides,
+  };
+  const clock = options.clock ?? fakeClock();
+  const log = recordingLogger();
+  const server = await startServer(config, {
+    logger: log,
+    now: clock.now,
+    smsSender: options.smsSender,
+    app: options.app,
+  });
+  const { db } = server.services;
+
+  return {
+    ...server,
+    config,
+    clock,
+    log,
+    fetch: (pathAndQuery, init) => fetch(`${server.url}${pathAndQuery}`, init),
+    async call(endpoint, fields = {}, token = '') {
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+      const response = await fetch(`${server.url}/api/${endpoint}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token },
+        body,
+      });
+      return (await response.json()) as Reply<never>;
+    },
+    user(identity = 1) {
+      const mobile = `1770000${String(++mobiles).padStart(4, '0')}`;
+      const now = clock.now();
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (mobile, user_identity, created_at, updated_at) VALUES (?, ?, ?, ?)')
+        .run(mobile, identity, now, now);
+      const id = Number(lastInsertRowid);
+      let companyId: number | null = null;
+      if (identity === 2) {
+        companyId = Number(
+          db
+            .prepare('INSERT INTO companies (user_id, name, created_at) VALUES (?, ?, ?)')
+            .run(id, '测试企业', now).lastInsertRowid,
+        );
+      }
+      return { id, mobile, token: createSession(db, id, now), companyId };
+    },
+    async dispose() {
+      await server.close();
+      if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
