@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../app/testing';
+import { deferred, pickedFile } from '../platform/testing/recording';
+import type { PickedFile } from '../platform/types';
+import { createPhotoUpload } from './photoUpload';
+
+/** A page context whose uploads answer when the test says, by file name. */
+function context(files: PickedFile[]) {
+  const pending = new Map(files.map((f) => [f.name, deferred<string | undefined>()]));
+  const choices: Array<{ count?: number }> = [];
+  const uploaded: string[] = [];
+  const ctx = {
+    platform: {
+      media: {
+        chooseImages: async (options: { count?: number }) => {
+          choices.push(options);
+          return files;
+        },
+      },
+    },
+    uploadImage: (file: PickedFile) => {
+      uploaded.push(file.name);
+      return pending.get(file.name)!.promise;
+    },
+  };
+  const answer = (name: string, url: string | undefined) => pending.get(name)!.resolve(url);
+  return { ctx, choices, uploaded, answer };
+}
+
+describe('photo upload', () => {
+  it('uploads the whole choice at once and appends in the order the replies come', async () => {
+    const { ctx, choices, uploaded, answer } = context(['a', 'b', 'c'].map((n) => pickedFile(n)));
+    const urls: string[] = [];
+    const done = createPhotoUpload(ctx, { count: 4, onUrl: (u) => urls.push(u) }).choose();
+    await flush();
+    expect(choices).toEqual([{ count: 4 }]);
+    expect(uploaded).toEqual(['a', 'b', 'c']);
+    answer('c', 'http://img/c');
+    await flush();
+    answer('a', 'http://img/a');
+    answer('b', 'http://img/b');
+    await done;
+    expect(urls).toEqual(['http://img/c', 'http://img/a', 'http://img/b']);
+  });
+
+  it('a failed upload adds nothing and the others still arrive', async () => {
+    const { ctx, answer } = context(['a', 'b'].map((n) => pickedFile(n)));
+    const urls: string[] = [];
+    const done = createPhotoUpload(ctx, { onUrl: (u) => urls.push(u) }).choose();
+    await flush();
+    answer('a', undefined);
+    answer('b', 'http://img/b');
+    await done;
+    expect(urls).toEqual(['http://img/b']);
+  });
+
+  it('an avatar screen uploads only the first file and asks for the platform default count', async () => {
+    const { ctx, choices, uploaded, answer } = context(['a', 'b'].map((n) => pickedFile(n)));
+    const urls: string[] = [];
+    const done = createPhotoUpload(ctx, { firstOnly: true, onUrl: (u) => urls.push(u) }).choose();
+    await flush();
+    answer('a', 'http://img/a');
+    await done;
+    expect(choices).toEqual([{}]);
+    expect(uploaded).toEqual(['a']);
+    expect(urls).toEqual(['http://img/a']);
+  });
+
+  it('a cancelled choice uploads nothing', async () => {
+    const { ctx, uploaded } = context([]);
+    const urls: string[] = [];
+    await createPhotoUpload(ctx, { count: 4, onUrl: (u) => urls.push(u) }).choose();
+    expect(uploaded).toEqual([]);
+    expect(urls).toEqual([]);
+  });
+});

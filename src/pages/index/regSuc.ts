@@ -1,0 +1,18 @@
+// The identity choice: asked once, after registration or a login without an identity. The identity
+// itself is settled by the server when one of the two forms is submitted.
+import { definePage } from '../../app/context';
+
+export const WORKER_FORM = 'pages/index/qiuzhi';
+export const COMPANY_FORM = 'pages/index/renzheng';
+
+export default definePage({
+  data: () => ({}),
+  methods: {
+    seekWork() {
+      this.router.push(WORKER_FORM);
+    },
+    hire() {
+      this.router.push(COMPANY_FORM);
+    },
+  },
+});
