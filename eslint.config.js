@@ -62,6 +62,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // A view binds its inputs to the page state it is given; only replacing the page itself is wrong.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
   { files: ['src/platform/web/**', 'src/main.ts'], languageOptions: { globals: globals.browser } },
