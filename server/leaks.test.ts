@@ -10,6 +10,7 @@ const SAMPLES: Record<string, Record<string, string>> = {
   'index/getAreaCode': { city: '德州市' },
   'index/app_up': { version: '1.0.3' },
   'index/app_up_ios': { version: '1.0.3' },
+  'users/sendMsg': { mobile: '13800000002' },
 };
 
 let server: TestServer;
@@ -41,7 +42,11 @@ describe('no reply gives a secret away', () => {
       for (const satoken of [token, '']) {
         const reply = await server.call(endpoint, fields, satoken);
         const text = JSON.stringify(reply);
-        for (const secret of secrets) expect(text).not.toContain(secret);
+        // the codes sent so far, this call's included
+        const codes = DEMO_ACCOUNTS.map((a) => server.services.devSms?.lastCode(a.mobile) ?? '').filter(
+          Boolean,
+        );
+        for (const secret of [...secrets, ...codes]) expect(text).not.toContain(secret);
         expect(text).not.toMatch(/\bat .*:\d+:\d+|scrypt\$|token_hash|password/);
       }
     }

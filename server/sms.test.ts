@@ -177,3 +177,50 @@ describe('the development stand-in', () => {
     }
   });
 });
+
+describe('users/sendMsg', () => {
+  it.each([
+    [{}, '缺少手机号'],
+    [{ mobile: '' }, '请填写手机号'],
+    [{ mobile: '1381234567' }, '手机号格式不正确'],
+    [{ mobile: '23812345678' }, '手机号格式不正确'],
+    [{ mobile: '138123456789' }, '手机号不能超过11个字'],
+  ])('refuses %j', async (fields, msg) => {
+    const server = await testServer();
+    try {
+      expect(await server.call('users/sendMsg', fields)).toEqual({ code: 422, msg });
+      expect(server.services.devSms?.lastCode(String(Object.values(fields)[0] ?? ''))).toBeUndefined();
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('sends a code the reply does not carry, and then makes the number wait', async () => {
+    const server = await testServer();
+    try {
+      const first = await server.call('users/sendMsg', { mobile: MOBILE });
+      const code = server.services.devSms?.lastCode(MOBILE);
+      expect(first).toEqual({ code: 200, msg: '验证码已发送', data: null });
+      server.clock.advance(10);
+      expect(await server.call('users/sendMsg', { mobile: MOBILE })).toEqual({
+        code: 0,
+        msg: '验证码发送太频繁，请20秒后再试',
+      });
+      expect(server.services.devSms?.lastCode(MOBILE)).toBe(code);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('says the message could not go out when there is no gateway', async () => {
+    const server = await testServer({ env: { DEV_MODE: '0' } });
+    try {
+      expect(await server.call('users/sendMsg', { mobile: MOBILE })).toEqual({
+        code: 0,
+        msg: '短信发送失败，请稍后再试',
+      });
+    } finally {
+      await server.dispose();
+    }
+  });
+});

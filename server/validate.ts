@@ -57,3 +57,8 @@ export function firstProblem(schema: RequestSchema, issues: readonly v.BaseIssue
   if (issue?.kind === 'schema' && issue.type === 'object' && issue.input === undefined) return `缺少${label}`;
   return issue?.message ?? `${label}格式不正确`;
 }
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export function mobile(label = '手机号'): Field<string> {
+  return v.pipe(text(label, { max: 11 }), v.regex(/^1\d{10}$/, `${label}格式不正确`), v.title(label));
+}
