@@ -29,7 +29,13 @@ try {
   process.exit(2);
 }
 
-const server = await startServer(config, { logger: consoleLogger });
+const server = await startServer(config, { logger: consoleLogger }).catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+  console.error(
+    `Cannot listen on ${config.host}:${config.port} (${error.code}): choose another PORT or HOST`,
+  );
+  process.exit(2);
+});
 console.log(banner(config, server.url));
 
 let stopping = false;
