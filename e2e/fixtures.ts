@@ -41,3 +41,27 @@ export function topPage(page: Page) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'vantrel123';
+export const DEMO = { worker: '13800000001', company: '13800000002', noIdentity: '13800000003' } as const;
+
+/** Signs in through the real API and stores the session the way the login page does. */
+export async function signInAs(
+  page: Page,
+  mobile: string,
+  password = DEMO_PASSWORD,
+): Promise<Record<string, unknown>> {
+  const reply = await page.request.post('/api/users/appLogin', { form: { mobile, pwd: password } });
+  const body = (await reply.json()) as { code: number; msg: string; data?: Record<string, unknown> };
+  if (body.code !== 200 || !body.data) throw new Error(`sign-in of ${mobile} failed: ${body.msg}`);
+  await seedStorage(page, { token: body.data.token, userInfo: body.data });
+  return body.data;
+}
+
+/** The last SMS code the development sender delivered to a number. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  const reply = await page.request.get(`/dev/sms?mobile=${mobile}`);
+  const body = (await reply.json()) as { code?: string };
+  if (!body.code) throw new Error(`no SMS code for ${mobile}`);
+  return body.code;
+}
