@@ -96,6 +96,23 @@ describe('two-level region tree', () => {
     await done;
     expect(tree[0]!.children.map((c) => c.label)).toEqual(['济南', '德州']);
   });
+
+  it('offers a city of the top level as its own only child, without asking for its children', async () => {
+    const { t, ajax } = await client();
+    t.server.on('users/getArea', (fields) => ({
+      code: 200,
+      msg: '',
+      data: fields.id === undefined ? TOP : [],
+    }));
+    const tree: TreeNode[] = [];
+    await loadRegionTree(ajax, tree);
+    expect(t.server.requests.map((r) => r.fields)).toEqual([{}, { id: '370000' }, { id: '100000' }]);
+    expect(tree[2]).toEqual({
+      value: 110000,
+      label: '北京',
+      children: [{ value: 110000, label: '北京', children: [] }],
+    });
+  });
 });
 
 describe('drill-down region list', () => {

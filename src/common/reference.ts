@@ -63,7 +63,11 @@ export async function loadRegionTree(ajax: Ajax, tree: TreeNode[]): Promise<void
   const top = await getArea(ajax);
   await Promise.all(
     top.map((region) => {
-      tree.push({ value: region.id, label: region.name, children: [] });
+      // A city of the top level (a municipality) has no cities below it: the picker's second column
+      // offers the city itself, or nobody could choose it.
+      const own = isCity(region) ? [{ value: region.id, label: region.name, children: [] }] : [];
+      tree.push({ value: region.id, label: region.name, children: own });
+      if (own.length) return undefined;
       const node = tree[tree.length - 1]!;
       return getArea(ajax, region.id).then((children) => {
         for (const c of children) node.children.push({ value: c.id, label: c.name, children: [] });
