@@ -1,4 +1,5 @@
 // The stored user record and the sign-in state read from it.
+import { isOk, type Envelope } from '../api/envelope';
 import type { UserRecord } from '../api/users';
 import type { Storage } from '../platform/types';
 
@@ -36,4 +37,12 @@ export function clearSession(storage: Storage): void {
 export function storeSignIn(storage: Storage, record: UserRecord): void {
   if (typeof record.token === 'string' && record.token) storage.set(TOKEN_KEY, record.token);
   storage.set(USER_KEY, record);
+}
+
+/** The record a sign-in reply carries: only a 200 with a record signs anybody in. */
+export function signInRecord(reply: Envelope): UserRecord | undefined {
+  const data = reply.data;
+  return isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data) && 'user_id' in data
+    ? (data as UserRecord)
+    : undefined;
 }

@@ -47,3 +47,44 @@ export function createCountdown(options: CountdownOptions): Countdown {
     running: () => timer !== undefined,
   };
 }
+
+export const CODE_IDLE_TEXT = '获取验证码';
+export const codeCountingText = (left: number): string => `${left}s后重新获取`;
+
+/**
+ * The send-code control of the login and reset pages: it reports its own text, the idle text at once,
+ * then the seconds left from the moment it starts.
+ */
+export function createCodeControl(seconds: number, report: (text: string) => void): Countdown {
+  report(CODE_IDLE_TEXT);
+  return createCountdown({
+    from: seconds,
+    last: 1,
+    announceStart: true,
+    onTick: (left) => report(codeCountingText(left)),
+    onEnd: () => report(CODE_IDLE_TEXT),
+  });
+}
+
+export interface NumberCountdownState {
+  /** The number shown in the button's place. */
+  num: number;
+  /** true: the send button shows; false: the number does. */
+  show: boolean;
+}
+
+/** The registration's countdown: the number takes the button's place a tick after the start, down to 0. */
+export function createNumberCountdown(state: NumberCountdownState, seconds: number): Countdown {
+  return createCountdown({
+    from: seconds,
+    last: 0,
+    onTick: (left) => {
+      state.num = left;
+      state.show = false;
+    },
+    onEnd: () => {
+      state.num = seconds;
+      state.show = true;
+    },
+  });
+}

@@ -1,0 +1,60 @@
+// Password reset: the account's mobile number, an SMS code sent to it and the new password; on
+// success the login page opens on top.
+import { definePage } from '../../app/context';
+import { LOGIN_ROUTE } from '../../app/routes';
+import { isOk } from '../../api/envelope';
+import { given } from '../../common/formChecks';
+import { createSmsSend, type SmsSend } from '../../common/smsSend';
+
+export const RESET_TEXT = '成功';
+export const LOGIN_DELAY_MS = 1000;
+
+interface Private {
+  sms?: SmsSend;
+  toLogin?: ReturnType<typeof setTimeout>;
+}
+
+export default definePage({
+  data: () => ({
+    mobile: '',
+    pwd: '',
+    yzm: '',
+    tips: '',
+    seconds: 30,
+    private: {} as Private,
+  }),
+
+  onLoad() {
+    this.private.sms = createSmsSend(this, this);
+  },
+
+  onUnload() {
+    this.private.sms?.stop();
+    clearTimeout(this.private.toLogin);
+  },
+
+  methods: {
+    sendCode() {
+      this.private.sms?.send();
+    },
+
+    async submit() {
+      // The code is checked before the password although it stands below it.
+      const filled =
+        given(this, this.mobile, '请输入手机号') &&
+        given(this, this.yzm, '请输入验证码') &&
+        given(this, this.pwd, '请输入密码');
+      if (!filled) return;
+      const reply = await this.ajax('users/resetPassword', {
+        mobile: this.mobile,
+        code: this.yzm,
+        password: this.pwd,
+      });
+      if (!isOk(reply)) return this.$toast(reply.msg);
+      this.$all.toast(RESET_TEXT);
+      // Two quick successes open one login page, not two.
+      clearTimeout(this.private.toLogin);
+      this.private.toLogin = setTimeout(() => this.router.push(LOGIN_ROUTE), LOGIN_DELAY_MS);
+    },
+  },
+});
