@@ -2,7 +2,7 @@
 // the identity just settled, by which every later start routes.
 import type { Id } from '../api/contract';
 import type { AppContext } from './context';
-import { readUser, signedInUserId, storeSignIn, USER_KEY } from './session';
+import { readUser, signedInUserId, signInRecord, storeSignIn, USER_KEY } from './session';
 
 /** The stored user's id as the forms send it. */
 export function storedUserId(ctx: Pick<AppContext, 'storage'>): Id {
@@ -13,9 +13,8 @@ export async function storeFreshRecord(
   ctx: Pick<AppContext, 'ajax' | 'storage'>,
   identity: 1 | 2,
 ): Promise<void> {
-  const reply = await ctx.ajax('worker/getUserInfo', { user_id: storedUserId(ctx) });
-  const record = reply.data;
-  if (typeof record === 'object' && record !== null && !Array.isArray(record) && 'user_id' in record) {
+  const record = signInRecord(await ctx.ajax('worker/getUserInfo', { user_id: storedUserId(ctx) }));
+  if (record) {
     storeSignIn(ctx.storage, record);
     return;
   }
