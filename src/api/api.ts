@@ -1,4 +1,8 @@
 // Every endpoint of the Server API, by path. Each group adds its own file and joins here.
+import type { CommonApi } from './common';
+import { commonEndpoints } from './common';
+import type { CompanyApi } from './company';
+import { companyEndpoints } from './company';
 import type { IndexApi } from './index';
 import { indexEndpoints } from './index';
 import type { UploadsApi } from './uploads';
@@ -9,7 +13,7 @@ import type { WorkerApi } from './worker';
 import { workerEndpoints } from './worker';
 import type { EndpointInfo } from './contract';
 
-export type Api = UsersApi & IndexApi & UploadsApi & WorkerApi;
+export type Api = UsersApi & IndexApi & UploadsApi & WorkerApi & CommonApi & CompanyApi;
 export type ApiPath = keyof Api;
 export type ApiRequest<P extends ApiPath> = Api[P]['req'];
 export type ApiData<P extends ApiPath> = Api[P]['res'];
@@ -19,4 +23,6 @@ export const allEndpoints: Record<ApiPath, EndpointInfo> = {
   ...indexEndpoints,
   ...uploadsEndpoints,
   ...workerEndpoints,
+  ...commonEndpoints,
+  ...companyEndpoints,
 };

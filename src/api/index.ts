@@ -38,6 +38,10 @@ export interface IndexApi {
   /** Code 200 when a version newer than `version` is published for Android. */
   'index/app_up': Endpoint<{ version: string }, { url: string }>;
   'index/app_up_ios': Endpoint<{ version: string }, { url: string }>;
+  /** A banner's content: HTML text with its pictures as full URLs (the client sanitises it). */
+  'index/getBannerContent': Endpoint<{ id: Id }, string>;
+  /** A notice's content, as the banner's. */
+  'index/getScrollContent': Endpoint<{ id: Id }, string>;
 }
 
 export const indexEndpoints = endpoints({
@@ -45,4 +49,6 @@ export const indexEndpoints = endpoints({
   'index/getAreaCode': { actor: null, session: false },
   'index/app_up': { actor: null, session: false },
   'index/app_up_ios': { actor: null, session: false },
+  'index/getBannerContent': { actor: null, session: false },
+  'index/getScrollContent': { actor: null, session: false },
 });
