@@ -28,7 +28,12 @@ const changed = Math.max(...SOURCES.map((name) => newest(path.join(root, name)))
 if (built < changed) {
   console.log(built ? 'The client changed since the last build: building it…' : 'Building the client…');
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
+  // The local run is a development build: WeChat login goes to the server's simulator.
+  const build = spawnSync(process.execPath, [vite, 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEV_SIMULATORS: '1' },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -67,6 +67,8 @@ export interface ModalOptions {
 export interface ActionSheetOptions {
   items: string[];
   cancelText?: string;
+  /** A line above the items saying what is being chosen. */
+  description?: string;
 }
 
 export interface Feedback {

@@ -23,6 +23,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
           show: show.value,
           actions: options.items.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
+          description: options.description,
           closeOnClickOverlay: true,
           // Pickers open at the bottom of a page: the sheet must not be left over the next one.
           closeOnPopstate: true,
