@@ -1,0 +1,3 @@
+import { userTermsAddress, webViewPage } from '../../../app/webViewPage';
+
+export default webViewPage(userTermsAddress);

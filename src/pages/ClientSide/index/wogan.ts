@@ -1,0 +1,3 @@
+import { privacyAddress, webViewPage } from '../../../app/webViewPage';
+
+export default webViewPage(privacyAddress);

@@ -1,0 +1,3 @@
+import { kefuAddress, webViewPage } from '../app/webViewPage';
+
+export default webViewPage(kefuAddress);
