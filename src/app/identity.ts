@@ -1,7 +1,8 @@
 // Where a user goes after signing in: the side of their identity.
 import type { UserRecord } from '../api/users';
 import type { AppContext } from './context';
-import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE } from './routes';
+import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, LOGIN_ROUTE } from './routes';
+import { clearSession } from './session';
 
 export function openSideOf(
   ctx: Pick<AppContext, 'router' | 'globalData'>,
@@ -15,4 +16,10 @@ export function openSideOf(
     ctx.globalData.num = 1;
     ctx.router.push(ENTERPRISE_HOME);
   }
+}
+
+/** Logout of both personal centres: no record and no live session stay on the phone. */
+export function signOut(ctx: Pick<AppContext, 'router' | 'storage'>): void {
+  clearSession(ctx.storage);
+  ctx.router.relaunch(LOGIN_ROUTE);
 }
