@@ -30,6 +30,7 @@ describe('identity routing', () => {
   it('sign-out removes the record and the session, keeps the other keys, and opens the login page', async () => {
     const t = await app();
     t.router.push('pages/ClientSide/my/shop');
+    await flush();
     signOut(t.top());
     expect(t.routes()).toEqual(['pages/index/login']);
     expect(Object.fromEntries(t.stored)).toEqual({ info_id: 8, unionid: 'u' });
