@@ -1,0 +1,77 @@
+import { expect, seedStorage, shot, test } from './fixtures';
+
+// In the centre of 德州 (WGS-84, as a browser reports it).
+test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
+
+const HOME = 'pages/ClientSide/index/index2';
+const PICKER = 'pages/index/city';
+
+test('the city picker changes the home city by initials and by a hot city, each once', async ({ page }) => {
+  await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/index/getAreaCode'))
+      lookups.push(new URLSearchParams(r.postData() ?? '').get('city') ?? '');
+  });
+  const home = page.locator(`section.page[data-route="${HOME}"]`);
+  const picker = page.locator(`section.page[data-route="${PICKER}"]`);
+  const city = home.getByTestId('city');
+
+  await page.goto('/');
+  await expect(city).toHaveText(/德州市/);
+
+  await city.click();
+  await expect(picker.locator('.van-nav-bar__title')).toHaveText('选择城市');
+  await expect(picker.locator('h3#A')).toBeVisible();
+  await shot(page, 'city-top');
+
+  await picker.getByTestId('index-bar').getByText('S', { exact: true }).tap();
+  await expect(picker.locator('h3#S')).toBeInViewport();
+  await expect(picker.locator('h3#A')).not.toBeInViewport();
+  await shot(page, 'city-index-s');
+  expect(await page.evaluate(() => document.querySelector('.app-column')?.scrollTop)).toBe(0);
+
+  // A finger sliding down the bar: the letter under it shows large and the list follows.
+  const bar = picker.getByTestId('index-bar');
+  const from = await bar.getByText('C', { exact: true }).boundingBox();
+  const to = await bar.getByText('W', { exact: true }).boundingBox();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', box: typeof from) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: box ? [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] : [],
+    });
+  await touch('touchStart', from);
+  await expect(picker.locator('.overlay')).toHaveText('C');
+  await touch('touchMove', to);
+  await expect(picker.locator('.overlay')).toHaveText('W');
+  await expect(picker.locator('h3#W')).toBeInViewport();
+  await shot(page, 'city-index-drag');
+  await touch('touchEnd', null);
+  await expect(picker.locator('.overlay')).toHaveCount(0);
+
+  await picker.getByText('输入城市名称或首字母查询').last().click();
+  await picker.getByTestId('search').pressSequentially('bj');
+  const results = picker.getByTestId('results');
+  await expect(results.getByText('北京', { exact: true })).toBeVisible();
+  await expect(picker.getByTestId('hot')).toHaveCount(0);
+  await shot(page, 'city-search');
+  await results.getByText('北京', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(city).toHaveText(/北京市/);
+
+  // Left without a choice: nothing changes, and its pending listener must not fire on the next choice.
+  await city.click();
+  await expect(picker.locator('h3#A')).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(city).toHaveText(/北京市/);
+
+  await city.click();
+  const shanghai = page.waitForResponse((r) => r.url().includes('/api/index/getAreaCode'));
+  await picker.getByTestId('hot').getByText('上海', { exact: true }).click();
+  expect(await (await shanghai).json()).toMatchObject({ code: 200, data: { name: '上海' } });
+  await expect(city).toHaveText(/上海市/);
+  await page.waitForLoadState('networkidle');
+  expect(lookups).toEqual(['德州市', '北京市', '上海市']);
+});
