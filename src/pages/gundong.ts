@@ -1,0 +1,3 @@
+import { contentPage } from '../app/contentPage';
+
+export default contentPage('index/getScrollContent');
