@@ -30,13 +30,21 @@ const cancelled: OAuthResult = { ok: false, reason: 'cancelled' };
 export function createDevWechat(options: DevWechatOptions): OAuth {
   const base = `${options.origin.replace(/\/+$/, '')}/dev/wechat`;
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  // A chunk that cannot load (a lost connection, a build replaced since) counts as closing the sheet.
   const choose =
     options.choose ??
     ((items: string[]) =>
-      import('./action-sheet').then((sheet) =>
-        sheet.showActionSheet({ items, description: SHEET_DESCRIPTION }),
+      import('./action-sheet').then(
+        (sheet) => sheet.showActionSheet({ items, description: SHEET_DESCRIPTION }),
+        () => -1,
       ));
-  const askName = options.askName ?? (() => import('./name-prompt').then((prompt) => prompt.askName()));
+  const askName =
+    options.askName ??
+    (() =>
+      import('./name-prompt').then(
+        (prompt) => prompt.askName(),
+        () => undefined,
+      ));
   const notify = options.notify ?? ((text: string) => showToast({ message: text, type: 'text' }));
 
   async function identities(): Promise<DevIdentity[]> {
