@@ -52,7 +52,7 @@ export async function removePicture(dataDir: string, storedPath: string): Promis
   await fs.rm(path.join(uploadsDir(dataDir), path.basename(storedPath)), { force: true });
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
 /** GET /uploads/<name>: only names this server made can match, so no path leads elsewhere. */
 export async function servePicture(c: Context, dataDir: string): Promise<Response> {

@@ -1,6 +1,8 @@
 // Field checks for request schemas. Form fields arrive as text, so numbers are parsed here; every
 // message names the field in Chinese, because the app shows `msg` to the user as it is.
 import * as v from 'valibot';
+import { STORED_NAME, UPLOADS_URL } from './uploads';
+import { storedPath } from './urls';
 
 type Field<T> = v.GenericSchema<unknown, T>;
 
@@ -61,4 +63,123 @@ export function firstProblem(schema: RequestSchema, issues: readonly v.BaseIssue
 /** A mainland mobile number: 11 digits starting with 1. */
 export function mobile(label = '手机号'): Field<string> {
   return v.pipe(text(label, { max: 11 }), v.regex(/^1\d{10}$/, `${label}格式不正确`), v.title(label));
+}
+
+/** Absent or empty, or a mobile number; gives "" for none. */
+export function optionalMobile(label: string): Field<string> {
+  return v.pipe(
+    v.optional(v.union([v.string(), v.number()], `${label}格式不正确`), ''),
+    v.transform((value) => String(value).trim()),
+    v.check((value) => value === '' || /^1\d{10}$/.test(value), `${label}格式不正确`),
+    v.title(label),
+  );
+}
+
+/** The six digits of an SMS code. */
+export function smsCode(label = '验证码'): Field<string> {
+  return v.pipe(text(label, { max: 6 }), v.regex(/^\d{6}$/, `${label}格式不正确`), v.title(label));
+}
+
+/** A password as typed (never trimmed: spaces are characters of it), 6 to 12 characters. */
+export function newPassword(label = '密码'): Field<string> {
+  return v.pipe(
+    v.string(`${label}格式不正确`),
+    v.nonEmpty(`请填写${label}`),
+    v.check((value) => [...value].length >= 6 && [...value].length <= 12, `${label}须为6-12位`),
+    v.title(label),
+  );
+}
+
+/** A password given to sign in: any length an old account may have, but bounded for the hash. */
+export function password(label = '密码'): Field<string> {
+  return v.pipe(
+    v.string(`${label}格式不正确`),
+    v.nonEmpty(`请填写${label}`),
+    v.maxLength(64, `${label}不正确`),
+    v.title(label),
+  );
+}
+
+const ID_CARD_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CARD_CHECK = '10X98765432';
+
+/** An 18-character resident identity card number whose last character is its ISO 7064 MOD 11-2 check. */
+export function isIdCardNumber(value: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(value)) return false;
+  const sum = ID_CARD_WEIGHTS.reduce((total, weight, i) => total + weight * Number(value[i]), 0);
+  return ID_CARD_CHECK[sum % 11] === value[17];
+}
+
+export function idCard(label = '身份证号'): Field<string> {
+  return v.pipe(
+    text(label, { max: 18 }),
+    v.transform((value) => value.toUpperCase()),
+    v.check(isIdCardNumber, `${label}格式不正确`),
+    v.title(label),
+  );
+}
+
+/**
+ * Ids joined by ",", as forms send several choices ("3,5," with a trailing comma is fine): distinct,
+ * in the order given, between 1 and `max` of them.
+ */
+export function idList(label: string, max: number): Field<number[]> {
+  return v.pipe(
+    v.union([v.string(), v.number()], `${label}格式不正确`),
+    v.transform((value) =>
+      String(value)
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean),
+    ),
+    v.check((parts) => parts.length > 0, `请选择${label}`),
+    v.check((parts) => parts.every((part) => /^\d{1,15}$/.test(part)), `${label}格式不正确`),
+    v.transform((parts) => [...new Set(parts.map(Number))]),
+    v.check((ids) => ids.length <= max, `${label}最多选${max}个`),
+    v.title(label),
+  );
+}
+
+/** A calendar date as "2024-5-1" or "2024-05-01", not in the future; gives "2024-05-01". */
+export function pastDate(label: string): Field<string> {
+  return v.pipe(
+    text(label, { max: 10 }),
+    v.regex(/^\d{4}-\d{1,2}-\d{1,2}$/, `${label}格式不正确`),
+    v.transform((value) => {
+      const [y, m, d] = value.split('-').map(Number) as [number, number, number];
+      const date = new Date(Date.UTC(y, m - 1, d));
+      const real = date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+      return real ? `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` : '';
+    }),
+    v.check((value) => value !== '' && value <= new Date().toISOString().slice(0, 10), `${label}不正确`),
+    v.title(label),
+  );
+}
+
+/**
+ * JSON array text of pictures uploaded here, as full URLs on any origin (or as paths); gives their
+ * paths, which is what the database keeps.
+ */
+export function pictureList(label: string): Field<string[]> {
+  return v.pipe(
+    v.string(`${label}格式不正确`),
+    v.transform((value): unknown => {
+      try {
+        return value.trim() === '' ? [] : JSON.parse(value);
+      } catch {
+        return null;
+      }
+    }),
+    v.check(
+      (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+      `${label}格式不正确`,
+    ),
+    v.transform((value) => (value as string[]).map(storedPath)),
+    v.check(
+      (paths) =>
+        paths.every((p) => p.startsWith(UPLOADS_URL) && STORED_NAME.test(p.slice(UPLOADS_URL.length))),
+      `${label}只能是上传的图片`,
+    ),
+    v.title(label),
+  );
 }

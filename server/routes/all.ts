@@ -3,5 +3,6 @@ import { indexRoutes } from './index';
 import type { Route } from './route';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
+import { workerRoutes } from './worker';
 
-export const allRoutes: readonly Route[] = [...usersRoutes, ...indexRoutes, ...uploadsRoutes];
+export const allRoutes: readonly Route[] = [...usersRoutes, ...indexRoutes, ...uploadsRoutes, ...workerRoutes];

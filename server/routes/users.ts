@@ -1,11 +1,35 @@
-// Group "users": the region tree, the work types and SMS codes (accounts join with the next endpoints).
+// Group "users": the region tree, the work types, SMS codes, and accounts: registration, the three
+// ways of signing in, the password reset and onboarding.
 import * as v from 'valibot';
 import type { RegionItem } from '../../src/api/users';
+import {
+  ACCOUNT_MESSAGES,
+  clearPasswordFailures,
+  codeRefusal,
+  findRecommender,
+  openAccount,
+  passwordAttempt,
+  signIn,
+  userIdByMobile,
+} from '../accounts';
+import { endAllSessions } from '../auth';
 import { sql } from '../db/open';
 import { fail, ok } from '../envelope';
+import { hashPassword, verifyPassword } from '../passwords';
 import { SMS_MESSAGES } from '../sms';
-import { mobile, optionalWholeNumber } from '../validate';
+import {
+  idCard,
+  mobile,
+  newPassword,
+  optionalMobile,
+  optionalWholeNumber,
+  password,
+  smsCode,
+  text,
+} from '../validate';
 import { route } from './route';
+
+const NAME_MAX = 20;
 
 export const usersRoutes = [
   route('users/getArea', v.object({ id: optionalWholeNumber('上级地区', 0) }), (input, { db }) =>
@@ -35,4 +59,84 @@ export const usersRoutes = [
       sent.reason === 'too_soon' ? SMS_MESSAGES.too_soon(sent.waitSeconds) : SMS_MESSAGES.unavailable,
     );
   }),
+
+  // Checks that cost nothing come first, so a refused registration leaves the SMS code usable.
+  route(
+    'users/appRegistered',
+    v.object({
+      mobile: mobile(),
+      sms_code: smsCode(),
+      username: text('姓名', { max: NAME_MAX }),
+      id_card: idCard(),
+      pwd: newPassword(),
+      recommend_phone: optionalMobile('推荐人手机号'),
+    }),
+    async (input, { db, sms, now, url }) => {
+      if (userIdByMobile(db, input.mobile) !== undefined) return fail(ACCOUNT_MESSAGES.mobileTaken);
+      const recommenderId = findRecommender(db, input.recommend_phone);
+      if (recommenderId === undefined) return fail(ACCOUNT_MESSAGES.unknownRecommender);
+      const refused = codeRefusal(sms, input.mobile, input.sms_code);
+      if (refused) return refused;
+      const userId = await openAccount(
+        db,
+        {
+          mobile: input.mobile,
+          username: input.username,
+          idCard: input.id_card,
+          password: input.pwd,
+          recommenderId,
+        },
+        now(),
+      );
+      if (userId === null) return fail(ACCOUNT_MESSAGES.mobileTaken);
+      return ok(signIn(db, userId, now(), url), '注册成功');
+    },
+  ),
+
+  route(
+    'users/appLogin',
+    v.object({ mobile: mobile(), pwd: password() }),
+    async (input, { db, now, url }) => {
+      const user = sql(db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(input.mobile) as
+        { id: number; password_hash: string | null } | undefined;
+      if (!user) return fail(ACCOUNT_MESSAGES.unknownMobile);
+      if (!user.password_hash) return fail(ACCOUNT_MESSAGES.noPassword);
+      const attempt = passwordAttempt(db, input.mobile, now());
+      if (attempt.refusal) return attempt.refusal;
+      const refused = attempt.settle(await verifyPassword(input.pwd, user.password_hash));
+      if (refused) return refused;
+      return ok(signIn(db, user.id, now(), url), '登录成功');
+    },
+  ),
+
+  route(
+    'users/appCodeLogin',
+    v.object({ mobile: mobile(), code: smsCode() }),
+    (input, { db, sms, now, url }) => {
+      const userId = userIdByMobile(db, input.mobile);
+      if (userId === undefined) return fail(ACCOUNT_MESSAGES.unknownMobile);
+      const refused = codeRefusal(sms, input.mobile, input.code);
+      if (refused) return refused;
+      return ok(signIn(db, userId, now(), url), '登录成功');
+    },
+  ),
+
+  // Whoever knew the old password may still hold a session: every device signs in again.
+  route(
+    'users/resetPassword',
+    v.object({ mobile: mobile(), code: smsCode(), password: newPassword('新密码') }),
+    async (input, { db, sms, now }) => {
+      const userId = userIdByMobile(db, input.mobile);
+      if (userId === undefined) return fail(ACCOUNT_MESSAGES.unknownMobile);
+      const refused = codeRefusal(sms, input.mobile, input.code);
+      if (refused) return refused;
+      const hash = await hashPassword(input.password);
+      db.transaction(() => {
+        sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), userId);
+        endAllSessions(db, userId);
+        clearPasswordFailures(db, input.mobile);
+      })();
+      return ok(null, '密码已重置，请使用新密码登录');
+    },
+  ),
 ];

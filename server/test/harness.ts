@@ -8,7 +8,7 @@ import { loadConfig, type Config } from '../config';
 import type { Reply } from '../envelope';
 import { recordingLogger, type RecordingLogger } from '../log';
 import { startServer, type RunningServer } from '../serve';
-import type { SmsSender } from '../sms';
+import { RESEND_SECONDS, type SmsSender } from '../sms';
 
 export const START_TIME = 1_750_000_000;
 
@@ -44,6 +44,8 @@ export interface TestServer extends RunningServer {
     token?: string,
   ): Promise<Reply<T>>;
   fetch(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  /** Sends a code to the number through "users/sendMsg" (after the resend wait) and reads it back. */
+  smsCode(mobile: string): Promise<string>;
   /** A signed-in user made directly in the database (accounts have no endpoints yet). */
   user(identity?: 0 | 1 | 2): TestUser;
   /** Stops the server and removes its data folder. */
@@ -81,20 +83,29 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   });
   const { db } = server.services;
 
+  const call: TestServer['call'] = async (endpoint, fields = {}, token = '') => {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+    const response = await fetch(`${server.url}/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token },
+      body,
+    });
+    return (await response.json()) as Reply<never>;
+  };
+
   return {
     ...server,
     config,
     clock,
     log,
     fetch: (pathAndQuery, init) => fetch(`${server.url}${pathAndQuery}`, init),
-    async call(endpoint, fields = {}, token = '') {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-      const response = await fetch(`${server.url}/api/${endpoint}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token },
-        body,
-      });
-      return (await response.json()) as Reply<never>;
+    call,
+    async smsCode(mobile) {
+      clock.advance(RESEND_SECONDS);
+      const sent = await call('users/sendMsg', { mobile });
+      const code = server.services.devSms?.lastCode(mobile);
+      if (sent.code !== 200 || !code) throw new Error(`no code went to ${mobile}: ${sent.msg}`);
+      return code;
     },
     user(identity = 1) {
       const mobile = `1770000${String(++mobiles).padStart(4, '0')}`;
