@@ -64,3 +64,27 @@ export function pageItems<T>(data: unknown): T[] | undefined {
   const items = (data as { data?: unknown } | undefined)?.data;
   return Array.isArray(items) ? (items as T[]) : undefined;
 }
+
+/**
+ * The paged state of a screen whose list has its own name (`data`, `List`): reads and writes go to the
+ * screen's own fields, so the view binds them as they are.
+ */
+export function pagedFields<K extends string, T>(
+  screen: { page: number } & Record<K, T[]>,
+  listKey: K,
+): PagedState<T> {
+  return {
+    get page() {
+      return screen.page;
+    },
+    set page(value) {
+      screen.page = value;
+    },
+    get list() {
+      return screen[listKey];
+    },
+    set list(value) {
+      screen[listKey] = value as ({ page: number } & Record<K, T[]>)[K];
+    },
+  };
+}
