@@ -8,6 +8,7 @@ import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
 import { given } from '../../common/formChecks';
+import { createInFlight, type InFlight } from '../../common/inFlight';
 import { createSmsSend, type SmsSend } from '../../common/smsSend';
 
 export const AGREEMENT_TEXT = '请仔细阅读用户协议和隐私政策并勾选';
@@ -23,7 +24,7 @@ const MODE_SWITCH_TEXT = { password: '验证码登录', code: '密码登录' } a
 interface Private {
   sms?: SmsSend;
   /** A login is out (from the tap to its reply): a second tap would sign in twice. */
-  busy: boolean;
+  signingIn: InFlight;
   routing?: ReturnType<typeof setTimeout>;
 }
 
@@ -38,7 +39,7 @@ export default definePage({
     yan: MODE_SWITCH_TEXT.password as string,
     tips: '',
     seconds: 30,
-    private: { busy: false } as Private,
+    private: { signingIn: createInFlight() } as Private,
   }),
 
   onLoad() {
@@ -67,56 +68,44 @@ export default definePage({
     async passwordLogin() {
       if (!this.checked) return this.$all.toast(AGREEMENT_TEXT);
       if (!(given(this, this.mobile, '请输入手机号') && given(this, this.pwd, '请输入密码'))) return;
-      const reply = await this.once(() =>
-        this.ajax('users/appLogin', { mobile: this.mobile, pwd: this.pwd }),
-      );
-      const record = reply && this.signedIn(reply, true);
-      if (record) openSideOf(this, record);
+      await this.private.signingIn.run(async () => {
+        const reply = await this.ajax('users/appLogin', { mobile: this.mobile, pwd: this.pwd });
+        const record = this.signedIn(reply, true);
+        if (record) openSideOf(this, record);
+      });
     },
 
     async codeLogin() {
       if (!(given(this, this.mobile, '请输入手机号') && given(this, this.yzm, '请输入验证码'))) return;
-      const reply = await this.once(() =>
-        this.ajax('users/appCodeLogin', { mobile: this.mobile, code: this.yzm }),
-      );
-      // This way does not fetch the qualification id.
-      const record = reply && this.signedIn(reply, false);
-      if (record) openSideOf(this, record);
+      await this.private.signingIn.run(async () => {
+        const reply = await this.ajax('users/appCodeLogin', { mobile: this.mobile, code: this.yzm });
+        // This way does not fetch the qualification id.
+        const record = this.signedIn(reply, false);
+        if (record) openSideOf(this, record);
+      });
     },
 
     async wechatLogin() {
       if (!this.checked) return this.$all.toast(AGREEMENT_TEXT);
-      const reply = await this.once(async () => {
+      await this.private.signingIn.run(async () => {
         const auth = await this.platform.oauth.login('weixin');
-        if (!auth.ok) return undefined;
+        if (!auth.ok) return;
         this.$all.setData('openid', auth.openid);
         this.$all.setData('unionid', auth.unionid);
         // The server checks the token with the provider: a union id alone would let anyone who
         // learns it sign in as its owner.
-        return this.ajax('users/app_weixin_login', {
+        const reply = await this.ajax('users/app_weixin_login', {
           unionid: auth.unionid,
           openid: auth.openid,
           access_token: auth.access_token,
         });
+        if (Number(reply.code) === WECHAT_UNBOUND) return this.router.push(BIND_PHONE_ROUTE);
+        const record = this.signedIn(reply, true);
+        if (!record) return;
+        this.$all.toast(WECHAT_SUCCESS_TEXT);
+        clearTimeout(this.private.routing);
+        this.private.routing = setTimeout(() => openSideOf(this, record), WECHAT_ROUTE_DELAY_MS);
       });
-      if (!reply) return;
-      if (Number(reply.code) === WECHAT_UNBOUND) return this.router.push(BIND_PHONE_ROUTE);
-      const record = this.signedIn(reply, true);
-      if (!record) return;
-      this.$all.toast(WECHAT_SUCCESS_TEXT);
-      clearTimeout(this.private.routing);
-      this.private.routing = setTimeout(() => openSideOf(this, record), WECHAT_ROUTE_DELAY_MS);
-    },
-
-    /** One login at a time; gives nothing when one is already out or there was nothing to send. */
-    async once<R>(send: () => Promise<R | undefined>): Promise<R | undefined> {
-      if (this.private.busy) return undefined;
-      this.private.busy = true;
-      try {
-        return await send();
-      } finally {
-        this.private.busy = false;
-      }
     },
 
     /**
