@@ -1,10 +1,10 @@
-import { expect, seedStorage, shot, test, topPage } from './fixtures';
+import { DEMO, expect, shot, signInAs, test, topPage } from './fixtures';
 
 // The phone's position (WGS-84, as a browser reports it) in the centre of 德州.
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
 
 test('the worker home locates itself near 德州 against the local server', async ({ page }) => {
-  await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+  await signInAs(page, DEMO.worker);
   const lookup = page.waitForResponse((r) => r.url().includes('/api/index/getAreaCode'));
   await page.goto('/');
   await expect(topPage(page).getByTestId('city')).toHaveText(/德州市/);

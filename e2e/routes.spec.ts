@@ -1,11 +1,11 @@
 import { ROUTES } from '../src/app/routes';
-import { expect, seedStorage, test, topPage } from './fixtures';
+import { DEMO, expect, signInAs, test, topPage } from './fixtures';
 
 // Every route opens, by its address, over the start pages of a signed-in worker.
 test('all 74 routes open', async ({ page }) => {
   test.setTimeout(120_000);
   expect(ROUTES).toHaveLength(74);
-  await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+  await signInAs(page, DEMO.worker);
   for (const [i, route] of ROUTES.entries()) {
     await page.goto(`/?open=${i}#/${route.path}`);
     await expect(topPage(page), route.path).toHaveAttribute('data-route', route.path);

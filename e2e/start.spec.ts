@@ -1,4 +1,4 @@
-import { expect, seedStorage, shot, test, topPage } from './fixtures';
+import { DEMO, expect, seedStorage, shot, signInAs, test, topPage } from './fixtures';
 
 test.describe('start-up', () => {
   test('with nothing stored the login page opens', async ({ page }) => {
@@ -9,7 +9,7 @@ test.describe('start-up', () => {
   });
 
   test('a stored worker lands on the worker home tab', async ({ page }) => {
-    await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+    await signInAs(page, DEMO.worker);
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
     await expect(topPage(page).locator('[role=tab][aria-selected=true]')).toHaveText(/首页/);
@@ -20,7 +20,9 @@ test.describe('start-up', () => {
   });
 
   test('a stored company lands on the enterprise home alone', async ({ page }) => {
-    await seedStorage(page, { userInfo: { user_id: 2, user_identity: '2' } });
+    // The identity stored as text routes like the number.
+    const record = await signInAs(page, DEMO.company);
+    await seedStorage(page, { userInfo: { ...record, user_identity: '2' } });
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/EnterpriseSide/index/index');
     await expect(page.locator('section.page')).toHaveCount(1);
@@ -28,7 +30,7 @@ test.describe('start-up', () => {
   });
 
   test('a stored user with no identity gets the identity choice over the worker home', async ({ page }) => {
-    await seedStorage(page, { userInfo: { user_id: 3, user_identity: 0 } });
+    await signInAs(page, DEMO.noIdentity);
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/regSuc');
     await page.goBack();
@@ -36,7 +38,7 @@ test.describe('start-up', () => {
   });
 
   test('a reload keeps the page the user was on', async ({ page }) => {
-    await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+    await signInAs(page, DEMO.worker);
     await page.goto('/#/pages/ClientSide/my/shop');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/my/shop');
     await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('积分商城');
