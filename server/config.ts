@@ -21,6 +21,8 @@ export interface Config {
   distDir: string;
   /** One line per request on the log (path only: query strings may carry codes). */
   logRequests: boolean;
+  /** Points a contact reveal costs; a repeated reveal of the same counterpart is free. */
+  revealPrice: number;
 }
 
 export class ConfigError extends Error {}
@@ -59,6 +61,15 @@ function origin(value: string | undefined): string | null {
   return url.origin;
 }
 
+export const DEFAULT_REVEAL_PRICE = 10;
+
+function points(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d{1,9}$/.test(value.trim()))
+    throw new ConfigError(`${name} must be a whole number of points (got "${value}")`);
+  return Number(value);
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
@@ -71,5 +82,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoPassword,
     distDir: path.join(REPO_ROOT, 'dist'),
     logRequests: true,
+    revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
   };
 }

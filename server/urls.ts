@@ -22,3 +22,21 @@ export function storedPath(value: string): string {
 }
 
 export const OWN_FOLDERS = ['/uploads/', '/static/'];
+
+/** A stored JSON array of picture paths as full URLs; anything unreadable shows no pictures. */
+export function pictureUrls(stored: string, url: (path: string) => string): string[] {
+  let paths: unknown;
+  try {
+    paths = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  return Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string').map(url) : [];
+}
+
+/** Rich text with the pictures of our own folders as full URLs, as replies send it. */
+export function withPictureUrls(html: string, url: (path: string) => string): string {
+  return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (whole, start: string, path: string) =>
+    OWN_FOLDERS.some((folder) => path.startsWith(folder)) ? `${start}${url(path)}"` : whole,
+  );
+}

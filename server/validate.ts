@@ -183,3 +183,13 @@ export function pictureList(label: string): Field<string[]> {
     v.title(label),
   );
 }
+
+/** Absent or empty gives ""; otherwise text of at most `max` characters, trimmed. */
+export function optionalText(label: string, max: number): Field<string> {
+  return v.pipe(
+    v.optional(v.union([v.string(), v.number()], `${label}格式不正确`), ''),
+    v.transform((value) => String(value).trim()),
+    v.maxLength(max, `${label}不能超过${max}个字`),
+    v.title(label),
+  );
+}

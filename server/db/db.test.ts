@@ -7,6 +7,7 @@ import { verifyPassword } from '../passwords';
 import { tempDir, testServer } from '../test/harness';
 import { migrations } from './migrations';
 import { DB_FILE, openDatabase } from './open';
+import { DEMO_PUBLISHER_MOBILES } from './demo-jobs';
 import { DEMO_ACCOUNTS } from './seed';
 
 const PNG = Buffer.from(
@@ -44,7 +45,7 @@ describe('the data folder', () => {
       });
       expect((await again.json()).code).toBe(200);
       const users = second.services.db.prepare('SELECT mobile FROM users').all();
-      expect(users).toHaveLength(DEMO_ACCOUNTS.length + 1);
+      expect(users).toHaveLength(DEMO_ACCOUNTS.length + DEMO_PUBLISHER_MOBILES.length + 1);
     } finally {
       await second.dispose();
     }
@@ -62,7 +63,8 @@ describe('the data folder', () => {
     try {
       const rows = dev.services.db
         .prepare(
-          'SELECT u.mobile, u.user_identity, u.password_hash, c.id AS company FROM users u LEFT JOIN companies c ON c.user_id = u.id',
+          `SELECT u.mobile, u.user_identity, u.password_hash, c.id AS company FROM users u
+             LEFT JOIN companies c ON c.user_id = u.id WHERE u.password_hash IS NOT NULL`,
         )
         .all() as { mobile: string; user_identity: number; password_hash: string; company: number | null }[];
       expect(rows.map((r) => [r.mobile, r.user_identity, r.company !== null])).toEqual(
@@ -74,6 +76,11 @@ describe('the data folder', () => {
         expect(await verifyPassword('another-pass', row.password_hash)).toBe(true);
         expect(await verifyPassword('vantrel123', row.password_hash)).toBe(false);
       }
+      // the publishers of the demo content cannot be signed in as
+      const publishers = dev.services.db
+        .prepare(`SELECT mobile FROM users WHERE password_hash IS NULL`)
+        .all() as { mobile: string }[];
+      expect(publishers.map((p) => p.mobile).sort()).toEqual([...DEMO_PUBLISHER_MOBILES].sort());
       // each password has its own salt
       expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
     } finally {

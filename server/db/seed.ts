@@ -4,6 +4,7 @@
 import { areaList } from '@vant/area-data';
 import { hashPasswordSync } from '../passwords';
 import { getMeta, setMeta, type Db } from './open';
+import { seedDemoJobs } from './demo-jobs';
 import { buildRegions, regionRows } from './regions';
 
 export const WORK_TYPES: readonly { name: string; icon: string }[] = [
@@ -35,6 +36,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { mobile: '13800000001', identity: 1, nickname: '张师傅' },
   { mobile: '13800000002', identity: 2, nickname: '李经理', company: '德州恒泰安装工程有限公司' },
   { mobile: '13800000003', identity: 0, nickname: '新用户' },
+  // a worker whose points are too few to pay for a contact reveal
+  { mobile: '13800000004', identity: 1, nickname: '王师傅' },
 ];
 
 export const DEMO_VERSIONS: readonly { platform: 'android' | 'ios'; version: string; url: string }[] = [
@@ -89,4 +92,6 @@ export function seedDemo(db: Db, options: { password: string; now: number }): vo
     );
     for (const v of DEMO_VERSIONS) version.run(v.platform, v.version, v.url, options.now);
   });
+  // its own key, so a database seeded before the jobs existed gets them at its next start
+  once(db, 'seeded_demo_jobs', () => seedDemoJobs(db, options.now));
 }

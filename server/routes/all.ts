@@ -1,8 +1,18 @@
 // Every endpoint the server answers; a test checks this against the contract's table.
+import { commonRoutes } from './common';
+import { companyRoutes } from './company';
 import { indexRoutes } from './index';
 import type { Route } from './route';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
-import { workerRoutes } from './worker';
+import { workerJobRoutes, workerRoutes } from './worker';
 
-export const allRoutes: readonly Route[] = [...usersRoutes, ...indexRoutes, ...uploadsRoutes, ...workerRoutes];
+export const allRoutes: readonly Route[] = [
+  ...usersRoutes,
+  ...indexRoutes,
+  ...uploadsRoutes,
+  ...workerRoutes,
+  ...workerJobRoutes,
+  ...commonRoutes,
+  ...companyRoutes,
+];

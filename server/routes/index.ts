@@ -1,9 +1,10 @@
-// Group "index": the city lookup and the version check.
+// Group "index": the city lookup, the version check and the home pages' content.
 import * as v from 'valibot';
+import { homeContent, richContent } from '../content';
 import { sql, type Db } from '../db/open';
 import { CITY, shortName, withoutTrailingShi } from '../db/regions';
 import { fail, ok } from '../envelope';
-import { text, versionText } from '../validate';
+import { optionalWholeNumber, text, versionText, wholeNumber } from '../validate';
 import { route } from './route';
 
 /**
@@ -52,4 +53,17 @@ export const indexRoutes = [
   }),
   route('index/app_up', versionSchema, versionCheck('android')),
   route('index/app_up_ios', versionSchema, versionCheck('ios')),
+
+  // `city` carries the region id; content for every region comes with the region's own.
+  route('index/index', v.object({ city: optionalWholeNumber('城市', 0) }), (input, { db, url }) =>
+    ok(homeContent(db, input.city, url)),
+  ),
+  route('index/getBannerContent', v.object({ id: wholeNumber('横幅') }), (input, { db, url }) => {
+    const html = richContent(db, 'banners', input.id, url);
+    return html === undefined ? fail('内容不存在') : ok(html);
+  }),
+  route('index/getScrollContent', v.object({ id: wholeNumber('通知') }), (input, { db, url }) => {
+    const html = richContent(db, 'notices', input.id, url);
+    return html === undefined ? fail('内容不存在') : ok(html);
+  }),
 ];

@@ -1,0 +1,9 @@
+// Times the app shows as the server writes them. The platform serves China, so display text is in
+// China Standard Time (UTC+8, no daylight saving) whatever the server's own zone.
+
+const CHINA_OFFSET_SECONDS = 8 * 3600;
+
+/** Unix seconds → "2025-06-15". */
+export function displayDate(seconds: number): string {
+  return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10);
+}
