@@ -50,7 +50,12 @@ async function registration(overrides: Fields = {}): Promise<Registration> {
   } as Registration;
 }
 
-async function register(overrides: Fields = {}) {
+interface Registered {
+  mobile: string;
+  record: UserInfo & { token: string };
+}
+
+async function register(overrides: Fields = {}): Promise<Registered> {
   const fields = await registration(overrides);
   const reply = await server.call<UserInfo & { token: string }>('users/appRegistered', fields);
   expect(reply.code, reply.msg).toBe(200);
@@ -339,5 +344,99 @@ describe('the password reset', () => {
     expect(await server.call('users/resetPassword', fields(mobile, code))).toEqual(refusal);
     expect(await whoIs(record.token, record.user_id)).toBe(record.user_id);
     expect((await server.call('users/appLogin', { mobile, pwd: PASSWORD })).code).toBe(200);
+  });
+});
+
+describe('the phone change', () => {
+  const editPhone = async (fields: Fields, token: string) => {
+    const response = await server.fetch(`/api/users/editPhone?${new URLSearchParams(fields)}`, {
+      headers: { satoken: token },
+    });
+    return (await response.json()) as Reply;
+  };
+
+  it('moves the signed-in owner to a free number confirmed by its code', async () => {
+    const { mobile, record } = await register();
+    const next = freshMobile();
+    const reply = await editPhone(
+      { mobile: next, sms_code: await server.smsCode(next), user_id: String(record.user_id) },
+      record.token,
+    );
+    expect(reply).toEqual({ code: 200, msg: '修改成功', data: null });
+    expect((await server.call('users/appLogin', { mobile: next, pwd: PASSWORD })).code).toBe(200);
+    expect((await server.call('users/appLogin', { mobile, pwd: PASSWORD })).msg).toBe('该手机号未注册');
+    // the session goes on: the number changed, not the person
+    expect(await whoIs(record.token, record.user_id)).toBe(record.user_id);
+  });
+
+  it.each<[string, (me: Registered, other: Registered, next: string) => Promise<[Fields, string]>, Reply]>([
+    [
+      'without a session',
+      async (me, _other, next) => [
+        { mobile: next, sms_code: await server.smsCode(next), user_id: String(me.record.user_id) },
+        '',
+      ],
+      SIGNED_OUT,
+    ],
+    [
+      "for another user's account",
+      async (me, other, next) => [
+        { mobile: next, sms_code: await server.smsCode(next), user_id: String(other.record.user_id) },
+        me.record.token,
+      ],
+      SIGNED_OUT,
+    ],
+    [
+      'to a number in use',
+      async (me, other) => [
+        {
+          mobile: other.mobile,
+          sms_code: await server.smsCode(other.mobile),
+          user_id: String(me.record.user_id),
+        },
+        me.record.token,
+      ],
+      { code: 0, msg: '该手机号已被其他账号使用' },
+    ],
+    [
+      'to its own number',
+      async (me) => [
+        { mobile: me.mobile, sms_code: await server.smsCode(me.mobile), user_id: String(me.record.user_id) },
+        me.record.token,
+      ],
+      { code: 0, msg: '新手机号与当前手机号相同' },
+    ],
+    [
+      'with a wrong code',
+      async (me, _other, next) => {
+        const code = await server.smsCode(next);
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        return [{ mobile: next, sms_code: wrong, user_id: String(me.record.user_id) }, me.record.token];
+      },
+      { code: 0, msg: '验证码错误' },
+    ],
+    [
+      'with the code sent to the old number',
+      async (me, _other, next) => [
+        { mobile: next, sms_code: await server.smsCode(me.mobile), user_id: String(me.record.user_id) },
+        me.record.token,
+      ],
+      { code: 0, msg: '请先获取验证码' },
+    ],
+  ])('is refused %s, and no number changes', async (_case, request, refusal) => {
+    const me = await register();
+    const other = await register();
+    const next = freshMobile();
+    const [fields, token] = await request(me, other, next);
+    expect(await editPhone(fields, token)).toEqual(refusal);
+    expect(row(me.mobile)?.id).toBe(me.record.user_id);
+    expect(row(other.mobile)?.id).toBe(other.record.user_id);
+    expect(row(next)).toBeUndefined();
+  });
+
+  it('is a GET only', async () => {
+    const { record } = await register();
+    const reply = await server.call('users/editPhone', { user_id: record.user_id }, record.token);
+    expect(reply).toEqual({ code: 404, msg: '接口不存在' });
   });
 });

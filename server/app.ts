@@ -15,6 +15,7 @@ import type { Route } from './routes/route';
 import type { Services } from './services';
 import { REVALIDATE, serveClient, serveFile } from './static';
 import { servePicture, UPLOADS_URL } from './uploads';
+import { mountDevWechat } from './wechat';
 import { sql } from './db/open';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -87,6 +88,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
     const code = services.devSms.lastCode(mobile);
     return code ? c.json({ mobile, code }) : c.json({ error: 'no code was sent to this number' }, 404);
   });
+  mountDevWechat(app, services.devWechat);
   app.all('/dev/*', (c) => c.notFound());
 
   app.get('/*', (c) => serveClient(c, config.distDir));

@@ -1,12 +1,16 @@
 // `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR.
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
 import { DEMO_ACCOUNTS } from './db/seed';
+import type { DevWechatIdentity } from './wechat';
 import { consoleLogger } from './log';
 import { startServer } from './serve';
 
 const IDENTITY = ['未选身份', '工人', '企业'];
 
-function banner(config: Config, url: string): string {
+/** A simulated WeChat identity and the number of the account it is bound to, if any. */
+type ShownIdentity = Pick<DevWechatIdentity, 'name'> & { mobile: string | undefined };
+
+function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): string {
   const lines = [`Vantrel Server API: open ${url}/ (data in ${config.dataDir})`];
   if (config.devMode) {
     // the default is printed in the README anyway; a password of one's own stays off the log
@@ -15,6 +19,12 @@ function banner(config: Config, url: string): string {
     lines.push('Development mode: SMS codes go to this log and to GET /dev/sms?mobile=…', 'Demo accounts:');
     for (const account of DEMO_ACCOUNTS) {
       lines.push(`  ${account.mobile}  ${IDENTITY[account.identity]}  password ${password}`);
+    }
+    lines.push('Simulated WeChat identities (the login sheet, GET /dev/wechat/identities):');
+    for (const { name, mobile } of wechat) {
+      lines.push(
+        `  ${name}  ${mobile ? `bound to ${mobile}` : 'no account yet: WeChat login leads to binding'}`,
+      );
     }
   }
   return lines.join('\n');
@@ -36,7 +46,14 @@ const server = await startServer(config, { logger: consoleLogger }).catch((error
   );
   process.exit(2);
 });
-console.log(banner(config, server.url));
+const { db, devWechat } = server.services;
+const wechat = (devWechat?.identities() ?? []).map(({ name, unionid }) => ({
+  name,
+  mobile: (
+    db.prepare('SELECT mobile FROM users WHERE unionid = ?').get(unionid) as { mobile: string } | undefined
+  )?.mobile,
+}));
+console.log(banner(config, server.url, wechat));
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

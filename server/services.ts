@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db/open';
 import { seedDemo, seedReference } from './db/seed';
 import type { Logger } from './log';
 import { DevSmsSender, noGateway, smsCodes, type SmsCodes, type SmsSender } from './sms';
+import { DevWechatProvider, type WechatProvider } from './wechat';
 
 export interface Services {
   config: Config;
@@ -15,6 +16,10 @@ export interface Services {
   sms: SmsCodes;
   /** The SMS stand-in, only in development mode. */
   devSms: DevSmsSender | null;
+  /** Who vouches for WeChat sign-ins; null: none is configured and WeChat login is refused. */
+  wechat: WechatProvider | null;
+  /** The WeChat stand-in, only in development mode. */
+  devWechat: DevWechatProvider | null;
 }
 
 export const systemClock = () => Math.floor(Date.now() / 1000);
@@ -22,7 +27,7 @@ export const systemClock = () => Math.floor(Date.now() / 1000);
 /** Opens (and if new, seeds) the database of `config.dataDir`. */
 export function createServices(
   config: Config,
-  options: { logger: Logger; now?: () => number; smsSender?: SmsSender },
+  options: { logger: Logger; now?: () => number; smsSender?: SmsSender; wechat?: WechatProvider },
 ): Services {
   const now = options.now ?? systemClock;
   const db = openDatabase(config.dataDir);
@@ -31,5 +36,15 @@ export function createServices(
   purgeExpiredSessions(db, now());
   const devSms = config.devMode && !options.smsSender ? new DevSmsSender(options.logger) : null;
   const sender = options.smsSender ?? devSms ?? noGateway;
-  return { config, db, logger: options.logger, now, sms: smsCodes(db, sender, now, options.logger), devSms };
+  const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
+  return {
+    config,
+    db,
+    logger: options.logger,
+    now,
+    sms: smsCodes(db, sender, now, options.logger),
+    devSms,
+    wechat: options.wechat ?? devWechat,
+    devWechat,
+  };
 }

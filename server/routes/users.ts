@@ -12,9 +12,10 @@ import {
   signIn,
   userIdByMobile,
 } from '../accounts';
+import { forgetVerified, isRecentlyVerified, rememberVerified, WECHAT_MESSAGES } from '../wechat';
 import { endAllSessions } from '../auth';
 import { sql } from '../db/open';
-import { fail, ok } from '../envelope';
+import { Code, fail, ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { SMS_MESSAGES } from '../sms';
 import {
@@ -26,10 +27,16 @@ import {
   password,
   smsCode,
   text,
+  wholeNumber,
 } from '../validate';
 import { route } from './route';
 
 const NAME_MAX = 20;
+
+const PHONE_MESSAGES = {
+  same: '新手机号与当前手机号相同',
+  taken: '该手机号已被其他账号使用',
+} as const;
 
 export const usersRoutes = [
   route('users/getArea', v.object({ id: optionalWholeNumber('上级地区', 0) }), (input, { db }) =>
@@ -138,5 +145,108 @@ export const usersRoutes = [
       })();
       return ok(null, '密码已重置，请使用新密码登录');
     },
+  ),
+
+  // The phone's union id counts only when the provider confirms the token is that identity's.
+  route(
+    'users/app_weixin_login',
+    v.object({
+      unionid: text('微信身份', { max: 64 }),
+      openid: text('微信身份', { max: 64 }),
+      access_token: text('微信授权', { max: 512 }),
+    }),
+    async (input, { db, wechat, now, url }) => {
+      if (!wechat) return fail(WECHAT_MESSAGES.noProvider);
+      const verified = await wechat.verify(input.access_token, input.openid);
+      if (!verified.ok || verified.unionid !== input.unionid) return fail(WECHAT_MESSAGES.notVerified);
+      const user = sql(db, 'SELECT id FROM users WHERE unionid = ?').get(input.unionid) as
+        { id: number } | undefined;
+      if (user) return ok(signIn(db, user.id, now(), url), '登录成功');
+      rememberVerified(db, input.unionid, input.openid, now());
+      return fail(WECHAT_MESSAGES.unbound, Code.wechatUnbound);
+    },
+  ),
+
+  // Only an identity the provider vouched for moments ago: an open id and union id from the phone
+  // alone bind nothing.
+  route(
+    'users/wxBindPhone',
+    v.object({
+      mobile: mobile(),
+      sms_code: smsCode(),
+      username: text('姓名', { max: NAME_MAX }),
+      id_card: idCard(),
+      pwd: newPassword(),
+      recommend_phone: optionalMobile('推荐人手机号'),
+      openid: text('微信身份', { max: 64 }),
+      unionid: text('微信身份', { max: 64 }),
+      // the app sends these two unset; nothing reads them
+      avatar: v.pipe(v.optional(v.string(), ''), v.title('头像')),
+      p_id: optionalWholeNumber('邀请人', 0),
+    }),
+    async (input, { db, sms, now, url }) => {
+      const { unionid, openid } = input;
+      if (!isRecentlyVerified(db, unionid, openid, now())) return fail(WECHAT_MESSAGES.bindExpired);
+      const boundTo = () => sql(db, 'SELECT id FROM users WHERE unionid = ?').get(unionid) !== undefined;
+      if (boundTo()) return fail(WECHAT_MESSAGES.alreadyBound);
+
+      const existing = sql(db, 'SELECT id, unionid FROM users WHERE mobile = ?').get(input.mobile) as
+        { id: number; unionid: string | null } | undefined;
+      if (existing?.unionid) return fail(WECHAT_MESSAGES.mobileHasWechat);
+      const recommenderId = existing ? null : findRecommender(db, input.recommend_phone);
+      if (recommenderId === undefined) return fail(ACCOUNT_MESSAGES.unknownRecommender);
+      const refused = codeRefusal(sms, input.mobile, input.sms_code);
+      if (refused) return refused;
+
+      let userId: number | null;
+      if (existing) {
+        // the code proves the number; the account keeps its own name and password
+        const bound = sql(
+          db,
+          'UPDATE OR IGNORE users SET openid = ?, unionid = ?, updated_at = ? WHERE id = ? AND unionid IS NULL',
+        ).run(openid, unionid, now(), existing.id);
+        userId = bound.changes ? existing.id : null;
+      } else {
+        userId = await openAccount(
+          db,
+          {
+            mobile: input.mobile,
+            username: input.username,
+            idCard: input.id_card,
+            password: input.pwd,
+            recommenderId,
+            wechat: { openid, unionid },
+          },
+          now(),
+        );
+      }
+      if (userId === null) {
+        return fail(boundTo() ? WECHAT_MESSAGES.alreadyBound : WECHAT_MESSAGES.mobileHasWechat);
+      }
+      forgetVerified(db, unionid);
+      return ok(signIn(db, userId, now(), url), '绑定成功');
+    },
+  ),
+
+  // The dispatcher has made sure the session is the owner of user_id.
+  route(
+    'users/editPhone',
+    v.object({ mobile: mobile('新手机号'), sms_code: smsCode(), user_id: wholeNumber('用户') }),
+    (input, { db, sms, now }) => {
+      const current = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(input.user_id) as
+        { mobile: string } | undefined;
+      if (!current) return fail('用户不存在');
+      if (current.mobile === input.mobile) return fail(PHONE_MESSAGES.same);
+      if (userIdByMobile(db, input.mobile) !== undefined) return fail(PHONE_MESSAGES.taken);
+      const refused = codeRefusal(sms, input.mobile, input.sms_code);
+      if (refused) return refused;
+      const moved = sql(db, 'UPDATE OR IGNORE users SET mobile = ?, updated_at = ? WHERE id = ?').run(
+        input.mobile,
+        now(),
+        input.user_id,
+      );
+      return moved.changes ? ok(null, '修改成功') : fail(PHONE_MESSAGES.taken);
+    },
+    { method: 'GET' },
   ),
 ];

@@ -58,6 +58,33 @@ export interface UsersApi {
     { company_name: string; head_name: string; head_phone: string; company_img: string; user_id: Id },
     unknown
   >;
+  /**
+   * Opens an account for (or binds an existing account to) the WeChat identity that a login answered
+   * with 400 in the last 10 minutes; an existing account needs only its number and code.
+   */
+  'users/wxBindPhone': Endpoint<
+    {
+      mobile: string;
+      sms_code: string;
+      username: string;
+      id_card: string;
+      pwd: string;
+      /** The recommender's mobile number, or empty, as in the registration. */
+      recommend_phone: string;
+      openid: string;
+      unionid: string;
+      /** Sent empty; not used. */
+      avatar: string;
+      /** Sent as 0; not used. */
+      p_id: Id;
+    },
+    UserRecord
+  >;
+  /**
+   * The one GET of the API (query fields, with the "satoken" header): moves the signed-in user's
+   * account to `mobile`, which must be free, with the code sent to `mobile`.
+   */
+  'users/editPhone': Endpoint<{ mobile: string; sms_code: string; user_id: Id }, unknown>;
 }
 
 export const usersEndpoints = endpoints({
@@ -71,6 +98,8 @@ export const usersEndpoints = endpoints({
   'users/resetPassword': { actor: null, session: false },
   'users/perfectUserInformation': { actor: 'user_id', session: true },
   'users/perfectCompanyInformation': { actor: 'user_id', session: true },
+  'users/wxBindPhone': { actor: null, session: false },
+  'users/editPhone': { actor: 'user_id', session: true },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */
