@@ -88,3 +88,27 @@ export function createNumberCountdown(state: NumberCountdownState, seconds: numb
     },
   });
 }
+
+export interface TimeCountdownState {
+  /** true while the seconds show in the button's place. */
+  isShowTime: boolean;
+  /** The seconds shown. */
+  time: number;
+}
+
+/** The phone change's countdown: the seconds replace the button at once, from `seconds` down to 1. */
+export function createTimeCountdown(state: TimeCountdownState, seconds: number): Countdown {
+  return createCountdown({
+    from: seconds,
+    last: 1,
+    announceStart: true,
+    onTick: (left) => {
+      state.time = left;
+      state.isShowTime = true;
+    },
+    onEnd: () => {
+      state.time = seconds;
+      state.isShowTime = false;
+    },
+  });
+}

@@ -1,0 +1,69 @@
+// The account forms (registration, WeChat binding) ask for the same six fields, check them in the
+// same order and send the code the same way; only what they do with a complete form differs.
+import type { Ajax } from '../api/client';
+import { isOk } from '../api/envelope';
+import { createNumberCountdown, type NumberCountdownState } from './countdown';
+import { given } from './formChecks';
+import { createInFlight } from './inFlight';
+
+export const ACCOUNT_CODE_SECONDS = 60;
+
+export interface AccountFields {
+  username: string;
+  id_card: string;
+  mobile: string;
+  sms_code: string;
+  pwd: string;
+  /** Optional: the recommender's mobile number. */
+  recommend_phone: string;
+}
+
+/** What the form view binds: the fields and the countdown that takes the send button's place. */
+export type AccountForm = AccountFields & NumberCountdownState;
+
+export const emptyAccountFields = (): AccountFields => ({
+  username: '',
+  id_card: '',
+  mobile: '',
+  sms_code: '',
+  pwd: '',
+  recommend_phone: '',
+});
+
+/** The checks run in this order, not in the order of the inputs on screen; the recommender is optional. */
+export function accountFilled(page: { $toast(text: string): void }, form: AccountFields): boolean {
+  return (
+    given(page, form.mobile, '请输入手机号') &&
+    given(page, form.sms_code, '请输入验证码') &&
+    given(page, form.username, '请输入姓名') &&
+    given(page, form.id_card, '请输入身份证') &&
+    given(page, form.pwd, '请输入密码')
+  );
+}
+
+export interface AccountCodeSend {
+  send(): Promise<void>;
+  /** The page is closing: no timer left behind. */
+  stop(): void;
+}
+
+/** Send code of an account form: only a 200 starts the countdown; any other reply shows nothing. */
+export function createAccountCodeSend(
+  ctx: { ajax: Ajax; $toast(text: string): void },
+  form: Pick<AccountForm, 'mobile' | 'num' | 'show'>,
+  seconds = ACCOUNT_CODE_SECONDS,
+): AccountCodeSend {
+  const countdown = createNumberCountdown(form, seconds);
+  // A second tap before the reply would ask for a second code, which the server refuses this soon.
+  const sending = createInFlight();
+  return {
+    async send() {
+      if (!given(ctx, form.mobile, '请输入手机号')) return;
+      await sending.run(async () => {
+        const reply = await ctx.ajax('users/sendMsg', { mobile: form.mobile });
+        if (isOk(reply)) countdown.start();
+      });
+    },
+    stop: () => countdown.stop(),
+  };
+}
