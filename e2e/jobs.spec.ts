@@ -149,13 +149,19 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   await expect(cards.first()).toBeVisible();
 });
 
-test('a recruitment ad shows its publisher, its time written out, and no favourite', async ({ page }) => {
+test('a keyword finds a recruitment ad, which shows its publisher, its time written out, and no favourite', async ({
+  page,
+}) => {
   await signInAs(page, DEMO.worker);
   const detail = page.locator(`section.page[data-route="${DETAIL}"]`);
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/worker/gong_jobs_info'));
   await page.goto('/');
   await page.getByRole('tab', { name: '找工作' }).click();
   const find = page.locator(`section.page[data-route="${FIND}"]`);
+  const searched = jobsReply(page, (f) => f.key === '水暖');
+  await find.getByTestId('keyword').fill('水暖');
+  await find.getByTestId('keyword').press('Enter');
+  expect(fieldsOf(await searched)).toMatchObject({ page: '1', key: '水暖' });
   const ad = find.locator('.job-card').filter({ hasText: '招水暖工两名' }).first();
   await expect(ad).toContainText('赵师傅');
   await ad.click();
