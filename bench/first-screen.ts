@@ -34,7 +34,12 @@ try {
     const kind = res.request().resourceType();
     if (kind !== 'script' && kind !== 'stylesheet') return;
     const body = await res.body().catch(() => Buffer.alloc(0));
-    files.push({ url: res.url().replace(origin, ''), kind, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    files.push({
+      url: res.url().replace(origin, ''),
+      kind,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    });
   });
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-route="pages/index/login"]', { timeout: 15000 });
@@ -42,10 +47,18 @@ try {
   await browser.close();
 
   const kib = (n: number) => (n / 1024).toFixed(1);
-  for (const f of files.sort((a, b) => b.gzip - a.gzip)) console.log(`${f.kind.padEnd(10)} ${kib(f.raw).padStart(7)} KiB  ${kib(f.gzip).padStart(6)} KiB gz  ${f.url}`);
-  const sum = (kind: string, key: 'raw' | 'gzip') => files.filter((f) => f.kind === kind).reduce((s, f) => s + f[key], 0);
-  console.log(`first screen JS:  ${kib(sum('script', 'raw'))} KiB raw, ${kib(sum('script', 'gzip'))} KiB gzip`);
-  console.log(`first screen CSS: ${kib(sum('stylesheet', 'raw'))} KiB raw, ${kib(sum('stylesheet', 'gzip'))} KiB gzip`);
+  for (const f of files.sort((a, b) => b.gzip - a.gzip))
+    console.log(
+      `${f.kind.padEnd(10)} ${kib(f.raw).padStart(7)} KiB  ${kib(f.gzip).padStart(6)} KiB gz  ${f.url}`,
+    );
+  const sum = (kind: string, key: 'raw' | 'gzip') =>
+    files.filter((f) => f.kind === kind).reduce((s, f) => s + f[key], 0);
+  console.log(
+    `first screen JS:  ${kib(sum('script', 'raw'))} KiB raw, ${kib(sum('script', 'gzip'))} KiB gzip`,
+  );
+  console.log(
+    `first screen CSS: ${kib(sum('stylesheet', 'raw'))} KiB raw, ${kib(sum('stylesheet', 'gzip'))} KiB gzip`,
+  );
 } finally {
   server.kill('SIGTERM');
 }
