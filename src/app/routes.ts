@@ -166,8 +166,8 @@ const BARS: Partial<Record<RoutePath, { title: string; background?: string; text
   'pages/ClientSide/index/fulea': { title: '' },
   'pages/ClientSide/index/wogan': { title: '' },
   'pages/kefu': { title: '' },
-  'pages/index/UserResume': { title: '用户协议' },
-  'pages/index/EnterpriseResume': { title: '隐私政策' },
+  'pages/index/UserResume': { title: '欢迎使用' },
+  'pages/index/EnterpriseResume': { title: '欢迎使用' },
   'pages/EnterpriseSide/worker/worder': { title: '工人' },
 };
 
