@@ -104,7 +104,8 @@ async function readFields(
   if (c.req.method === 'GET') return c.req.query();
   const body = await readBody(c, max);
   if (body === TOO_LARGE) return body;
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  const header = c.req.header('content-type') ?? '';
+  const type = header.toLowerCase();
   try {
     if (type.startsWith('application/x-www-form-urlencoded')) {
       return Object.fromEntries(new URLSearchParams(Buffer.from(body).toString('utf8')));
@@ -116,7 +117,8 @@ async function readFields(
         : null;
     }
     if (type.startsWith('multipart/form-data')) {
-      const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+      // the boundary is case-sensitive (browsers send mixed case): hand over the header as it came
+      const form = await new Response(body, { headers: { 'content-type': header } }).formData();
       const fields: Record<string, unknown> = {};
       form.forEach((value, key) => (fields[key] = value));
       return fields;

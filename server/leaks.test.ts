@@ -11,6 +11,10 @@ const SAMPLES: Record<string, Record<string, string>> = {
   'index/app_up': { version: '1.0.3' },
   'index/app_up_ios': { version: '1.0.3' },
   'users/sendMsg': { mobile: '13800000002' },
+  // the demo worker, the first account of the seed, whose session the sweep holds
+  'users/appLogin': { mobile: '13800000001', pwd: 'demo-secret-9' },
+  'worker/getUserInfo': { user_id: '1' },
+  'worker/getApproveInfo': { user_id: '1' },
 };
 
 let server: TestServer;

@@ -14,17 +14,21 @@ import {
 } from '../accounts';
 import { forgetVerified, isRecentlyVerified, rememberVerified, WECHAT_MESSAGES } from '../wechat';
 import { endAllSessions } from '../auth';
-import { sql } from '../db/open';
+import { sql, type Db } from '../db/open';
 import { Code, fail, ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
+import { choiceProblem, saveQualification } from '../qualifications';
 import { SMS_MESSAGES } from '../sms';
 import {
   idCard,
+  idList,
   mobile,
   newPassword,
   optionalMobile,
   optionalWholeNumber,
   password,
+  pastDate,
+  pictureList,
   smsCode,
   text,
   wholeNumber,
@@ -32,6 +36,22 @@ import {
 import { route } from './route';
 
 const NAME_MAX = 20;
+
+const WORKER = 1;
+const COMPANY = 2;
+const WORKING_YEARS_MAX = 70;
+
+// An account is a worker or a company for good: the other side's records would be left behind.
+const ONBOARDING_MESSAGES = {
+  alreadyCompany: '您已认证为企业，不能再填写求职信息',
+  alreadyWorker: '您已是工人身份，不能再认证单位',
+} as const;
+
+const identityOf = (db: Db, userId: number) =>
+  (
+    sql(db, 'SELECT user_identity FROM users WHERE id = ?').get(userId) as
+      { user_identity: number } | undefined
+  )?.user_identity;
 
 const PHONE_MESSAGES = {
   same: '新手机号与当前手机号相同',
@@ -248,5 +268,104 @@ export const usersRoutes = [
       return moved.changes ? ok(null, '修改成功') : fail(PHONE_MESSAGES.taken);
     },
     { method: 'GET' },
+  ),
+
+  // Sets the worker identity; a worker whose record failed review sends the form again.
+  route(
+    'users/perfectUserInformation',
+    v.object({
+      username: text('姓名', { max: NAME_MAX }),
+      sex: v.pipe(
+        v.union([v.literal('1'), v.literal('2'), v.literal(1), v.literal(2)], '请选择性别'),
+        v.transform((value) => Number(value) as 1 | 2),
+        v.title('性别'),
+      ),
+      birth_date: pastDate('出生日期'),
+      work_type_id: idList('工种', 3),
+      word_age: v.pipe(
+        wholeNumber('工龄'),
+        v.check((years) => years <= WORKING_YEARS_MAX, '工龄不正确'),
+        v.title('工龄'),
+      ),
+      phone: mobile('联系电话'),
+      self_introduce: text('个人简介', { max: 500 }),
+      user_id: wholeNumber('用户'),
+      self_img: pictureList('个人照片'),
+      word_area_id: idList('期望工作地', 3),
+    }),
+    (input, { db, now }) => {
+      const userId = input.user_id;
+      if (identityOf(db, userId) === COMPANY) return fail(ONBOARDING_MESSAGES.alreadyCompany);
+      const problem = choiceProblem(db, input.work_type_id, input.word_area_id);
+      if (problem) return fail(problem, Code.badField);
+      db.transaction(() => {
+        saveQualification(
+          db,
+          userId,
+          {
+            username: input.username,
+            sex: input.sex,
+            birth_date: input.birth_date,
+            workTypeIds: input.work_type_id,
+            regionIds: input.word_area_id,
+            word_age: input.word_age,
+            phone: input.phone,
+            self_introduce: input.self_introduce,
+            images: input.self_img,
+          },
+          now(),
+        );
+        // the profile starts from the form; what the worker set there later is left alone
+        sql(
+          db,
+          `UPDATE users SET user_identity = ${WORKER}, updated_at = ?,
+             real_name = CASE real_name WHEN '' THEN ? ELSE real_name END,
+             sex = CASE sex WHEN 0 THEN ? ELSE sex END,
+             birthday = CASE birthday WHEN '' THEN ? ELSE birthday END
+           WHERE id = ?`,
+        ).run(now(), input.username, input.sex, input.birth_date, userId);
+      })();
+      return ok(null, '提交成功');
+    },
+  ),
+
+  // Sets the enterprise identity; a company whose certification failed review sends the form again.
+  route(
+    'users/perfectCompanyInformation',
+    v.object({
+      company_name: text('单位名称', { max: 50 }),
+      head_name: text('负责人', { max: NAME_MAX }),
+      head_phone: mobile('负责人联系电话'),
+      company_img: pictureList('单位图片'),
+      user_id: wholeNumber('用户'),
+    }),
+    (input, { db, now }) => {
+      const userId = input.user_id;
+      if (identityOf(db, userId) === WORKER) return fail(ONBOARDING_MESSAGES.alreadyWorker);
+      db.transaction(() => {
+        sql(
+          db,
+          `INSERT INTO companies (user_id, name, head_name, head_phone, images, review_status, review_reason,
+             created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 0, '', ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, head_name = excluded.head_name,
+             head_phone = excluded.head_phone, images = excluded.images, review_status = 0,
+             review_reason = '', updated_at = excluded.updated_at`,
+        ).run(
+          userId,
+          input.company_name,
+          input.head_name,
+          input.head_phone,
+          JSON.stringify(input.company_img),
+          now(),
+          now(),
+        );
+        sql(db, `UPDATE users SET user_identity = ${COMPANY}, updated_at = ? WHERE id = ?`).run(
+          now(),
+          userId,
+        );
+      })();
+      return ok(null, '提交成功');
+    },
   ),
 ];
