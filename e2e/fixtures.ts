@@ -65,3 +65,15 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   if (!body.code) throw new Error(`no SMS code for ${mobile}`);
   return body.code;
 }
+
+/** The input of a form field of the top page, by the field's test id. */
+export function field(page: Page, testId: string) {
+  return topPage(page).getByTestId(testId).locator('input');
+}
+
+/** An identity-card number the server accepts: seventeen digits and their check character. */
+export function idCard(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((s, d, i) => s + Number(d) * weights[i]!, 0);
+  return first17 + '10X98765432'[sum % 11];
+}

@@ -4,50 +4,39 @@ import { definePage } from '../../app/context';
 import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
 import { signInRecord, storeSignIn } from '../../app/session';
 import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
-import { createNumberCountdown, type Countdown } from '../../common/countdown';
-import { given } from '../../common/formChecks';
-
-export const CODE_SECONDS = 60;
+import {
+  ACCOUNT_CODE_SECONDS,
+  accountFilled,
+  createAccountCodeSend,
+  emptyAccountFields,
+  type AccountCodeSend,
+} from '../../common/accountForm';
 
 export default definePage({
   data: () => ({
-    username: '',
-    id_card: '',
-    mobile: '',
-    sms_code: '',
-    pwd: '',
-    recommend_phone: '',
-    num: CODE_SECONDS,
+    ...emptyAccountFields(),
+    num: ACCOUNT_CODE_SECONDS,
     show: true,
     /** false while a registration is out. */
     config: true,
-    private: {} as { countdown?: Countdown },
+    private: {} as { code?: AccountCodeSend },
   }),
 
   onLoad() {
-    this.private.countdown = createNumberCountdown(this, CODE_SECONDS);
+    this.private.code = createAccountCodeSend(this, this);
   },
 
   onUnload() {
-    this.private.countdown?.stop();
+    this.private.code?.stop();
   },
 
   methods: {
-    async sendCode() {
-      if (!given(this, this.mobile, '请输入手机号')) return;
-      const reply = await this.ajax('users/sendMsg', { mobile: this.mobile });
-      if (isOk(reply)) this.private.countdown?.start();
+    sendCode() {
+      return this.private.code?.send();
     },
 
     async submit() {
-      // The checks run in this order, not in the order of the inputs on screen.
-      const filled =
-        given(this, this.mobile, '请输入手机号') &&
-        given(this, this.sms_code, '请输入验证码') &&
-        given(this, this.username, '请输入姓名') &&
-        given(this, this.id_card, '请输入身份证') &&
-        given(this, this.pwd, '请输入密码');
-      if (!filled || !this.config) return;
+      if (!accountFilled(this, this) || !this.config) return;
       this.config = false;
       const reply = await this.ajax('users/appRegistered', {
         mobile: this.mobile,
