@@ -3,6 +3,7 @@
 // part runs once per database, so a restart never undoes what users changed.
 import { areaList } from '@vant/area-data';
 import { hashPasswordSync } from '../passwords';
+import { DevWechatProvider } from '../wechat';
 import { getMeta, setMeta, type Db } from './open';
 import { seedDemoJobs } from './demo-jobs';
 import { buildRegions, regionRows } from './regions';
@@ -38,6 +39,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { mobile: '13800000003', identity: 0, nickname: '新用户' },
   // a worker whose points are too few to pay for a contact reveal
   { mobile: '13800000004', identity: 1, nickname: '王师傅' },
+];
+
+/** The development WeChat provider's identities: one bound to the demo worker, one without an account. */
+export const DEMO_WECHAT: readonly { name: string; mobile: string | null }[] = [
+  { name: '张师傅的微信', mobile: '13800000001' },
+  { name: '新用户微信', mobile: null },
 ];
 
 export const DEMO_VERSIONS: readonly { platform: 'android' | 'ios'; version: string; url: string }[] = [
@@ -92,6 +99,63 @@ export function seedDemo(db: Db, options: { password: string; now: number }): vo
     );
     for (const v of DEMO_VERSIONS) version.run(v.platform, v.version, v.url, options.now);
   });
+  seedDemoOnboarding(db, options.now);
   // its own key, so a database seeded before the jobs existed gets them at its next start
   once(db, 'seeded_demo_jobs', () => seedDemoJobs(db, options.now));
+}
+
+/** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */
+function seedDemoOnboarding(db: Db, now: number): void {
+  once(db, 'seeded_demo_onboarding', () => {
+    // only accounts the demo seed made: a number someone registered before stays theirs alone
+    const demoId = (mobile: string) => {
+      const demo = DEMO_ACCOUNTS.find((a) => a.mobile === mobile)!;
+      const row = db
+        .prepare('SELECT id FROM users WHERE mobile = ? AND nickname = ? AND user_identity = ?')
+        .get(mobile, demo.nickname, demo.identity) as { id: number } | undefined;
+      return row?.id;
+    };
+    const worker = demoId('13800000001');
+    if (worker !== undefined) {
+      db.prepare(
+        `UPDATE users SET real_name = '张建国', birthday = '1985-06-18', sex = 1,
+           user_sign = '干活踏实，按时完工' WHERE id = ?`,
+      ).run(worker);
+      const info = db
+        .prepare(
+          `INSERT INTO qualifications (user_id, username, sex, birth_date, word_age, phone, self_introduce,
+             images, review_status, created_at, updated_at)
+           VALUES (?, '张师傅', 1, '1985-06-18', 12, '13800000001', ?, '[]', 1, ?, ?)
+           ON CONFLICT (user_id) DO NOTHING`,
+        )
+        .run(worker, '从事暖通安装12年，熟悉空调、地暖和管道的安装与调试，带过十人班组。', now, now);
+      if (info.changes) {
+        const id = info.lastInsertRowid;
+        const type = db.prepare(
+          'INSERT INTO qualification_work_types (qualification_id, work_type_id, sort) VALUES (?, ?, ?)',
+        );
+        // work types are numbered in WORK_TYPES order: 安装工, 调试工
+        [1, 2].forEach((typeId, i) => type.run(id, typeId, i));
+        const region = db.prepare(
+          'INSERT INTO qualification_regions (qualification_id, region_id, sort) VALUES (?, ?, ?)',
+        );
+        // 德州, 济南
+        [371400, 370100].forEach((regionId, i) => region.run(id, regionId, i));
+      }
+    }
+    db.prepare(
+      `UPDATE companies SET head_name = '李明', head_phone = '13800000002', review_status = 1, updated_at = ?
+         WHERE user_id = ?`,
+    ).run(now, demoId('13800000002') ?? null);
+    const wechat = new DevWechatProvider(db, () => now);
+    for (const { name, mobile } of DEMO_WECHAT) {
+      const identity = wechat.identity(name);
+      if (mobile === null) continue;
+      db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ? AND unionid IS NULL').run(
+        identity.openid,
+        identity.unionid,
+        demoId(mobile) ?? null,
+      );
+    }
+  });
 }
