@@ -509,7 +509,7 @@ export const DEMO_ADS: readonly DemoAd[] = [
     requirement: '会PPR热熔、卫生间排水安装即可，活多稳定，干完一处结一处。',
     pictures: ['site-pipes'],
     pinned: true,
-    age: 1,
+    age: 6,
   },
   {
     mobile: '13800000001',
