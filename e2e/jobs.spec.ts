@@ -101,8 +101,8 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   expect(pageTwo.length).toBeGreaterThan(0);
   await expect(cards).toHaveCount(pageOne.length + pageTwo.length);
 
-  // A company job of the list.
-  const job = [...pageOne, ...pageTwo].find((e) => e.type === 1)!;
+  // A company job of the second page: the journeys share one server, and the others start at the top.
+  const job = [...pageTwo].reverse().find((e) => e.type === 1)!;
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/worker/getJobInfo'));
   await cards.filter({ hasText: job.job_title }).first().click();
   const record = ((await (await loaded).json()) as { data: { tel: string; is_collection: number } }).data;
@@ -132,14 +132,11 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   await expect(page.locator('.van-toast')).toContainText(record.is_collection ? '取消' : '收藏');
   await expect(favourite).toHaveAttribute('aria-pressed', String(!record.is_collection));
 
-  // Evaluations at the bottom, clear of the fixed button.
+  // The last section at the bottom stays clear of the fixed button.
   await detail.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const lastEvaluation = detail.locator('.evaluation').last();
-  await expect(lastEvaluation).toBeInViewport();
   const button = await detail.getByTestId('apply').boundingBox();
-  const evaluation = await lastEvaluation.boundingBox();
-  expect(evaluation!.y + evaluation!.height).toBeLessThanOrEqual(button!.y);
-  await shot(page, 'job-detail-evaluations');
+  const last = await detail.locator('.card').last().boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
 
   // Apply, and land back on the list.
   await detail.getByTestId('apply').click();
@@ -149,7 +146,7 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   await expect(cards.first()).toBeVisible();
 });
 
-test('a keyword finds a recruitment ad, which shows its publisher, its time written out, and no favourite', async ({
+test('a keyword finds a recruitment ad (publisher, time written out, no favourite); a job shows its evaluations', async ({
   page,
 }) => {
   await signInAs(page, DEMO.worker);
@@ -173,4 +170,27 @@ test('a keyword finds a recruitment ad, which shows its publisher, its time writ
   await expect(detail.getByText('公司环境')).toHaveCount(0);
   await expect(detail.getByText('工作环境')).toBeVisible();
   await shot(page, 'job-detail-ad');
+  // A picture opens full screen; a tap closes it.
+  await detail.getByRole('button', { name: '查看图片 1' }).click();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await preview.tap();
+  await expect(preview).toBeHidden();
+
+  // Back on the list, a company job with evaluations and their pictures.
+  await page.goBack();
+  const again = jobsReply(page, (f) => f.key === '空调');
+  await find.getByTestId('keyword').fill('空调');
+  await find.getByTestId('keyword').press('Enter');
+  await again;
+  const evaluations = page.waitForResponse((r) => r.url().endsWith('/api/worker/getJobEvaluation'));
+  await find.locator('.job-card').filter({ hasText: '中央空调安装师傅' }).first().click();
+  const listed = ((await (await evaluations).json()) as { data: { data: unknown[] } }).data.data;
+  expect(listed.length).toBeGreaterThan(0);
+  await expect(detail.locator('.evaluation')).toHaveCount(listed.length);
+  await detail.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const button = await detail.getByTestId('apply').boundingBox();
+  const last = await detail.locator('.evaluation').last().boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
+  await shot(page, 'job-detail-evaluations');
 });
