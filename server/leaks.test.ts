@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allEndpoints } from '../src/api/api';
 import { createSession } from './auth';
+import { DEMO_JOBS } from './db/demo-jobs';
 import { DEMO_ACCOUNTS } from './db/seed';
 import { testServer, type TestServer } from './test/harness';
 
@@ -15,6 +16,19 @@ const SAMPLES: Record<string, Record<string, string>> = {
   'users/appLogin': { mobile: '13800000001', pwd: 'demo-secret-9' },
   'worker/getUserInfo': { user_id: '1' },
   'worker/getApproveInfo': { user_id: '1' },
+  // demo postings: ids from 1 are company jobs; the recruitment ads follow them
+  'index/index': { city: '371400' },
+  'index/getBannerContent': { id: '1' },
+  'index/getScrollContent': { id: '1' },
+  'worker/getJobList': { area_id: '371400', page: '1', limit: '10' },
+  'worker/get_jobs': { page: '1', job_area: '371400', work_type_id: '0', key: '' },
+  'worker/getJobInfo': { job_id: '1' },
+  'worker/gong_jobs_info': { job_id: String(DEMO_JOBS.length + 1) },
+  'worker/getJobEvaluation': { job_id: '1', page: '1', limit: '14' },
+  'worker/submitResume': { job_id: '2' },
+  'worker/add_gong_user': { job_id: String(DEMO_JOBS.length + 1) },
+  'worker/collectionJobs': { job_id: '1' },
+  'common/phone_deduct': { user_look_id: '2' },
 };
 
 let server: TestServer;
