@@ -92,7 +92,7 @@ ${text(78, 243, 22, to, '立即查看')}`,
   ];
 }
 
-// ——— scenes: 600 × 450 ———
+// ——— scenes: 600 × 450; grids crop them to squares, so the label keeps clear of the sides ———
 
 function scene(
   name: string,
@@ -111,8 +111,8 @@ function scene(
 <rect width="600" height="450" fill="url(#sky)"/>
 <rect y="360" width="600" height="90" fill="${ground}"/>
 ${art}
-<rect x="18" y="396" width="${label.length * 24 + 28}" height="38" rx="19" fill="#000" opacity="0.35"/>
-${text(32, 423, 22, '#fff', label, 500)}`,
+<rect x="92" y="396" width="${label.length * 24 + 28}" height="38" rx="19" fill="#000" opacity="0.35"/>
+${text(106, 423, 22, '#fff', label, 500)}`,
     ),
   ];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { publicUrl, storedPath } from './urls';
+import { pictureUrls, publicUrl, storedPath, withPictureUrls } from './urls';
 
 describe('picture URLs', () => {
   it.each([
@@ -25,5 +25,31 @@ describe('picture URLs', () => {
   it('gives back what it stored on a new origin', () => {
     const path = storedPath('http://127.0.0.1:8080/uploads/a.png');
     expect(publicUrl('https://jobs.example.com', path)).toBe('https://jobs.example.com/uploads/a.png');
+  });
+});
+
+describe('stored picture lists and rich text', () => {
+  const url = (path: string) => publicUrl('https://jobs.example.com', path);
+
+  it.each([
+    [
+      '["/uploads/a.png","https://cdn.example.com/b.png"]',
+      ['https://jobs.example.com/uploads/a.png', 'https://cdn.example.com/b.png'],
+    ],
+    ['[]', []],
+    ['', []],
+    ['not json', []],
+    ['{"a":1}', []],
+    ['["/uploads/a.png",3,null]', ['https://jobs.example.com/uploads/a.png']],
+  ])('a stored list %j shows as %j', (stored, urls) => {
+    expect(pictureUrls(stored, url)).toEqual(urls);
+  });
+
+  it('gives pictures of our own folders full URLs and leaves every other address alone', () => {
+    const html =
+      '<p><img alt="a" src="/static/demo/a.svg"><IMG SRC="/uploads/b.png"><img src="/secret/c.png"><img src="https://x.example/d.png"></p><a href="/static/e.svg">e</a>';
+    expect(withPictureUrls(html, url)).toBe(
+      '<p><img alt="a" src="https://jobs.example.com/static/demo/a.svg"><IMG SRC="https://jobs.example.com/uploads/b.png"><img src="/secret/c.png"><img src="https://x.example/d.png"></p><a href="/static/e.svg">e</a>',
+    );
   });
 });
