@@ -75,12 +75,13 @@ export function codeRefusal(sms: SmsCodes, mobile: string, code: string): Reply<
   return result === 'ok' ? null : fail(SMS_MESSAGES[result]);
 }
 
+/** A new account as the forms give it. */
 export interface NewAccount {
   mobile: string;
   /** The name it is opened with: display name and real name at once. */
   username: string;
-  idCard: string;
-  password: string;
+  id_card: string;
+  pwd: string;
   recommenderId: number | null;
   wechat?: { openid: string; unionid: string };
 }
@@ -95,7 +96,7 @@ export function findRecommender(db: Db, mobile: string): number | null | undefin
 
 /** Opens an account of identity 0; null when the number (or the WeChat identity) is taken meanwhile. */
 export async function openAccount(db: Db, account: NewAccount, now: number): Promise<number | null> {
-  const hash = await hashPassword(account.password);
+  const hash = await hashPassword(account.pwd);
   try {
     const { lastInsertRowid } = sql(
       db,
@@ -107,7 +108,7 @@ export async function openAccount(db: Db, account: NewAccount, now: number): Pro
       hash,
       account.username,
       account.username,
-      account.idCard,
+      account.id_card,
       account.recommenderId,
       account.wechat?.openid ?? null,
       account.wechat?.unionid ?? null,

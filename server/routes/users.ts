@@ -37,6 +37,16 @@ import { route } from './route';
 
 const NAME_MAX = 20;
 
+/** What registration and the WeChat binding both ask of a new account. */
+const NEW_ACCOUNT_FIELDS = {
+  mobile: mobile(),
+  sms_code: smsCode(),
+  username: text('姓名', { max: NAME_MAX }),
+  id_card: idCard(),
+  pwd: newPassword(),
+  recommend_phone: optionalMobile('推荐人手机号'),
+};
+
 const WORKER = 1;
 const COMPANY = 2;
 const WORKING_YEARS_MAX = 70;
@@ -91,12 +101,7 @@ export const usersRoutes = [
   route(
     'users/appRegistered',
     v.object({
-      mobile: mobile(),
-      sms_code: smsCode(),
-      username: text('姓名', { max: NAME_MAX }),
-      id_card: idCard(),
-      pwd: newPassword(),
-      recommend_phone: optionalMobile('推荐人手机号'),
+      ...NEW_ACCOUNT_FIELDS,
     }),
     async (input, { db, sms, now, url }) => {
       if (userIdByMobile(db, input.mobile) !== undefined) return fail(ACCOUNT_MESSAGES.mobileTaken);
@@ -104,17 +109,7 @@ export const usersRoutes = [
       if (recommenderId === undefined) return fail(ACCOUNT_MESSAGES.unknownRecommender);
       const refused = codeRefusal(sms, input.mobile, input.sms_code);
       if (refused) return refused;
-      const userId = await openAccount(
-        db,
-        {
-          mobile: input.mobile,
-          username: input.username,
-          idCard: input.id_card,
-          password: input.pwd,
-          recommenderId,
-        },
-        now(),
-      );
+      const userId = await openAccount(db, { ...input, recommenderId }, now());
       if (userId === null) return fail(ACCOUNT_MESSAGES.mobileTaken);
       return ok(signIn(db, userId, now(), url), '注册成功');
     },
@@ -192,12 +187,7 @@ export const usersRoutes = [
   route(
     'users/wxBindPhone',
     v.object({
-      mobile: mobile(),
-      sms_code: smsCode(),
-      username: text('姓名', { max: NAME_MAX }),
-      id_card: idCard(),
-      pwd: newPassword(),
-      recommend_phone: optionalMobile('推荐人手机号'),
+      ...NEW_ACCOUNT_FIELDS,
       openid: text('微信身份', { max: 64 }),
       unionid: text('微信身份', { max: 64 }),
       // the app sends these two unset; nothing reads them
@@ -227,21 +217,12 @@ export const usersRoutes = [
         ).run(openid, unionid, now(), existing.id);
         userId = bound.changes ? existing.id : null;
       } else {
-        userId = await openAccount(
-          db,
-          {
-            mobile: input.mobile,
-            username: input.username,
-            idCard: input.id_card,
-            password: input.pwd,
-            recommenderId,
-            wechat: { openid, unionid },
-          },
-          now(),
-        );
+        userId = await openAccount(db, { ...input, recommenderId, wechat: { openid, unionid } }, now());
       }
+      // someone else got there between the checks and the write
       if (userId === null) {
-        return fail(boundTo() ? WECHAT_MESSAGES.alreadyBound : WECHAT_MESSAGES.mobileHasWechat);
+        if (boundTo()) return fail(WECHAT_MESSAGES.alreadyBound);
+        return fail(existing ? WECHAT_MESSAGES.mobileHasWechat : ACCOUNT_MESSAGES.mobileTaken);
       }
       forgetVerified(db, unionid);
       return ok(signIn(db, userId, now(), url), '绑定成功');

@@ -46,7 +46,7 @@ export interface TestServer extends RunningServer {
   fetch(pathAndQuery: string, init?: RequestInit): Promise<Response>;
   /** Sends a code to the number through "users/sendMsg" (after the resend wait) and reads it back. */
   smsCode(mobile: string): Promise<string>;
-  /** A signed-in user made directly in the database (accounts have no endpoints yet). */
+  /** A signed-in user made directly in the database: no password, no SMS code, quicker than registering. */
   user(identity?: 0 | 1 | 2): TestUser;
   /** Stops the server and removes its data folder. */
   dispose(): Promise<void>;
