@@ -179,52 +179,61 @@ describe('what a viewer sees of the publisher', () => {
   });
 
   type Viewer = 'anonymous' | 'owner' | 'paid' | 'unpaid';
-  const viewers: [Viewer, boolean, number][] = [
-    ['anonymous', false, 0],
-    ['owner', true, 0],
-    ['paid', true, 1],
-    ['unpaid', false, 0],
-  ];
-  const who = (viewer: Viewer, owner: () => TestUser): TestUser | null =>
-    ({ anonymous: null, owner: owner(), paid, unpaid })[viewer];
+  // each kind: its endpoint, its viewer field, the posting, its publisher, the number field and number
+  const kinds = {
+    'company job': () => ({
+      endpoint: 'worker/getJobInfo',
+      viewerField: 'user_id',
+      id: job,
+      owner: company,
+      field: 'tel',
+      number: '13912345678',
+      publisherField: 'user_look_id',
+    }),
+    'recruitment ad': () => ({
+      endpoint: 'worker/gong_jobs_info',
+      viewerField: 'uid',
+      id: ad,
+      owner: publisher,
+      field: 'mobile',
+      number: publisher.mobile,
+      publisherField: 'user_id',
+    }),
+  };
+  const cases = (['company job', 'recruitment ad'] as const).flatMap((kind) =>
+    (
+      [
+        ['anonymous', false, 0],
+        ['owner', true, 0],
+        ['paid', true, 1],
+        ['unpaid', false, 0],
+      ] as const
+    ).map(([viewer, clear, paidFlag]) => [kind, viewer as Viewer, clear, paidFlag] as const),
+  );
 
-  it.each(viewers)(
-    'company job, %s viewer: number in clear %s, is_collect %i',
-    async (viewer, clear, paidFlag) => {
-      const user = who(viewer, () => company);
-      const reply = await server.call<CompanyJobDetail>(
-        'worker/getJobInfo',
-        { job_id: job, user_id: user?.id ?? '' },
+  it.each(cases)(
+    '%s, %s viewer: number in clear %s, is_collect %i',
+    async (kind, viewer, clear, paidFlag) => {
+      const k = kinds[kind]();
+      const user = { anonymous: null, owner: k.owner, paid, unpaid }[viewer];
+      const reply = await server.call<CompanyJobDetail | RecruitmentAdDetail>(
+        k.endpoint,
+        { job_id: k.id, [k.viewerField]: user?.id ?? '' },
         user?.token ?? '',
       );
       expect(reply.data).toMatchObject({
-        tel: clear ? '13912345678' : '139****5678',
+        [k.field]: clear ? k.number : maskMobile(k.number),
         is_show_tel: clear ? 1 : 0,
         is_collect: paidFlag,
-        user_look_id: company.id,
+        [k.publisherField]: k.owner.id,
       });
     },
   );
 
-  it.each(viewers)(
-    'recruitment ad, %s viewer: number in clear %s, is_collect %i',
-    async (viewer, clear, paidFlag) => {
-      const user = who(viewer, () => publisher);
-      const reply = await server.call<RecruitmentAdDetail>(
-        'worker/gong_jobs_info',
-        { job_id: ad, uid: user?.id ?? '' },
-        user?.token ?? '',
-      );
-      expect(reply.data).toMatchObject({
-        mobile: clear ? publisher.mobile : maskMobile(publisher.mobile),
-        is_show_tel: clear ? 1 : 0,
-        is_collect: paidFlag,
-        user_id: publisher.id,
-        add_time: server.clock.now(),
-        job_img: '[]',
-      });
-    },
-  );
+  it('gives an ad its time in Unix seconds and its pictures as JSON text', async () => {
+    const reply = await server.call<RecruitmentAdDetail>('worker/gong_jobs_info', { job_id: ad });
+    expect(reply.data).toMatchObject({ add_time: server.clock.now(), job_img: '[]' });
+  });
 
   it.each([
     ['worker/getJobInfo', 'user_id', "another user's id", () => company.id, () => unpaid.token],
