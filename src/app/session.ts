@@ -1,5 +1,5 @@
 // The stored user record and the sign-in state read from it.
-import { isOk, type Envelope } from '../api/envelope';
+import { isOk, NETWORK_FAILURE_MSG, type Envelope } from '../api/envelope';
 import type { UserRecord } from '../api/users';
 import type { Storage } from '../platform/types';
 
@@ -45,4 +45,19 @@ export function signInRecord(reply: Envelope): UserRecord | undefined {
   return isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data) && 'user_id' in data
     ? (data as UserRecord)
     : undefined;
+}
+
+/** Keeps a sign-in reply's record (the session first) or shows why there is none. */
+export function acceptSignIn(
+  ctx: { storage: Storage; $toast(text: string): void },
+  reply: Envelope,
+): UserRecord | undefined {
+  const record = signInRecord(reply);
+  if (!record) {
+    // A 200 without a record signed nobody in: say so rather than show its text.
+    ctx.$toast(isOk(reply) ? NETWORK_FAILURE_MSG : reply.msg);
+    return undefined;
+  }
+  storeSignIn(ctx.storage, record);
+  return record;
 }

@@ -2,8 +2,7 @@
 // identity its last WeChat login verified (the stored ids alone bind nothing); the user then goes back
 // to the login page and signs in with WeChat again.
 import { definePage } from '../app/context';
-import { signInRecord, storeSignIn } from '../app/session';
-import { isOk, NETWORK_FAILURE_MSG } from '../api/envelope';
+import { acceptSignIn } from '../app/session';
 import {
   ACCOUNT_CODE_SECONDS,
   accountFilled,
@@ -58,9 +57,7 @@ export default definePage({
       });
       // Every reply reopens the form, a lost one too (it settles as a failure).
       this.config = true;
-      const record = signInRecord(reply);
-      if (!record) return this.$toast(isOk(reply) ? NETWORK_FAILURE_MSG : reply.msg);
-      storeSignIn(this.storage, record);
+      if (!acceptSignIn(this, reply)) return;
       this.router.back(1);
     },
 

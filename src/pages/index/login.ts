@@ -2,9 +2,8 @@
 // the session and the record, then opens the side of the user's identity.
 import { definePage } from '../../app/context';
 import { openSideOf } from '../../app/identity';
-import { signInRecord, storeSignIn } from '../../app/session';
+import { acceptSignIn } from '../../app/session';
 import type { Envelope } from '../../api/envelope';
-import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
 import { given } from '../../common/formChecks';
@@ -113,14 +112,8 @@ export default definePage({
      * already carries it; anything else is shown and gives nothing.
      */
     signedIn(reply: Envelope<UserRecord>, fetchInfoId: boolean): UserRecord | undefined {
-      const record = signInRecord(reply);
-      if (!record) {
-        // A 200 without a record signed nobody in: say so rather than show its text.
-        this.$toast(isOk(reply) ? NETWORK_FAILURE_MSG : reply.msg);
-        return undefined;
-      }
-      storeSignIn(this.storage, record);
-      if (fetchInfoId) void this.fetchInfoId(record.user_id);
+      const record = acceptSignIn(this, reply);
+      if (record && fetchInfoId) void this.fetchInfoId(record.user_id);
       return record;
     },
 

@@ -2,8 +2,7 @@
 // yet, so a successful registration always leads to the identity choice.
 import { definePage } from '../../app/context';
 import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
-import { signInRecord, storeSignIn } from '../../app/session';
-import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
+import { acceptSignIn } from '../../app/session';
 import {
   ACCOUNT_CODE_SECONDS,
   accountFilled,
@@ -48,9 +47,7 @@ export default definePage({
       });
       // Every reply reopens the form, a lost one too (it settles as a failure).
       this.config = true;
-      const record = signInRecord(reply);
-      if (!record) return this.$toast(isOk(reply) ? NETWORK_FAILURE_MSG : reply.msg);
-      storeSignIn(this.storage, record);
+      if (!acceptSignIn(this, reply)) return;
       this.router.push(IDENTITY_CHOICE);
     },
 
