@@ -1,4 +1,4 @@
-import { expect, seedStorage, shot, test } from './fixtures';
+import { DEMO, expect, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
@@ -7,7 +7,7 @@ const HOME = 'pages/ClientSide/index/index2';
 const PICKER = 'pages/index/city';
 
 test('the city picker changes the home city by initials and by a hot city, each once', async ({ page }) => {
-  await seedStorage(page, { userInfo: { user_id: 1, user_identity: 1 } });
+  await signInAs(page, DEMO.worker);
   const lookups: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/index/getAreaCode'))

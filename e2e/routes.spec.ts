@@ -9,7 +9,8 @@ test('all 74 routes open', async ({ page }) => {
   for (const [i, route] of ROUTES.entries()) {
     await page.goto(`/?open=${i}#/${route.path}`);
     await expect(topPage(page), route.path).toHaveAttribute('data-route', route.path);
-    await expect(topPage(page).locator('.page-body > *').first()).toBeVisible();
+    // Its screen loaded: neither the loading state nor the failure state is left.
+    await expect(topPage(page).locator('.page-body > .page-state')).toHaveCount(0);
     if (route.window.navigationStyle === 'default' && route.window.navigationBarTitleText) {
       await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(
         route.window.navigationBarTitleText,
