@@ -3,14 +3,34 @@ import { DEMO, expect, shot, signInAs, test, topPage } from './fixtures';
 // The phone's position (WGS-84, as a browser reports it) in the centre of 德州.
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
 
-test('the worker home locates itself near 德州 against the local server', async ({ page }) => {
+test('the worker home locates itself near 德州 and shows the region’s content', async ({ page }) => {
   await signInAs(page, DEMO.worker);
   const lookup = page.waitForResponse((r) => r.url().includes('/api/index/getAreaCode'));
   await page.goto('/');
-  await expect(topPage(page).getByTestId('city')).toHaveText(/德州市/);
-  const reply = await (await lookup).json();
-  expect(reply).toMatchObject({ code: 200, data: { name: '德州' } });
+  const home = topPage(page);
+  await expect(home.getByTestId('city')).toHaveText(/德州市/);
+  expect(await (await lookup).json()).toMatchObject({ code: 200, data: { id: 371400, name: '德州' } });
+
+  // Banners meant only for companies stay off the worker home.
+  await expect(home.getByTestId('banners').locator('.van-swipe-item')).toHaveCount(2);
+  await expect(home.getByTestId('notices')).toContainText('平台公告');
+  await expect(home.getByTestId('types')).toContainText('安装工');
+  await expect(home.getByTestId('jobs').locator('.job-card').first()).toContainText('k/月');
   await shot(page, 'worker-home');
+
+  // The next page of recommended jobs arrives at the bottom, appended.
+  const before = await home.locator('.job-card').count();
+  expect(before).toBe(10);
+  const next = page.waitForRequest(
+    (r) => r.url().includes('/api/worker/getJobList') && r.postData()?.includes('page=2') === true,
+  );
+  await home.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await next;
+  await expect.poll(() => home.locator('.job-card').count()).toBeGreaterThan(before);
+
+  // A job card opens the job's detail.
+  await home.locator('.job-card').first().click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/post/postDetails/postDetails');
 });
 
 test('a region list loads from the server', async ({ request }) => {
