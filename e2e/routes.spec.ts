@@ -18,3 +18,22 @@ test('all 74 routes open', async ({ page }) => {
     }
   }
 });
+
+test('a screen whose file is gone after a deploy loads after one reload', async ({ page, errors }) => {
+  await signInAs(page, DEMO.worker);
+  await page.goto('/');
+  await expect(topPage(page).getByTestId('city')).toBeVisible();
+  let failed = 0;
+  await page.route(/\/assets\/city-[^/]*\.js$/, (route) =>
+    failed++ === 0 ? route.abort() : route.continue(),
+  );
+  const reloaded = page.waitForEvent('load');
+  await topPage(page).getByTestId('city').click();
+  await reloaded;
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/city');
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('选择城市');
+  expect(failed).toBeGreaterThan(1);
+  // The failed fetch of the old file is expected here, and only that.
+  expect(errors.every((e) => /Failed to load|could not load|Failed to fetch/.test(e))).toBe(true);
+  errors.length = 0;
+});

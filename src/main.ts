@@ -19,12 +19,27 @@ const globalData = createGlobalData(origin, env);
 const devSimulators = import.meta.env.VITE_DEV_SIMULATORS === '1';
 const serverOrigin = new URL(globalData.domainName, origin).origin;
 
+// After a deploy the screens of the old build are gone: a screen that cannot load makes the app load
+// the new build once (the address keeps the page), instead of a dead page. A second failure within a
+// short while is left to the page's own retry, so a lost connection never loops.
+const RELOAD_KEY = 'vantrel:reloadedAt';
+function loadOrReload(route: string) {
+  return loadPage(route).catch((error: unknown) => {
+    const last = Number(sessionStorage.getItem(RELOAD_KEY) ?? 0);
+    if (Date.now() - last > 10_000) {
+      sessionStorage.setItem(RELOAD_KEY, String(Date.now()));
+      window.location.reload();
+    }
+    throw error;
+  });
+}
+
 void createWebPlatform({
   geocodeUrl: geocodeUrl(origin, env),
   gaodeKey: globalData.gaodeKey,
   oauth: devSimulators ? createDevWechat({ origin: serverOrigin }) : undefined,
 }).then((platform) => {
-  const app = createApplication(platform, globalData, loadPage);
+  const app = createApplication(platform, globalData, loadOrReload);
   createApp(App, { router: app.router }).mount('#app');
   app.start();
 });
