@@ -46,3 +46,18 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
   });
 });
+
+test('an expired session asks once to sign in again and leads to the login page', async ({ page }) => {
+  const record = await signInAs(page, DEMO.worker);
+  // The server no longer knows this session, as after a reset of its data.
+  await seedStorage(page, { token: 'expired-session', userInfo: record });
+  // A job detail asks for the job as this user, which needs the session.
+  await page.goto('/#/pages/ClientSide/post/postDetails/postDetails?id=1');
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('您登录已过期，请先去授权登录');
+  await expect(dialog).toHaveCount(1);
+  await shot(page, 'expired-session');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/login');
+  expect(await page.evaluate(() => localStorage.getItem('vantrel:token'))).toBeNull();
+});
