@@ -4,6 +4,7 @@ import { definePage } from './context';
 export function contentPage(path: 'index/getBannerContent' | 'index/getScrollContent') {
   return definePage({
     data: () => ({ content: '' }),
+    view: () => import('./ContentPage.vue'),
     onLoad(query) {
       void this.ajax(path, { id: query.id ?? '' }).then((reply) => {
         if (typeof reply.data === 'string') this.content = reply.data;

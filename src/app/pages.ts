@@ -1,5 +1,6 @@
-// Each screen is its own chunk, loaded when first opened. The route path is the file path; a route
-// whose screen is not built yet opens a placeholder that shows its title.
+// Each screen is its own chunk, loaded when first opened. The route path is the file path: a view
+// file beside the controller, or the shared view the controller names; a route whose screen is not
+// built yet opens a placeholder that shows its title.
 import type { Component } from 'vue';
 import type { AnyPageDefinition } from '../runtime/page';
 import type { LoadedPage } from '../runtime/router';
@@ -25,9 +26,8 @@ function placeholderOf(route: string): AnyPageDefinition {
 
 export async function loadPage(route: string): Promise<LoadedPage> {
   const base = `../${route}`;
-  const [view, controller] = await Promise.all([views[`${base}.vue`]?.(), controllers[`${base}.ts`]?.()]);
-  return {
-    view: (view as { default?: Component } | undefined)?.default ?? Placeholder,
-    def: (controller as { default?: AnyPageDefinition } | undefined)?.default ?? placeholderOf(route),
-  };
+  const [file, controller] = await Promise.all([views[`${base}.vue`]?.(), controllers[`${base}.ts`]?.()]);
+  const def = (controller as { default?: AnyPageDefinition } | undefined)?.default ?? placeholderOf(route);
+  const view = (file ?? (await def.view?.())) as { default?: Component } | undefined;
+  return { view: view?.default ?? Placeholder, def };
 }

@@ -11,6 +11,7 @@ import { definePage } from './context';
 export function webViewPage(address: (settings: WebViewSettings) => string) {
   return definePage({
     data: () => ({ src: '' }),
+    view: () => import('./WebViewScreen.vue'),
     onLoad() {
       this.src = allowedWebView(address(this.globalData), this.globalData) ?? '';
     },
