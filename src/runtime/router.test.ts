@@ -152,6 +152,15 @@ describe('router lifecycle', () => {
     expect(t.log.at(-1)).toBe('home:bottom');
   });
 
+  it('scrolling into the bottom band reaches the bottom of that page once per entry into the band', async () => {
+    const t = app();
+    t.router.start([HOME]);
+    await flush();
+    const id = t.router.stack[0]!.id;
+    for (const top of [100, 160, 170, 100, 160]) t.router.scrolled(id, top, 800, 1000);
+    expect(t.log.filter((l) => l === 'home:bottom')).toHaveLength(2);
+  });
+
   it('sets the title of the page that asks', async () => {
     const t = app();
     t.router.start([HOME]);

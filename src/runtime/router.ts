@@ -4,6 +4,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import type { History } from '../platform/types';
 import { createPageInstance, type AnyPageDefinition, type PageInstance } from './page';
 import { parseUrl, type Query } from './query';
+import { createReachBottom } from './reachBottom';
 import { emptyNav, navigate, type NavAction, type NavState, type StackEntry } from './stack';
 
 export interface WindowSettings {
@@ -60,6 +61,8 @@ export class Router implements RouterApi {
   readonly view = shallowReactive({ stack: [] as StackEntry[], parked: [] as StackEntry[] });
   readonly records = shallowReactive(new Map<number, PageRecord>());
   private nav: NavState = emptyNav;
+  /** Where each page's scroll stands against its bottom band; gone with the page. */
+  private readonly bottomBands = new Map<number, ReturnType<typeof createReachBottom>>();
 
   constructor(private readonly options: RouterOptions) {
     this.routes = new Map(options.routes.map((r) => [r.path, r]));
@@ -122,6 +125,13 @@ export class Router implements RouterApi {
     this.records.get(entryId)?.instance?.reachBottom();
   }
 
+  /** The page's own scroll area moved: reach bottom when it entered the band near the bottom. */
+  scrolled(entryId: number, scrollTop: number, clientHeight: number, scrollHeight: number): void {
+    let check = this.bottomBands.get(entryId);
+    if (!check) this.bottomBands.set(entryId, (check = createReachBottom()));
+    if (check(scrollTop, clientHeight, scrollHeight)) this.reachBottom(entryId);
+  }
+
   /** Reload a page whose screen failed to load (a lost connection, a stale build). */
   retry(entryId: number): void {
     const record = this.records.get(entryId);
@@ -159,6 +169,7 @@ export class Router implements RouterApi {
       const record = this.records.get(entry.id);
       record?.instance?.unload();
       this.records.delete(entry.id);
+      this.bottomBands.delete(entry.id);
     }
     if (result.added) {
       const info = this.routes.get(result.added.route)!;
