@@ -30,6 +30,15 @@ export const emptyAccountFields = (): AccountFields => ({
   recommend_phone: '',
 });
 
+/** The state both account forms start from: the fields, the idle countdown and an open submit guard. */
+export const accountFormState = () => ({
+  ...emptyAccountFields(),
+  num: ACCOUNT_CODE_SECONDS,
+  show: true,
+  /** false while the form's request is out. */
+  config: true,
+});
+
 /** The checks run in this order, not in the order of the inputs on screen; the recommender is optional. */
 export function accountFilled(page: { $toast(text: string): void }, form: AccountFields): boolean {
   return (

@@ -4,10 +4,9 @@
 import { definePage } from '../app/context';
 import { acceptSignIn } from '../app/session';
 import {
-  ACCOUNT_CODE_SECONDS,
   accountFilled,
+  accountFormState,
   createAccountCodeSend,
-  emptyAccountFields,
   type AccountCodeSend,
 } from '../common/accountForm';
 
@@ -16,13 +15,9 @@ export const UNIONID_KEY = 'unionid';
 
 export default definePage({
   data: () => ({
-    ...emptyAccountFields(),
+    ...accountFormState(),
     avatar: '',
     p_id: 0,
-    num: ACCOUNT_CODE_SECONDS,
-    show: true,
-    /** false while a binding is out. */
-    config: true,
     private: {} as { code?: AccountCodeSend },
   }),
 

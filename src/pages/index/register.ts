@@ -4,20 +4,15 @@ import { definePage } from '../../app/context';
 import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
 import { acceptSignIn } from '../../app/session';
 import {
-  ACCOUNT_CODE_SECONDS,
   accountFilled,
+  accountFormState,
   createAccountCodeSend,
-  emptyAccountFields,
   type AccountCodeSend,
 } from '../../common/accountForm';
 
 export default definePage({
   data: () => ({
-    ...emptyAccountFields(),
-    num: ACCOUNT_CODE_SECONDS,
-    show: true,
-    /** false while a registration is out. */
-    config: true,
+    ...accountFormState(),
     private: {} as { code?: AccountCodeSend },
   }),
 
