@@ -1,13 +1,7 @@
 // After an onboarding form is recorded, the server's fresh record replaces the stored one: it carries
 // the identity just settled, by which every later start routes.
-import type { Id } from '../api/contract';
 import type { AppContext } from './context';
-import { readUser, signedInUserId, signInRecord, storeSignIn, USER_KEY } from './session';
-
-/** The stored user's id as the forms send it. */
-export function storedUserId(ctx: Pick<AppContext, 'storage'>): Id {
-  return signedInUserId(ctx.storage) ?? '';
-}
+import { readUser, signInRecord, storedUserId, storeSignIn, USER_KEY } from './session';
 
 export async function storeFreshRecord(
   ctx: Pick<AppContext, 'ajax' | 'storage'>,

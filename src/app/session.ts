@@ -24,6 +24,11 @@ export function signedInUserId(storage: Storage): UserRecord['user_id'] | undefi
   return id === undefined || id === null || id === '' ? undefined : id;
 }
 
+/** The stored user's id as requests send it: the empty text when nobody is signed in. */
+export function storedUserId(ctx: { storage: Storage }): UserRecord['user_id'] {
+  return signedInUserId(ctx.storage) ?? '';
+}
+
 /** Signing out leaves no live credential on the phone; every other key stays. */
 export function clearSession(storage: Storage): void {
   storage.remove(USER_KEY);

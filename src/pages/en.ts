@@ -2,7 +2,7 @@
 // The change is a GET that goes around the request client: a lost reply shows nothing and a 401 opens
 // no dialog. It still carries the session, because the server changes a number only for its owner.
 import { definePage } from '../app/context';
-import { signedInUserId, TOKEN_KEY } from '../app/session';
+import { storedUserId, TOKEN_KEY } from '../app/session';
 import { isEnvelope, TIMEOUT_MS } from '../api/client';
 import { isOk, NETWORK_FAILURE_MSG } from '../api/envelope';
 import { MOBILE_PATTERN } from '../common/all';
@@ -63,7 +63,7 @@ export default definePage({
           url: this.globalData.domainName + EDIT_PHONE_PATH,
           method: 'GET',
           headers: { satoken: typeof token === 'string' ? token : '' },
-          data: { mobile: this.phone, sms_code: this.sms_code, user_id: signedInUserId(this.storage) ?? '' },
+          data: { mobile: this.phone, sms_code: this.sms_code, user_id: storedUserId(this) },
           timeoutMs: TIMEOUT_MS,
         })
         .catch(() => ({ ok: false, reason: 'network' }) as const);

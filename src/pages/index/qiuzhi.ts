@@ -3,7 +3,8 @@
 import { isOk } from '../../api/envelope';
 import type { WorkType } from '../../api/users';
 import { definePage } from '../../app/context';
-import { storedUserId, storeFreshRecord } from '../../app/onboarding';
+import { storeFreshRecord } from '../../app/onboarding';
+import { storedUserId } from '../../app/session';
 import { MOBILE_RULE, type RuleTable } from '../../common/all';
 import { given } from '../../common/formChecks';
 import { createPhotoUpload } from '../../common/photoUpload';

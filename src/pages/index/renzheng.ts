@@ -2,7 +2,8 @@
 // enterprise and opens the enterprise home as the only page.
 import { isOk } from '../../api/envelope';
 import { definePage } from '../../app/context';
-import { storedUserId, storeFreshRecord } from '../../app/onboarding';
+import { storeFreshRecord } from '../../app/onboarding';
+import { storedUserId } from '../../app/session';
 import { ENTERPRISE_HOME } from '../../app/routes';
 import { MOBILE_RULE, type RuleTable } from '../../common/all';
 import { given } from '../../common/formChecks';

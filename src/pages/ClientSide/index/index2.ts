@@ -2,7 +2,7 @@
 // that region's banners, notices, work types and recommended jobs.
 import { definePage } from '../../../app/context';
 import { requireSignIn } from '../../../app/guard';
-import { signedInUserId } from '../../../app/session';
+import { storedUserId } from '../../../app/session';
 import { buildUrl } from '../../../runtime/query';
 import { createPagedList, pageItems, type PagedList } from '../../../common/pagedList';
 import { cityName, getAreaCode, getWorkTypes } from '../../../common/reference';
@@ -77,7 +77,7 @@ export default definePage({
 
     async fetchJobs(page: number) {
       const reply = await this.ajax('worker/getJobList', {
-        user_id: signedInUserId(this.storage) ?? '',
+        user_id: storedUserId(this),
         area_id: this.area_id,
         page,
         limit: 10,

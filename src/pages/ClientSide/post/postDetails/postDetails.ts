@@ -2,7 +2,7 @@
 // pictures and evaluations; from here the worker applies, pays to call the publisher and, for
 // company jobs, keeps the job among their favourites.
 import { definePage } from '../../../../app/context';
-import { signedInUserId } from '../../../../app/session';
+import { storedUserId } from '../../../../app/session';
 import { isOk } from '../../../../api/envelope';
 import type { Id } from '../../../../api/contract';
 import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '../../../../api/worker';
@@ -108,7 +108,7 @@ export default definePage({
     },
 
     userId() {
-      return signedInUserId(this.storage) ?? '';
+      return storedUserId(this);
     },
 
     async loadJob() {
