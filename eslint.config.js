@@ -74,7 +74,7 @@ export default tseslint.config(
   },
   {
     files: [
-      'src/pages/**/*.ts',
+      'src/screens/**/*.ts',
       'src/api/**/*.ts',
       'src/common/**/*.ts',
       'src/app/**/*.ts',

@@ -23,10 +23,17 @@ test('a screen whose file is gone after a deploy loads after one reload', async 
   await signInAs(page, DEMO.worker);
   await page.goto('/');
   await expect(topPage(page).getByTestId('city')).toBeVisible();
+  // The screen's files are gone until the app loads the new build: every fetch before the reload fails
+  // (the view and its controller may each ask for the same file).
   let failed = 0;
-  await page.route(/\/assets\/city-[^/]*\.js$/, (route) =>
-    failed++ === 0 ? route.abort() : route.continue(),
-  );
+  let gone = true;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) gone = false;
+  });
+  await page.route(/\/assets\/CityPicker-[^/]*\.js$/, (route) => {
+    failed++;
+    return gone ? route.abort() : route.continue();
+  });
   const reloaded = page.waitForEvent('load');
   await topPage(page).getByTestId('city').click();
   await reloaded;

@@ -7,7 +7,7 @@ import { buildRegions, CITY, shortName } from '../server/db/regions';
 import { seedReference } from '../server/db/seed';
 import { findCity } from '../server/routes/index';
 import { CITY_GROUPS } from '../src/common/cityData';
-import { HOME_CITY, HOT_CITIES } from '../src/pages/index/city';
+import { HOME_CITY, HOT_CITIES } from '../src/screens/jobs/CityPicker';
 import { buildCityGroups, OUTPUT, renderCityData, TOP_LETTER } from './gen-cities';
 
 const cities = CITY_GROUPS.flatMap((g) => g.data);

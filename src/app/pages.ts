@@ -1,33 +1,21 @@
-// Each screen is its own chunk, loaded when first opened. The route path is the file path: a view
-// file beside the controller, or the shared view the controller names; a route whose screen is not
-// built yet opens a placeholder that shows its title.
+// Each screen is its own chunk, loaded when first opened: the route table names its controller and its
+// view. A route whose screen is not built yet opens a placeholder that shows its title.
 import type { Component } from 'vue';
 import type { AnyPageDefinition } from '../runtime/page';
 import type { LoadedPage } from '../runtime/router';
 import Placeholder from './Placeholder.vue';
-import { DEFAULT_TITLE, ROUTES } from './routes';
-
-type Loader = () => Promise<unknown>;
-
-const views: Record<string, Loader> = {
-  ...import.meta.glob('../pages/**/*.vue'),
-  '../common/fooder.vue': () => import('../common/fooder.vue'),
-};
-const controllers: Record<string, Loader> = {
-  ...import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts']),
-  ...import.meta.glob('../common/fooder.ts'),
-};
+import { DEFAULT_TITLE, definitionOf, ROUTES } from './routes';
 
 /** A screen not built yet: its title, so the user knows where they are. */
-function placeholderOf(route: string): AnyPageDefinition {
-  const title = ROUTES.find((r) => r.path === route)?.window.navigationBarTitleText || DEFAULT_TITLE;
-  return { data: () => ({ title }) };
+function placeholderOf(title: string): AnyPageDefinition {
+  return { data: () => ({ title: title || DEFAULT_TITLE }) };
 }
 
-export async function loadPage(route: string): Promise<LoadedPage> {
-  const base = `../${route}`;
-  const [file, controller] = await Promise.all([views[`${base}.vue`]?.(), controllers[`${base}.ts`]?.()]);
-  const def = (controller as { default?: AnyPageDefinition } | undefined)?.default ?? placeholderOf(route);
-  const view = (file ?? (await def.view?.())) as { default?: Component } | undefined;
-  return { view: view?.default ?? Placeholder, def };
+export async function loadPage(path: string): Promise<LoadedPage> {
+  const route = ROUTES.find((r) => r.path === path);
+  const title = route?.window.navigationBarTitleText ?? DEFAULT_TITLE;
+  if (!route?.screen) return { view: Placeholder, def: placeholderOf(title) };
+  const [controller, view] = await Promise.all([route.screen(), route.view?.()]);
+  const def = definitionOf(route, controller) ?? placeholderOf(title);
+  return { view: (view?.default as Component | undefined) ?? Placeholder, def };
 }

@@ -18,11 +18,6 @@ export type PageThis<S, M, C> = S & M & C;
 export type PageDefinition<S extends object, M, C> = PageHooks & {
   data: () => S;
   methods?: M;
-  /**
-   * The view of a screen that several routes share, for routes without a view file of their own;
-   * loaded with the screen.
-   */
-  view?: () => Promise<{ default: unknown }>;
 } & ThisType<PageThis<S, M, C>>;
 
 // The loose form the runtime handles; each screen keeps its precise types.

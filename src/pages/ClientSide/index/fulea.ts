@@ -1,3 +1,0 @@
-import { userTermsAddress, webViewPage } from '../../../app/webViewPage';
-
-export default webViewPage(userTermsAddress);

@@ -1,3 +1,0 @@
-import { privacyAddress, webViewPage } from '../../../app/webViewPage';
-
-export default webViewPage(privacyAddress);

@@ -1,3 +1,0 @@
-import { contentPage } from '../app/contentPage';
-
-export default contentPage('index/getBannerContent');

@@ -1,3 +1,0 @@
-import { kefuAddress, webViewPage } from '../app/webViewPage';
-
-export default webViewPage(kefuAddress);

@@ -1,0 +1,145 @@
+// The login page: mobile number and password, mobile number and SMS code, or WeChat. A login keeps
+// the session and the record, then opens the side of the user's identity.
+import { definePage } from '../../app/context';
+import { openSideOf } from '../../app/identity';
+import { acceptSignIn } from '../../app/session';
+import type { Envelope } from '../../api/envelope';
+import type { Id } from '../../api/contract';
+import type { UserRecord } from '../../api/users';
+import { given } from '../../common/formChecks';
+import { createInFlight, type InFlight } from '../../common/inFlight';
+import { createSmsSend, type SmsSend } from '../../common/smsSend';
+import { ROUTE } from '../../app/routes';
+
+export const AGREEMENT_TEXT = '请仔细阅读用户协议和隐私政策并勾选';
+export const WECHAT_SUCCESS_TEXT = '登录成功';
+/** Lets the success toast show before the page changes. */
+export const WECHAT_ROUTE_DELAY_MS = 800;
+export const WECHAT_UNBOUND = 400;
+export const BIND_PHONE_ROUTE = ROUTE.wechatBinding;
+export const INFO_ID_KEY = 'info_id';
+
+const MODE_SWITCH_TEXT = { password: '验证码登录', code: '密码登录' } as const;
+
+interface Private {
+  sms?: SmsSend;
+  /** A login is out (from the tap to its reply): a second tap would sign in twice. */
+  signingIn: InFlight;
+  routing?: ReturnType<typeof setTimeout>;
+}
+
+export default definePage({
+  data: () => ({
+    checked: false,
+    mobile: '',
+    pwd: '',
+    yzm: '',
+    /** 0 password, 1 SMS code. */
+    flag: 0 as 0 | 1,
+    yan: MODE_SWITCH_TEXT.password as string,
+    tips: '',
+    seconds: 30,
+    private: { signingIn: createInFlight() } as Private,
+  }),
+
+  onLoad() {
+    this.private.sms = createSmsSend(this, this);
+  },
+
+  onUnload() {
+    this.private.sms?.stop();
+    clearTimeout(this.private.routing);
+  },
+
+  methods: {
+    switchMode() {
+      this.flag = this.flag === 0 ? 1 : 0;
+      this.yan = this.flag === 0 ? MODE_SWITCH_TEXT.password : MODE_SWITCH_TEXT.code;
+    },
+
+    sendCode() {
+      this.private.sms?.send();
+    },
+
+    submit() {
+      return this.flag === 1 ? this.codeLogin() : this.passwordLogin();
+    },
+
+    async passwordLogin() {
+      if (!this.checked) return this.$all.toast(AGREEMENT_TEXT);
+      if (!(given(this, this.mobile, '请输入手机号') && given(this, this.pwd, '请输入密码'))) return;
+      await this.private.signingIn.run(async () => {
+        const reply = await this.ajax('users/appLogin', { mobile: this.mobile, pwd: this.pwd });
+        const record = this.signedIn(reply, true);
+        if (record) openSideOf(this, record);
+      });
+    },
+
+    async codeLogin() {
+      if (!(given(this, this.mobile, '请输入手机号') && given(this, this.yzm, '请输入验证码'))) return;
+      await this.private.signingIn.run(async () => {
+        const reply = await this.ajax('users/appCodeLogin', { mobile: this.mobile, code: this.yzm });
+        // This way does not fetch the qualification id.
+        const record = this.signedIn(reply, false);
+        if (record) openSideOf(this, record);
+      });
+    },
+
+    async wechatLogin() {
+      if (!this.checked) return this.$all.toast(AGREEMENT_TEXT);
+      await this.private.signingIn.run(async () => {
+        const auth = await this.platform.oauth.login('weixin');
+        if (!auth.ok) return;
+        this.$all.setData('openid', auth.openid);
+        this.$all.setData('unionid', auth.unionid);
+        // The server checks the token with the provider: a union id alone would let anyone who
+        // learns it sign in as its owner.
+        const reply = await this.ajax('users/app_weixin_login', {
+          unionid: auth.unionid,
+          openid: auth.openid,
+          access_token: auth.access_token,
+        });
+        if (Number(reply.code) === WECHAT_UNBOUND) return this.router.push(BIND_PHONE_ROUTE);
+        const record = this.signedIn(reply, true);
+        if (!record) return;
+        this.$all.toast(WECHAT_SUCCESS_TEXT);
+        clearTimeout(this.private.routing);
+        this.private.routing = setTimeout(() => openSideOf(this, record), WECHAT_ROUTE_DELAY_MS);
+      });
+    },
+
+    /**
+     * Keeps the record of a successful reply, the session first, so that the qualification-id fetch
+     * already carries it; anything else is shown and gives nothing.
+     */
+    signedIn(reply: Envelope<UserRecord>, fetchInfoId: boolean): UserRecord | undefined {
+      const record = acceptSignIn(this, reply);
+      if (record && fetchInfoId) void this.fetchInfoId(record.user_id);
+      return record;
+    },
+
+    async fetchInfoId(userId: Id) {
+      const reply = await this.ajax('worker/getApproveInfo', { user_id: userId });
+      const info = reply.data;
+      if (typeof info !== 'object' || info === null || Array.isArray(info)) return;
+      const id = (info as { info_id?: unknown }).info_id;
+      if (id !== undefined && id !== null && id !== '') this.$all.setData(INFO_ID_KEY, id);
+    },
+
+    toReset() {
+      this.router.push(ROUTE.passwordReset);
+    },
+
+    toRegister() {
+      this.router.push(ROUTE.register);
+    },
+
+    openTerms() {
+      this.router.push(ROUTE.userTerms);
+    },
+
+    openPrivacy() {
+      this.router.push(ROUTE.privacyPolicy);
+    },
+  },
+});

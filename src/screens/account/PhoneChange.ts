@@ -1,0 +1,85 @@
+// The phone change: a signed-in user moves the account to a new mobile number confirmed by an SMS code.
+// The change is a GET that goes around the request client: a lost reply shows nothing and a 401 opens
+// no dialog. It still carries the session, because the server changes a number only for its owner.
+import { definePage } from '../../app/context';
+import { storedUserId, TOKEN_KEY } from '../../app/session';
+import { isEnvelope, TIMEOUT_MS } from '../../api/client';
+import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
+import { MOBILE_PATTERN } from '../../common/all';
+import type { HttpResult } from '../../platform/types';
+import { createTimeCountdown, type Countdown } from '../../common/countdown';
+import { createInFlight, type InFlight } from '../../common/inFlight';
+
+export const CODE_SECONDS = 60;
+export const EDIT_PHONE_PATH = 'users/editPhone';
+export const SAVED_TEXT = '修改成功';
+
+interface Private {
+  countdown?: Countdown;
+  sending?: InFlight;
+  /** A change is out, or succeeded and the page is leaving: a second tap would send it again. */
+  saving: boolean;
+}
+
+export default definePage({
+  data: () => ({
+    /** The new number. */
+    phone: '',
+    sms_code: '',
+    isShowTime: false,
+    time: CODE_SECONDS,
+    private: { saving: false } as Private,
+  }),
+
+  onLoad() {
+    this.private.countdown = createTimeCountdown(this, CODE_SECONDS);
+    this.private.sending = createInFlight();
+  },
+
+  onUnload() {
+    this.private.countdown?.stop();
+  },
+
+  methods: {
+    /** The number's format is not tested here: any number typed is sent. */
+    async sendCode() {
+      if (this.phone === '') return this.hint('请输入手机号');
+      await this.private.sending?.run(async () => {
+        const reply = await this.ajax('users/sendMsg', { mobile: this.phone });
+        if (isOk(reply)) this.private.countdown?.start();
+        this.hint(reply.msg);
+      });
+    },
+
+    async save() {
+      if (this.phone === '') return this.hint('请输入手机号');
+      if (!MOBILE_PATTERN.test(this.phone)) return this.hint('手机号格式错误');
+      if (this.sms_code === '') return this.hint('请输入验证码');
+      if (this.private.saving) return;
+      this.private.saving = true;
+      const token = this.$all.getData(TOKEN_KEY);
+      const result: HttpResult = await this.platform.http
+        .request({
+          url: this.globalData.domainName + EDIT_PHONE_PATH,
+          method: 'GET',
+          headers: { satoken: typeof token === 'string' ? token : '' },
+          data: { mobile: this.phone, sms_code: this.sms_code, user_id: storedUserId(this) },
+          timeoutMs: TIMEOUT_MS,
+        })
+        .catch(() => ({ ok: false, reason: 'network' }) as const);
+      const done = result.ok && isEnvelope(result.body) && isOk(result.body);
+      // The page leaves after a change; anything else leaves the form open to try again.
+      this.private.saving = done;
+      if (!result.ok) return;
+      if (!isEnvelope(result.body)) return this.$toast(NETWORK_FAILURE_MSG);
+      if (!done) return this.$toast(result.body.msg);
+      this.$toast(SAVED_TEXT);
+      this.back();
+    },
+
+    /** The page's own toasts: no icon, touches not masked. */
+    hint(text: string) {
+      this.platform.feedback.toast(text, { icon: 'none' });
+    },
+  },
+});

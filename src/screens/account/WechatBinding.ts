@@ -1,0 +1,64 @@
+// WeChat binding: a WeChat identity without an account completes one here. The server binds it to the
+// identity its last WeChat login verified (the stored ids alone bind nothing); the user then goes back
+// to the login page and signs in with WeChat again.
+import { definePage } from '../../app/context';
+import { acceptSignIn } from '../../app/session';
+import {
+  accountFilled,
+  accountFormState,
+  createAccountCodeSend,
+  type AccountCodeSend,
+} from '../../common/accountForm';
+
+export const OPENID_KEY = 'openid';
+export const UNIONID_KEY = 'unionid';
+
+export default definePage({
+  data: () => ({
+    ...accountFormState(),
+    avatar: '',
+    p_id: 0,
+    private: {} as { code?: AccountCodeSend },
+  }),
+
+  onLoad() {
+    this.private.code = createAccountCodeSend(this, this);
+  },
+
+  onUnload() {
+    this.private.code?.stop();
+  },
+
+  methods: {
+    sendCode() {
+      return this.private.code?.send();
+    },
+
+    /** "返回登录": submits the binding, it is not a plain way back. */
+    async bind() {
+      if (!accountFilled(this, this) || !this.config) return;
+      this.config = false;
+      const reply = await this.ajax('users/wxBindPhone', {
+        mobile: this.mobile,
+        sms_code: this.sms_code,
+        username: this.username,
+        id_card: this.id_card,
+        pwd: this.pwd,
+        recommend_phone: this.recommend_phone,
+        openid: this.storedId(OPENID_KEY),
+        unionid: this.storedId(UNIONID_KEY),
+        avatar: this.avatar,
+        p_id: this.p_id,
+      });
+      // Every reply reopens the form, a lost one too (it settles as a failure).
+      this.config = true;
+      if (!acceptSignIn(this, reply)) return;
+      this.router.back(1);
+    },
+
+    storedId(key: string): string {
+      const value = this.$all.getData(key);
+      return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    },
+  },
+});

@@ -1,0 +1,6 @@
+// The two greeting pages: the app's logo and "Hello", nothing to load.
+import { definePage } from '../../app/context';
+
+export default definePage({
+  data: () => ({}),
+});

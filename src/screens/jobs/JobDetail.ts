@@ -1,0 +1,192 @@
+// The job detail: one posting (a company job, or with `type` "2" a worker's recruitment ad) with its
+// pictures and evaluations; from here the worker applies, pays to call the publisher and, for
+// company jobs, keeps the job among their favourites.
+import { definePage } from '../../app/context';
+import { storedUserId } from '../../app/session';
+import { isOk } from '../../api/envelope';
+import type { Id } from '../../api/contract';
+import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '../../api/worker';
+import { createContactReveal, messageOf, type ContactReveal } from '../../common/contactReveal';
+import { createJobFavourite, type FavouriteToggle } from '../../common/favourite';
+import { createInFlight, type InFlight } from '../../common/inFlight';
+import { createPagedList, pageItems, pagedFields, type PagedList } from '../../common/pagedList';
+
+export const AD_TYPE = '2';
+export const APPLIED = '投递成功';
+export const LEAVE_DELAY_MS = 800;
+export const EVALUATION_LIMIT = 14;
+export const TIME_FORMAT = 'YYYY-MM-DD hh:mm:ss';
+
+/** The posting as the page shows it, whichever kind it is. */
+export interface ShownJob {
+  job_title?: string;
+  job_salary?: string;
+  job_address?: string;
+  /** The number as shown: masked while `is_show_tel` is 0. */
+  tel?: string;
+  is_show_tel?: number;
+  is_collect?: number;
+  is_collection?: number;
+  add_time?: string;
+  job_requirement?: string;
+  company_name?: string;
+  company_img: string[];
+  job_img: string[];
+}
+
+interface Private {
+  evaluations?: PagedList;
+  reveal?: ContactReveal;
+  favourite?: FavouriteToggle;
+  applying?: InFlight;
+  leave?: ReturnType<typeof setTimeout>;
+}
+
+/** A picture list as the server may send it: a list, or JSON text of one; anything else is none. */
+export function pictures(value: unknown): string[] {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export default definePage({
+  data: () => ({
+    job_id: '' as Id,
+    type: '',
+    data: { company_img: [], job_img: [] } as ShownJob,
+    phone: '',
+    user_look_id: '' as Id,
+    List: [] as JobEvaluationEntry[],
+    page: 1,
+    /** Whether the reveal's confirmation is open. */
+    show: false,
+    private: {} as Private,
+  }),
+
+  onLoad(query) {
+    if (query.type !== undefined) this.type = query.type;
+    this.job_id = query.id ?? '';
+    const userId = () => this.userId();
+    this.private.reveal = createContactReveal(this, this, {
+      userId,
+      paid: () => Number(this.data.is_collect) === 1,
+    });
+    this.private.favourite = createJobFavourite(this, {
+      userId,
+      jobId: () => this.job_id,
+      record: () => this.data,
+    });
+    this.private.applying = createInFlight();
+    this.private.evaluations = createPagedList<JobEvaluationEntry>(
+      pagedFields<'List', JobEvaluationEntry>(this, 'List'),
+      (page) => this.fetchEvaluations(page),
+    );
+    void (this.isAd() ? this.loadAd() : this.loadJob());
+    void this.private.evaluations.load();
+  },
+
+  onReachBottom() {
+    void this.private.evaluations?.next();
+  },
+
+  onUnload() {
+    // Going back after an application must not take a second page with it once the user has left.
+    clearTimeout(this.private.leave);
+  },
+
+  methods: {
+    isAd() {
+      return this.type === AD_TYPE;
+    },
+
+    userId() {
+      return storedUserId(this);
+    },
+
+    async loadJob() {
+      const reply = await this.ajax('worker/getJobInfo', { job_id: this.job_id, user_id: this.userId() });
+      const job = reply.data;
+      if (!isOk(reply) || !job || typeof job !== 'object') return;
+      this.phone = text(job.tel);
+      this.showRecord({ ...job, company_img: pictures(job.company_img), job_img: pictures(job.job_img) });
+      this.user_look_id = job.user_look_id ?? '';
+    },
+
+    async loadAd() {
+      const reply = await this.ajax('worker/gong_jobs_info', { job_id: this.job_id, uid: this.userId() });
+      const ad: Partial<RecruitmentAdDetail> | undefined = reply.data;
+      if (!isOk(reply) || !ad || typeof ad !== 'object') return;
+      this.phone = text(ad.mobile);
+      const seconds = Number(ad.add_time);
+      this.showRecord({
+        job_title: ad.job_title,
+        job_salary: ad.job_salary,
+        job_address: ad.job_address,
+        job_requirement: ad.job_requirement,
+        is_show_tel: ad.is_show_tel,
+        is_collect: ad.is_collect,
+        company_name: ad.real_name,
+        tel: text(ad.mobile),
+        add_time: Number.isFinite(seconds)
+          ? this.$all.formatTime(seconds * 1000, TIME_FORMAT)
+          : text(ad.add_time),
+        company_img: [],
+        job_img: pictures(ad.job_img),
+      });
+      this.user_look_id = ad.user_id ?? '';
+    },
+
+    /** Shows a loaded record: the number masked while it may not be seen, the title in the bar. */
+    showRecord(record: ShownJob | (Partial<CompanyJobDetail> & ShownJob)) {
+      const tel = text(record.tel);
+      this.data = { ...record, tel: Number(record.is_show_tel) === 0 ? this.$all.changeMobile(tel) : tel };
+      if (typeof record.job_title === 'string') this.setTitle(record.job_title);
+    },
+
+    async fetchEvaluations(page: number) {
+      const reply = await this.ajax('worker/getJobEvaluation', {
+        job_id: this.job_id,
+        page,
+        limit: EVALUATION_LIMIT,
+      });
+      return pageItems<JobEvaluationEntry>(reply.data)?.map((e) => ({
+        ...e,
+        evaluation_company_img: pictures(e.evaluation_company_img),
+      }));
+    },
+
+    preview(urls: string[], index: number) {
+      this.platform.media.previewImages(urls, index);
+    },
+
+    call() {
+      return this.private.reveal?.call();
+    },
+
+    toggleFavourite() {
+      return this.private.favourite?.toggle();
+    },
+
+    apply() {
+      return this.private.applying?.run(async () => {
+        const fields = { job_id: this.job_id, user_id: this.userId() };
+        const reply = this.isAd()
+          ? await this.ajax('worker/add_gong_user', fields)
+          : await this.ajax('worker/submitResume', fields);
+        if (!isOk(reply)) return this.$toast(messageOf(reply));
+        this.$toast(APPLIED);
+        // Held until the page has gone, so a second tap cannot apply again.
+        await new Promise<void>((resolve) => (this.private.leave = setTimeout(resolve, LEAVE_DELAY_MS)));
+        this.router.back(1);
+      });
+    },
+  },
+});

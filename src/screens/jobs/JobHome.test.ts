@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, openPage } from '../../app/testing';
+import home from './JobHome';
+
+const ROUTE = 'pages/ClientSide/index/index2';
+const WORKER = { userInfo: { user_id: 7, user_identity: 1 } };
+
+function scripted(t: ReturnType<typeof createTestApp>) {
+  t.server.on('index/getAreaCode', (f) => ({
+    code: 200,
+    msg: '',
+    data: { id: f.city === '北京市' ? 110000 : 371400, name: '' },
+  }));
+  t.server.on('index/index', {
+    code: 200,
+    msg: '',
+    data: {
+      banner: [
+        { id: 1, img: 'a', job_type: 1 },
+        { id: 2, img: 'b', job_type: 2 },
+      ],
+      scroll_bar: [{ id: 5, news: '通知一' }],
+      left_pop: [],
+      right_pop: [],
+    },
+  });
+  t.server.on('users/getWorkType', {
+    code: 200,
+    msg: '',
+    data: [{ work_type_id: 1, work_type_name: '安装工', work_type_img: 'x' }],
+  });
+  t.server.on('worker/getJobList', (f) => ({
+    code: 200,
+    msg: '',
+    data: { data: f.page === '1' ? [{ job_id: 9 }] : [] },
+  }));
+}
+
+async function open(storage: Record<string, unknown> = WORKER) {
+  const t = createTestApp({ storage, pages: { [ROUTE]: home } });
+  scripted(t);
+  t.router.start([ROUTE]);
+  await t.flush();
+  return t;
+}
+
+describe('worker home', () => {
+  it('without a signed-in user relaunches the login page and asks nothing', async () => {
+    const t = await openPage(ROUTE, home);
+    expect(t.routes()).toEqual(['pages/index/login']);
+    expect(t.server.requests).toEqual([]);
+    expect(t.records.locations).toBe(0);
+  });
+
+  it('makes the located city the current region and loads its content', async () => {
+    const t = await open();
+    const page = t.top();
+    expect(t.globalData.area_id).toBe(371400);
+    expect(t.server.to('worker/getJobList')[0]!.fields).toEqual({
+      user_id: '7',
+      area_id: '371400',
+      page: '1',
+      limit: '10',
+    });
+    expect(t.server.to('index/index')[0]!.fields).toEqual({ city: '371400' });
+    expect(page.list).toEqual([{ job_id: 9 }]);
+    expect(page.lists).toEqual(['通知一']);
+    expect(page.banners().map((b: { id: number }) => b.id)).toEqual([2]);
+  });
+
+  it('a reach bottom past the last page says there is nothing more', async () => {
+    const t = await open();
+    t.router.reachBottom(t.router.stack[0]!.id);
+    await t.flush();
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['没有更多了~']);
+  });
+
+  it('a picker left without a choice never makes a later choice apply twice', async () => {
+    const t = await open();
+    const page = t.top();
+    page.changeCity();
+    t.router.back();
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    await t.flush();
+    expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['德州市', '北京市']);
+    expect(page.city).toBe('北京市');
+    expect(page.area_id).toBe(110000);
+    expect(page.list).toEqual([{ job_id: 9 }]);
+    expect(page.lists).toEqual(['通知一']);
+  });
+});

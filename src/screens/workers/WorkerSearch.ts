@@ -1,0 +1,9 @@
+import { definePage } from '../../app/context';
+import { requireSignIn } from '../../app/guard';
+
+export default definePage({
+  data: () => ({ title: '找工人' }),
+  onLoad() {
+    requireSignIn(this, 'relaunch');
+  },
+});
