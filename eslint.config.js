@@ -76,7 +76,8 @@ export default tseslint.config(
     files: [
       'src/screens/**/*.ts',
       'src/api/**/*.ts',
-      'src/common/**/*.ts',
+      'src/behaviours/**/*.ts',
+      'src/reference/**/*.ts',
       'src/app/**/*.ts',
       'src/platform/*.ts',
       'server/**/*.ts',

@@ -126,7 +126,7 @@ test.describe('onboarding', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加照片' }).click();
     await (await chooser).setFiles(PHOTOS);
-    const photos = form.locator('.photo-grid img');
+    const photos = form.locator('.picture-upload-grid img');
     await expect(photos).toHaveCount(2);
     for (const img of await photos.all()) {
       await expect(img).toHaveAttribute('src', /\/uploads\//);

@@ -6,7 +6,7 @@ import { migrate } from '../server/db/open';
 import { buildRegions, CITY, shortName } from '../server/db/regions';
 import { seedReference } from '../server/db/seed';
 import { findCity } from '../server/routes/index';
-import { CITY_GROUPS } from '../src/common/cityData';
+import { CITY_GROUPS } from '../src/reference/cityData';
 import { HOME_CITY, HOT_CITIES } from '../src/screens/jobs/CityPicker';
 import { buildCityGroups, OUTPUT, renderCityData, TOP_LETTER } from './gen-cities';
 

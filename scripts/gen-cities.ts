@@ -1,4 +1,4 @@
-// Writes the city picker's list (src/common/cityData.ts) from the region data the server seeds, so every
+// Writes the city picker's list (src/reference/cityData.ts) from the region data the server seeds, so every
 // name the picker returns is one that "index/getAreaCode" finds. Run `npm run gen:cities` after an
 // upgrade of @vant/area-data or a change to the server's region rules, and commit the result.
 import { areaList } from '@vant/area-data';
@@ -21,7 +21,7 @@ export interface CityGroup {
 /** The group at the top of the index ("索引"): names without a Latin initial would land here. */
 export const TOP_LETTER = '';
 
-export const OUTPUT = fileURLToPath(new URL('../src/common/cityData.ts', import.meta.url));
+export const OUTPUT = fileURLToPath(new URL('../src/reference/cityData.ts', import.meta.url));
 
 // Readings the library's word list gets wrong for these place names (numbered tones, "v" for "ü").
 const READINGS: Record<string, string[]> = {

@@ -1,7 +1,7 @@
 // Puts the app together: request client, utilities, event bus, router and the page context, then
 // runs start-up. Free of browser objects, so tests build the same app on the recording platform.
 import { createClient } from '../api/client';
-import { createAll } from '../common/all';
+import { createAll } from './all';
 import type { Platform } from '../platform/types';
 import { createEventBus, type EventBus } from '../runtime/events';
 import { Router, type LoadedPage } from '../runtime/router';

@@ -1,7 +1,7 @@
 // What every page gets through `this`, beside its state and handlers.
 import type { Ajax } from '../api/client';
 import type { PickedFile, Platform, Storage } from '../platform/types';
-import type { All } from '../common/all';
+import type { All } from './all';
 import type { EventBus } from '../runtime/events';
 import type { PageDefinition } from '../runtime/page';
 import type { RouterApi } from '../runtime/router';

@@ -5,8 +5,8 @@ import { definePage } from '../../app/context';
 import { storeFreshRecord } from '../../app/onboarding';
 import { storedUserId } from '../../app/session';
 import { ENTERPRISE_HOME } from '../../app/routes';
-import { MOBILE_RULE, type RuleTable } from '../../common/all';
-import { given } from '../../common/formChecks';
+import { MOBILE_RULE, type RuleTable } from '../../app/all';
+import { given } from '../../behaviours/formChecks';
 
 export default definePage({
   data: () => ({

@@ -6,9 +6,9 @@ import { acceptSignIn } from '../../app/session';
 import type { Envelope } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
-import { given } from '../../common/formChecks';
-import { createInFlight, type InFlight } from '../../common/inFlight';
-import { createSmsSend, type SmsSend } from '../../common/smsSend';
+import { given } from '../../behaviours/formChecks';
+import { createInFlight, type InFlight } from '../../behaviours/inFlight';
+import { createSmsSend, type SmsSend } from '../../behaviours/sendCode';
 import { ROUTE } from '../../app/routes';
 
 export const AGREEMENT_TEXT = '请仔细阅读用户协议和隐私政策并勾选';

@@ -3,8 +3,8 @@
 import { definePage } from '../../app/context';
 import { LOGIN_ROUTE } from '../../app/routes';
 import { isOk } from '../../api/envelope';
-import { given } from '../../common/formChecks';
-import { createSmsSend, type SmsSend } from '../../common/smsSend';
+import { given } from '../../behaviours/formChecks';
+import { createSmsSend, type SmsSend } from '../../behaviours/sendCode';
 
 export const RESET_TEXT = '成功';
 export const LOGIN_DELAY_MS = 1000;

@@ -5,10 +5,10 @@ import { definePage } from '../../app/context';
 import { storedUserId, TOKEN_KEY } from '../../app/session';
 import { isEnvelope, TIMEOUT_MS } from '../../api/client';
 import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
-import { MOBILE_PATTERN } from '../../common/all';
+import { MOBILE_PATTERN } from '../../app/all';
 import type { HttpResult } from '../../platform/types';
-import { createTimeCountdown, type Countdown } from '../../common/countdown';
-import { createInFlight, type InFlight } from '../../common/inFlight';
+import { createTimeCountdown, type Countdown } from '../../behaviours/countdown';
+import { createInFlight, type InFlight } from '../../behaviours/inFlight';
 
 export const CODE_SECONDS = 60;
 export const EDIT_PHONE_PATH = 'users/editPhone';

@@ -8,7 +8,7 @@ import {
   accountFormState,
   createAccountCodeSend,
   type AccountCodeSend,
-} from '../../common/accountForm';
+} from '../../behaviours/accountForm';
 
 export default definePage({
   data: () => ({

@@ -8,7 +8,7 @@ import {
   accountFormState,
   createAccountCodeSend,
   type AccountCodeSend,
-} from '../../common/accountForm';
+} from '../../behaviours/accountForm';
 
 export const OPENID_KEY = 'openid';
 export const UNIONID_KEY = 'unionid';

@@ -5,11 +5,11 @@ import type { WorkType } from '../../api/users';
 import { definePage } from '../../app/context';
 import { storeFreshRecord } from '../../app/onboarding';
 import { storedUserId } from '../../app/session';
-import { MOBILE_RULE, type RuleTable } from '../../common/all';
-import { given } from '../../common/formChecks';
-import { createPhotoUpload } from '../../common/photoUpload';
-import { addPick, countListed, MAX_PICKS, PICK_LIMIT_TEXT, sameLabel } from '../../common/pickLimits';
-import { getWorkTypes, loadRegionTree, type TreeNode } from '../../common/reference';
+import { MOBILE_RULE, type RuleTable } from '../../app/all';
+import { given } from '../../behaviours/formChecks';
+import { createPhotoUpload } from '../../behaviours/pictureUpload';
+import { addPick, countListed, MAX_PICKS, PICK_LIMIT_TEXT, sameLabel } from '../../behaviours/pickLimits';
+import { getWorkTypes, loadRegionTree, type TreeNode } from '../../reference/data';
 import { ROUTE } from '../../app/routes';
 
 export const WORKER_TAB = ROUTE.workerSearch;

@@ -5,7 +5,7 @@ import {
   serverPage,
   USER_TERMS_PATH,
   type WebViewSettings,
-} from '../../common/webView';
+} from '../../behaviours/webView';
 import { definePage } from '../../app/context';
 
 export function webViewPage(address: (settings: WebViewSettings) => string) {

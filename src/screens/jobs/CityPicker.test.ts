@@ -48,7 +48,7 @@ describe('city picker', () => {
   });
 
   it('says so when the list cannot be loaded, and keeps the hot cities working', async () => {
-    vi.doMock('../../common/cityData', () => {
+    vi.doMock('../../reference/cityData', () => {
       throw new Error('offline');
     });
     try {
@@ -59,7 +59,7 @@ describe('city picker', () => {
       page.choose('上海');
       expect(chosen).toEqual(['上海']);
     } finally {
-      vi.doUnmock('../../common/cityData');
+      vi.doUnmock('../../reference/cityData');
     }
   });
 

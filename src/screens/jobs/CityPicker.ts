@@ -1,7 +1,7 @@
 // The city picker: search, hot cities and the whole list by initial letter, with a letter index for
 // fast scrolling. The chosen name goes to the page below as the one-shot event "chooseCity".
 import { definePage } from '../../app/context';
-import type { CityGroup } from '../../common/cityData';
+import type { CityGroup } from '../../reference/cityData';
 
 export const HOT_CITIES = [
   '北京',
@@ -62,7 +62,7 @@ export default definePage({
 
   onLoad() {
     // The list is its own chunk: start fetching it now, so the wait below overlaps the download.
-    const groups = import('../../common/cityData').then(
+    const groups = import('../../reference/cityData').then(
       (m) => m.CITY_GROUPS,
       () => undefined,
     );

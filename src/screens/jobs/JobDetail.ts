@@ -6,10 +6,10 @@ import { storedUserId } from '../../app/session';
 import { isOk } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '../../api/worker';
-import { createContactReveal, messageOf, type ContactReveal } from '../../common/contactReveal';
-import { createJobFavourite, type FavouriteToggle } from '../../common/favourite';
-import { createInFlight, type InFlight } from '../../common/inFlight';
-import { createPagedList, pageItems, pagedFields, type PagedList } from '../../common/pagedList';
+import { createContactReveal, messageOf, type ContactReveal } from '../../behaviours/contactReveal';
+import { createJobFavourite, type FavouriteToggle } from '../../behaviours/favourite';
+import { createInFlight, type InFlight } from '../../behaviours/inFlight';
+import { createPagedList, pageItems, pagedFields, type PagedList } from '../../behaviours/pagedList';
 
 export const AD_TYPE = '2';
 export const APPLIED = '投递成功';

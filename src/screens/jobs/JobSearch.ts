@@ -3,9 +3,9 @@
 import { definePage } from '../../app/context';
 import { requireSignIn } from '../../app/guard';
 import { buildUrl } from '../../runtime/query';
-import { createPagedList, pagedFields, type PagedList } from '../../common/pagedList';
-import { createRegionDrill, type RegionDrill } from '../../common/regionDrill';
-import { getWorkTypes, toOptions, withAllTypes, type Option } from '../../common/reference';
+import { createPagedList, pagedFields, type PagedList } from '../../behaviours/pagedList';
+import { createRegionDrill, type RegionDrill } from '../../reference/regionDrill';
+import { getWorkTypes, toOptions, withAllTypes, type Option } from '../../reference/data';
 import type { RegionItem } from '../../api/users';
 import type { JobSearchEntry } from '../../api/worker';
 import { ROUTE } from '../../app/routes';

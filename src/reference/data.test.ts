@@ -10,7 +10,7 @@ import {
   toOptions,
   withAllTypes,
   type TreeNode,
-} from './reference';
+} from './data';
 
 const TOP = [
   { id: 370000, name: '山东省', type: 1 },

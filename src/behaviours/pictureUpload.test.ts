@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../app/testing';
 import { deferred, pickedFile } from '../platform/testing/recording';
 import type { PickedFile } from '../platform/types';
-import { createPhotoUpload } from './photoUpload';
+import { createPhotoUpload } from './pictureUpload';
 
 /** A page context whose uploads answer when the test says, by file name. */
 function context(files: PickedFile[]) {

@@ -3,7 +3,7 @@
 import type { Ajax } from '../api/client';
 import { isOk } from '../api/envelope';
 import type { Platform } from '../platform/types';
-import type { All } from './all';
+import type { All } from '../app/all';
 import { createCodeControl } from './countdown';
 
 export const SENDING_TEXT = '正在获取验证码';

@@ -2,7 +2,7 @@
 // lists its children, a tap on a city chooses it. Opening it again starts at the top.
 import type { Ajax } from '../api/client';
 import type { RegionItem } from '../api/users';
-import { dropSecond, getArea, isCity } from './reference';
+import { dropSecond, getArea, isCity } from './data';
 
 export interface RegionDrill {
   open(): Promise<void>;
