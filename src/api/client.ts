@@ -3,7 +3,7 @@
 // rejects. Only a 401 ends elsewhere, in the sign-in-expired dialog.
 import type { Feedback, Http, PickedFile, Storage, Upload } from '../platform/types';
 import type { ApiData, ApiPath, ApiRequest } from './api';
-import { NETWORK_FAILURE, NETWORK_FAILURE_MSG, type Envelope } from './envelope';
+import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG, type Envelope } from './envelope';
 import { UPLOAD_PATH } from './uploads';
 
 export const TIMEOUT_MS = 60000;
@@ -38,7 +38,7 @@ export interface Client {
 const failure = (): Envelope<never> => ({ code: NETWORK_FAILURE, msg: NETWORK_FAILURE_MSG });
 
 export function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
+  return isRecord(body) && 'code' in body;
 }
 
 export function isExpired(body: Envelope): boolean {

@@ -26,3 +26,18 @@ export const NETWORK_FAILURE_MSG = '网络异常，请稍后重试';
 export function isOk(reply: Envelope): boolean {
   return Number(reply.code) === 200;
 }
+
+/** A record with fields, as opposed to a list, text, a number or nothing. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A success's data when it passes the check, typed by the endpoint's contract; nothing otherwise. */
+export function dataOf<T>(reply: Envelope<T>, guard: (data: unknown) => boolean): T | undefined {
+  return isOk(reply) && guard(reply.data) ? reply.data : undefined;
+}
+
+/** What a failure toasts: the server's own message, or the network failure text when it sent none. */
+export function messageOf(reply: Envelope): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_FAILURE_MSG;
+}

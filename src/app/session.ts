@@ -1,5 +1,5 @@
 // The stored user record and the sign-in state read from it.
-import { isOk, NETWORK_FAILURE_MSG, type Envelope } from '../api/envelope';
+import { dataOf, isOk, isRecord, NETWORK_FAILURE_MSG, type Envelope } from '../api/envelope';
 import type { UserRecord } from '../api/users';
 import type { Storage } from '../platform/types';
 
@@ -14,9 +14,7 @@ export function readUser(storage: Storage): Partial<UserRecord> | undefined {
   } catch {
     return undefined;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Partial<UserRecord>)
-    : undefined;
+  return isRecord(value) ? (value as Partial<UserRecord>) : undefined;
 }
 
 export function signedInUserId(storage: Storage): UserRecord['user_id'] | undefined {
@@ -46,10 +44,7 @@ export function storeSignIn(storage: Storage, record: UserRecord): void {
 
 /** The record a sign-in reply carries: only a 200 with a record signs anybody in. */
 export function signInRecord(reply: Envelope): UserRecord | undefined {
-  const data = reply.data;
-  return isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data) && 'user_id' in data
-    ? (data as UserRecord)
-    : undefined;
+  return dataOf(reply, (data) => isRecord(data) && 'user_id' in data) as UserRecord | undefined;
 }
 
 /** Keeps a sign-in reply's record (the session first) or shows why there is none. */

@@ -4,7 +4,7 @@
 // without it, and the page's own number is dialled.
 import type { Ajax } from '../api/client';
 import type { Id } from '../api/contract';
-import { isOk, NETWORK_FAILURE_MSG, type Envelope } from '../api/envelope';
+import { isOk, messageOf } from '../api/envelope';
 import type { Feedback, Phone } from '../platform/types';
 import type { All } from '../app/all';
 import { createInFlight } from './inFlight';
@@ -37,11 +37,6 @@ export interface RevealOptions {
 export interface ContactReveal {
   /** "一键拨打": asks unless already paid, pays, dials after a moment. A tap while one runs does nothing. */
   call(): Promise<void>;
-}
-
-/** The server's message, or a general one when a malformed reply carries none. */
-export function messageOf(reply: Envelope): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_FAILURE_MSG;
 }
 
 export function createContactReveal(

@@ -2,8 +2,7 @@
 // remove; the server switches. A tap while one is out does nothing.
 import type { Ajax } from '../api/client';
 import type { Id } from '../api/contract';
-import { isOk } from '../api/envelope';
-import { messageOf } from './contactReveal';
+import { isOk, messageOf } from '../api/envelope';
 import { createInFlight } from './inFlight';
 
 export interface FavouriteContext {

@@ -1,6 +1,7 @@
 // Regions and work types, fetched afresh by each screen that shows them, and the shapes screens
 // build from them. A reply without a list leaves the list empty; nothing is shown.
 import type { Ajax } from '../api/client';
+import { isRecord } from '../api/envelope';
 import type { CityLookup } from '../api/index';
 import type { RegionItem, WorkType } from '../api/users';
 
@@ -36,8 +37,8 @@ export async function getWorkTypes(ajax: Ajax): Promise<WorkType[]> {
 /** `city` goes as given: a name from a list gets "市" from `cityName`, a geocoded name stays as it is. */
 export async function getAreaCode(ajax: Ajax, city: string): Promise<CityLookup | undefined> {
   const reply = await ajax('index/getAreaCode', { city });
-  const data = reply.data as Partial<CityLookup> | undefined;
-  return data && typeof data === 'object' && data.id !== undefined ? (data as CityLookup) : undefined;
+  const data: unknown = reply.data;
+  return isRecord(data) && data.id !== undefined ? (data as unknown as CityLookup) : undefined;
 }
 
 /** The name a region list or the city picker sends to the lookup. */

@@ -3,7 +3,7 @@
 import { definePage } from '../../app/context';
 import { openSideOf } from '../../app/identity';
 import { acceptSignIn } from '../../app/session';
-import type { Envelope } from '../../api/envelope';
+import { isRecord, type Envelope } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
 import { given } from '../../behaviours/formChecks';
@@ -121,8 +121,8 @@ export default definePage({
     async fetchInfoId(userId: Id) {
       const reply = await this.ajax('worker/getApproveInfo', { user_id: userId });
       const info = reply.data;
-      if (typeof info !== 'object' || info === null || Array.isArray(info)) return;
-      const id = (info as { info_id?: unknown }).info_id;
+      if (!isRecord(info)) return;
+      const id = info.info_id;
       if (id !== undefined && id !== null && id !== '') this.$all.setData(INFO_ID_KEY, id);
     },
 

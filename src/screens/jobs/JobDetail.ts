@@ -3,10 +3,10 @@
 // company jobs, keeps the job among their favourites.
 import { definePage } from '../../app/context';
 import { storedUserId } from '../../app/session';
-import { isOk } from '../../api/envelope';
+import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '../../api/worker';
-import { createContactReveal, messageOf, type ContactReveal } from '../../behaviours/contactReveal';
+import { createContactReveal, type ContactReveal } from '../../behaviours/contactReveal';
 import { createJobFavourite, type FavouriteToggle } from '../../behaviours/favourite';
 import { createInFlight, type InFlight } from '../../behaviours/inFlight';
 import { createPagedList, pageItems, pagedFields, type PagedList } from '../../behaviours/pagedList';
@@ -113,8 +113,8 @@ export default definePage({
 
     async loadJob() {
       const reply = await this.ajax('worker/getJobInfo', { job_id: this.job_id, user_id: this.userId() });
-      const job = reply.data;
-      if (!isOk(reply) || !job || typeof job !== 'object') return;
+      const job = dataOf(reply, isRecord);
+      if (!job) return;
       this.phone = text(job.tel);
       this.showRecord({ ...job, company_img: pictures(job.company_img), job_img: pictures(job.job_img) });
       this.user_look_id = job.user_look_id ?? '';
@@ -122,8 +122,8 @@ export default definePage({
 
     async loadAd() {
       const reply = await this.ajax('worker/gong_jobs_info', { job_id: this.job_id, uid: this.userId() });
-      const ad: Partial<RecruitmentAdDetail> | undefined = reply.data;
-      if (!isOk(reply) || !ad || typeof ad !== 'object') return;
+      const ad: Partial<RecruitmentAdDetail> | undefined = dataOf(reply, isRecord);
+      if (!ad) return;
       this.phone = text(ad.mobile);
       const seconds = Number(ad.add_time);
       this.showRecord({

@@ -10,6 +10,7 @@ import { createUpdateCheck } from '../../behaviours/updateCheck';
 import type { WorkType } from '../../api/users';
 import type { HomeContent, JobListEntry } from '../../api/index';
 import { ROUTE } from '../../app/routes';
+import { isRecord } from '../../api/envelope';
 
 export const NO_MORE = '没有更多了~';
 
@@ -70,7 +71,7 @@ export default definePage({
     async loadContent() {
       const reply = await this.ajax('index/index', { city: this.area_id });
       const content = reply.data;
-      if (!content || typeof content !== 'object') return;
+      if (!isRecord(content)) return;
       this.index = content;
       for (const entry of Array.isArray(content.scroll_bar) ? content.scroll_bar : [])
         this.lists.push(entry.news);
