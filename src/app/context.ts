@@ -27,9 +27,20 @@ export interface AppContext {
 export const BACK_DELAY_MS = 500;
 
 /** Declares a screen; `this` in hooks and handlers is its state, its handlers and the page context. */
-export function definePage<S extends object, M = object>(def: PageDefinition<S, M, AppContext>) {
+export function definePage<S extends object, M = object, B = object>(
+  def: PageDefinition<S, M, AppContext, B>,
+) {
   return def;
 }
 
 /** What a view's `page` prop is for a screen: `defineProps<{ page: PageOf<typeof screen> }>()`. */
 export type PageOf<D> = D extends { data: () => infer S; methods?: infer M } ? S & M & AppContext : never;
+
+/** What a screen's handlers see as `this`, behaviours included, for tests that drive them. */
+export type ScreenThis<D> = D extends {
+  data: () => infer S;
+  methods?: infer M;
+  setup?: (page: never) => infer B;
+}
+  ? S & M & AppContext & { readonly $b: B }
+  : never;

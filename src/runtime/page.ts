@@ -12,17 +12,25 @@ export interface PageHooks {
   onUnload?(): void;
 }
 
-export type PageThis<S, M, C> = S & M & C;
+/** `$b`: what the page's `setup` returned. */
+export type PageThis<S, M, C, B = object> = S & M & C & { readonly $b: B };
 
-/** `this` in hooks and handlers is the state, the handlers and the page context in one. */
-export type PageDefinition<S extends object, M, C> = PageHooks & {
+/** `this` in hooks and handlers is the state, the handlers, the page context and `$b` in one. */
+export type PageDefinition<S extends object, M, C, B = object> = PageHooks & {
   data: () => S;
+  /**
+   * Once, before `onLoad`: builds the page's behaviours (paged lists, guards, countdowns...) from the
+   * page's state and context. They are kept outside the reactive state, so the view never sees them,
+   * and handlers reach them as `this.$b`. Written right after `data`, so the compiler knows `$b`
+   * before it reads the hooks and handlers.
+   */
+  setup?: (page: S & C) => B;
   methods?: M;
-} & ThisType<PageThis<S, M, C>>;
+} & ThisType<PageThis<S, M, C, B>>;
 
 // The loose form the runtime handles; each screen keeps its precise types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyPageDefinition = PageDefinition<any, any, any>;
+export type AnyPageDefinition = PageDefinition<any, any, any, any>;
 
 export interface PageInstance {
   /** What views bind to: state, handlers and context in one. */
@@ -40,8 +48,10 @@ export function createPageInstance(
 ): PageInstance {
   const state = reactive(def.data());
   const methods: Record<string, unknown> = {};
+  let behaviours: unknown = {};
   const page = new Proxy(state as Record<string, unknown>, {
     get(target, key, receiver) {
+      if (key === '$b') return behaviours;
       if (key in target) return Reflect.get(target, key, receiver);
       if (typeof key === 'string' && key in methods) return methods[key];
       return (context as Record<PropertyKey, unknown>)[key];
@@ -50,11 +60,16 @@ export function createPageInstance(
       return Reflect.set(target, key, value);
     },
     has(target, key) {
-      return key in target || (typeof key === 'string' && key in methods) || key in context;
+      return key === '$b' || key in target || (typeof key === 'string' && key in methods) || key in context;
     },
   });
   for (const [name, fn] of Object.entries((def.methods ?? {}) as Record<string, unknown>)) {
     if (typeof fn === 'function') methods[name] = fn.bind(page);
+  }
+  try {
+    if (def.setup) behaviours = def.setup(page);
+  } catch (err) {
+    console.error('[page] setup failed', err);
   }
   const call = (hook: keyof PageHooks, ...args: unknown[]) => {
     const fn = def[hook] as ((...a: unknown[]) => void) | undefined;

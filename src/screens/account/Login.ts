@@ -7,8 +7,8 @@ import { isRecord, type Envelope } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
 import { given } from '../../behaviours/formChecks';
-import { createInFlight, type InFlight } from '../../behaviours/inFlight';
-import { createSmsSend, type SmsSend } from '../../behaviours/sendCode';
+import { createInFlight } from '../../behaviours/inFlight';
+import { createSmsSend } from '../../behaviours/sendCode';
 import { ROUTE } from '../../app/routes';
 
 export const AGREEMENT_TEXT = '请仔细阅读用户协议和隐私政策并勾选';
@@ -21,13 +21,6 @@ export const INFO_ID_KEY = 'info_id';
 
 const MODE_SWITCH_TEXT = { password: '验证码登录', code: '密码登录' } as const;
 
-interface Private {
-  sms?: SmsSend;
-  /** A login is out (from the tap to its reply): a second tap would sign in twice. */
-  signingIn: InFlight;
-  routing?: ReturnType<typeof setTimeout>;
-}
-
 export default definePage({
   data: () => ({
     checked: false,
@@ -39,16 +32,18 @@ export default definePage({
     yan: MODE_SWITCH_TEXT.password as string,
     tips: '',
     seconds: 30,
-    private: { signingIn: createInFlight() } as Private,
   }),
 
-  onLoad() {
-    this.private.sms = createSmsSend(this, this);
-  },
+  setup: (page) => ({
+    sms: createSmsSend(page, page),
+    /** A login is out (from the tap to its reply): a second tap would sign in twice. */
+    signingIn: createInFlight(),
+    timers: { routing: undefined as ReturnType<typeof setTimeout> | undefined },
+  }),
 
   onUnload() {
-    this.private.sms?.stop();
-    clearTimeout(this.private.routing);
+    this.$b.sms.stop();
+    clearTimeout(this.$b.timers.routing);
   },
 
   methods: {
@@ -58,7 +53,7 @@ export default definePage({
     },
 
     sendCode() {
-      this.private.sms?.send();
+      this.$b.sms.send();
     },
 
     submit() {
@@ -68,7 +63,7 @@ export default definePage({
     async passwordLogin() {
       if (!this.checked) return this.$all.toast(AGREEMENT_TEXT);
       if (!(given(this, this.mobile, '请输入手机号') && given(this, this.pwd, '请输入密码'))) return;
-      await this.private.signingIn.run(async () => {
+      await this.$b.signingIn.run(async () => {
         const reply = await this.ajax('users/appLogin', { mobile: this.mobile, pwd: this.pwd });
         const record = this.signedIn(reply, true);
         if (record) openSideOf(this, record);
@@ -77,7 +72,7 @@ export default definePage({
 
     async codeLogin() {
       if (!(given(this, this.mobile, '请输入手机号') && given(this, this.yzm, '请输入验证码'))) return;
-      await this.private.signingIn.run(async () => {
+      await this.$b.signingIn.run(async () => {
         const reply = await this.ajax('users/appCodeLogin', { mobile: this.mobile, code: this.yzm });
         // This way does not fetch the qualification id.
         const record = this.signedIn(reply, false);
@@ -87,7 +82,7 @@ export default definePage({
 
     async wechatLogin() {
       if (!this.checked) return this.$all.toast(AGREEMENT_TEXT);
-      await this.private.signingIn.run(async () => {
+      await this.$b.signingIn.run(async () => {
         const auth = await this.platform.oauth.login('weixin');
         if (!auth.ok) return;
         this.$all.setData('openid', auth.openid);
@@ -103,8 +98,8 @@ export default definePage({
         const record = this.signedIn(reply, true);
         if (!record) return;
         this.$all.toast(WECHAT_SUCCESS_TEXT);
-        clearTimeout(this.private.routing);
-        this.private.routing = setTimeout(() => openSideOf(this, record), WECHAT_ROUTE_DELAY_MS);
+        clearTimeout(this.$b.timers.routing);
+        this.$b.timers.routing = setTimeout(() => openSideOf(this, record), WECHAT_ROUTE_DELAY_MS);
       });
     },
 

@@ -4,15 +4,10 @@ import { definePage } from '../../app/context';
 import { LOGIN_ROUTE } from '../../app/routes';
 import { isOk } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
-import { createSmsSend, type SmsSend } from '../../behaviours/sendCode';
+import { createSmsSend } from '../../behaviours/sendCode';
 
 export const RESET_TEXT = '成功';
 export const LOGIN_DELAY_MS = 1000;
-
-interface Private {
-  sms?: SmsSend;
-  toLogin?: ReturnType<typeof setTimeout>;
-}
 
 export default definePage({
   data: () => ({
@@ -21,21 +16,21 @@ export default definePage({
     yzm: '',
     tips: '',
     seconds: 30,
-    private: {} as Private,
   }),
 
-  onLoad() {
-    this.private.sms = createSmsSend(this, this);
-  },
+  setup: (page) => ({
+    sms: createSmsSend(page, page),
+    timers: { toLogin: undefined as ReturnType<typeof setTimeout> | undefined },
+  }),
 
   onUnload() {
-    this.private.sms?.stop();
-    clearTimeout(this.private.toLogin);
+    this.$b.sms.stop();
+    clearTimeout(this.$b.timers.toLogin);
   },
 
   methods: {
     sendCode() {
-      this.private.sms?.send();
+      this.$b.sms.send();
     },
 
     async submit() {
@@ -53,8 +48,8 @@ export default definePage({
       if (!isOk(reply)) return this.$toast(reply.msg);
       this.$all.toast(RESET_TEXT);
       // Two quick successes open one login page, not two.
-      clearTimeout(this.private.toLogin);
-      this.private.toLogin = setTimeout(() => this.router.push(LOGIN_ROUTE), LOGIN_DELAY_MS);
+      clearTimeout(this.$b.timers.toLogin);
+      this.$b.timers.toLogin = setTimeout(() => this.router.push(LOGIN_ROUTE), LOGIN_DELAY_MS);
     },
   },
 });

@@ -7,19 +7,12 @@ import { isEnvelope, TIMEOUT_MS } from '../../api/client';
 import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
 import { MOBILE_PATTERN } from '../../app/all';
 import type { HttpResult } from '../../platform/types';
-import { createTimeCountdown, type Countdown } from '../../behaviours/countdown';
-import { createInFlight, type InFlight } from '../../behaviours/inFlight';
+import { createTimeCountdown } from '../../behaviours/countdown';
+import { createInFlight } from '../../behaviours/inFlight';
 
 export const CODE_SECONDS = 60;
 export const EDIT_PHONE_PATH = 'users/editPhone';
 export const SAVED_TEXT = '修改成功';
-
-interface Private {
-  countdown?: Countdown;
-  sending?: InFlight;
-  /** A change is out, or succeeded and the page is leaving: a second tap would send it again. */
-  saving: boolean;
-}
 
 export default definePage({
   data: () => ({
@@ -28,25 +21,26 @@ export default definePage({
     sms_code: '',
     isShowTime: false,
     time: CODE_SECONDS,
-    private: { saving: false } as Private,
   }),
 
-  onLoad() {
-    this.private.countdown = createTimeCountdown(this, CODE_SECONDS);
-    this.private.sending = createInFlight();
-  },
+  setup: (page) => ({
+    countdown: createTimeCountdown(page, CODE_SECONDS),
+    sending: createInFlight(),
+    /** A change is out, or succeeded and the page is leaving: a second tap would send it again. */
+    marks: { saving: false },
+  }),
 
   onUnload() {
-    this.private.countdown?.stop();
+    this.$b.countdown.stop();
   },
 
   methods: {
     /** The number's format is not tested here: any number typed is sent. */
     async sendCode() {
       if (this.phone === '') return this.hint('请输入手机号');
-      await this.private.sending?.run(async () => {
+      await this.$b.sending.run(async () => {
         const reply = await this.ajax('users/sendMsg', { mobile: this.phone });
-        if (isOk(reply)) this.private.countdown?.start();
+        if (isOk(reply)) this.$b.countdown.start();
         this.hint(reply.msg);
       });
     },
@@ -55,8 +49,8 @@ export default definePage({
       if (this.phone === '') return this.hint('请输入手机号');
       if (!MOBILE_PATTERN.test(this.phone)) return this.hint('手机号格式错误');
       if (this.sms_code === '') return this.hint('请输入验证码');
-      if (this.private.saving) return;
-      this.private.saving = true;
+      if (this.$b.marks.saving) return;
+      this.$b.marks.saving = true;
       const token = this.$all.getData(TOKEN_KEY);
       const result: HttpResult = await this.platform.http
         .request({
@@ -69,7 +63,7 @@ export default definePage({
         .catch(() => ({ ok: false, reason: 'network' }) as const);
       const done = result.ok && isEnvelope(result.body) && isOk(result.body);
       // The page leaves after a change; anything else leaves the form open to try again.
-      this.private.saving = done;
+      this.$b.marks.saving = done;
       if (!result.ok) return;
       if (!isEnvelope(result.body)) return this.$toast(NETWORK_FAILURE_MSG);
       if (!done) return this.$toast(result.body.msg);

@@ -3,30 +3,22 @@
 import { definePage } from '../../app/context';
 import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
 import { acceptSignIn } from '../../app/session';
-import {
-  accountFilled,
-  accountFormState,
-  createAccountCodeSend,
-  type AccountCodeSend,
-} from '../../behaviours/accountForm';
+import { accountFilled, accountFormState, createAccountCodeSend } from '../../behaviours/accountForm';
 
 export default definePage({
   data: () => ({
     ...accountFormState(),
-    private: {} as { code?: AccountCodeSend },
   }),
 
-  onLoad() {
-    this.private.code = createAccountCodeSend(this, this);
-  },
+  setup: (page) => ({ code: createAccountCodeSend(page, page) }),
 
   onUnload() {
-    this.private.code?.stop();
+    this.$b.code.stop();
   },
 
   methods: {
     sendCode() {
-      return this.private.code?.send();
+      return this.$b.code.send();
     },
 
     async submit() {

@@ -3,12 +3,7 @@
 // to the login page and signs in with WeChat again.
 import { definePage } from '../../app/context';
 import { acceptSignIn } from '../../app/session';
-import {
-  accountFilled,
-  accountFormState,
-  createAccountCodeSend,
-  type AccountCodeSend,
-} from '../../behaviours/accountForm';
+import { accountFilled, accountFormState, createAccountCodeSend } from '../../behaviours/accountForm';
 
 export const OPENID_KEY = 'openid';
 export const UNIONID_KEY = 'unionid';
@@ -18,20 +13,17 @@ export default definePage({
     ...accountFormState(),
     avatar: '',
     p_id: 0,
-    private: {} as { code?: AccountCodeSend },
   }),
 
-  onLoad() {
-    this.private.code = createAccountCodeSend(this, this);
-  },
+  setup: (page) => ({ code: createAccountCodeSend(page, page) }),
 
   onUnload() {
-    this.private.code?.stop();
+    this.$b.code.stop();
   },
 
   methods: {
     sendCode() {
-      return this.private.code?.send();
+      return this.$b.code.send();
     },
 
     /** "返回登录": submits the binding, it is not a plain way back. */

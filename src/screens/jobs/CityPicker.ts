@@ -37,13 +37,6 @@ const INDEX_BAR_MARGIN_UNITS = 204;
 const INDEX_BAR_SLOTS = 25;
 const TITLE_UNITS = 132;
 
-interface Private {
-  timer?: ReturnType<typeof setTimeout>;
-  unloaded: boolean;
-  /** A second tap before the page has gone would send the page below back too. */
-  chosen: boolean;
-}
-
 export default definePage({
   data: () => ({
     lists: [] as CityGroup[],
@@ -57,7 +50,15 @@ export default definePage({
     indexBarHeight: 0,
     indexBarItemHeight: 0,
     titleHeight: 0,
-    private: { unloaded: false, chosen: false } as Private,
+  }),
+
+  setup: () => ({
+    marks: {
+      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+      unloaded: false,
+      /** A second tap before the page has gone would send the page below back too. */
+      chosen: false,
+    },
   }),
 
   onLoad() {
@@ -66,12 +67,12 @@ export default definePage({
       (m) => m.CITY_GROUPS,
       () => undefined,
     );
-    this.private.timer = setTimeout(() => void this.fill(groups), LOAD_DELAY_MS);
+    this.$b.marks.timer = setTimeout(() => void this.fill(groups), LOAD_DELAY_MS);
   },
 
   onUnload() {
-    clearTimeout(this.private.timer);
-    this.private.unloaded = true;
+    clearTimeout(this.$b.marks.timer);
+    this.$b.marks.unloaded = true;
   },
 
   methods: {
@@ -82,7 +83,7 @@ export default definePage({
       this.indexBarItemHeight = this.indexBarHeight / INDEX_BAR_SLOTS;
       this.titleHeight = metrics.toPx(TITLE_UNITS);
       const loaded = await groups;
-      if (this.private.unloaded) return;
+      if (this.$b.marks.unloaded) return;
       // Offline or a stale build: the hot cities still work, the user learns why the list is missing.
       if (!loaded) this.$toast(LOAD_FAILED);
       else this.lists = loaded;
@@ -134,8 +135,8 @@ export default definePage({
     },
 
     choose(name: string) {
-      if (this.private.chosen) return;
-      this.private.chosen = true;
+      if (this.$b.marks.chosen) return;
+      this.$b.marks.chosen = true;
       this.events.emit('chooseCity', name);
       this.router.back(1);
     },

@@ -1,15 +1,15 @@
 // The job detail: one posting (a company job, or with `type` "2" a worker's recruitment ad) with its
 // pictures and evaluations; from here the worker applies, pays to call the publisher and, for
 // company jobs, keeps the job among their favourites.
-import { definePage } from '../../app/context';
+import { definePage, type AppContext } from '../../app/context';
 import { storedUserId } from '../../app/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '../../api/worker';
-import { createContactReveal, type ContactReveal } from '../../behaviours/contactReveal';
-import { createJobFavourite, type FavouriteToggle } from '../../behaviours/favourite';
-import { createInFlight, type InFlight } from '../../behaviours/inFlight';
-import { createPagedList, pageItems, pagedFields, type PagedList } from '../../behaviours/pagedList';
+import { createContactReveal } from '../../behaviours/contactReveal';
+import { createJobFavourite } from '../../behaviours/favourite';
+import { createInFlight } from '../../behaviours/inFlight';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
 
 export const AD_TYPE = '2';
 export const APPLIED = '投递成功';
@@ -34,14 +34,6 @@ export interface ShownJob {
   job_img: string[];
 }
 
-interface Private {
-  evaluations?: PagedList;
-  reveal?: ContactReveal;
-  favourite?: FavouriteToggle;
-  applying?: InFlight;
-  leave?: ReturnType<typeof setTimeout>;
-}
-
 /** A picture list as the server may send it: a list, or JSON text of one; anything else is none. */
 export function pictures(value: unknown): string[] {
   let list = value;
@@ -57,6 +49,19 @@ export function pictures(value: unknown): string[] {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** A page of the job's evaluations, their pictures as lists. */
+async function fetchEvaluations(page: { ajax: AppContext['ajax']; job_id: Id }, n: number) {
+  const reply = await page.ajax('worker/getJobEvaluation', {
+    job_id: page.job_id,
+    page: n,
+    limit: EVALUATION_LIMIT,
+  });
+  return pageItems<JobEvaluationEntry>(reply.data)?.map((e) => ({
+    ...e,
+    evaluation_company_img: pictures(e.evaluation_company_img),
+  }));
+}
+
 export default definePage({
   data: () => ({
     job_id: '' as Id,
@@ -68,38 +73,35 @@ export default definePage({
     page: 1,
     /** Whether the reveal's confirmation is open. */
     show: false,
-    private: {} as Private,
   }),
 
+  setup(page) {
+    const userId = () => storedUserId(page);
+    return {
+      reveal: createContactReveal(page, page, { userId, paid: () => Number(page.data.is_collect) === 1 }),
+      favourite: createJobFavourite(page, { userId, jobId: () => page.job_id, record: () => page.data }),
+      applying: createInFlight(),
+      evaluations: createPagedList<JobEvaluationEntry>(
+        pagedFields<'List', JobEvaluationEntry>(page, 'List'),
+        (n) => fetchEvaluations(page, n),
+      ),
+      timers: { leave: undefined as ReturnType<typeof setTimeout> | undefined },
+    };
+  },
   onLoad(query) {
     if (query.type !== undefined) this.type = query.type;
     this.job_id = query.id ?? '';
-    const userId = () => this.userId();
-    this.private.reveal = createContactReveal(this, this, {
-      userId,
-      paid: () => Number(this.data.is_collect) === 1,
-    });
-    this.private.favourite = createJobFavourite(this, {
-      userId,
-      jobId: () => this.job_id,
-      record: () => this.data,
-    });
-    this.private.applying = createInFlight();
-    this.private.evaluations = createPagedList<JobEvaluationEntry>(
-      pagedFields<'List', JobEvaluationEntry>(this, 'List'),
-      (page) => this.fetchEvaluations(page),
-    );
     void (this.isAd() ? this.loadAd() : this.loadJob());
-    void this.private.evaluations.load();
+    void this.$b.evaluations.load();
   },
 
   onReachBottom() {
-    void this.private.evaluations?.next();
+    void this.$b.evaluations.next();
   },
 
   onUnload() {
     // Going back after an application must not take a second page with it once the user has left.
-    clearTimeout(this.private.leave);
+    clearTimeout(this.$b.timers.leave);
   },
 
   methods: {
@@ -151,32 +153,20 @@ export default definePage({
       if (typeof record.job_title === 'string') this.setTitle(record.job_title);
     },
 
-    async fetchEvaluations(page: number) {
-      const reply = await this.ajax('worker/getJobEvaluation', {
-        job_id: this.job_id,
-        page,
-        limit: EVALUATION_LIMIT,
-      });
-      return pageItems<JobEvaluationEntry>(reply.data)?.map((e) => ({
-        ...e,
-        evaluation_company_img: pictures(e.evaluation_company_img),
-      }));
-    },
-
     preview(urls: string[], index: number) {
       this.platform.media.previewImages(urls, index);
     },
 
     call() {
-      return this.private.reveal?.call();
+      return this.$b.reveal.call();
     },
 
     toggleFavourite() {
-      return this.private.favourite?.toggle();
+      return this.$b.favourite.toggle();
     },
 
     apply() {
-      return this.private.applying?.run(async () => {
+      return this.$b.applying.run(async () => {
         const fields = { job_id: this.job_id, user_id: this.userId() };
         const reply = this.isAd()
           ? await this.ajax('worker/add_gong_user', fields)
@@ -184,7 +174,7 @@ export default definePage({
         if (!isOk(reply)) return this.$toast(messageOf(reply));
         this.$toast(APPLIED);
         // Held until the page has gone, so a second tap cannot apply again.
-        await new Promise<void>((resolve) => (this.private.leave = setTimeout(resolve, LEAVE_DELAY_MS)));
+        await new Promise<void>((resolve) => (this.$b.timers.leave = setTimeout(resolve, LEAVE_DELAY_MS)));
         this.router.back(1);
       });
     },

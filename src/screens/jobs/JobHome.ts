@@ -1,10 +1,10 @@
 // The worker home: locates the phone, makes the located city the app's current region, and shows
 // that region's banners, notices, work types and recommended jobs.
-import { definePage } from '../../app/context';
+import { definePage, type AppContext } from '../../app/context';
 import { requireSignIn } from '../../app/guard';
 import { storedUserId } from '../../app/session';
 import { buildUrl } from '../../runtime/query';
-import { createPagedList, pageItems, type PagedList } from '../../behaviours/pagedList';
+import { createPagedList, pageItems } from '../../behaviours/pagedList';
 import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import type { WorkType } from '../../api/users';
@@ -14,11 +14,18 @@ import { isRecord } from '../../api/envelope';
 
 export const NO_MORE = '没有更多了~';
 
-interface Private {
-  jobs?: PagedList;
-  update?: ReturnType<typeof createUpdateCheck>;
-  /** Bumped on every city change, so a choice from a picker left earlier never applies twice. */
-  cityRequest: number;
+/** A page of the region's recommended jobs. */
+async function fetchJobs(
+  page: Pick<AppContext, 'ajax' | 'storage'> & { area_id: number | string },
+  n: number,
+) {
+  const reply = await page.ajax('worker/getJobList', {
+    user_id: storedUserId(page),
+    area_id: page.area_id,
+    page: n,
+    limit: 10,
+  });
+  return pageItems<JobListEntry>(reply.data);
 }
 
 export default definePage({
@@ -32,21 +39,25 @@ export default definePage({
     typeList: [] as WorkType[],
     show: false,
     downloadAddress: '',
-    private: { cityRequest: 0 } as Private,
   }),
+
+  setup(page) {
+    return {
+      update: createUpdateCheck(page, page),
+      jobs: createPagedList(page, (n) => fetchJobs(page, n), { onEmpty: () => page.$all.toast(NO_MORE) }),
+      /** Bumped on every city change, so a choice from a picker left earlier never applies twice. */
+      cityRequest: { latest: 0 },
+    };
+  },
 
   onLoad() {
     if (!requireSignIn(this, 'relaunch')) return;
-    this.private.update = createUpdateCheck(this, this);
-    this.private.jobs = createPagedList(this, (page) => this.fetchJobs(page), {
-      onEmpty: () => this.$all.toast(NO_MORE),
-    });
-    void this.private.update.getUpdate();
+    void this.$b.update.getUpdate();
     void this.locate();
   },
 
   onReachBottom() {
-    void this.private.jobs?.next();
+    void this.$b.jobs.next();
   },
 
   methods: {
@@ -63,7 +74,7 @@ export default definePage({
       if (!found) return;
       this.area_id = found.id;
       this.globalData.area_id = found.id;
-      void this.private.jobs?.load();
+      void this.$b.jobs.load();
       void this.loadContent();
       void getWorkTypes(this.ajax).then((types) => (this.typeList = types));
     },
@@ -77,22 +88,12 @@ export default definePage({
         this.lists.push(entry.news);
     },
 
-    async fetchJobs(page: number) {
-      const reply = await this.ajax('worker/getJobList', {
-        user_id: storedUserId(this),
-        area_id: this.area_id,
-        page,
-        limit: 10,
-      });
-      return pageItems<JobListEntry>(reply.data);
-    },
-
     changeCity() {
-      const mine = ++this.private.cityRequest;
+      const mine = ++this.$b.cityRequest.latest;
       this.events.once('chooseCity', (name) => {
         // A picker that was left without a choice leaves its listener behind: only the latest counts.
-        if (mine !== this.private.cityRequest || typeof name !== 'string') return;
-        this.private.jobs?.reset();
+        if (mine !== this.$b.cityRequest.latest || typeof name !== 'string') return;
+        this.$b.jobs.reset();
         this.lists = [];
         this.city = cityName(name);
         void this.applyCity(cityName(name));
@@ -124,11 +125,11 @@ export default definePage({
     },
 
     confirmUpdate() {
-      this.private.update?.confirm();
+      this.$b.update.confirm();
     },
 
     cancelUpdate() {
-      this.private.update?.cancel();
+      this.$b.update.cancel();
     },
   },
 });

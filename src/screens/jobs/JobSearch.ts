@@ -1,10 +1,10 @@
 // Find jobs: the postings of the current region, company jobs and workers' recruitment ads together,
 // narrowed by keyword, region and work type. The list is rebuilt from page 1 on every show.
-import { definePage } from '../../app/context';
+import { definePage, type AppContext } from '../../app/context';
 import { requireSignIn } from '../../app/guard';
 import { buildUrl } from '../../runtime/query';
-import { createPagedList, pagedFields, type PagedList } from '../../behaviours/pagedList';
-import { createRegionDrill, type RegionDrill } from '../../reference/regionDrill';
+import { createPagedList, pagedFields } from '../../behaviours/pagedList';
+import { createRegionDrill } from '../../reference/regionDrill';
 import { getWorkTypes, toOptions, withAllTypes, type Option } from '../../reference/data';
 import type { RegionItem } from '../../api/users';
 import type { JobSearchEntry } from '../../api/worker';
@@ -16,10 +16,18 @@ export const PUBLISH_ROUTE = ROUTE.recruitmentPost;
 /** The recruitment-ad publish page says so after a new ad. */
 export const PUBLISHED_EVENT = 'gangweiList';
 
-interface Private {
-  jobs?: PagedList;
-  drill?: RegionDrill;
-  onPublished?: () => void;
+/** A page of the postings the query asks for. */
+async function fetchJobs(
+  page: Pick<AppContext, 'ajax' | 'globalData'> & { work_type_id: number; key: string },
+  n: number,
+) {
+  const reply = await page.ajax('worker/get_jobs', {
+    page: n,
+    job_area: page.globalData.area_id,
+    work_type_id: page.work_type_id,
+    key: page.key,
+  });
+  return Array.isArray(reply.data) ? reply.data : undefined;
 }
 
 export default definePage({
@@ -35,21 +43,24 @@ export default definePage({
     data: [] as JobSearchEntry[],
     /** Whether the region dropdown is open; the view closes it when this turns false. */
     regionOpen: false,
-    private: {} as Private,
   }),
+
+  setup(page) {
+    return {
+      jobs: createPagedList<JobSearchEntry>(pagedFields<'data', JobSearchEntry>(page, 'data'), (n) =>
+        fetchJobs(page, n),
+      ),
+      drill: createRegionDrill(page.ajax, (items) => (page.city = items), { dropSecond: true }),
+    };
+  },
 
   onLoad() {
     // The page goes on loading behind the login page.
     requireSignIn(this, 'push');
     // Returning from publishing fires this and the page's show together: the paged list drops the
-    // reply of the first reload, so page 1 is listed once.
-    this.private.onPublished = () => this.reload();
-    this.events.on(PUBLISHED_EVENT, this.private.onPublished);
-    this.private.jobs = createPagedList<JobSearchEntry>(
-      pagedFields<'data', JobSearchEntry>(this, 'data'),
-      (page) => this.fetchJobs(page),
-    );
-    this.private.drill = createRegionDrill(this.ajax, (items) => (this.city = items), { dropSecond: true });
+    // reply of the first reload, so page 1 is listed once. A handler is bound once, so the same one
+    // is taken off at unload.
+    this.events.on(PUBLISHED_EVENT, this.reload);
     void getWorkTypes(this.ajax).then((types) => (this.options3 = toOptions(withAllTypes(types))));
   },
 
@@ -58,28 +69,18 @@ export default definePage({
   },
 
   onReachBottom() {
-    void this.private.jobs?.next();
+    void this.$b.jobs.next();
   },
 
   onUnload() {
-    if (this.private.onPublished) this.events.off(PUBLISHED_EVENT, this.private.onPublished);
+    this.events.off(PUBLISHED_EVENT, this.reload);
   },
 
   methods: {
-    async fetchJobs(page: number) {
-      const reply = await this.ajax('worker/get_jobs', {
-        page,
-        job_area: this.globalData.area_id,
-        work_type_id: this.work_type_id,
-        key: this.key,
-      });
-      return Array.isArray(reply.data) ? reply.data : undefined;
-    },
-
     /** A new query: page 1 again, and replies of the old one no longer count. */
     reload() {
-      this.private.jobs?.reset();
-      void this.private.jobs?.load();
+      this.$b.jobs.reset();
+      void this.$b.jobs.load();
     },
 
     search() {
@@ -98,7 +99,7 @@ export default definePage({
     /** The region dropdown opened: the top level again, whatever was drilled into before. */
     openRegions() {
       this.regionOpen = true;
-      return this.private.drill?.open();
+      return this.$b.drill.open();
     },
 
     closeRegions() {
@@ -106,8 +107,8 @@ export default definePage({
     },
 
     async tapRegion(item: RegionItem) {
-      this.private.jobs?.reset();
-      const city = await this.private.drill?.tap(item);
+      this.$b.jobs.reset();
+      const city = await this.$b.drill.tap(item);
       if (!city) return;
       this.addressName = city.name;
       // The region of the whole worker side, find workers included.
