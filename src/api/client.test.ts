@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../app/testing';
+import { createTestApp, flush } from '../testing/app';
+import { unchecked } from '../testing/server';
 import { deferred, pickedFile } from '../platform/testing/recording';
 import { NETWORK_FAILURE, NETWORK_FAILURE_MSG } from './envelope';
 
@@ -108,7 +109,7 @@ describe('picture upload', () => {
     await flush();
     t.server.on(
       'Uploads/upload',
-      JSON.stringify({ code: 200, msg: '', data: { img_path: '/uploads/a.jpg' } }),
+      unchecked(JSON.stringify({ code: 200, msg: '', data: { img_path: '/uploads/a.jpg' } })),
     );
     const url = await t.top().uploadImage(pickedFile('a.jpg'));
     expect(url).toBe('http://localhost/uploads/a.jpg');
@@ -123,7 +124,7 @@ describe('picture upload', () => {
   ])('gives nothing for %s', async (_name, reply) => {
     const t = harness();
     await flush();
-    t.server.on('Uploads/upload', reply);
+    t.server.on('Uploads/upload', unchecked(reply));
     expect(await t.top().uploadImage(pickedFile())).toBeUndefined();
   });
 });

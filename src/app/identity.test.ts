@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from './testing';
+import { createTestApp, flush } from '../testing/app';
 import { openSideOf, signOut } from './identity';
 
 async function app() {

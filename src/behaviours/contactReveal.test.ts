@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../app/testing';
+import { createTestApp, flush } from '../testing/app';
+import { unchecked } from '../testing/server';
 import { deferred } from '../platform/testing/recording';
 import { createContactReveal, DIAL_DELAY_MS, REVEAL_TEXT, REVEAL_TITLE } from './contactReveal';
 
@@ -12,7 +13,7 @@ async function reveal(options: { paid?: boolean; reply?: unknown; phone?: string
   const t = createTestApp();
   t.router.start(['pages/index/login']);
   await flush();
-  t.server.on('common/phone_deduct', options.reply ?? PAID);
+  t.server.on('common/phone_deduct', unchecked(options.reply ?? PAID));
   const state = { phone: options.phone ?? '138****0002', user_look_id: 42 as number | string, show: false };
   const r = createContactReveal(t.top(), state, { userId: () => 7, paid: () => options.paid ?? false });
   return { t, state, r };

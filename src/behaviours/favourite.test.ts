@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../app/testing';
+import { createTestApp, flush } from '../testing/app';
+import { unchecked } from '../testing/server';
 import { deferred } from '../platform/testing/recording';
 import { createJobFavourite, createWorkerFavourite } from './favourite';
 
@@ -15,7 +16,7 @@ const MASKED = { icon: 'none', mask: true };
 describe('job favourite', () => {
   async function job(reply: unknown, is_collection: number) {
     const { t, ctx } = await context();
-    t.server.on('worker/collectionJobs', reply);
+    t.server.on('worker/collectionJobs', unchecked(reply));
     const record = { is_collection };
     const fav = createJobFavourite(ctx, { userId: () => 7, jobId: () => '31', record: () => record });
     return { t, record, fav };
@@ -49,7 +50,7 @@ describe('job favourite', () => {
 describe('worker favourite', () => {
   async function worker(reply: unknown) {
     const { t, ctx } = await context();
-    t.server.on('company/companyCollection', reply);
+    t.server.on('company/companyCollection', unchecked(reply));
     const reload = vi.fn(() => Promise.resolve());
     const fav = createWorkerFavourite(ctx, { userId: () => 9, infoId: () => 55, reload });
     return { t, reload, fav };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../app/testing';
+import { flush } from '../testing/app';
 import { deferred, pickedFile } from '../platform/testing/recording';
 import type { PickedFile } from '../platform/types';
 import { createPhotoUpload } from './pictureUpload';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../app/testing';
+import { createTestApp, flush } from '../testing/app';
+import { unchecked } from '../testing/server';
 import { createUpdateCheck } from './updateCheck';
 
 beforeEach(() => vi.useFakeTimers());
@@ -9,8 +10,8 @@ async function check(platformName: string, reply: unknown) {
   const t = createTestApp({ platformName });
   t.router.start(['pages/index/login']);
   await flush();
-  t.server.on('index/app_up', reply);
-  t.server.on('index/app_up_ios', reply);
+  t.server.on('index/app_up', unchecked(reply));
+  t.server.on('index/app_up_ios', unchecked(reply));
   const state = { show: false, downloadAddress: '' };
   const update = createUpdateCheck(t.top(), state);
   await update.getUpdate();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../app/testing';
+import { createTestApp, flush } from '../testing/app';
+import { shandongCities, topRegions } from '../testing/fixtures';
 import { deferred } from '../platform/testing/recording';
 import { createRegionDrill } from './regionDrill';
 import {
@@ -12,15 +13,8 @@ import {
   type TreeNode,
 } from './data';
 
-const TOP = [
-  { id: 370000, name: '山东省', type: 1 },
-  { id: 100000, name: '全国', type: 1 },
-  { id: 110000, name: '北京', type: 2 },
-];
-const SHANDONG = [
-  { id: 370100, name: '济南', type: 2 },
-  { id: 371400, name: '德州', type: 2 },
-];
+const TOP = topRegions();
+const SHANDONG = shandongCities();
 
 async function client() {
   const t = createTestApp();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../app/testing';
+import { createTestApp, flush } from '../testing/app';
 import type { AnyPageDefinition } from './page';
 
 const HOME = 'pages/ClientSide/index/index2';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENTERPRISE_HOME } from '../../app/routes';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
 import screen from './CompanyOnboarding';
 
 const ROUTE = 'pages/index/renzheng';
@@ -14,7 +14,7 @@ async function open() {
   t.server.on('worker/getUserInfo', { code: 200, msg: '', data: FRESH });
   t.router.start(['pages/ClientSide/index/index2', CHOICE, ROUTE]);
   await flush();
-  const page = t.top();
+  const page = t.top(screen);
   const toasts = () => t.records.toasts.map((x) => x.message);
   const sent = () => t.server.to('users/perfectCompanyInformation');
   return { t, page, toasts, sent };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage } from '../../app/testing';
+import { openPage } from '../../testing/app';
 import screen from './IdentityChoice';
 
 const ROUTE = 'pages/index/regSuc';
@@ -10,7 +10,7 @@ describe('identity choice', () => {
     ['我要纳贤', 'hire', 'pages/index/renzheng'],
   ])('"%s" opens its form over the choice and sends nothing', async (_card, handler, form) => {
     const t = await openPage(ROUTE, screen, '', { storage: { userInfo: { user_id: 3, user_identity: 0 } } });
-    t.top()[handler]();
+    (t.top()[handler] as () => void)();
     await t.flush();
     expect(t.routes()).toEqual([ROUTE, form]);
     expect(t.server.requests).toEqual([]);

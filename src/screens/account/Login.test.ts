@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../app/testing';
+import { openPage } from '../../testing/app';
+import { recordStorageWrites } from '../../testing/fixtures';
+import { unchecked } from '../../testing/server';
 import { NETWORK_FAILURE_MSG } from '../../api/envelope';
 import { deferred } from '../../platform/testing/recording';
 import login, { AGREEMENT_TEXT } from './Login';
@@ -33,22 +35,22 @@ type Harness = Awaited<ReturnType<typeof open>>;
 /** Each way in, from a filled form to the moment it has routed. */
 const ways = {
   password: async (t: Harness, reply: unknown) => {
-    t.server.on('users/appLogin', reply);
-    Object.assign(t.top(), { checked: true, mobile: '13800000001', pwd: 'secret1' });
-    await t.top().submit();
+    t.server.on('users/appLogin', unchecked(reply));
+    Object.assign(t.top(login), { checked: true, mobile: '13800000001', pwd: 'secret1' });
+    await t.top(login).submit();
     await t.flush();
   },
   code: async (t: Harness, reply: unknown) => {
-    t.server.on('users/appCodeLogin', reply);
-    Object.assign(t.top(), { flag: 1, mobile: '13800000001', yzm: '123456' });
-    await t.top().submit();
+    t.server.on('users/appCodeLogin', unchecked(reply));
+    Object.assign(t.top(login), { flag: 1, mobile: '13800000001', yzm: '123456' });
+    await t.top(login).submit();
     await t.flush();
   },
   wechat: async (t: Harness, reply: unknown) => {
-    t.server.on('users/app_weixin_login', reply);
+    t.server.on('users/app_weixin_login', unchecked(reply));
     t.script.oauth = AUTH;
-    Object.assign(t.top(), { checked: true, mobile: '13800000001' });
-    await t.top().wechatLogin();
+    Object.assign(t.top(login), { checked: true, mobile: '13800000001' });
+    await t.top(login).wechatLogin();
     await t.flush();
     vi.advanceTimersByTime(800);
     await t.flush();
@@ -66,8 +68,8 @@ describe('login: checks', () => {
     ['code, no code', { flag: 1, checked: true, mobile: '13800000001', yzm: ' ' }, masked('请输入验证码')],
   ])('%s: refused with its toast, nothing sent', async (_name, state, toast) => {
     const t = await open();
-    Object.assign(t.top(), state);
-    await t.top().submit();
+    Object.assign(t.top(login), state);
+    await t.top(login).submit();
     expect(t.records.toasts).toEqual([toast]);
     expect(t.server.requests).toEqual([]);
   });
@@ -75,16 +77,16 @@ describe('login: checks', () => {
   it('an unticked box refuses the WeChat login before the OAuth', async () => {
     const t = await open();
     t.script.oauth = AUTH;
-    await t.top().wechatLogin();
+    await t.top(login).wechatLogin();
     expect(t.records.toasts).toEqual([plain(AGREEMENT_TEXT)]);
     expect(t.records.oauthLogins).toEqual([]);
   });
 
   it('an unticked box does not stop the SMS-code login', async () => {
     const t = await open();
-    t.server.on('users/appCodeLogin', signedIn(1));
-    Object.assign(t.top(), { flag: 1, mobile: '13800000001', yzm: '123456' });
-    await t.top().submit();
+    t.server.on('users/appCodeLogin', unchecked(signedIn(1)));
+    Object.assign(t.top(login), { flag: 1, mobile: '13800000001', yzm: '123456' });
+    await t.top(login).submit();
     expect(t.server.to('users/appCodeLogin')[0]!.fields).toEqual({ mobile: '13800000001', code: '123456' });
     expect(t.routes()).toEqual([HOME]);
   });
@@ -116,7 +118,7 @@ describe('login: routing by identity', () => {
     expect(t.records.toasts).toEqual([masked('密码错误')]);
     expect(t.routes()).toEqual([ROUTE]);
     expect(t.stored.has('userInfo')).toBe(false);
-    expect(t.top().mobile).toBe('13800000001');
+    expect(t.top(login).mobile).toBe('13800000001');
   });
 
   it.each(WAYS)('%s login answered 200 without a record signs nobody in', async (way) => {
@@ -133,12 +135,7 @@ describe('login: what is stored', () => {
     '%s login: "token", then "userInfo", then the qualification-id fetch with the session',
     async (way) => {
       const t = await open();
-      const writes: string[] = [];
-      const set = t.platform.storage.set;
-      vi.spyOn(t.platform.storage, 'set').mockImplementation((key, value) => {
-        writes.push(key);
-        set(key, value);
-      });
+      const writes = recordStorageWrites(t.platform.storage);
       t.server.on('worker/getApproveInfo', (fields) => {
         writes.push(`request getApproveInfo ${String(fields.user_id)}`);
         return { code: 200, msg: '', data: { info_id: 9 } };
@@ -162,7 +159,7 @@ describe('login: what is stored', () => {
     ['a lost reply', 'network'],
   ])('a qualification reply with %s leaves the earlier "info_id"', async (_name, reply) => {
     const t = await open({ info_id: 3 });
-    t.server.on('worker/getApproveInfo', reply);
+    t.server.on('worker/getApproveInfo', unchecked(reply));
     await ways.password(t, signedIn(1));
     expect(t.stored.get('info_id')).toBe(3);
   });
@@ -208,10 +205,10 @@ describe('login: WeChat', () => {
 
   it('shows "登录成功" and opens the side 800 ms later', async () => {
     const t = await open();
-    t.server.on('users/app_weixin_login', signedIn(0));
+    t.server.on('users/app_weixin_login', unchecked(signedIn(0)));
     t.script.oauth = AUTH;
-    t.top().checked = true;
-    await t.top().wechatLogin();
+    t.top(login).checked = true;
+    await t.top(login).wechatLogin();
     expect(t.records.toasts).toEqual([plain('登录成功')]);
     vi.advanceTimersByTime(799);
     expect(t.routes()).toEqual([ROUTE]);
@@ -232,8 +229,8 @@ describe('login: WeChat', () => {
   it('a failed OAuth does nothing', async () => {
     const t = await open();
     t.script.oauth = { ok: false, reason: 'cancelled' };
-    t.top().checked = true;
-    await t.top().wechatLogin();
+    t.top(login).checked = true;
+    await t.top(login).wechatLogin();
     expect(t.server.requests).toEqual([]);
     expect(t.records.toasts).toEqual([]);
     expect(t.stored.has('openid')).toBe(false);
@@ -246,15 +243,15 @@ describe('login: one login at a time', () => {
     const t = await open();
     const pending = deferred();
     t.server.on('users/appLogin', () => pending.promise);
-    Object.assign(t.top(), { checked: true, mobile: '13800000001', pwd: 'secret1' });
-    void t.top().submit();
-    await t.top().submit();
+    Object.assign(t.top(login), { checked: true, mobile: '13800000001', pwd: 'secret1' });
+    void t.top(login).submit();
+    await t.top(login).submit();
     expect(t.server.to('users/appLogin')).toHaveLength(1);
     pending.resolve('network');
     await t.flush();
     expect(t.records.toasts).toEqual([masked(NETWORK_FAILURE_MSG)]);
-    t.server.on('users/appLogin', signedIn(1));
-    await t.top().submit();
+    t.server.on('users/appLogin', unchecked(signedIn(1)));
+    await t.top(login).submit();
     expect(t.server.to('users/appLogin')).toHaveLength(2);
     expect(t.routes()).toEqual([HOME]);
   });
@@ -263,9 +260,9 @@ describe('login: one login at a time', () => {
     const t = await open();
     const auth = deferred<typeof AUTH>();
     t.script.oauth = () => auth.promise;
-    t.top().checked = true;
-    void t.top().wechatLogin();
-    await t.top().wechatLogin();
+    t.top(login).checked = true;
+    void t.top(login).wechatLogin();
+    await t.top(login).wechatLogin();
     expect(t.records.oauthLogins).toHaveLength(1);
   });
 });
@@ -274,7 +271,7 @@ describe('login: send code', () => {
   it('with an empty number still sends after 2000 ms and starts the 30-second control at once', async () => {
     const t = await open();
     t.server.on('users/sendMsg', () => deferred().promise);
-    const page = t.top();
+    const page = t.top(login);
     page.switchMode();
     expect(page.tips).toBe('获取验证码');
     page.sendCode();
@@ -302,42 +299,42 @@ describe('login: send code', () => {
   ])('a reply of %s', async (_name, reply, toasts) => {
     const t = await open();
     t.server.on('users/sendMsg', reply);
-    t.top().mobile = '13800000001';
-    t.top().sendCode();
+    t.top(login).mobile = '13800000001';
+    t.top(login).sendCode();
     vi.advanceTimersByTime(2000);
     await t.flush();
     expect(t.records.toasts).toEqual(toasts);
-    expect(t.top().tips).toBe('30s后重新获取');
+    expect(t.top(login).tips).toBe('30s后重新获取');
   });
 
   it('a tap while counting only shows "倒计时结束后再发送"; after the countdown a tap sends again', async () => {
     const t = await open();
-    t.top().sendCode();
+    t.top(login).sendCode();
     vi.advanceTimersByTime(2000);
     await t.flush();
     t.records.toasts.length = 0;
     vi.advanceTimersByTime(10000);
-    t.top().sendCode();
+    t.top(login).sendCode();
     expect(t.records.toasts).toEqual([plain('倒计时结束后再发送')]);
     expect(t.records.loading).toBeNull();
     vi.advanceTimersByTime(20000);
-    t.top().sendCode();
+    t.top(login).sendCode();
     vi.advanceTimersByTime(2000);
     expect(t.server.to('users/sendMsg')).toHaveLength(2);
   });
 
   it('a second tap under the loading indicator asks for one code only', async () => {
     const t = await open();
-    t.top().sendCode();
+    t.top(login).sendCode();
     vi.advanceTimersByTime(1000);
-    t.top().sendCode();
+    t.top(login).sendCode();
     vi.advanceTimersByTime(1000);
     expect(t.server.to('users/sendMsg')).toHaveLength(1);
   });
 
   it('leaving the page during the wait sends nothing and leaves no timer or indicator', async () => {
     const t = await open();
-    t.top().sendCode();
+    t.top(login).sendCode();
     t.router.relaunch('pages/index/register');
     await t.flush();
     vi.advanceTimersByTime(5000);
@@ -350,7 +347,7 @@ describe('login: send code', () => {
 describe('login: controls', () => {
   it('the mode switch names the other mode and keeps what was typed', async () => {
     const t = await open();
-    const page = t.top();
+    const page = t.top(login);
     Object.assign(page, { mobile: '138', pwd: 'p', yzm: 'c' });
     page.switchMode();
     expect(page).toMatchObject({ flag: 1, yan: '密码登录', mobile: '138', pwd: 'p', yzm: 'c' });
@@ -365,7 +362,7 @@ describe('login: controls', () => {
     ['openPrivacy', 'pages/ClientSide/index/wogan'],
   ])('%s pushes %s', async (handler, route) => {
     const t = await open();
-    t.top()[handler]();
+    (t.top()[handler] as () => void)();
     await t.flush();
     expect(t.routes()).toEqual([ROUTE, route]);
   });

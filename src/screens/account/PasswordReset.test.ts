@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../app/testing';
+import { openPage } from '../../testing/app';
 import wangji from './PasswordReset';
 
 const ROUTE = 'pages/index/wangji';
@@ -16,8 +16,8 @@ describe('password reset', () => {
     ['password missing', { ...FILLED, pwd: '  ' }, '请输入密码'],
   ])('%s: %s', async (_name, state, toast) => {
     const t = await openPage(ROUTE, wangji);
-    Object.assign(t.top(), state);
-    await t.top().submit();
+    Object.assign(t.top(wangji), state);
+    await t.top(wangji).submit();
     expect(t.records.toasts).toEqual([masked(toast)]);
     expect(t.server.requests).toEqual([]);
   });
@@ -25,8 +25,8 @@ describe('password reset', () => {
   it('200: "成功", and a second later the login page on top', async () => {
     const t = await openPage(ROUTE, wangji);
     t.server.on('users/resetPassword', { code: 200, msg: '' });
-    Object.assign(t.top(), FILLED);
-    await t.top().submit();
+    Object.assign(t.top(wangji), FILLED);
+    await t.top(wangji).submit();
     expect(t.server.to('users/resetPassword')[0]!.fields).toEqual({
       mobile: '13900000002',
       code: '654321',
@@ -45,19 +45,19 @@ describe('password reset', () => {
   it('a wrong code shows the server text and the page stays as filled', async () => {
     const t = await openPage(ROUTE, wangji);
     t.server.on('users/resetPassword', { code: 0, msg: '验证码错误' });
-    Object.assign(t.top(), FILLED);
-    await t.top().submit();
+    Object.assign(t.top(wangji), FILLED);
+    await t.top(wangji).submit();
     vi.advanceTimersByTime(2000);
     expect(t.records.toasts).toEqual([masked('验证码错误')]);
-    expect(t.top()).toMatchObject(FILLED);
+    expect(t.top(wangji)).toMatchObject(FILLED);
     expect(t.routes()).toEqual([ROUTE]);
   });
 
   it('has no submit guard, yet two quick successes open one login page', async () => {
     const t = await openPage(ROUTE, wangji);
     t.server.on('users/resetPassword', { code: 200, msg: '' });
-    Object.assign(t.top(), FILLED);
-    await Promise.all([t.top().submit(), t.top().submit()]);
+    Object.assign(t.top(wangji), FILLED);
+    await Promise.all([t.top(wangji).submit(), t.top(wangji).submit()]);
     expect(t.server.to('users/resetPassword')).toHaveLength(2);
     vi.advanceTimersByTime(1000);
     await t.flush();
@@ -67,7 +67,7 @@ describe('password reset', () => {
   it('sends the code like the login page: 2000 ms, then the request and the 30-second control', async () => {
     const t = await openPage(ROUTE, wangji);
     t.server.on('users/sendMsg', { code: 200, msg: '发送成功' });
-    const page = t.top();
+    const page = t.top(wangji);
     expect(page.tips).toBe('获取验证码');
     page.mobile = '13900000002';
     page.sendCode();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
+import { unchecked } from '../../testing/server';
 import { NETWORK_FAILURE_MSG } from '../../api/envelope';
 import { deferred } from '../../platform/testing/recording';
 import en from './PhoneChange';
@@ -25,9 +26,9 @@ async function open(storage: Record<string, unknown> = SIGNED_IN) {
 }
 
 async function save(t: Awaited<ReturnType<typeof open>>, reply: unknown) {
-  t.server.on('users/editPhone', reply);
-  Object.assign(t.top(), FILLED);
-  await t.top().save();
+  t.server.on('users/editPhone', unchecked(reply));
+  Object.assign(t.top(en), FILLED);
+  await t.top(en).save();
   await t.flush();
 }
 
@@ -42,8 +43,8 @@ describe('phone change: save checks in order', () => {
     ['no code', { phone: '13900000701', sms_code: '' }, '请输入验证码'],
   ])('%s: %s', async (_name, state, toast) => {
     const t = await open();
-    Object.assign(t.top(), state);
-    await t.top().save();
+    Object.assign(t.top(en), state);
+    await t.top(en).save();
     expect(t.records.toasts).toEqual([hint(toast)]);
     expect(t.server.requests).toEqual([]);
   });
@@ -52,7 +53,7 @@ describe('phone change: save checks in order', () => {
 describe('phone change: send code', () => {
   it('without a number asks nothing', async () => {
     const t = await open();
-    await t.top().sendCode();
+    await t.top(en).sendCode();
     expect(t.records.toasts).toEqual([hint('请输入手机号')]);
     expect(t.server.requests).toEqual([]);
   });
@@ -60,17 +61,17 @@ describe('phone change: send code', () => {
   it('does not test the format: a number the save would refuse is sent', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 0, msg: '手机号格式不正确' });
-    t.top().phone = '12900000701';
-    await t.top().sendCode();
+    t.top(en).phone = '12900000701';
+    await t.top(en).sendCode();
     expect(t.server.to('users/sendMsg')[0]!.fields).toEqual({ mobile: '12900000701' });
     expect(t.records.toasts).toEqual([hint('手机号格式不正确')]);
-    expect(t.top()).toMatchObject({ isShowTime: false, time: 60 });
+    expect(t.top(en)).toMatchObject({ isShowTime: false, time: 60 });
   });
 
   it('200: 60 shows at once, then 59 down to 1, then the button returns', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 200, msg: '发送成功' });
-    const page = t.top();
+    const page = t.top(en);
     page.phone = FILLED.phone;
     await page.sendCode();
     expect(t.records.toasts).toEqual([hint('发送成功')]);
@@ -89,9 +90,9 @@ describe('phone change: send code', () => {
     const t = await open();
     const pending = deferred();
     t.server.on('users/sendMsg', () => pending.promise);
-    t.top().phone = FILLED.phone;
-    void t.top().sendCode();
-    await t.top().sendCode();
+    t.top(en).phone = FILLED.phone;
+    void t.top(en).sendCode();
+    await t.top(en).sendCode();
     pending.resolve({ code: 200, msg: '发送成功' });
     await t.flush();
     expect(t.server.to('users/sendMsg')).toHaveLength(1);
@@ -121,7 +122,7 @@ describe('phone change: the change', () => {
     expect(t.records.toasts).toEqual([masked('修改成功')]);
     expect(t.routes()).toEqual([BELOW, ROUTE]);
     // The page is leaving: another tap sends nothing more.
-    await t.top().save();
+    await t.top(en).save();
     vi.advanceTimersByTime(500);
     await t.flush();
     expect(t.routes()).toEqual([BELOW]);
@@ -147,8 +148,8 @@ describe('phone change: the change', () => {
     vi.advanceTimersByTime(1000);
     await t.flush();
     expect(t.routes()).toEqual([BELOW, ROUTE]);
-    expect(t.top()).toMatchObject(FILLED);
-    await t.top().save();
+    expect(t.top(en)).toMatchObject(FILLED);
+    await t.top(en).save();
     expect(t.server.to('users/editPhone')).toHaveLength(2);
   });
 
@@ -166,9 +167,9 @@ describe('phone change: the change', () => {
     const t = await open();
     const pending = deferred();
     t.server.on('users/editPhone', () => pending.promise);
-    Object.assign(t.top(), FILLED);
-    void t.top().save();
-    await t.top().save();
+    Object.assign(t.top(en), FILLED);
+    void t.top(en).save();
+    await t.top(en).save();
     pending.resolve({ code: 0, msg: '验证码错误' });
     await t.flush();
     expect(t.server.to('users/editPhone')).toHaveLength(1);

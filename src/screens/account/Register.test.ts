@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../../app/testing';
+import { openPage } from '../../testing/app';
+import { recordStorageWrites } from '../../testing/fixtures';
+import { unchecked } from '../../testing/server';
 import { NETWORK_FAILURE_MSG } from '../../api/envelope';
 import { deferred } from '../../platform/testing/recording';
 import register from './Register';
@@ -36,17 +38,17 @@ describe('registration: checks in order', () => {
     ['password missing', { ...FILLED, pwd: ' ' }, '请输入密码'],
   ])('%s: %s', async (_name, state, toast) => {
     const t = await open();
-    Object.assign(t.top(), state);
-    await t.top().submit();
+    Object.assign(t.top(register), state);
+    await t.top(register).submit();
     expect(t.records.toasts).toEqual([masked(toast)]);
     expect(t.server.requests).toEqual([]);
   });
 
   it('sends the fields as typed, the recommender empty when not given', async () => {
     const t = await open();
-    t.server.on('users/appRegistered', registered());
-    Object.assign(t.top(), FILLED);
-    await t.top().submit();
+    t.server.on('users/appRegistered', unchecked(registered()));
+    Object.assign(t.top(register), FILLED);
+    await t.top(register).submit();
     expect(t.server.to('users/appRegistered')[0]!.fields).toEqual({ ...FILLED, recommend_phone: '' });
   });
 });
@@ -56,15 +58,10 @@ describe('registration: reply', () => {
     '200 with identity %j keeps session and record and opens the identity choice',
     async (identity) => {
       const t = await open();
-      const writes: string[] = [];
-      const set = t.platform.storage.set;
-      vi.spyOn(t.platform.storage, 'set').mockImplementation((key, value) => {
-        writes.push(key);
-        set(key, value);
-      });
-      t.server.on('users/appRegistered', registered(identity));
-      Object.assign(t.top(), FILLED);
-      await t.top().submit();
+      const writes = recordStorageWrites(t.platform.storage);
+      t.server.on('users/appRegistered', unchecked(registered(identity)));
+      Object.assign(t.top(register), FILLED);
+      await t.top(register).submit();
       await t.flush();
       expect(writes).toEqual(['token', 'userInfo']);
       expect(t.stored.get('userInfo')).toMatchObject({ user_id: 51, user_identity: identity });
@@ -78,11 +75,11 @@ describe('registration: reply', () => {
     ['a 200 without a record', { code: 200, msg: '注册成功' }, NETWORK_FAILURE_MSG],
   ])('%s is shown, the form stays as typed and open', async (_name, reply, toast) => {
     const t = await open();
-    t.server.on('users/appRegistered', reply);
-    Object.assign(t.top(), FILLED);
-    await t.top().submit();
+    t.server.on('users/appRegistered', unchecked(reply));
+    Object.assign(t.top(register), FILLED);
+    await t.top(register).submit();
     expect(t.records.toasts).toEqual([masked(toast)]);
-    expect(t.top()).toMatchObject({ ...FILLED, config: true });
+    expect(t.top(register)).toMatchObject({ ...FILLED, config: true });
     expect(t.routes()).toEqual([ROUTE]);
     expect(t.stored.has('userInfo')).toBe(false);
   });
@@ -91,17 +88,17 @@ describe('registration: reply', () => {
     const t = await open();
     const pending = deferred();
     t.server.on('users/appRegistered', () => pending.promise);
-    Object.assign(t.top(), FILLED);
-    void t.top().submit();
+    Object.assign(t.top(register), FILLED);
+    void t.top(register).submit();
     await t.flush();
-    expect(t.top().config).toBe(false);
-    await t.top().submit();
+    expect(t.top(register).config).toBe(false);
+    await t.top(register).submit();
     expect(t.server.to('users/appRegistered')).toHaveLength(1);
     pending.resolve('timeout');
     await t.flush();
-    expect(t.top().config).toBe(true);
-    t.server.on('users/appRegistered', registered());
-    await t.top().submit();
+    expect(t.top(register).config).toBe(true);
+    t.server.on('users/appRegistered', unchecked(registered()));
+    await t.top(register).submit();
     expect(t.server.to('users/appRegistered')).toHaveLength(2);
   });
 });
@@ -109,8 +106,8 @@ describe('registration: reply', () => {
 describe('registration: send code', () => {
   it('without a number asks nothing', async () => {
     const t = await open();
-    t.top().mobile = ' ';
-    await t.top().sendCode();
+    t.top(register).mobile = ' ';
+    await t.top(register).sendCode();
     expect(t.records.toasts).toEqual([masked('请输入手机号')]);
     expect(t.server.requests).toEqual([]);
   });
@@ -118,7 +115,7 @@ describe('registration: send code', () => {
   it('200: the number replaces the button a second later, counts 59 to 0, then the button returns', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 200, msg: '发送成功' });
-    const page = t.top();
+    const page = t.top(register);
     page.mobile = '13900000001';
     await page.sendCode();
     expect(t.server.to('users/sendMsg')[0]!.fields).toEqual({ mobile: '13900000001' });
@@ -135,22 +132,22 @@ describe('registration: send code', () => {
   it('another code shows nothing and leaves the button', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 0, msg: '发送失败' });
-    t.top().mobile = '13900000001';
-    await t.top().sendCode();
+    t.top(register).mobile = '13900000001';
+    await t.top(register).sendCode();
     vi.advanceTimersByTime(3000);
     expect(t.records.toasts).toEqual([]);
-    expect(t.top()).toMatchObject({ num: 60, show: true });
+    expect(t.top(register)).toMatchObject({ num: 60, show: true });
   });
 
   it('a new code restarts the countdown instead of running a second one; leaving stops it', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 200, msg: '' });
-    t.top().mobile = '13900000001';
-    await t.top().sendCode();
+    t.top(register).mobile = '13900000001';
+    await t.top(register).sendCode();
     vi.advanceTimersByTime(20000);
-    await t.top().sendCode();
+    await t.top(register).sendCode();
     vi.advanceTimersByTime(1000);
-    expect(t.top().num).toBe(59);
+    expect(t.top(register).num).toBe(59);
     expect(vi.getTimerCount()).toBe(1);
     t.router.relaunch('pages/index/login');
     await t.flush();
@@ -160,7 +157,7 @@ describe('registration: send code', () => {
 
 it('"已有账户，去登陆>" pushes the login page', async () => {
   const t = await open();
-  t.top().toLogin();
+  t.top(register).toLogin();
   await t.flush();
   expect(t.routes()).toEqual([ROUTE, 'pages/index/login']);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
+import { unchecked } from '../../testing/server';
 import { NETWORK_FAILURE_MSG } from '../../api/envelope';
 import { deferred } from '../../platform/testing/recording';
 import bind from './WechatBinding';
@@ -38,8 +39,8 @@ describe('binding: checks in order', () => {
     ['password missing', { ...FILLED, pwd: '  ' }, '请输入密码'],
   ])('%s: %s', async (_name, state, toast) => {
     const t = await open();
-    Object.assign(t.top(), state);
-    await t.top().bind();
+    Object.assign(t.top(bind), state);
+    await t.top(bind).bind();
     expect(t.records.toasts).toEqual([masked(toast)]);
     expect(t.server.requests).toEqual([]);
   });
@@ -52,8 +53,8 @@ describe('binding: the request', () => {
   ])('sends the typed fields, the stored WeChat ids, no avatar, p_id 0 and %s', async (_n, extra, sent) => {
     const t = await open();
     t.server.on('users/wxBindPhone', bound);
-    Object.assign(t.top(), FILLED, extra);
-    await t.top().bind();
+    Object.assign(t.top(bind), FILLED, extra);
+    await t.top(bind).bind();
     expect(t.server.to('users/wxBindPhone')[0]!.fields).toEqual({
       ...FILLED,
       ...sent,
@@ -66,8 +67,8 @@ describe('binding: the request', () => {
   it('without stored WeChat ids sends them empty and shows what the server says', async () => {
     const t = await open({});
     t.server.on('users/wxBindPhone', { code: 0, msg: '请先使用微信登录' });
-    Object.assign(t.top(), FILLED);
-    await t.top().bind();
+    Object.assign(t.top(bind), FILLED);
+    await t.top(bind).bind();
     expect(t.server.to('users/wxBindPhone')[0]!.fields).toMatchObject({ openid: '', unionid: '' });
     expect(t.records.toasts).toEqual([masked('请先使用微信登录')]);
   });
@@ -77,8 +78,8 @@ describe('binding: reply', () => {
   it('200 keeps session and record and goes back to the login page', async () => {
     const t = await open();
     t.server.on('users/wxBindPhone', bound);
-    Object.assign(t.top(), FILLED);
-    await t.top().bind();
+    Object.assign(t.top(bind), FILLED);
+    await t.top(bind).bind();
     await t.flush();
     expect(t.stored.get('token')).toBe('tok-61');
     expect(t.stored.get('userInfo')).toEqual(bound.data);
@@ -92,11 +93,11 @@ describe('binding: reply', () => {
     ['a 200 without a record', { code: 200, msg: '绑定成功' }, NETWORK_FAILURE_MSG],
   ])('%s is shown, the form stays as typed and open', async (_name, reply, toast) => {
     const t = await open();
-    t.server.on('users/wxBindPhone', reply);
-    Object.assign(t.top(), FILLED);
-    await t.top().bind();
+    t.server.on('users/wxBindPhone', unchecked(reply));
+    Object.assign(t.top(bind), FILLED);
+    await t.top(bind).bind();
     expect(t.records.toasts).toEqual([masked(toast)]);
-    expect(t.top()).toMatchObject({ ...FILLED, config: true });
+    expect(t.top(bind)).toMatchObject({ ...FILLED, config: true });
     expect(t.routes()).toEqual([LOGIN, ROUTE]);
     expect(t.stored.has('userInfo')).toBe(false);
   });
@@ -105,17 +106,17 @@ describe('binding: reply', () => {
     const t = await open();
     const pending = deferred();
     t.server.on('users/wxBindPhone', () => pending.promise);
-    Object.assign(t.top(), FILLED);
-    void t.top().bind();
+    Object.assign(t.top(bind), FILLED);
+    void t.top(bind).bind();
     await t.flush();
-    expect(t.top().config).toBe(false);
-    await t.top().bind();
+    expect(t.top(bind).config).toBe(false);
+    await t.top(bind).bind();
     expect(t.server.to('users/wxBindPhone')).toHaveLength(1);
     pending.resolve('timeout');
     await t.flush();
-    expect(t.top().config).toBe(true);
+    expect(t.top(bind).config).toBe(true);
     t.server.on('users/wxBindPhone', bound);
-    await t.top().bind();
+    await t.top(bind).bind();
     expect(t.server.to('users/wxBindPhone')).toHaveLength(2);
   });
 });
@@ -123,7 +124,7 @@ describe('binding: reply', () => {
 describe('binding: send code', () => {
   it('without a number asks nothing', async () => {
     const t = await open();
-    await t.top().sendCode();
+    await t.top(bind).sendCode();
     expect(t.records.toasts).toEqual([masked('请输入手机号')]);
     expect(t.server.requests).toEqual([]);
   });
@@ -131,7 +132,7 @@ describe('binding: send code', () => {
   it('200: the number replaces the button a second later, counts 59 to 0, then the button returns', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 200, msg: '发送成功' });
-    const page = t.top();
+    const page = t.top(bind);
     page.mobile = FILLED.mobile;
     await page.sendCode();
     expect(t.server.to('users/sendMsg')[0]!.fields).toEqual({ mobile: FILLED.mobile });
@@ -149,25 +150,25 @@ describe('binding: send code', () => {
   it('another code shows nothing and leaves the button', async () => {
     const t = await open();
     t.server.on('users/sendMsg', { code: 0, msg: '请30秒后再试' });
-    t.top().mobile = FILLED.mobile;
-    await t.top().sendCode();
+    t.top(bind).mobile = FILLED.mobile;
+    await t.top(bind).sendCode();
     vi.advanceTimersByTime(3000);
     expect(t.records.toasts).toEqual([]);
-    expect(t.top()).toMatchObject({ num: 60, show: true });
+    expect(t.top(bind)).toMatchObject({ num: 60, show: true });
   });
 
   it('a second tap before the reply asks once; leaving stops the countdown', async () => {
     const t = await open();
     const pending = deferred();
     t.server.on('users/sendMsg', () => pending.promise);
-    t.top().mobile = FILLED.mobile;
-    void t.top().sendCode();
-    await t.top().sendCode();
+    t.top(bind).mobile = FILLED.mobile;
+    void t.top(bind).sendCode();
+    await t.top(bind).sendCode();
     pending.resolve({ code: 200, msg: '' });
     await t.flush();
     expect(t.server.to('users/sendMsg')).toHaveLength(1);
     vi.advanceTimersByTime(1000);
-    expect(t.top().show).toBe(false);
+    expect(t.top(bind).show).toBe(false);
     t.router.back();
     await t.flush();
     expect(vi.getTimerCount()).toBe(0);

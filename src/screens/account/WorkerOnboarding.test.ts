@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
 import { deferred, pickedFile } from '../../platform/testing/recording';
 import screen, { WORKER_TAB } from './WorkerOnboarding';
 
@@ -31,7 +31,7 @@ async function open() {
   t.server.on('worker/getUserInfo', { code: 200, msg: '', data: FRESH });
   t.router.start([ROUTE]);
   await flush();
-  const page = t.top();
+  const page = t.top(screen);
   const toasts = () => t.records.toasts.map((x) => x.message);
   const sent = () => t.server.to('users/perfectUserInformation');
   return { t, page, toasts, sent };
@@ -48,7 +48,7 @@ const STEPS: Array<[string, (p: Page) => void]> = [
   ['请输入姓名', (p) => (p.username = '张三')],
   ['请选择性别', (p) => p.chooseSex(1)],
   ['请选择生日', (p) => p.chooseDay(['1990', '05', '07'])],
-  ['请选择工种', (p) => p.chooseWorkType(TYPES[0])],
+  ['请选择工种', (p) => p.chooseWorkType(TYPES[0]!)],
   ['请选择工作地点', (p) => p.addRegion(region(11, '济南'))],
   ['请输入工龄', (p) => (p.word_age = '5')],
   ['手机号格式错误', (p) => (p.phone = '13900000007')],
@@ -79,11 +79,11 @@ describe('worker form: load', () => {
 describe('worker form: choices', () => {
   it('a fourth work type is refused; a type tapped again is listed again', async () => {
     const { page, toasts } = await open();
-    page.chooseWorkType(TYPES[0]);
-    page.chooseWorkType(TYPES[0]);
-    page.chooseWorkType(TYPES[2]);
+    page.chooseWorkType(TYPES[0]!);
+    page.chooseWorkType(TYPES[0]!);
+    page.chooseWorkType(TYPES[2]!);
     expect(toasts()).toEqual([]);
-    page.chooseWorkType(TYPES[3]);
+    page.chooseWorkType(TYPES[3]!);
     expect(toasts()).toEqual(['只能选3个']);
     expect(page.work_type_id).toBe('1,1,3,');
     expect(page.work_type_name).toBe('工种1,工种1,工种3,');
@@ -178,7 +178,7 @@ describe('worker form: save', () => {
   ])('%s stops the save even with everything else filled', async (_name, field, value, text) => {
     const { page, toasts, sent } = await open();
     fill(page);
-    page[field] = value;
+    Object.assign(page, { [field]: value });
     await page.save();
     expect(toasts()).toEqual([text]);
     expect(sent()).toEqual([]);
@@ -187,7 +187,7 @@ describe('worker form: save', () => {
   it('sends the fields as the server reads them', async () => {
     const { page, sent, t } = await open();
     fill(page);
-    page.chooseWorkType(TYPES[2]);
+    page.chooseWorkType(TYPES[2]!);
     page.addRegion(region(21, '石家庄'));
     t.server.on('Uploads/upload', (_f, req) => ({
       code: 200,

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
+import { unchecked } from '../../testing/server';
 import { bannerDetail as banner, noticeDetail as notice } from './ContentDetail';
 
-async function open(route: string, def: typeof banner, path: string, query: string, reply: unknown) {
+async function open(
+  route: string,
+  def: typeof banner,
+  path: 'index/getBannerContent' | 'index/getScrollContent',
+  query: string,
+  reply: unknown,
+) {
   const t = createTestApp({ pages: { [route]: def } });
-  t.server.on(path, reply);
+  t.server.on(path, unchecked(reply));
   t.router.start([`${route}?${query}`]);
   await flush();
   return t;
@@ -16,7 +23,7 @@ describe('banner and notice details', () => {
   it.each([
     ['pages/dafa', banner, 'index/getBannerContent'],
     ['pages/gundong', notice, 'index/getScrollContent'],
-  ])('%s shows the content of the id it was opened with', async (route, def, path) => {
+  ] as const)('%s shows the content of the id it was opened with', async (route, def, path) => {
     const first = await open(route, def, path, 'id=3', echo);
     const second = await open(route, def, path, 'id=4', echo);
     expect([first.top().content, second.top().content]).toEqual(['<p>内容3</p>', '<p>内容4</p>']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../../app/testing';
+import { createTestApp } from '../../testing/app';
 import picker, { HOT_ENTRIES, LOAD_FAILED } from './CityPicker';
 
 const ROUTE = 'pages/index/city';
@@ -14,7 +14,7 @@ async function open() {
   t.events.on('chooseCity', (name) => chosen.push(name));
   t.router.start([HOME, ROUTE]);
   await t.flush();
-  return { t, page: t.top(), chosen };
+  return { t, page: t.top(picker), chosen };
 }
 
 async function loaded() {
@@ -43,8 +43,8 @@ describe('city picker', () => {
     expect(page.indexBarHeight).toBe(710);
     expect(page.indexBarItemHeight).toBeCloseTo(28.4);
     expect(page.titleHeight).toBe(66);
-    expect(page.lists[0].letter).toBe('');
-    expect(page.lists[1].letter).toBe('A');
+    expect(page.lists[0]?.letter).toBe('');
+    expect(page.lists[1]?.letter).toBe('A');
   });
 
   it('says so when the list cannot be loaded, and keeps the hot cities working', async () => {

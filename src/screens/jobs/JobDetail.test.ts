@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
+import { signedInWorker } from '../../testing/fixtures';
+import { unchecked } from '../../testing/server';
 import { deferred } from '../../platform/testing/recording';
 import detail, { pictures } from './JobDetail';
 
@@ -8,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 
 const ROUTE = 'pages/ClientSide/post/postDetails/postDetails';
 const LIST = 'pages/ClientSide/post/post';
-const WORKER = { userInfo: { user_id: 7, user_identity: 1 } };
+const WORKER = signedInWorker();
 const MASKED_TOAST = { icon: 'none', mask: true };
 
 const COMPANY_JOB = {
@@ -59,8 +61,8 @@ interface Script {
 /** Opens the detail over the list, as a card tap does. */
 async function open(query: string, script: Script = {}) {
   const t = createTestApp({ storage: WORKER, pages: { [ROUTE]: detail } });
-  t.server.on('worker/getJobInfo', script.job ?? { code: 200, msg: '', data: COMPANY_JOB });
-  t.server.on('worker/gong_jobs_info', script.ad ?? { code: 200, msg: '', data: AD });
+  t.server.on('worker/getJobInfo', unchecked(script.job ?? { code: 200, msg: '', data: COMPANY_JOB }));
+  t.server.on('worker/gong_jobs_info', unchecked(script.ad ?? { code: 200, msg: '', data: AD }));
   t.server.on(
     'worker/getJobEvaluation',
     script.evaluations ??
@@ -68,7 +70,7 @@ async function open(query: string, script: Script = {}) {
   );
   t.server.on(
     'common/phone_deduct',
-    script.reveal ?? { code: 200, msg: '', data: { mobile: '13800000002' } },
+    unchecked(script.reveal ?? { code: 200, msg: '', data: { mobile: '13800000002' } }),
   );
   t.server.on('worker/submitResume', { code: 200, msg: '' });
   t.server.on('worker/add_gong_user', { code: 200, msg: '' });
@@ -77,7 +79,7 @@ async function open(query: string, script: Script = {}) {
   await flush();
   const entry = t.router.stack[1]!;
   const title = () => t.router.records.get(entry.id)?.title;
-  return { t, page: t.top(), title, entry };
+  return { t, page: t.top(detail), title, entry };
 }
 
 describe('job detail: loading', () => {
@@ -204,7 +206,7 @@ describe('job detail: applying', () => {
     ['a lost reply', 'network', '网络异常，请稍后重试'],
   ])('%s shows the message, stays, and the button works again', async (_n, reply, message) => {
     const { t, page } = await open('id=31');
-    t.server.on('worker/submitResume', reply);
+    t.server.on('worker/submitResume', unchecked(reply));
     await page.apply();
     vi.runAllTimers();
     expect([t.records.toasts, t.routes()]).toEqual([[{ message, options: MASKED_TOAST }], [LIST, ROUTE]]);

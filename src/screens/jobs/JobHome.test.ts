@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, openPage } from '../../app/testing';
+import { createTestApp, openPage } from '../../testing/app';
+import { signedInWorker } from '../../testing/fixtures';
 import home from './JobHome';
 
 const ROUTE = 'pages/ClientSide/index/index2';
-const WORKER = { userInfo: { user_id: 7, user_identity: 1 } };
+const WORKER = signedInWorker();
 
 function scripted(t: ReturnType<typeof createTestApp>) {
   t.server.on('index/getAreaCode', (f) => ({
@@ -54,7 +55,7 @@ describe('worker home', () => {
 
   it('makes the located city the current region and loads its content', async () => {
     const t = await open();
-    const page = t.top();
+    const page = t.top(home);
     expect(t.globalData.area_id).toBe(371400);
     expect(t.server.to('worker/getJobList')[0]!.fields).toEqual({
       user_id: '7',
@@ -77,7 +78,7 @@ describe('worker home', () => {
 
   it('a picker left without a choice never makes a later choice apply twice', async () => {
     const t = await open();
-    const page = t.top();
+    const page = t.top(home);
     page.changeCity();
     t.router.back();
     page.changeCity();

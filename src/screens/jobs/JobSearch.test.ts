@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../app/testing';
+import { createTestApp, flush } from '../../testing/app';
+import { shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
 import { deferred } from '../../platform/testing/recording';
+import type { JobSearchEntry } from '../../api/worker';
 import findJobs, { DETAIL_ROUTE, PUBLISH_ROUTE } from './JobSearch';
 
 const ROUTE = 'pages/ClientSide/post/post';
 const HOME = 'pages/ClientSide/index/index2';
-const WORKER = { userInfo: { user_id: 7, user_identity: 1 } };
+const WORKER = signedInWorker();
 
-const TOP = [
-  { id: 370000, name: '山东省', type: 1 },
-  { id: 100000, name: '全国', type: 1 },
-  { id: 110000, name: '北京', type: 2 },
-];
-const SHANDONG = [
-  { id: 370100, name: '济南', type: 2 },
-  { id: 371400, name: '德州', type: 2 },
-];
+const TOP = topRegions();
+const SHANDONG = shandongCities();
 
 /** A job of page p; three pages, then nothing. */
 const job = (page: number, n: number, type = 1) => ({
@@ -48,7 +43,7 @@ async function open(options: { storage?: Record<string, unknown>; jobs?: (f: Fie
   await flush();
   t.router.switchTab(ROUTE);
   await flush();
-  const page = t.top();
+  const page = t.top(findJobs);
   const bottom = async () => {
     t.router.reachBottom(t.router.stack[t.router.stack.length - 1]!.id);
     await flush();
@@ -154,8 +149,8 @@ describe('find jobs: filters', () => {
     const { page, bottom, jobRequests } = await open();
     await bottom();
     await page.openRegions();
-    await page.tapRegion(TOP[0]);
-    await page.tapRegion(SHANDONG[0]);
+    await page.tapRegion(TOP[0]!);
+    await page.tapRegion(SHANDONG[0]!);
     page.chooseType(3);
     page.key = ' 电工 ';
     page.search();
@@ -194,7 +189,7 @@ describe('find jobs: region drill-down', () => {
     const { t, page } = await open();
     await page.openRegions();
     expect(page.city).toEqual([TOP[0], TOP[2]]);
-    await page.tapRegion(TOP[0]);
+    await page.tapRegion(TOP[0]!);
     expect(page.city).toEqual(SHANDONG);
     page.closeRegions();
     await page.openRegions();
@@ -205,7 +200,7 @@ describe('find jobs: region drill-down', () => {
   it('a region that is not a city empties the list, lists its children and asks for no jobs', async () => {
     const { page, jobRequests } = await open();
     await page.openRegions();
-    await page.tapRegion(TOP[0]);
+    await page.tapRegion(TOP[0]!);
     expect([page.data, page.regionOpen, page.addressName]).toEqual([[], true, '位置']);
     expect(jobRequests()).toHaveLength(1);
   });
@@ -217,7 +212,7 @@ describe('find jobs: region drill-down', () => {
     });
     await bottom();
     await page.openRegions();
-    await page.tapRegion(TOP[0]);
+    await page.tapRegion(TOP[0]!);
     slow.resolve({ code: 200, msg: '', data: [job(2, 1)] });
     await flush();
     expect(ids()).toEqual([]);
@@ -226,7 +221,7 @@ describe('find jobs: region drill-down', () => {
   it('a city becomes the region of the whole worker side, titles the dropdown, closes it and reloads', async () => {
     const { t, page, jobRequests, ids } = await open();
     await page.openRegions();
-    await page.tapRegion(TOP[2]);
+    await page.tapRegion(TOP[2]!);
     await flush();
     expect([page.addressName, t.globalData.area_id, page.regionOpen]).toEqual(['北京', 110000, false]);
     expect(jobRequests().slice(-1)).toEqual([{ page: '1', job_area: '110000', work_type_id: '0', key: '' }]);
@@ -240,12 +235,12 @@ describe('find jobs: cards', () => {
     [{ type: 2, company_name: '', username: '张三' }, '张三'],
   ])('names the publisher of a type %s posting', async (entry, name) => {
     const { page } = await open();
-    expect(page.publisher(entry)).toBe(name);
+    expect(page.publisher(entry as JobSearchEntry)).toBe(name);
   });
 
   it('a card opens the detail with its id and kind; "发布" opens the publish page', async () => {
     const { t, page } = await open();
-    page.openJob({ job_id: 22, type: 2 });
+    page.openJob({ job_id: 22, type: 2 } as JobSearchEntry);
     await flush();
     expect(t.address.current).toBe(`${DETAIL_ROUTE}?id=22&type=2`);
     t.router.back();

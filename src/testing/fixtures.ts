@@ -1,0 +1,32 @@
+// Small fixtures several controller tests share: who is signed in, a region tree, what was stored.
+import type { RegionItem } from '../api/users';
+import type { Storage } from '../platform/types';
+
+/** Stored as after a worker's sign-in (user 7). */
+export const signedInWorker = () => ({ userInfo: { user_id: 7, user_identity: 1 } });
+
+/** The top level of the region list: a province, the whole country, a city of its own. */
+export const topRegions = (): RegionItem[] => [
+  { id: 370000, name: '山东省', type: 1 },
+  { id: 100000, name: '全国', type: 1 },
+  { id: 110000, name: '北京', type: 2 },
+];
+
+/** The cities of the province in `topRegions`. */
+export const shandongCities = (): RegionItem[] => [
+  { id: 370100, name: '济南', type: 2 },
+  { id: 371400, name: '德州', type: 2 },
+];
+
+/**
+ * Records the keys written to the store, in order, and lets every write through. `log` is shared so
+ * a test can put its own entries (a request) between the writes.
+ */
+export function recordStorageWrites(storage: Storage, log: string[] = []): string[] {
+  const set = storage.set.bind(storage);
+  storage.set = (key, value) => {
+    log.push(key);
+    set(key, value);
+  };
+  return log;
+}
