@@ -35,6 +35,13 @@ const noUiImports = {
   ],
 };
 
+/** Import patterns a layer may not use, with the reason shown. */
+function layer(name, groups) {
+  return [
+    { group: groups, message: `Not from ${name}: see docs/architecture.md for what each layer may import.` },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -73,17 +80,54 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
-    files: [
-      'src/screens/**/*.ts',
-      'src/api/**/*.ts',
-      'src/behaviours/**/*.ts',
-      'src/reference/**/*.ts',
-      'src/app/**/*.ts',
-      'src/platform/*.ts',
-      'server/**/*.ts',
-    ],
-    ignores: ['src/**/*.test.ts'],
+    // Outside views, the runtime, the browser platform and the entry, nothing depends on the framework.
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/runtime/**', 'src/platform/web/**', 'src/main.ts', 'src/testing/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', noUiImports] },
+  },
+  {
+    // A screen builds on the app, the api, behaviours, reference data, components and the platform's
+    // interfaces; never on the browser implementation, the test doubles or another screen's insides.
+    files: ['src/screens/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noUiImports.patterns,
+            ...layer('screens', [
+              '**/platform/web',
+              '**/platform/web/**',
+              '**/platform/testing/**',
+              '**/testing/**',
+            ]),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared behaviours and reference data serve screens; they never reach back into one or into a view.
+    files: ['src/behaviours/**/*.ts', 'src/reference/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noUiImports.patterns,
+            ...layer('behaviours and reference data', [
+              '**/screens/**',
+              '**/components/**',
+              '*.vue',
+              '**/*.vue',
+              '**/platform/web/**',
+            ]),
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
