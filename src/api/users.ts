@@ -15,22 +15,23 @@ export interface WorkType {
   work_type_img: string;
 }
 
+/** The six fields both account forms send: registration and the WeChat binding. */
+export interface NewAccountRequest {
+  mobile: string;
+  sms_code: string;
+  username: string;
+  id_card: string;
+  pwd: string;
+  /** The recommender's mobile number, or empty. */
+  recommend_phone: string;
+}
+
 export interface UsersApi {
   'users/getArea': Endpoint<{ id?: Id }, RegionItem[]>;
   'users/getWorkType': Endpoint<Record<string, never>, WorkType[]>;
   /** Sends a six-digit code to `mobile`; `msg` confirms or says why not. */
   'users/sendMsg': Endpoint<{ mobile: string }, unknown>;
-  'users/appRegistered': Endpoint<
-    {
-      mobile: string;
-      sms_code: string;
-      username: string;
-      id_card: string;
-      pwd: string;
-      recommend_phone: string;
-    },
-    UserRecord
-  >;
+  'users/appRegistered': Endpoint<NewAccountRequest, UserRecord>;
   'users/appLogin': Endpoint<{ mobile: string; pwd: string }, UserRecord>;
   'users/appCodeLogin': Endpoint<{ mobile: string; code: string }, UserRecord>;
   /** Code 400: the verified WeChat identity has no account yet. */
@@ -63,14 +64,7 @@ export interface UsersApi {
    * with 400 in the last 10 minutes; an existing account needs only its number and code.
    */
   'users/wxBindPhone': Endpoint<
-    {
-      mobile: string;
-      sms_code: string;
-      username: string;
-      id_card: string;
-      pwd: string;
-      /** The recommender's mobile number, or empty, as in the registration. */
-      recommend_phone: string;
+    NewAccountRequest & {
       openid: string;
       unionid: string;
       /** Sent empty; not used. */

@@ -1,22 +1,16 @@
 // The account forms (registration, WeChat binding) ask for the same six fields, check them in the
 // same order and send the code the same way; only what they do with a complete form differs.
 import type { Ajax } from '../api/client';
-import { isOk } from '../api/envelope';
+import { isOk, type Envelope } from '../api/envelope';
+import type { NewAccountRequest, UserRecord } from '../api/users';
 import { createNumberCountdown, type NumberCountdownState } from './countdown';
 import { given } from './formChecks';
 import { createInFlight } from './inFlight';
 
 export const ACCOUNT_CODE_SECONDS = 60;
 
-export interface AccountFields {
-  username: string;
-  id_card: string;
-  mobile: string;
-  sms_code: string;
-  pwd: string;
-  /** Optional: the recommender's mobile number. */
-  recommend_phone: string;
-}
+/** The form's fields are what it sends; the recommender is optional. */
+export type AccountFields = NewAccountRequest;
 
 /** What the form view binds: the fields and the countdown that takes the send button's place. */
 export type AccountForm = AccountFields & NumberCountdownState;
@@ -48,6 +42,32 @@ export function accountFilled(page: { $toast(text: string): void }, form: Accoun
     given(page, form.id_card, '请输入身份证') &&
     given(page, form.pwd, '请输入密码')
   );
+}
+
+/** The six fields as they go to the server, whatever else the form's page holds. */
+export const accountFieldsOf = (form: AccountFields): NewAccountRequest => ({
+  mobile: form.mobile,
+  sms_code: form.sms_code,
+  username: form.username,
+  id_card: form.id_card,
+  pwd: form.pwd,
+  recommend_phone: form.recommend_phone,
+});
+
+/**
+ * Submits a complete form, one request at a time: nothing is sent while a check fails or a request is
+ * out, and every reply reopens the form, a lost one too (it settles as a failure). Gives the reply, or
+ * nothing when nothing was sent; what a success leads to is the form's own.
+ */
+export async function submitAccount(
+  page: AccountFields & { config: boolean; $toast(text: string): void },
+  send: (fields: NewAccountRequest) => Promise<Envelope<UserRecord>>,
+): Promise<Envelope<UserRecord> | undefined> {
+  if (!accountFilled(page, page) || !page.config) return undefined;
+  page.config = false;
+  const reply = await send(accountFieldsOf(page));
+  page.config = true;
+  return reply;
 }
 
 export interface AccountCodeSend {

@@ -3,7 +3,7 @@
 import { definePage } from '../../app/context';
 import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
 import { acceptSignIn } from '../../app/session';
-import { accountFilled, accountFormState, createAccountCodeSend } from '../../behaviours/accountForm';
+import { accountFormState, createAccountCodeSend, submitAccount } from '../../behaviours/accountForm';
 
 export default definePage({
   data: () => ({
@@ -22,20 +22,8 @@ export default definePage({
     },
 
     async submit() {
-      if (!accountFilled(this, this) || !this.config) return;
-      this.config = false;
-      const reply = await this.ajax('users/appRegistered', {
-        mobile: this.mobile,
-        sms_code: this.sms_code,
-        username: this.username,
-        id_card: this.id_card,
-        pwd: this.pwd,
-        recommend_phone: this.recommend_phone,
-      });
-      // Every reply reopens the form, a lost one too (it settles as a failure).
-      this.config = true;
-      if (!acceptSignIn(this, reply)) return;
-      this.router.push(IDENTITY_CHOICE);
+      const reply = await submitAccount(this, (fields) => this.ajax('users/appRegistered', fields));
+      if (reply && acceptSignIn(this, reply)) this.router.push(IDENTITY_CHOICE);
     },
 
     toLogin() {

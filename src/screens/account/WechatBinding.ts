@@ -3,7 +3,7 @@
 // to the login page and signs in with WeChat again.
 import { definePage } from '../../app/context';
 import { acceptSignIn } from '../../app/session';
-import { accountFilled, accountFormState, createAccountCodeSend } from '../../behaviours/accountForm';
+import { accountFormState, createAccountCodeSend, submitAccount } from '../../behaviours/accountForm';
 
 export const OPENID_KEY = 'openid';
 export const UNIONID_KEY = 'unionid';
@@ -28,24 +28,16 @@ export default definePage({
 
     /** "返回登录": submits the binding, it is not a plain way back. */
     async bind() {
-      if (!accountFilled(this, this) || !this.config) return;
-      this.config = false;
-      const reply = await this.ajax('users/wxBindPhone', {
-        mobile: this.mobile,
-        sms_code: this.sms_code,
-        username: this.username,
-        id_card: this.id_card,
-        pwd: this.pwd,
-        recommend_phone: this.recommend_phone,
-        openid: this.storedId(OPENID_KEY),
-        unionid: this.storedId(UNIONID_KEY),
-        avatar: this.avatar,
-        p_id: this.p_id,
-      });
-      // Every reply reopens the form, a lost one too (it settles as a failure).
-      this.config = true;
-      if (!acceptSignIn(this, reply)) return;
-      this.router.back(1);
+      const reply = await submitAccount(this, (fields) =>
+        this.ajax('users/wxBindPhone', {
+          ...fields,
+          openid: this.storedId(OPENID_KEY),
+          unionid: this.storedId(UNIONID_KEY),
+          avatar: this.avatar,
+          p_id: this.p_id,
+        }),
+      );
+      if (reply && acceptSignIn(this, reply)) this.router.back(1);
     },
 
     storedId(key: string): string {
