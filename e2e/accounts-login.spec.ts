@@ -27,6 +27,21 @@ async function passwordLogin(page: Page, mobile: string, password: string) {
 }
 
 test.describe('login', () => {
+  test("the keyboard's Go key submits nothing: only the button signs in", async ({ page }) => {
+    await openLogin(page);
+    await agree(page);
+    await field(page, 'mobile').fill(DEMO.worker);
+    await field(page, 'pwd').fill(DEMO_PASSWORD);
+    const logins: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/users/appLogin') && logins.push(r.url())));
+    await field(page, 'pwd').press('Enter');
+    await page.waitForLoadState('networkidle');
+    expect(logins).toEqual([]);
+    await topPage(page).getByTestId('login').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
+    expect(logins).toHaveLength(1);
+  });
+
   test('the demo worker signs in by password and lands on the worker home tab', async ({ page }) => {
     await openLogin(page);
     await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
