@@ -5,9 +5,9 @@ import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig } from '../server/config';
-import { consoleLogger } from '../server/log';
-import { startServer } from '../server/serve';
+import { loadConfig } from '../server/infra/config';
+import { consoleLogger } from '../server/infra/log';
+import { startServer } from '../server/http/serve';
 
 const SECONDS = 10;
 const CONNECTIONS = 10;

@@ -1,9 +1,9 @@
 // `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR.
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
-import { DEMO_ACCOUNTS } from './db/seed';
-import type { DevWechatIdentity } from './wechat';
-import { consoleLogger } from './log';
-import { startServer } from './serve';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './infra/config';
+import { DEMO_ACCOUNTS } from './infra/db/seed';
+import type { DevWechatIdentity } from './domains/accounts/wechat';
+import { consoleLogger } from './infra/log';
+import { startServer } from './http/serve';
 
 const IDENTITY = ['未选身份', '工人', '企业'];
 

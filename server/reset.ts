@@ -2,9 +2,9 @@
 // (nothing else there); the next start migrates and seeds afresh.
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadConfig } from './config';
-import { DB_FILE } from './db/open';
-import { uploadsDir } from './uploads';
+import { loadConfig } from './infra/config';
+import { DB_FILE } from './infra/db/open';
+import { uploadsDir } from './infra/pictures';
 
 const { dataDir } = loadConfig(process.env);
 const doomed = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].map((name) => path.join(dataDir, name));

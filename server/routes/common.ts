@@ -1,9 +1,9 @@
 // Group "common": what both identities share. The contact reveal: points for a counterpart's number.
 import * as v from 'valibot';
-import { reveal } from '../contact';
-import { fail, ok } from '../envelope';
-import { optionalWholeNumber, wholeNumber } from '../validate';
-import { route } from './route';
+import { reveal } from '../domains/contact/contact';
+import { fail, ok } from '../http/envelope';
+import { optionalWholeNumber, wholeNumber } from '../http/validate';
+import { route } from '../http/route';
 
 export const commonRoutes = [
   route(

@@ -1,10 +1,10 @@
 // Group "company": the enterprise side's records and actions.
 import * as v from 'valibot';
-import { sql } from '../db/open';
-import { fail, ok } from '../envelope';
-import { toggleFavourite } from '../favourites';
-import { optionalWholeNumber, wholeNumber } from '../validate';
-import { route } from './route';
+import { sql } from '../infra/db/open';
+import { fail, ok } from '../http/envelope';
+import { toggleFavourite } from '../domains/favourites/favourites';
+import { optionalWholeNumber, wholeNumber } from '../http/validate';
+import { route } from '../http/route';
 
 export const companyRoutes = [
   // A worker favourite is kept by the worker's account, so it outlives a rewritten qualification record.

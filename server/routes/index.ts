@@ -1,11 +1,11 @@
 // Group "index": the city lookup, the version check and the home pages' content.
 import * as v from 'valibot';
-import { homeContent, richContent } from '../content';
-import { sql, type Db } from '../db/open';
-import { CITY, shortName, withoutTrailingShi } from '../db/regions';
-import { fail, ok } from '../envelope';
-import { optionalWholeNumber, text, versionText, wholeNumber } from '../validate';
-import { route } from './route';
+import { homeContent, richContent } from '../domains/content/content';
+import { sql, type Db } from '../infra/db/open';
+import { CITY, shortName, withoutTrailingShi } from '../infra/db/regions';
+import { fail, ok } from '../http/envelope';
+import { optionalWholeNumber, text, versionText, wholeNumber } from '../http/validate';
+import { route } from '../http/route';
 
 /**
  * A city by the name a person, the map service or the city picker gives: "德州市", "德州",

@@ -1,9 +1,9 @@
 // Group "Uploads": one picture per request, multipart field "file".
 import * as v from 'valibot';
-import { Code, fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, removePicture, sniffPicture, storePicture } from '../uploads';
-import { route } from './route';
-import { sql } from '../db/open';
+import { Code, fail, ok } from '../http/envelope';
+import { MAX_PICTURE_BYTES, removePicture, sniffPicture, storePicture } from '../infra/pictures';
+import { route } from '../http/route';
+import { sql } from '../infra/db/open';
 
 const TOO_LARGE = '图片不能超过10MB';
 // room for the multipart framing around a picture of the largest size

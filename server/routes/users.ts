@@ -11,14 +11,19 @@ import {
   passwordAttempt,
   signIn,
   userIdByMobile,
-} from '../accounts';
-import { forgetVerified, isRecentlyVerified, rememberVerified, WECHAT_MESSAGES } from '../wechat';
-import { endAllSessions } from '../auth';
-import { sql, type Db } from '../db/open';
-import { Code, fail, ok } from '../envelope';
-import { hashPassword, verifyPassword } from '../passwords';
-import { choiceProblem, saveQualification } from '../qualifications';
-import { SMS_MESSAGES } from '../sms';
+} from '../domains/accounts/accounts';
+import {
+  forgetVerified,
+  isRecentlyVerified,
+  rememberVerified,
+  WECHAT_MESSAGES,
+} from '../domains/accounts/wechat';
+import { endAllSessions } from '../domains/accounts/sessions';
+import { sql, type Db } from '../infra/db/open';
+import { Code, fail, ok } from '../http/envelope';
+import { hashPassword, verifyPassword } from '../infra/passwords';
+import { choiceProblem, saveQualification } from '../domains/accounts/qualifications';
+import { SMS_MESSAGES } from '../domains/accounts/smsCodes';
 import {
   idCard,
   idList,
@@ -32,8 +37,8 @@ import {
   smsCode,
   text,
   wholeNumber,
-} from '../validate';
-import { route } from './route';
+} from '../http/validate';
+import { route } from '../http/route';
 
 const NAME_MAX = 20;
 

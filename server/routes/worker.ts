@@ -1,8 +1,8 @@
 // Group "worker": the signed-in user's own records, then the jobs and ads of the worker side.
 import * as v from 'valibot';
-import { userRecord } from '../accounts';
-import { qualificationRecord } from '../qualifications';
-import { fail, ok } from '../envelope';
+import { userRecord } from '../domains/accounts/accounts';
+import { qualificationRecord } from '../domains/accounts/qualifications';
+import { fail, ok } from '../http/envelope';
 import {
   apply,
   COMPANY_JOB,
@@ -15,10 +15,10 @@ import {
   recruitmentAdDetail,
   searchJobs,
   toggleJobFavourite,
-} from '../jobs';
-import { limitField, pageField, pageWindow } from '../paging';
-import { optionalText, optionalWholeNumber, wholeNumber } from '../validate';
-import { route } from './route';
+} from '../domains/jobs/jobs';
+import { limitField, pageField, pageWindow } from '../http/paging';
+import { optionalText, optionalWholeNumber, wholeNumber } from '../http/validate';
+import { route } from '../http/route';
 
 const NO_QUALIFICATION = '尚未填写求职信息';
 

@@ -2,13 +2,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppOptions } from '../app';
-import { createSession } from '../auth';
-import { loadConfig, type Config } from '../config';
-import type { Reply } from '../envelope';
-import { recordingLogger, type RecordingLogger } from '../log';
-import { startServer, type RunningServer } from '../serve';
-import { RESEND_SECONDS, type SmsSender } from '../sms';
+import type { AppOptions } from '../http/app';
+import { createSession } from '../domains/accounts/sessions';
+import { loadConfig, type Config } from '../infra/config';
+import type { Reply } from '../http/envelope';
+import { recordingLogger, type RecordingLogger } from '../infra/log';
+import { startServer, type RunningServer } from '../http/serve';
+import { RESEND_SECONDS, type SmsSender } from '../domains/accounts/smsCodes';
 
 export const START_TIME = 1_750_000_000;
 

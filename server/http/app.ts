@@ -1,0 +1,104 @@
+// The whole server as one Hono app, built from its services so tests can run it on a temporary
+// data folder. Everything is answered here; main.ts only listens.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { allEndpoints } from '../../src/api/api';
+import type { EndpointInfo } from '../../src/api/contract';
+import { API_PREFIX, dispatcher } from './dispatcher';
+import { Code, fail, INTERNAL_MSG } from './envelope';
+import { regeo } from '../infra/geocoder';
+import { allRoutes } from '../routes/all';
+import type { Route } from './route';
+import type { Services } from '../infra/services';
+import { REVALIDATE, serveClient, serveFile } from './static';
+import { servePicture, UPLOADS_URL } from '../infra/pictures';
+import { mountDevWechat } from '../domains/accounts/wechat';
+import { sql } from '../infra/db/open';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ASSETS_DIR = path.join(HERE, '..', 'assets');
+
+const page = (name: string) => readFileSync(path.join(HERE, '..', 'pages', `${name}.html`), 'utf8');
+const PAGES: Record<string, string> = {
+  '/index/index/userTerms': page('userTerms'),
+  '/index/index/privacyPolicy': page('privacyPolicy'),
+  '/kefu': page('kefu'),
+  '/download/android': page('download'),
+  '/download/ios': page('download'),
+};
+const PAGE_HEADERS = {
+  'Cache-Control': REVALIDATE,
+  'Content-Security-Policy': "default-src 'self'; img-src 'self' data:",
+  'X-Content-Type-Options': 'nosniff',
+};
+
+export interface AppOptions {
+  /** Tests add endpoints of their own to exercise the dispatcher's rules. */
+  routes?: readonly Route[];
+  endpoints?: Record<string, EndpointInfo>;
+}
+
+export function buildApp(services: Services, options: AppOptions = {}): Hono {
+  const { config, logger } = services;
+  const app = new Hono();
+  const api = dispatcher(services, options.routes ?? allRoutes, options.endpoints ?? allEndpoints);
+
+  if (config.logRequests) {
+    app.use(async (c, next) => {
+      const started = performance.now();
+      await next();
+      // the path only: query strings (the phone change's GET) can carry codes
+      logger.info(
+        `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+      );
+    });
+  }
+
+  // A native shell loads the app from its own origin; the token travels in a header, not a cookie.
+  const allowOrigins = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST'],
+    allowHeaders: ['Content-Type', 'satoken'],
+  });
+  // same-origin requests carry no Origin and need none of it
+  const crossOrigin: MiddlewareHandler = (c, next) =>
+    c.req.header('origin') ? allowOrigins(c, next) : next();
+  app.use('/api/*', crossOrigin);
+  app.use('/v3/*', crossOrigin);
+
+  app.all('/api/*', api);
+
+  app.get('/healthz', (c) => {
+    sql(services.db, 'SELECT 1').get();
+    return c.json({ status: 'ok' });
+  });
+  app.get('/v3/geocode/regeo', regeo);
+  app.get(`${UPLOADS_URL}*`, (c) => servePicture(c, config.dataDir));
+  app.get('/static/*', (c) =>
+    serveFile(c, ASSETS_DIR, c.req.path.slice('/static/'.length), 'public, max-age=86400'),
+  );
+  for (const [url, html] of Object.entries(PAGES)) app.get(url, (c) => c.html(html, 200, PAGE_HEADERS));
+
+  app.get('/dev/sms', (c) => {
+    if (!services.devSms) return c.notFound();
+    const mobile = c.req.query('mobile') ?? '';
+    const code = services.devSms.lastCode(mobile);
+    return code ? c.json({ mobile, code }) : c.json({ error: 'no code was sent to this number' }, 404);
+  });
+  mountDevWechat(app, services.devWechat);
+  app.all('/dev/*', (c) => c.notFound());
+
+  app.get('/*', (c) => serveClient(c, config.distDir));
+
+  app.notFound((c) => c.text('Not Found', 404));
+  app.onError((error, c) => {
+    logger.error(`${c.req.method} ${c.req.path} failed`, error);
+    return c.req.path.startsWith(API_PREFIX)
+      ? c.json(fail(INTERNAL_MSG, Code.internal))
+      : c.text('Internal Server Error', 500);
+  });
+  return app;
+}
