@@ -1,7 +1,8 @@
 // `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR.
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './infra/config';
 import { DEMO_ACCOUNTS } from './infra/db/seed';
-import type { DevWechatIdentity } from './domains/accounts/wechat';
+import { boundMobiles } from './domains/accounts/wechat';
+import type { DevWechatIdentity } from './infra/wechat';
 import { consoleLogger } from './infra/log';
 import { startServer } from './http/serve';
 
@@ -11,7 +12,11 @@ const IDENTITY = ['未选身份', '工人', '企业'];
 type ShownIdentity = Pick<DevWechatIdentity, 'name'> & { mobile: string | undefined };
 
 function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): string {
-  const lines = [`Vantrel Server API: open ${url}/ (data in ${config.dataDir})`];
+  // DATABASE_URL may carry a password: only its kind is printed
+  const store = config.databaseUrl
+    ? `PostgreSQL, pictures in ${config.dataDir}`
+    : `data in ${config.dataDir}`;
+  const lines = [`Vantrel Server API: open ${url}/ (${store})`];
   if (config.devMode) {
     // the default is printed in the README anyway; a password of one's own stays off the log
     const password =
@@ -47,12 +52,12 @@ const server = await startServer(config, { logger: consoleLogger }).catch((error
   process.exit(2);
 });
 const { db, devWechat } = server.services;
-const wechat = (devWechat?.identities() ?? []).map(({ name, unionid }) => ({
-  name,
-  mobile: (
-    db.prepare('SELECT mobile FROM users WHERE unionid = ?').get(unionid) as { mobile: string } | undefined
-  )?.mobile,
-}));
+const identities = (await devWechat?.identities()) ?? [];
+const bound = await boundMobiles(
+  db,
+  identities.map((i) => i.unionid),
+);
+const wechat = identities.map(({ name, unionid }) => ({ name, mobile: bound.get(unionid) }));
 console.log(banner(config, server.url, wechat));
 
 let stopping = false;

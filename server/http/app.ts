@@ -15,8 +15,8 @@ import type { Route } from './route';
 import type { Services } from '../infra/services';
 import { REVALIDATE, serveClient, serveFile } from './static';
 import { servePicture, UPLOADS_URL } from '../infra/pictures';
-import { mountDevWechat } from '../domains/accounts/wechat';
-import { sql } from '../infra/db/open';
+import { answers } from '../infra/db/connect';
+import { mountDev } from './dev';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, '..', 'assets');
@@ -71,9 +71,10 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
 
   app.all('/api/*', api);
 
-  app.get('/healthz', (c) => {
-    sql(services.db, 'SELECT 1').get();
-    return c.json({ status: 'ok' });
+  // for a load balancer or service manager: which database, and whether it answers now
+  app.get('/healthz', async (c) => {
+    const up = await answers(services.db);
+    return c.json({ status: up ? 'ok' : 'unavailable', db: services.dbKind, dbAnswers: up }, up ? 200 : 503);
   });
   app.get('/v3/geocode/regeo', regeo);
   app.get(`${UPLOADS_URL}*`, (c) => servePicture(c, config.dataDir));
@@ -82,14 +83,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
   );
   for (const [url, html] of Object.entries(PAGES)) app.get(url, (c) => c.html(html, 200, PAGE_HEADERS));
 
-  app.get('/dev/sms', (c) => {
-    if (!services.devSms) return c.notFound();
-    const mobile = c.req.query('mobile') ?? '';
-    const code = services.devSms.lastCode(mobile);
-    return code ? c.json({ mobile, code }) : c.json({ error: 'no code was sent to this number' }, 404);
-  });
-  mountDevWechat(app, services.devWechat);
-  app.all('/dev/*', (c) => c.notFound());
+  mountDev(app, services);
 
   app.get('/*', (c) => serveClient(c, config.distDir));
 

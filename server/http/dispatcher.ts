@@ -31,7 +31,7 @@ export function dispatcher(
       return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
 
     // before the body is read: an upload from nobody is refused without taking in 10 MB
-    const session = resolveSession(services.db, c.req.header('satoken'), services.now());
+    const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
     if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
 
     const max = route.maxBody ?? DEFAULT_MAX_BODY;

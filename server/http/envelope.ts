@@ -28,6 +28,27 @@ export function fail(msg: string, code: number = Code.refused): Reply<never> {
   return { code, msg };
 }
 
+/** How a domain says no: a reason, and what the message needs to say it. */
+export interface Refusal {
+  ok: false;
+  reason: string;
+}
+
+/** The user-facing message of each reason a domain may give: text, or text made from the refusal. */
+export type Messages<F extends Refusal> = {
+  [R in F['reason']]: string | ((refusal: Extract<F, { reason: R }>) => string);
+};
+
+/** The envelope of a domain's refusal, with its message from the route's table. */
+export function refused<F extends Refusal>(
+  refusal: F,
+  messages: Messages<F>,
+  code: number = Code.refused,
+): Reply<never> {
+  const message = messages[refusal.reason as F['reason']] as string | ((refusal: F) => string);
+  return fail(typeof message === 'function' ? message(refusal) : message, code);
+}
+
 export const SIGNED_OUT_MSG = '登录已过期，请重新登录';
 export const UNKNOWN_ENDPOINT_MSG = '接口不存在';
 export const INTERNAL_MSG = '服务器开小差了，请稍后再试';

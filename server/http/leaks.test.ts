@@ -37,20 +37,18 @@ let token: string;
 beforeAll(async () => {
   server = await testServer({ env: { DEMO_PASSWORD: 'demo-secret-9' } });
   const { db } = server.services;
-  const demo = db
-    .prepare('SELECT id, password_hash FROM users WHERE mobile = ?')
-    .get(DEMO_ACCOUNTS[0]!.mobile) as {
-    id: number;
-    password_hash: string;
-  };
-  token = createSession(db, demo.id, server.clock.now());
+  const demo = await db
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('mobile', '=', DEMO_ACCOUNTS[0]!.mobile)
+    .executeTakeFirstOrThrow();
+  const passwordHash = demo.password_hash ?? '';
+  token = await createSession(db, demo.id, server.clock.now());
   await server.services.sms.send(DEMO_ACCOUNTS[0]!.mobile);
   const code = (await (await server.fetch(`/dev/sms?mobile=${DEMO_ACCOUNTS[0]!.mobile}`)).json())
     .code as string;
-  const hashes = (db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map(
-    (r) => r.token_hash,
-  );
-  secrets = ['demo-secret-9', demo.password_hash, demo.password_hash.split('$').at(-1)!, code, ...hashes];
+  const hashes = (await db.selectFrom('sessions').select('token_hash').execute()).map((r) => r.token_hash);
+  secrets = ['demo-secret-9', passwordHash, passwordHash.split('$').at(-1)!, code, ...hashes];
 });
 afterAll(() => server.dispose());
 
@@ -61,10 +59,9 @@ describe('no reply gives a secret away', () => {
         const reply = await server.call(endpoint, fields, satoken);
         const text = JSON.stringify(reply);
         // the codes sent so far, this call's included
-        const codes = DEMO_ACCOUNTS.map((a) => server.services.devSms?.lastCode(a.mobile) ?? '').filter(
-          Boolean,
-        );
-        for (const secret of [...secrets, ...codes]) expect(text).not.toContain(secret);
+        const codes: string[] = [];
+        for (const a of DEMO_ACCOUNTS) codes.push((await server.services.devSms?.lastCode(a.mobile)) ?? '');
+        for (const secret of [...secrets, ...codes.filter(Boolean)]) expect(text).not.toContain(secret);
         expect(text).not.toMatch(/\bat .*:\d+:\d+|scrypt\$|token_hash|password/);
       }
     }

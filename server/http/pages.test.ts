@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPostgres } from '../test/database';
 import { tempDir, testServer, type TestServer } from '../test/harness';
 
 // A build of the client in miniature: an entry page and one hashed asset, beside a file it must not reach.
@@ -82,8 +83,26 @@ describe('the pages of the server', () => {
     }
   });
 
-  it('answers /healthz', async () => {
-    expect(await (await server.fetch('/healthz')).json()).toEqual({ status: 'ok' });
+  it('answers /healthz with the database and whether it answers', async () => {
+    const health = await server.fetch('/healthz');
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({
+      status: 'ok',
+      db: onPostgres ? 'postgres' : 'sqlite',
+      dbAnswers: true,
+    });
+  });
+
+  it('says on /healthz when the database does not answer', async () => {
+    const gone = await testServer();
+    try {
+      await gone.services.db.destroy();
+      const health = await gone.fetch('/healthz');
+      expect(health.status).toBe(503);
+      expect(await health.json()).toMatchObject({ status: 'unavailable', dbAnswers: false });
+    } finally {
+      await gone.dispose().catch(() => undefined);
+    }
   });
 
   it('has no /dev/ outside development mode', async () => {

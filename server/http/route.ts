@@ -1,19 +1,40 @@
 // How an endpoint is written: its path from the contract, one request schema, and a handler that
-// turns the checked fields into a reply. The dispatcher (api.ts) does the rest.
+// turns the checked fields into a reply with one call into its domain. The dispatcher does the rest.
 import type * as v from 'valibot';
 import type { ApiData, ApiPath, ApiRequest } from '../../src/api/api';
+import type { commonEndpoints } from '../../src/api/common';
+import type { companyEndpoints } from '../../src/api/company';
+import type { indexEndpoints } from '../../src/api/index';
+import type { uploadsEndpoints } from '../../src/api/uploads';
+import type { usersEndpoints } from '../../src/api/users';
+import type { workerEndpoints } from '../../src/api/worker';
 import type { Session } from '../domains/accounts/sessions';
-import type { Reply } from './envelope';
 import type { Services } from '../infra/services';
+import type { Url } from '../infra/urls';
+import type { Reply } from './envelope';
 import type { RequestSchema } from './validate';
 
-export interface RouteContext extends Services {
-  session: Session | null;
+export interface RouteContext<S extends Session | null = Session | null> extends Services {
+  session: S;
   /** Every field of the request as it came, files included (the schema sees the same fields). */
   fields: Record<string, unknown>;
   /** Turns a stored path ("/uploads/…") into a full URL on the public origin. */
-  url(path: string): string;
+  url: Url;
 }
+
+type Endpoints = typeof usersEndpoints &
+  typeof indexEndpoints &
+  typeof uploadsEndpoints &
+  typeof workerEndpoints &
+  typeof commonEndpoints &
+  typeof companyEndpoints;
+
+/** A signed-in endpoint's handler gets the session: the dispatcher has refused requests without one. */
+type SessionOf<P extends ApiPath> = P extends keyof Endpoints
+  ? Endpoints[P]['session'] extends true
+    ? Session
+    : Session | null
+  : Session | null;
 
 export interface Route {
   path: string;
@@ -39,7 +60,7 @@ export function route<P extends ApiPath, E extends v.ObjectEntries>(
   schema: v.ObjectSchema<E, undefined> & MatchesContract<P, E>,
   handle: (
     input: v.InferOutput<v.ObjectSchema<E, undefined>>,
-    context: RouteContext,
+    context: RouteContext<SessionOf<P>>,
   ) => Reply<ApiData<P>> | Promise<Reply<ApiData<P>>>,
   options: { method?: 'GET' | 'POST'; maxBody?: Route['maxBody'] } = {},
 ): Route {

@@ -5,7 +5,7 @@ import { buildApp, type AppOptions } from './app';
 import type { Config } from '../infra/config';
 import type { Logger } from '../infra/log';
 import { createServices, type Services } from '../infra/services';
-import type { SmsSender } from '../domains/accounts/smsCodes';
+import type { SmsSender } from '../infra/sms';
 
 export interface RunningServer {
   /** Where it listens, e.g. http://127.0.0.1:8080 */
@@ -14,11 +14,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function startServer(
+export async function startServer(
   config: Config,
   options: { logger: Logger; now?: () => number; smsSender?: SmsSender; app?: AppOptions },
 ): Promise<RunningServer> {
-  const services = createServices(config, options);
+  const services = await createServices(config, options);
   const app = buildApp(services, options.app);
   return new Promise((resolve, reject) => {
     const server = serve(
@@ -30,10 +30,7 @@ export function startServer(
           services,
           close: () =>
             new Promise<void>((done) => {
-              server.close(() => {
-                services.db.close();
-                done();
-              });
+              server.close(() => void services.close().then(done));
               // keep-alive connections would hold close() open until they time out
               if ('closeAllConnections' in server) server.closeAllConnections();
             }),
@@ -41,8 +38,7 @@ export function startServer(
       },
     );
     server.once('error', (error) => {
-      services.db.close();
-      reject(error);
+      void services.close().finally(() => reject(error));
     });
   });
 }

@@ -36,9 +36,9 @@ beforeAll(async () => {
       endpoints: { ...allEndpoints, ...kinds },
     },
   });
-  worker = server.user(1);
-  other = server.user(1);
-  company = server.user(2);
+  worker = await server.user(1);
+  other = await server.user(1);
+  company = await server.user(2);
 });
 afterAll(() => server.dispose());
 
@@ -97,7 +97,7 @@ describe('the session and actor rules', () => {
 
 describe('session lifetime', () => {
   it(`ends ${SESSION_DAYS} days after the last use, and each use renews it`, async () => {
-    const user = server.user(1);
+    const user = await server.user(1);
     server.clock.advance(20 * DAY);
     expect((await server.call('test/acts', {}, user.token)).code).toBe(200);
     server.clock.advance(20 * DAY);
@@ -109,9 +109,13 @@ describe('session lifetime', () => {
     expect((await server.call('test/acts', {}, user.token)).code).toBe(401);
   });
 
-  it('keeps only a hash of the token', () => {
-    const user = server.user(1);
-    const stored = server.services.db.prepare('SELECT * FROM sessions WHERE user_id = ?').all(user.id);
+  it('keeps only a hash of the token', async () => {
+    const user = await server.user(1);
+    const stored = await server.services.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .execute();
     expect(JSON.stringify(stored)).not.toContain(user.token);
   });
 });

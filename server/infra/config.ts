@@ -12,6 +12,8 @@ export interface Config {
   port: number;
   /** Folder of the database file and the uploaded pictures. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) in place of the SQLite file of dataDir; null: SQLite. */
+  databaseUrl: string | null;
   /** Development mode: demo accounts, the SMS stand-in and its `/dev/` reader. */
   devMode: boolean;
   /** Origin that picture URLs are built from; null: the origin each request came to. */
@@ -61,6 +63,16 @@ function origin(value: string | undefined): string | null {
   return url.origin;
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // the value may carry a password: name the setting, not what it holds
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL URL such as postgres://user@host:5432/vantrel');
+  }
+  return text;
+}
+
 export const DEFAULT_REVEAL_PRICE = 10;
 
 function points(name: string, value: string | undefined, fallback: number): number {
@@ -77,6 +89,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: env.HOST?.trim() || '127.0.0.1',
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     devMode: flag('DEV_MODE', env.DEV_MODE),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     demoPassword,

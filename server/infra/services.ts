@@ -1,21 +1,17 @@
 // What every part of the server works with, made once at start and passed down.
-import type { Config } from './config';
 import { purgeExpiredSessions } from '../domains/accounts/sessions';
-import { openDatabase, type Db } from './db/open';
+import { smsCodes, type SmsCodes } from '../domains/accounts/smsCodes';
+import type { Config } from './config';
+import { openDatabase, type Db, type DbKind } from './db/connect';
 import { seedDemo, seedReference } from './db/seed';
 import type { Logger } from './log';
-import {
-  DevSmsSender,
-  noGateway,
-  smsCodes,
-  type SmsCodes,
-  type SmsSender,
-} from '../domains/accounts/smsCodes';
-import { DevWechatProvider, type WechatProvider } from '../domains/accounts/wechat';
+import { DevSmsSender, noGateway, type SmsSender } from './sms';
+import { DevWechatProvider, type WechatProvider } from './wechat';
 
 export interface Services {
   config: Config;
   db: Db;
+  dbKind: DbKind;
   logger: Logger;
   /** Unix seconds; tests pass a clock they move themselves. */
   now: () => number;
@@ -26,31 +22,44 @@ export interface Services {
   wechat: WechatProvider | null;
   /** The WeChat stand-in, only in development mode. */
   devWechat: DevWechatProvider | null;
+  /** Closes the database. */
+  close(): Promise<void>;
 }
 
 export const systemClock = () => Math.floor(Date.now() / 1000);
 
-/** Opens (and if new, seeds) the database of `config.dataDir`. */
-export function createServices(
+/** Opens (and if new, seeds) the database: PostgreSQL of `config.databaseUrl`, else SQLite in `config.dataDir`. */
+export async function createServices(
   config: Config,
   options: { logger: Logger; now?: () => number; smsSender?: SmsSender; wechat?: WechatProvider },
-): Services {
+): Promise<Services> {
   const now = options.now ?? systemClock;
-  const db = openDatabase(config.dataDir);
-  seedReference(db);
-  if (config.devMode) seedDemo(db, { password: config.demoPassword, now: now() });
-  purgeExpiredSessions(db, now());
+  const { db, kind, close } = await openDatabase(
+    config.databaseUrl
+      ? { kind: 'postgres', url: config.databaseUrl }
+      : { kind: 'sqlite', dataDir: config.dataDir },
+  );
+  try {
+    await seedReference(db);
+    if (config.devMode) await seedDemo(db, { password: config.demoPassword, now: now() });
+    await purgeExpiredSessions(db, now());
+  } catch (error) {
+    await close();
+    throw error;
+  }
   const devSms = config.devMode && !options.smsSender ? new DevSmsSender(options.logger) : null;
   const sender = options.smsSender ?? devSms ?? noGateway;
   const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
   return {
     config,
     db,
+    dbKind: kind,
     logger: options.logger,
     now,
     sms: smsCodes(db, sender, now, options.logger),
     devSms,
     wechat: options.wechat ?? devWechat,
     devWechat,
+    close,
   };
 }

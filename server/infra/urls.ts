@@ -1,5 +1,8 @@
 // Pictures are stored as paths and sent as full URLs, so the data survives a change of host or port.
 
+/** Turns a stored path ("/uploads/…") into a full URL on the public origin. */
+export type Url = (path: string) => string;
+
 /** Origin + path; full URLs (pictures held elsewhere) pass unchanged, an empty path stays empty. */
 export function publicUrl(origin: string, path: string): string {
   if (path === '' || /^https?:\/\//i.test(path)) return path;
@@ -24,7 +27,7 @@ export function storedPath(value: string): string {
 export const OWN_FOLDERS = ['/uploads/', '/static/'];
 
 /** A stored JSON array of picture paths as full URLs; anything unreadable shows no pictures. */
-export function pictureUrls(stored: string, url: (path: string) => string): string[] {
+export function pictureUrls(stored: string, url: Url): string[] {
   let paths: unknown;
   try {
     paths = JSON.parse(stored);
@@ -35,7 +38,7 @@ export function pictureUrls(stored: string, url: (path: string) => string): stri
 }
 
 /** Rich text with the pictures of our own folders as full URLs, as replies send it. */
-export function withPictureUrls(html: string, url: (path: string) => string): string {
+export function withPictureUrls(html: string, url: Url): string {
   return html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (whole, start: string, path: string) =>
     OWN_FOLDERS.some((folder) => path.startsWith(folder)) ? `${start}${url(path)}"` : whole,
   );

@@ -70,19 +70,10 @@ async function whoIs(token: string, userId: unknown) {
 
 const row = (mobile: string) =>
   server.services.db
-    .prepare(
-      'SELECT id, user_identity, nickname, real_name, id_card, recommender FROM users WHERE mobile = ?',
-    )
-    .get(mobile) as
-    | {
-        id: number;
-        user_identity: number;
-        nickname: string;
-        real_name: string;
-        id_card: string;
-        recommender: number | null;
-      }
-    | undefined;
+    .selectFrom('users')
+    .select(['id', 'user_identity', 'nickname', 'real_name', 'id_card', 'recommender'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
 
 describe('registration', () => {
   it('opens an account of identity 0, signed in, with the record the app stores', async () => {
@@ -90,7 +81,7 @@ describe('registration', () => {
     expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS, 'token'].sort());
     expect(record).toMatchObject({ mobile, user_identity: 0, username: '王师傅', real_name: '王师傅' });
     expect(await whoIs(record.token, record.user_id)).toBe(record.user_id);
-    expect(row(mobile)).toMatchObject({ user_identity: 0, id_card: ID_CARD, recommender: null });
+    expect(await row(mobile)).toMatchObject({ user_identity: 0, id_card: ID_CARD, recommender: null });
   });
 
   it.each<[string, Fields, string]>([
@@ -107,7 +98,7 @@ describe('registration', () => {
   ])('refuses %s by its field, and the code stays good', async (_case, bad, msg) => {
     const fields = await registration();
     expect(await server.call('users/appRegistered', { ...fields, ...bad })).toEqual({ code: 422, msg });
-    expect(row(fields.mobile!)).toBeUndefined();
+    expect(await row(fields.mobile!)).toBeUndefined();
     expect((await server.call('users/appRegistered', fields)).code).toBe(200);
   });
 
@@ -117,7 +108,7 @@ describe('registration', () => {
     ['a final digit', '370102198511201233'],
   ])('takes an identity-card number with %s', async (_case, id_card) => {
     const { mobile } = await register({ id_card });
-    expect(row(mobile)?.id_card).toBe(id_card.toUpperCase());
+    expect((await row(mobile))?.id_card).toBe(id_card.toUpperCase());
   });
 
   it.each(['123456', '123456789012', '  空格 也算字符 '])('takes the password %j as typed', async (pwd) => {
@@ -132,20 +123,20 @@ describe('registration', () => {
       code: 0,
       msg: '该手机号已注册，请直接登录',
     });
-    expect(server.services.sms.check(mobile, again.sms_code!)).toBe('ok');
+    expect(await server.services.sms.check(mobile, again.sms_code!)).toBe('ok');
   });
 
   it('records a recommender given by an account number, and refuses one that is no account', async () => {
     const recommender = await register();
     const { mobile } = await register({ recommend_phone: recommender.mobile });
-    expect(row(mobile)?.recommender).toBe(recommender.record.user_id);
+    expect((await row(mobile))?.recommender).toBe(recommender.record.user_id);
 
     const fields = await registration({ recommend_phone: freshMobile() });
     expect(await server.call('users/appRegistered', fields)).toEqual({
       code: 0,
       msg: '推荐人手机号未注册，请核对后重新填写，或不填',
     });
-    expect(row(fields.mobile!)).toBeUndefined();
+    expect(await row(fields.mobile!)).toBeUndefined();
   });
 
   it.each([
@@ -156,7 +147,7 @@ describe('registration', () => {
     if (change(fields.sms_code!) === '') fields.mobile = freshMobile();
     else fields.sms_code = change(fields.sms_code!);
     expect(await server.call('users/appRegistered', fields)).toEqual({ code: 0, msg });
-    expect(row(fields.mobile!)).toBeUndefined();
+    expect(await row(fields.mobile!)).toBeUndefined();
   });
 
   it('opens one account when the same number registers twice at once', async () => {
@@ -169,7 +160,11 @@ describe('registration', () => {
     ]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 200]);
     expect(
-      server.services.db.prepare('SELECT count(*) AS n FROM users WHERE mobile = ?').get(mobile),
+      await server.services.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('mobile', '=', mobile)
+        .executeTakeFirst(),
     ).toEqual({
       n: 1,
     });
@@ -429,9 +424,9 @@ describe('the phone change', () => {
     const next = freshMobile();
     const [fields, token] = await request(me, other, next);
     expect(await editPhone(fields, token)).toEqual(refusal);
-    expect(row(me.mobile)?.id).toBe(me.record.user_id);
-    expect(row(other.mobile)?.id).toBe(other.record.user_id);
-    expect(row(next)).toBeUndefined();
+    expect((await row(me.mobile))?.id).toBe(me.record.user_id);
+    expect((await row(other.mobile))?.id).toBe(other.record.user_id);
+    expect(await row(next)).toBeUndefined();
   });
 
   it('is a GET only', async () => {

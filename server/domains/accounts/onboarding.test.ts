@@ -70,7 +70,7 @@ const identity = async (user: TestUser) => (await userInfo(user)).data?.user_ide
 
 describe('the worker form', () => {
   it('records the qualification record and makes the user a worker', async () => {
-    const user = server.user(0);
+    const user = await server.user(0);
     const photos = [await upload(user), await upload(user)];
     // the form sends back the full URLs replies gave it, on whatever origin the app used
     const self_img = JSON.stringify([`${server.url}${photos[0]}`, `http://192.168.1.5:8080${photos[1]}`]);
@@ -98,9 +98,11 @@ describe('the worker form', () => {
       self_introduce: '电焊、水暖都能干',
       self_img: photos.map((p) => `${server.url}${p}`),
     });
-    const stored = server.services.db
-      .prepare('SELECT images, review_status FROM qualifications WHERE id = ?')
-      .get(record.info_id);
+    const stored = await server.services.db
+      .selectFrom('qualifications')
+      .select(['images', 'review_status'])
+      .where('id', '=', Number(record.info_id))
+      .executeTakeFirst();
     expect(stored).toEqual({ images: JSON.stringify(photos), review_status: 0 });
     // the profile takes what it did not have from the form
     expect((await userInfo(user)).data).toMatchObject({
@@ -116,7 +118,7 @@ describe('the worker form', () => {
     ['a municipality as a city', { word_area_id: `${BEIJING}` }, [3, 5], [BEIJING]],
     ['regions with a trailing comma', { word_area_id: `${JINAN},` }, [3, 5], [JINAN]],
   ])('takes work types and regions %s', async (_case, fields, types, regions) => {
-    const user = server.user(0);
+    const user = await server.user(0);
     expect(
       (await server.call('users/perfectUserInformation', workerForm(user, fields), user.token)).code,
     ).toBe(200);
@@ -146,7 +148,7 @@ describe('the worker form', () => {
     ['a photo held elsewhere', { self_img: '["https://example.com/a.png"]' }, '个人照片只能是上传的图片'],
     ['a path out of the uploads', { self_img: '["/uploads/../vantrel.sqlite"]' }, '个人照片只能是上传的图片'],
   ])('refuses %s by its field and records nothing', async (_case, bad, msg) => {
-    const user = server.user(0);
+    const user = await server.user(0);
     expect(await server.call('users/perfectUserInformation', workerForm(user, bad), user.token)).toEqual({
       code: 422,
       msg,
@@ -156,12 +158,14 @@ describe('the worker form', () => {
   });
 
   it('takes a resubmission after a failed review as an update of the same record', async () => {
-    const user = server.user(0);
+    const user = await server.user(0);
     await server.call('users/perfectUserInformation', workerForm(user), user.token);
     const first = (await approveInfo(user)).data!;
-    server.services.db
-      .prepare("UPDATE qualifications SET review_status = 2, review_reason = '照片不清楚' WHERE id = ?")
-      .run(first.info_id);
+    await server.services.db
+      .updateTable('qualifications')
+      .set({ review_status: 2, review_reason: '照片不清楚' })
+      .where('id', '=', Number(first.info_id))
+      .execute();
 
     const photo = await upload(user);
     const again = workerForm(user, {
@@ -178,14 +182,16 @@ describe('the worker form', () => {
       self_img: [`${server.url}${photo}`],
     });
     expect(
-      server.services.db
-        .prepare('SELECT review_status, review_reason FROM qualifications WHERE id = ?')
-        .get(first.info_id),
+      await server.services.db
+        .selectFrom('qualifications')
+        .select(['review_status', 'review_reason'])
+        .where('id', '=', Number(first.info_id))
+        .executeTakeFirst(),
     ).toEqual({ review_status: 0, review_reason: '' });
   });
 
   it('refuses a company', async () => {
-    const company = server.user(2);
+    const company = await server.user(2);
     expect(await server.call('users/perfectUserInformation', workerForm(company), company.token)).toEqual({
       code: 0,
       msg: '您已认证为企业，不能再填写求职信息',
@@ -197,20 +203,20 @@ describe('the worker form', () => {
 describe('the company form', () => {
   const companyRow = (user: TestUser) =>
     server.services.db
-      .prepare(
-        'SELECT id, name, head_name, head_phone, images, review_status FROM companies WHERE user_id = ?',
-      )
-      .get(user.id);
+      .selectFrom('companies')
+      .select(['id', 'name', 'head_name', 'head_phone', 'images', 'review_status'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
 
   it('records the company and makes the user an enterprise, on resubmission too', async () => {
-    const user = server.user(0);
+    const user = await server.user(0);
     expect(await server.call('users/perfectCompanyInformation', companyForm(user), user.token)).toEqual({
       code: 200,
       msg: '提交成功',
       data: null,
     });
     expect(await identity(user)).toBe(2);
-    const first = companyRow(user) as { id: number };
+    const first = (await companyRow(user))!;
     expect(first).toMatchObject({
       name: '德州宏达机电安装有限公司',
       head_name: '周经理',
@@ -218,14 +224,18 @@ describe('the company form', () => {
       review_status: 0,
     });
 
-    server.services.db.prepare('UPDATE companies SET review_status = 2 WHERE id = ?').run(first.id);
+    await server.services.db
+      .updateTable('companies')
+      .set({ review_status: 2 })
+      .where('id', '=', first.id)
+      .execute();
     const photo = await upload(user);
     const again = companyForm(user, {
       company_name: '宏达机电',
       company_img: JSON.stringify([`${server.url}${photo}`]),
     });
     expect((await server.call('users/perfectCompanyInformation', again, user.token)).code).toBe(200);
-    expect(companyRow(user)).toEqual({
+    expect(await companyRow(user)).toEqual({
       id: first.id,
       name: '宏达机电',
       head_name: '周经理',
@@ -241,21 +251,21 @@ describe('the company form', () => {
     ['a number starting with 2', { head_phone: '23912340001' }, '负责人联系电话格式不正确'],
     ['pictures held elsewhere', { company_img: '["http://example.com/x.png"]' }, '单位图片只能是上传的图片'],
   ])('refuses %s by its field and records nothing', async (_case, bad, msg) => {
-    const user = server.user(0);
+    const user = await server.user(0);
     expect(await server.call('users/perfectCompanyInformation', companyForm(user, bad), user.token)).toEqual({
       code: 422,
       msg,
     });
     expect(await identity(user)).toBe(0);
-    expect(companyRow(user)).toBeUndefined();
+    expect(await companyRow(user)).toBeUndefined();
   });
 
   it('refuses a worker', async () => {
-    const worker = server.user(1);
+    const worker = await server.user(1);
     expect(
       (await server.call('users/perfectCompanyInformation', companyForm(worker), worker.token)).msg,
     ).toBe('您已是工人身份，不能再认证单位');
-    expect(companyRow(worker)).toBeUndefined();
+    expect(await companyRow(worker)).toBeUndefined();
   });
 });
 
@@ -281,14 +291,18 @@ describe('the records the app reads', () => {
   });
 
   it('answers a user without a qualification record with a failure and no data', async () => {
-    const user = server.user(0);
+    const user = await server.user(0);
     expect(await approveInfo(user)).toEqual({ code: 0, msg: '尚未填写求职信息' });
   });
 
   it('gives the user record with full picture URLs and the level name', async () => {
-    const user = server.user(1);
+    const user = await server.user(1);
     const avatar = await upload(user);
-    server.services.db.prepare('UPDATE users SET avatar = ?, points = 35 WHERE id = ?').run(avatar, user.id);
+    await server.services.db
+      .updateTable('users')
+      .set({ avatar, points: 35 })
+      .where('id', '=', user.id)
+      .execute();
     expect((await userInfo(user)).data).toEqual({
       user_id: user.id,
       user_identity: 1,
@@ -307,8 +321,8 @@ describe('the records the app reads', () => {
   it.each(['worker/getUserInfo', 'worker/getApproveInfo'])(
     '%s: only for the signed-in owner',
     async (endpoint) => {
-      const user = server.user(1);
-      const other = server.user(1);
+      const user = await server.user(1);
+      const other = await server.user(1);
       const signedOut: Reply = { code: 401, msg: '登录已过期，请重新登录' };
       expect(await server.call(endpoint, { user_id: other.id }, user.token)).toEqual(signedOut);
       expect(await server.call(endpoint, { user_id: user.id })).toEqual(signedOut);

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../infra/db/open';
 import { recordingLogger, type RecordingLogger } from '../../infra/log';
-import {
-  CODE_SECONDS,
-  MAX_WRONG_TRIES,
-  RESEND_SECONDS,
-  smsCodes,
-  type SmsCodes,
-  type SmsSender,
-} from './smsCodes';
+import type { SmsSender } from '../../infra/sms';
+import { testDatabase } from '../../test/database';
+import { CODE_SECONDS, MAX_WRONG_TRIES, RESEND_SECONDS, smsCodes, type SmsCodes } from './smsCodes';
 import { fakeClock, tempDir, testServer, type FakeClock } from '../../test/harness';
 import fs from 'node:fs';
 
@@ -33,21 +27,21 @@ function fakeGateway() {
 }
 
 let dir: string;
-let db: Db;
+let database: Awaited<ReturnType<typeof testDatabase>>;
 let clock: FakeClock;
 let log: RecordingLogger;
 let gateway: ReturnType<typeof fakeGateway>;
 let codes: SmsCodes;
-beforeEach(() => {
+beforeEach(async () => {
   dir = tempDir();
-  db = openDatabase(dir);
+  database = await testDatabase(dir);
   clock = fakeClock();
   log = recordingLogger();
   gateway = fakeGateway();
-  codes = smsCodes(db, gateway.sender, clock.now, log);
+  codes = smsCodes(database.db, gateway.sender, clock.now, log);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await database.dispose();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -58,7 +52,9 @@ describe('sending', () => {
   it('sends six digits and keeps only a hash', async () => {
     expect(await codes.send(MOBILE)).toEqual({ ok: true });
     expect(gateway.last()).toMatch(/^\d{6}$/);
-    expect(JSON.stringify(db.prepare('SELECT * FROM sms_codes').all())).not.toContain(gateway.last());
+    expect(JSON.stringify(await database.db.selectFrom('sms_codes').selectAll().execute())).not.toContain(
+      gateway.last(),
+    );
   });
 
   it.each([
@@ -92,8 +88,8 @@ describe('sending', () => {
     const first = gateway.last();
     clock.advance(RESEND_SECONDS);
     await codes.send(MOBILE);
-    if (first !== gateway.last()) expect(codes.check(MOBILE, first)).toBe('wrong');
-    expect(codes.check(MOBILE, gateway.last())).toBe('ok');
+    if (first !== gateway.last()) expect(await codes.check(MOBILE, first)).toBe('wrong');
+    expect(await codes.check(MOBILE, gateway.last())).toBe('ok');
   });
 });
 
@@ -105,13 +101,13 @@ describe('checking', () => {
   ])('the right code %i s after sending: %s', async (after, result) => {
     await codes.send(MOBILE);
     clock.advance(after);
-    expect(codes.check(MOBILE, gateway.last())).toBe(result);
+    expect(await codes.check(MOBILE, gateway.last())).toBe(result);
   });
 
   it('uses a code once', async () => {
     await codes.send(MOBILE);
-    expect(codes.check(MOBILE, gateway.last())).toBe('ok');
-    expect(codes.check(MOBILE, gateway.last())).toBe('missing');
+    expect(await codes.check(MOBILE, gateway.last())).toBe('ok');
+    expect(await codes.check(MOBILE, gateway.last())).toBe('missing');
   });
 
   it.each([
@@ -119,7 +115,7 @@ describe('checking', () => {
     ['a code for another number', MOBILE],
   ])('refuses %s', async (_case, mobile) => {
     await codes.send('13911111111');
-    expect(codes.check(mobile, gateway.last())).toBe('missing');
+    expect(await codes.check(mobile, gateway.last())).toBe('missing');
   });
 
   it.each([
@@ -127,17 +123,18 @@ describe('checking', () => {
     [MAX_WRONG_TRIES, 'void'],
   ])('the right code after %i wrong tries: %s', async (tries, result) => {
     await codes.send(MOBILE);
-    const outcomes = Array.from({ length: tries }, () => codes.check(MOBILE, wrong()));
+    const outcomes: string[] = [];
+    for (let i = 0; i < tries; i++) outcomes.push(await codes.check(MOBILE, wrong()));
     expect(outcomes.at(-1)).toBe(tries === MAX_WRONG_TRIES ? 'void' : 'wrong');
-    expect(codes.check(MOBILE, gateway.last())).toBe(result);
+    expect(await codes.check(MOBILE, gateway.last())).toBe(result);
   });
 
   it('takes a new code after the old one went void', async () => {
     await codes.send(MOBILE);
-    for (let i = 0; i < MAX_WRONG_TRIES; i++) codes.check(MOBILE, wrong());
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await codes.check(MOBILE, wrong());
     clock.advance(RESEND_SECONDS);
     await codes.send(MOBILE);
-    expect(codes.check(MOBILE, gateway.last())).toBe('ok');
+    expect(await codes.check(MOBILE, gateway.last())).toBe('ok');
   });
 });
 
@@ -156,7 +153,7 @@ describe('the development stand-in', () => {
         const { code } = await reader.json();
         expect(code).toMatch(/^\d{6}$/);
         expect(logged).toContain(code);
-        expect(server.services.sms.check(MOBILE, code)).toBe('ok');
+        expect(await server.services.sms.check(MOBILE, code)).toBe('ok');
       } else {
         // no gateway outside development: the send fails and nothing gives a code away
         expect(sent).toEqual({ ok: false, reason: 'unavailable' });
@@ -189,7 +186,7 @@ describe('users/sendMsg', () => {
     const server = await testServer();
     try {
       expect(await server.call('users/sendMsg', fields)).toEqual({ code: 422, msg });
-      expect(server.services.devSms?.lastCode(String(Object.values(fields)[0] ?? ''))).toBeUndefined();
+      expect(await server.services.devSms?.lastCode(String(Object.values(fields)[0] ?? ''))).toBeUndefined();
     } finally {
       await server.dispose();
     }
@@ -199,14 +196,14 @@ describe('users/sendMsg', () => {
     const server = await testServer();
     try {
       const first = await server.call('users/sendMsg', { mobile: MOBILE });
-      const code = server.services.devSms?.lastCode(MOBILE);
+      const code = await server.services.devSms?.lastCode(MOBILE);
       expect(first).toEqual({ code: 200, msg: '验证码已发送', data: null });
       server.clock.advance(10);
       expect(await server.call('users/sendMsg', { mobile: MOBILE })).toEqual({
         code: 0,
         msg: '验证码发送太频繁，请20秒后再试',
       });
-      expect(server.services.devSms?.lastCode(MOBILE)).toBe(code);
+      expect(await server.services.devSms?.lastCode(MOBILE)).toBe(code);
     } finally {
       await server.dispose();
     }

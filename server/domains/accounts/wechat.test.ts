@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../../src/api/worker';
 import { DEMO_ACCOUNTS } from '../../infra/db/seed';
 import { testServer, type TestServer } from '../../test/harness';
-import { DEV_TOKEN_SECONDS, VERIFIED_SECONDS, WECHAT_MESSAGES } from './wechat';
+import { DEV_TOKEN_SECONDS } from '../../infra/wechat';
+import { WECHAT_MESSAGES } from '../../routes/users';
+import { VERIFIED_SECONDS } from './wechat';
 
 interface Authorized {
   openid: string;
@@ -28,7 +30,8 @@ async function authorize(name: string, on = server): Promise<Authorized> {
 const login = (fields: Partial<Authorized>) =>
   server.call<UserInfo & { token: string }>('users/app_weixin_login', fields as Record<string, string>);
 
-const verifiedRows = () => server.services.db.prepare('SELECT unionid, openid FROM wechat_verified').all();
+const verifiedRows = () =>
+  server.services.db.selectFrom('wechat_verified').select(['unionid', 'openid']).execute();
 
 describe('the development WeChat provider', () => {
   it('lists the seeded identities and makes a new one on first authorisation', async () => {
@@ -63,9 +66,8 @@ describe('the development WeChat provider', () => {
 
   it('keeps only a hash of the tokens it issues', async () => {
     const { access_token } = await authorize('测试微信B');
-    expect(JSON.stringify(server.services.db.prepare('SELECT * FROM dev_wechat_tokens').all())).not.toContain(
-      access_token,
-    );
+    const stored = await server.services.db.selectFrom('dev_wechat_tokens').selectAll().execute();
+    expect(JSON.stringify(stored)).not.toContain(access_token);
   });
 
   it('does not exist outside development mode, and WeChat login then says so', async () => {
@@ -99,7 +101,7 @@ describe('users/app_weixin_login', () => {
   it('answers 400 for a verified identity without an account, and remembers it for the binding', async () => {
     const identity = await authorize('新用户微信');
     expect(await login(identity)).toEqual({ code: 400, msg: WECHAT_MESSAGES.unbound });
-    expect(verifiedRows()).toContainEqual({ unionid: identity.unionid, openid: identity.openid });
+    expect(await verifiedRows()).toContainEqual({ unionid: identity.unionid, openid: identity.openid });
   });
 
   // Each of these knows a real union id but cannot show the provider it is that identity's.
@@ -115,11 +117,11 @@ describe('users/app_weixin_login', () => {
       [bound, unbound],
       [unbound, bound],
     ] as const) {
-      const before = verifiedRows();
+      const before = await verifiedRows();
       const reply = await login(fields(own, other));
       expect(reply.code).toBe(code);
       expect(reply).not.toHaveProperty('data');
-      expect(verifiedRows()).toEqual(before);
+      expect(await verifiedRows()).toEqual(before);
     }
   });
 
@@ -162,8 +164,11 @@ describe('users/wxBindPhone', () => {
   const bind = (fields: Record<string, string>) =>
     server.call<UserInfo & { token: string }>('users/wxBindPhone', fields);
   const userByMobile = (mobile: string) =>
-    server.services.db.prepare('SELECT id, unionid, recommender FROM users WHERE mobile = ?').get(mobile) as
-      { id: number; unionid: string | null; recommender: number | null } | undefined;
+    server.services.db
+      .selectFrom('users')
+      .select(['id', 'unionid', 'recommender'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
 
   it('opens an account bound to the verified identity; the next WeChat login signs it in', async () => {
     const identity = await unboundLogin();
@@ -173,7 +178,7 @@ describe('users/wxBindPhone', () => {
     expect(
       (await server.call('worker/getUserInfo', { user_id: reply.data!.user_id }, reply.data!.token)).code,
     ).toBe(200);
-    expect(userByMobile(fields.mobile)?.unionid).toBe(identity.unionid);
+    expect((await userByMobile(fields.mobile))?.unionid).toBe(identity.unionid);
     const again = await login(await authorize(`绑定测试${names}`));
     expect(again.data?.user_id).toBe(reply.data?.user_id);
     expect((await server.call('users/appLogin', { mobile: fields.mobile, pwd: 'bind-pass1' })).code).toBe(
@@ -219,8 +224,8 @@ describe('users/wxBindPhone', () => {
   ])('refuses %s and opens nothing', async (_case, identity) => {
     const fields = await bindFields(await identity());
     expect(await bind(fields)).toEqual({ code: 0, msg: WECHAT_MESSAGES.bindExpired });
-    expect(userByMobile(fields.mobile)).toBeUndefined();
-    expect(server.services.sms.check(fields.mobile, fields.sms_code)).toBe('ok');
+    expect(await userByMobile(fields.mobile)).toBeUndefined();
+    expect(await server.services.sms.check(fields.mobile, fields.sms_code)).toBe('ok');
   });
 
   it('binds a verified identity once', async () => {
@@ -228,7 +233,7 @@ describe('users/wxBindPhone', () => {
     expect((await bind(await bindFields(identity))).code).toBe(200);
     const second = await bindFields(identity);
     expect((await bind(second)).code).toBe(0);
-    expect(userByMobile(second.mobile)).toBeUndefined();
+    expect(await userByMobile(second.mobile)).toBeUndefined();
   });
 
   it('refuses a number whose account has another WeChat', async () => {
@@ -247,7 +252,7 @@ describe('users/wxBindPhone', () => {
     const fields = await bindFields(identity);
     const wrong = String((Number(fields.sms_code) + 1) % 1_000_000).padStart(6, '0');
     expect(await bind({ ...fields, sms_code: wrong })).toEqual({ code: 0, msg: '验证码错误' });
-    expect(userByMobile(fields.mobile)).toBeUndefined();
+    expect(await userByMobile(fields.mobile)).toBeUndefined();
     expect((await bind(fields)).code).toBe(200);
   });
 
@@ -265,6 +270,6 @@ describe('users/wxBindPhone', () => {
     });
     const demo = DEMO_ACCOUNTS[0]!;
     expect((await bind({ ...fields, recommend_phone: demo.mobile })).code).toBe(200);
-    expect(userByMobile(fields.mobile)?.recommender).toBe(userByMobile(demo.mobile)?.id);
+    expect((await userByMobile(fields.mobile))?.recommender).toBe((await userByMobile(demo.mobile))?.id);
   });
 });

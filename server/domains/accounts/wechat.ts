@@ -1,132 +1,143 @@
-// WeChat sign-in. The phone's OAuth gives an open id, a union id and an access token; a union id alone
-// proves nothing (anyone who learns one could send it), so the server asks the provider whose token it
-// is before it believes the phone. In development mode a stand-in provider keeps its own identities
-// and issues the tokens; the app's simulated authorisation sheet reads them from /dev/wechat/.
-import { createHash, randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
-import { sql, type Db } from '../../infra/db/open';
-
-export type WechatVerification = { ok: true; unionid: string } | { ok: false };
-
-/** The WeChat provider as the server sees it. */
-export interface WechatProvider {
-  /** Whether `accessToken` was issued to `openid`, and if so the identity's union id. */
-  verify(accessToken: string, openid: string): Promise<WechatVerification>;
-}
-
-export interface DevWechatIdentity {
-  name: string;
-  openid: string;
-  unionid: string;
-}
-
-export const DEV_TOKEN_SECONDS = 2 * 3600;
-const NAME_MAX = 30;
-
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
-// the length of WeChat's own ids
-const newId = () => randomBytes(21).toString('base64url');
-
-/** The provider's stand-in for development mode. */
-export class DevWechatProvider implements WechatProvider {
-  constructor(
-    private readonly db: Db,
-    private readonly clock: () => number,
-  ) {}
-
-  identities(): DevWechatIdentity[] {
-    return sql(
-      this.db,
-      'SELECT name, openid, unionid FROM dev_wechat_identities ORDER BY id',
-    ).all() as DevWechatIdentity[];
-  }
-
-  /** The identity of this name, made on first use. */
-  identity(name: string): DevWechatIdentity {
-    sql(
-      this.db,
-      `INSERT INTO dev_wechat_identities (name, openid, unionid, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (name) DO NOTHING`,
-    ).run(name, newId(), newId(), this.clock());
-    return sql(this.db, 'SELECT name, openid, unionid FROM dev_wechat_identities WHERE name = ?').get(
-      name,
-    ) as DevWechatIdentity;
-  }
-
-  /** What the phone's OAuth hands the app when the user allows the named identity. */
-  authorize(name: string): DevWechatIdentity & { access_token: string } {
-    const now = this.clock();
-    const identity = this.identity(name);
-    const token = randomBytes(32).toString('base64url');
-    sql(this.db, 'DELETE FROM dev_wechat_tokens WHERE expires_at <= ?').run(now);
-    sql(this.db, 'INSERT INTO dev_wechat_tokens (token_hash, openid, expires_at) VALUES (?, ?, ?)').run(
-      hash(token),
-      identity.openid,
-      now + DEV_TOKEN_SECONDS,
-    );
-    return { ...identity, access_token: token };
-  }
-
-  async verify(accessToken: string, openid: string): Promise<WechatVerification> {
-    const row = sql(
-      this.db,
-      `SELECT i.unionid, t.expires_at FROM dev_wechat_tokens t
-         JOIN dev_wechat_identities i ON i.openid = t.openid
-         WHERE t.token_hash = ? AND t.openid = ?`,
-    ).get(hash(accessToken), openid) as { unionid: string; expires_at: number } | undefined;
-    return row && row.expires_at > this.clock() ? { ok: true, unionid: row.unionid } : { ok: false };
-  }
-}
-
-export const WECHAT_MESSAGES = {
-  noProvider: '当前环境不支持微信登录，请使用手机号登录',
-  notVerified: '微信授权无效或已过期，请重新使用微信登录',
-  unbound: '该微信尚未绑定账号，请先绑定手机号',
-  bindExpired: '微信授权已过期，请返回登录页重新使用微信登录',
-  alreadyBound: '该微信已绑定账号，请直接使用微信登录',
-  mobileHasWechat: '该手机号已绑定其他微信',
-} as const;
+// WeChat sign-in and binding. A login finds the account of a union id the provider vouched for; an
+// identity without an account may then be bound, for a while, to a number the SMS code proves.
+import type { Db, Executor } from '../../infra/db/connect';
+import type { Url } from '../../infra/urls';
+import type { WechatProvider } from '../../infra/wechat';
+import { isUniqueViolation } from '../../infra/db/connect';
+import { openWechatAccount, signIn, type NewAccount, type OpenRefusal, type SignedIn } from './accounts';
+import { checkCode, type SmsCodes } from './smsCodes';
 
 /** How long a verified identity without an account may still be bound. */
 export const VERIFIED_SECONDS = 10 * 60;
 
+export interface WechatIdentity {
+  unionid: string;
+  openid: string;
+}
+
+/** The phone's union id counts only when the provider confirms the token is that identity's. */
+export async function wechatLogin(
+  db: Db,
+  provider: WechatProvider | null,
+  login: WechatIdentity & { access_token: string },
+  now: number,
+  url: Url,
+): Promise<{ ok: true; user: SignedIn } | { ok: false; reason: 'no_provider' | 'not_verified' | 'unbound' }> {
+  if (!provider) return { ok: false, reason: 'no_provider' };
+  const verified = await provider.verify(login.access_token, login.openid);
+  if (!verified.ok || verified.unionid !== login.unionid) return { ok: false, reason: 'not_verified' };
+  const user = await boundUser(db, login.unionid);
+  if (user !== undefined) return { ok: true, user: await signIn(db, user, now, url) };
+  await rememberVerified(db, login, now);
+  return { ok: false, reason: 'unbound' };
+}
+
+export type BindRefusal =
+  { ok: false; reason: 'bind_expired' | 'already_bound' | 'mobile_has_wechat' } | OpenRefusal;
+
+/**
+ * Binds an identity the provider vouched for moments ago to a number: the number's account when it
+ * has one (it keeps its own name and password; the code proves the number), else a new account.
+ * An open id and union id from the phone alone bind nothing.
+ */
+export async function bindWechat(
+  db: Db,
+  sms: SmsCodes,
+  form: NewAccount & WechatIdentity & { sms_code: string },
+  now: number,
+  url: Url,
+): Promise<{ ok: true; user: SignedIn } | BindRefusal> {
+  const { unionid, openid } = form;
+  if (!(await isRecentlyVerified(db, form, now))) return { ok: false, reason: 'bind_expired' };
+  if ((await boundUser(db, unionid)) !== undefined) return { ok: false, reason: 'already_bound' };
+
+  const existing = await db
+    .selectFrom('users')
+    .select(['id', 'unionid'])
+    .where('mobile', '=', form.mobile)
+    .executeTakeFirst();
+  if (existing?.unionid) return { ok: false, reason: 'mobile_has_wechat' };
+
+  let userId: number | null;
+  if (existing) {
+    const refused = await checkCode(sms, form.mobile, form.sms_code);
+    if (refused) return refused;
+    userId = await bindExisting(db, existing.id, form, now);
+  } else {
+    const opened = await openWechatAccount(db, sms, { ...form, wechat: { openid, unionid } }, now);
+    if (!opened.ok) return opened;
+    userId = opened.userId;
+  }
+  // someone else got there between the checks and the write
+  if (userId === null) {
+    if ((await boundUser(db, unionid)) !== undefined) return { ok: false, reason: 'already_bound' };
+    return { ok: false, reason: existing ? 'mobile_has_wechat' : 'mobile_taken' };
+  }
+  await db.deleteFrom('wechat_verified').where('unionid', '=', unionid).execute();
+  return { ok: true, user: await signIn(db, userId, now, url) };
+}
+
+async function bindExisting(
+  db: Db,
+  userId: number,
+  identity: WechatIdentity,
+  now: number,
+): Promise<number | null> {
+  try {
+    const bound = await db
+      .updateTable('users')
+      .set({ openid: identity.openid, unionid: identity.unionid, updated_at: now })
+      .where('id', '=', userId)
+      .where('unionid', 'is', null)
+      .executeTakeFirst();
+    return bound.numUpdatedRows === 0n ? null : userId;
+  } catch (error) {
+    // the identity went to another account meanwhile
+    if (isUniqueViolation(error)) return null;
+    throw error;
+  }
+}
+
+async function boundUser(db: Executor, unionid: string): Promise<number | undefined> {
+  return (await db.selectFrom('users').select('id').where('unionid', '=', unionid).executeTakeFirst())?.id;
+}
+
+/** The mobile number of the account each union id is bound to, for the start banner. */
+export async function boundMobiles(db: Db, unionids: string[]): Promise<Map<string, string>> {
+  if (unionids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['unionid', 'mobile'])
+    .where('unionid', 'in', unionids)
+    .execute();
+  return new Map(rows.map((row) => [row.unionid ?? '', row.mobile]));
+}
+
 /** A WeChat login found no account: the binding page may now bind this identity, for a while. */
-export function rememberVerified(db: Db, unionid: string, openid: string, now: number): void {
-  sql(db, 'DELETE FROM wechat_verified WHERE verified_at <= ?').run(now - VERIFIED_SECONDS);
-  sql(
-    db,
-    `INSERT INTO wechat_verified (unionid, openid, verified_at) VALUES (?, ?, ?)
-     ON CONFLICT (unionid) DO UPDATE SET openid = excluded.openid, verified_at = excluded.verified_at`,
-  ).run(unionid, openid, now);
+async function rememberVerified(db: Db, identity: WechatIdentity, now: number): Promise<void> {
+  await db
+    .deleteFrom('wechat_verified')
+    .where('verified_at', '<=', now - VERIFIED_SECONDS)
+    .execute();
+  await db
+    .insertInto('wechat_verified')
+    .values({ unionid: identity.unionid, openid: identity.openid, verified_at: now })
+    .onConflict((oc) =>
+      oc.column('unionid').doUpdateSet((eb) => ({
+        openid: eb.ref('excluded.openid'),
+        verified_at: eb.ref('excluded.verified_at'),
+      })),
+    )
+    .execute();
 }
 
 /** Whether the pair was verified by a WeChat login within the last 10 minutes. */
-export function isRecentlyVerified(db: Db, unionid: string, openid: string, now: number): boolean {
-  const row = sql(db, 'SELECT verified_at FROM wechat_verified WHERE unionid = ? AND openid = ?').get(
-    unionid,
-    openid,
-  ) as { verified_at: number } | undefined;
+async function isRecentlyVerified(db: Db, identity: WechatIdentity, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('wechat_verified')
+    .select('verified_at')
+    .where('unionid', '=', identity.unionid)
+    .where('openid', '=', identity.openid)
+    .executeTakeFirst();
   return row !== undefined && row.verified_at > now - VERIFIED_SECONDS;
-}
-
-export function forgetVerified(db: Db, unionid: string): void {
-  sql(db, 'DELETE FROM wechat_verified WHERE unionid = ?').run(unionid);
-}
-
-/** GET /dev/wechat/identities and POST /dev/wechat/authorize (form field `name`). */
-export function mountDevWechat(app: Hono, provider: DevWechatProvider | null): void {
-  app.get('/dev/wechat/identities', (c) => {
-    if (!provider) return c.notFound();
-    return c.json({ identities: provider.identities() });
-  });
-  app.post('/dev/wechat/authorize', async (c) => {
-    if (!provider) return c.notFound();
-    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    if (!name || [...name].length > NAME_MAX) {
-      return c.json({ error: `name must be 1 to ${NAME_MAX} characters` }, 400);
-    }
-    const { openid, unionid, access_token } = provider.authorize(name);
-    return c.json({ openid, unionid, access_token });
-  });
 }

@@ -38,15 +38,19 @@ describe('the contact reveal', () => {
   let job: number;
   beforeAll(async () => {
     server = await testServer({ env: { DEV_MODE: '0' } });
-    company = server.user(2);
-    server.services.db.prepare("UPDATE users SET nickname = '李经理' WHERE id = ?").run(company.id);
-    job = post(server, company);
+    company = await server.user(2);
+    await server.services.db
+      .updateTable('users')
+      .set({ nickname: '李经理' })
+      .where('id', '=', company.id)
+      .execute();
+    job = await post(server, company);
   });
   afterAll(() => server.dispose());
 
-  const payer = (points: number) => {
-    const user = server.user(1);
-    setPoints(server, user, points);
+  const payer = async (points: number) => {
+    const user = await server.user(1);
+    await setPoints(server, user, points);
     return user;
   };
   const reveal = (user: TestUser, counterpart = company.id) =>
@@ -56,16 +60,20 @@ describe('the contact reveal', () => {
       user.token,
     );
   const log = (user: TestUser) =>
-    server.services.db.prepare('SELECT change, reason FROM points_log WHERE user_id = ?').all(user.id);
+    server.services.db
+      .selectFrom('points_log')
+      .select(['change', 'reason'])
+      .where('user_id', '=', user.id)
+      .execute();
   const detail = async (user: TestUser) =>
     (await server.call<CompanyJobDetail>('worker/getJobInfo', { job_id: job, user_id: user.id }, user.token))
       .data;
 
   it('takes the price once, logs it, answers the number, and shows it in clear from then on', async () => {
-    const user = payer(25);
+    const user = await payer(25);
     expect(await reveal(user)).toEqual({ code: 200, msg: '已扣除10积分', data: { mobile: company.mobile } });
-    expect(pointsOf(server, user)).toBe(15);
-    expect(log(user)).toEqual([{ change: -10, reason: '查看联系方式：李经理' }]);
+    expect(await pointsOf(server, user)).toBe(15);
+    expect(await log(user)).toEqual([{ change: -10, reason: '查看联系方式：李经理' }]);
     expect(await detail(user)).toMatchObject({ tel: company.mobile, is_show_tel: 1, is_collect: 1 });
 
     // a second reveal of the same counterpart is free
@@ -74,29 +82,29 @@ describe('the contact reveal', () => {
       msg: '已解锁，可直接拨打',
       data: { mobile: company.mobile },
     });
-    expect(pointsOf(server, user)).toBe(15);
-    expect(log(user)).toHaveLength(1);
+    expect(await pointsOf(server, user)).toBe(15);
+    expect(await log(user)).toHaveLength(1);
   });
 
   it('charges a double tap once', async () => {
-    const user = payer(15);
+    const user = await payer(15);
     const replies = await Promise.all([reveal(user), reveal(user)]);
     expect(replies.map((r) => r.data?.mobile)).toEqual([company.mobile, company.mobile]);
-    expect(pointsOf(server, user)).toBe(5);
-    expect(log(user)).toHaveLength(1);
+    expect(await pointsOf(server, user)).toBe(5);
+    expect(await log(user)).toHaveLength(1);
   });
 
   it('takes a balance of exactly the price down to nothing', async () => {
-    const user = payer(10);
+    const user = await payer(10);
     expect((await reveal(user)).code).toBe(200);
-    expect(pointsOf(server, user)).toBe(0);
+    expect(await pointsOf(server, user)).toBe(0);
   });
 
   it('refuses a short balance, saying so, and takes nothing and shows nothing', async () => {
-    const user = payer(9);
+    const user = await payer(9);
     expect(await reveal(user)).toEqual({ code: 0, msg: '积分不足：拨打需要10积分，您当前有9积分' });
-    expect(pointsOf(server, user)).toBe(9);
-    expect(log(user)).toEqual([]);
+    expect(await pointsOf(server, user)).toBe(9);
+    expect(await log(user)).toEqual([]);
     expect(await detail(user)).toMatchObject({
       tel: maskMobile(company.mobile),
       is_show_tel: 0,
@@ -105,44 +113,44 @@ describe('the contact reveal', () => {
   });
 
   it("answers one's own number without charging", async () => {
-    setPoints(server, company, 3);
+    await setPoints(server, company, 3);
     expect(await reveal(company, company.id)).toMatchObject({ code: 200, data: { mobile: company.mobile } });
-    expect(pointsOf(server, company)).toBe(3);
-    expect(log(company)).toEqual([]);
+    expect(await pointsOf(server, company)).toBe(3);
+    expect(await log(company)).toEqual([]);
   });
 
   it('refuses a counterpart that does not exist', async () => {
-    const user = payer(50);
+    const user = await payer(50);
     expect(await reveal(user, 999999)).toEqual({ code: 0, msg: '该用户不存在' });
-    expect(pointsOf(server, user)).toBe(50);
+    expect(await pointsOf(server, user)).toBe(50);
   });
 
   it.each([
     ['without a session', () => ''],
-    ["with another user's id", () => server.user(1).token],
+    ["with another user's id", async () => (await server.user(1)).token],
   ])('is signed out %s', async (_case, token) => {
-    const user = payer(50);
+    const user = await payer(50);
     const reply = await server.call(
       'common/phone_deduct',
       { user_id: user.id, user_look_id: company.id },
-      token(),
+      await token(),
     );
     expect(reply.code).toBe(401);
-    expect(pointsOf(server, user)).toBe(50);
+    expect(await pointsOf(server, user)).toBe(50);
   });
 
   it('costs what REVEAL_PRICE says', async () => {
     const cheap = await testServer({ env: { DEV_MODE: '0', REVEAL_PRICE: '3' } });
     try {
-      const [seller, buyer] = [cheap.user(2), cheap.user(1)];
-      setPoints(cheap, buyer, 5);
+      const [seller, buyer] = [await cheap.user(2), await cheap.user(1)];
+      await setPoints(cheap, buyer, 5);
       const reply = await cheap.call(
         'common/phone_deduct',
         { user_id: buyer.id, user_look_id: seller.id },
         buyer.token,
       );
       expect(reply).toMatchObject({ code: 200, msg: '已扣除3积分' });
-      expect(pointsOf(cheap, buyer)).toBe(2);
+      expect(await pointsOf(cheap, buyer)).toBe(2);
     } finally {
       await cheap.dispose();
     }

@@ -1,8 +1,8 @@
 // Phone numbers of counterparts and the points paid to call them. A number leaves the server in
 // clear only for its owner and for a viewer who has paid for it; everyone else gets the masked form,
 // so reading replies gives no number away without paying.
-import { sql, type Db } from '../../infra/db/open';
-import { spendPoints } from '../points/points';
+import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
+import { balanceOf, spendPoints } from '../points/points';
 
 /** "13812345678" → "138****5678". Too short to keep seven digits hidden: nothing of it is kept. */
 export function maskMobile(number: string): string {
@@ -12,14 +12,15 @@ export function maskMobile(number: string): string {
   return `${text.slice(0, 3)}****${text.slice(-4)}`;
 }
 
-export function hasPaid(db: Db, viewerId: number | null, counterpartId: number): boolean {
+async function hasPaid(db: Executor, viewerId: number | null, counterpartId: number): Promise<boolean> {
   if (viewerId === null) return false;
-  return (
-    sql(db, 'SELECT 1 FROM contact_reveals WHERE viewer_id = ? AND counterpart_id = ?').get(
-      viewerId,
-      counterpartId,
-    ) !== undefined
-  );
+  const row = await db
+    .selectFrom('contact_reveals')
+    .select('price')
+    .where('viewer_id', '=', viewerId)
+    .where('counterpart_id', '=', counterpartId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export interface Contact {
@@ -32,8 +33,13 @@ export interface Contact {
 }
 
 /** The number `ownerId` is reached on, as `viewerId` (null: an anonymous viewer) may see it. */
-export function contactFor(db: Db, viewerId: number | null, ownerId: number, number: string): Contact {
-  const paid = hasPaid(db, viewerId, ownerId);
+export async function contactFor(
+  db: Executor,
+  viewerId: number | null,
+  ownerId: number,
+  number: string,
+): Promise<Contact> {
+  const paid = await hasPaid(db, viewerId, ownerId);
   const clear = paid || viewerId === ownerId;
   return {
     number: clear ? number : maskMobile(number),
@@ -44,36 +50,47 @@ export function contactFor(db: Db, viewerId: number | null, ownerId: number, num
 
 export type RevealResult =
   | { ok: true; mobile: string; charged: number }
-  | { ok: false; reason: 'no_counterpart' | 'short'; price: number; balance: number };
+  | { ok: false; reason: 'no_counterpart' }
+  | { ok: false; reason: 'short'; price: number; balance: number };
+
+/** Thrown inside the transaction to undo the claimed reveal when the points do not suffice. */
+class Short extends Error {}
 
 /**
  * The viewer pays `price` points for the counterpart's number, once: a repeated reveal answers the
- * number again without charging, and one's own number costs nothing. Runs in one transaction, so a
- * double tap charges once.
+ * number again without charging, and one's own number costs nothing. The reveal is claimed first
+ * (INSERT … ON CONFLICT DO NOTHING): of two at once, in this process or another, only the one that
+ * claimed it pays, and the other finds it paid. A claim whose points do not suffice is undone.
  */
-export function reveal(
+export async function reveal(
   db: Db,
   viewerId: number,
   counterpartId: number,
   price: number,
   now: number,
-): RevealResult {
-  return db.transaction((): RevealResult => {
-    const counterpart = sql(db, 'SELECT mobile, nickname FROM users WHERE id = ?').get(counterpartId) as
-      { mobile: string; nickname: string } | undefined;
-    if (!counterpart) return { ok: false, reason: 'no_counterpart', price, balance: 0 };
-    if (viewerId === counterpartId || hasPaid(db, viewerId, counterpartId)) {
-      return { ok: true, mobile: counterpart.mobile, charged: 0 };
-    }
-    const reason = `查看联系方式：${counterpart.nickname || maskMobile(counterpart.mobile)}`;
-    if (price > 0 && !spendPoints(db, viewerId, price, reason, now)) {
-      const row = sql(db, 'SELECT points FROM users WHERE id = ?').get(viewerId) as { points: number };
-      return { ok: false, reason: 'short', price, balance: row.points };
-    }
-    sql(
-      db,
-      'INSERT INTO contact_reveals (viewer_id, counterpart_id, price, created_at) VALUES (?, ?, ?, ?)',
-    ).run(viewerId, counterpartId, price, now);
-    return { ok: true, mobile: counterpart.mobile, charged: price };
-  })();
+): Promise<RevealResult> {
+  const counterpart = await db
+    .selectFrom('users')
+    .select(['mobile', 'nickname'])
+    .where('id', '=', counterpartId)
+    .executeTakeFirst();
+  if (!counterpart) return { ok: false, reason: 'no_counterpart' };
+  if (viewerId === counterpartId) return { ok: true, mobile: counterpart.mobile, charged: 0 };
+  const reason = `查看联系方式：${counterpart.nickname || maskMobile(counterpart.mobile)}`;
+  try {
+    const charged = await inTransaction(db, async (trx) => {
+      const claimed = await trx
+        .insertInto('contact_reveals')
+        .values({ viewer_id: viewerId, counterpart_id: counterpartId, price, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      if (claimed.numInsertedOrUpdatedRows === 0n) return 0;
+      if (price > 0 && !(await spendPoints(trx, viewerId, price, reason, now))) throw new Short();
+      return price;
+    });
+    return { ok: true, mobile: counterpart.mobile, charged };
+  } catch (error) {
+    if (!(error instanceof Short)) throw error;
+    return { ok: false, reason: 'short', price, balance: await balanceOf(db, viewerId) };
+  }
 }

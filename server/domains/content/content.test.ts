@@ -28,10 +28,14 @@ async function everyPage(fields: Record<string, string | number>): Promise<JobSe
 }
 
 /** A signed-in session for a seeded account. */
-function signedIn(mobile: string): TestUser {
+async function signedIn(mobile: string): Promise<TestUser> {
   const { db } = server.services;
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-  return { id: row.id, mobile, token: createSession(db, row.id, server.clock.now()), companyId: null };
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .executeTakeFirstOrThrow();
+  return { id: row.id, mobile, token: await createSession(db, row.id, server.clock.now()), companyId: null };
 }
 
 describe('the home content', () => {
@@ -126,12 +130,16 @@ describe('the demo postings', () => {
     expect(reply.data?.data.some((e) => e.evaluation_company_img.length > 0)).toBe(true);
   });
 
-  it('give the demo workers points, logged, one of them too few for a reveal', () => {
+  it('give the demo workers points, logged, one of them too few for a reveal', async () => {
     const { db } = server.services;
     for (const grant of DEMO_POINTS) {
-      const user = signedIn(grant.mobile);
-      const logged = db.prepare('SELECT sum(change) AS total FROM points_log WHERE user_id = ?').get(user.id);
-      expect([pointsOf(server, user), logged]).toEqual([grant.points, { total: grant.points }]);
+      const user = await signedIn(grant.mobile);
+      const logged = await db
+        .selectFrom('points_log')
+        .select((eb) => eb.fn.sum<number>('change').as('total'))
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
+      expect([await pointsOf(server, user), logged]).toEqual([grant.points, { total: grant.points }]);
     }
     expect(Math.min(...DEMO_POINTS.map((g) => g.points))).toBeLessThan(server.config.revealPrice);
   });
@@ -140,11 +148,9 @@ describe('the demo postings', () => {
 describe('no reply gives a number away unpaid', () => {
   it('shows every number of every listing and detail masked to an anonymous or unpaying viewer', async () => {
     const { db } = server.services;
-    const numbers = (db.prepare('SELECT mobile FROM users').all() as { mobile: string }[]).map(
-      (r) => r.mobile,
-    );
-    const jobs = db.prepare('SELECT id, type FROM jobs').all() as { id: number; type: number }[];
-    const stranger = signedIn('13800000003');
+    const numbers = (await db.selectFrom('users').select('mobile').execute()).map((r) => r.mobile);
+    const jobs = await db.selectFrom('jobs').select(['id', 'type']).execute();
+    const stranger = await signedIn('13800000003');
 
     for (const viewer of [null, stranger]) {
       const texts: string[] = [];

@@ -1,26 +1,31 @@
 // What the home pages show around the lists: banners, notices and the enterprise home's side
 // pictures, each either for every region or for one. Banner and notice content is HTML kept with
-// picture paths; replies carry full URLs.
+// picture paths; replies carry full URLs. And the app versions the update check offers.
 import type { HomeContent } from '../../../src/api/index';
-import { sql, type Db } from '../../infra/db/open';
-import { withPictureUrls } from '../../infra/urls';
+import type { Executor } from '../../infra/db/connect';
+import { withPictureUrls, type Url } from '../../infra/urls';
 
-type Url = (path: string) => string;
-
-export function homeContent(db: Db, regionId: number, url: Url): HomeContent {
-  const banners = sql(
-    db,
-    `SELECT id, img, job_type FROM banners WHERE region_id IS NULL OR region_id = ? ORDER BY sort, id`,
-  ).all(regionId) as { id: number; img: string; job_type: number }[];
-  const notices = sql(
-    db,
-    `SELECT id, news FROM notices WHERE region_id IS NULL OR region_id = ? ORDER BY sort, id`,
-  ).all(regionId) as { id: number; news: string }[];
-  const sides = sql(db, 'SELECT id, side, img FROM side_pictures ORDER BY sort, id').all() as {
-    id: number;
-    side: 'left' | 'right';
-    img: string;
-  }[];
+export async function homeContent(db: Executor, regionId: number, url: Url): Promise<HomeContent> {
+  const banners = await db
+    .selectFrom('banners')
+    .select(['id', 'img', 'job_type'])
+    .where((eb) => eb.or([eb('region_id', 'is', null), eb('region_id', '=', regionId)]))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const notices = await db
+    .selectFrom('notices')
+    .select(['id', 'news'])
+    .where((eb) => eb.or([eb('region_id', 'is', null), eb('region_id', '=', regionId)]))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const sides = await db
+    .selectFrom('side_pictures')
+    .select(['id', 'side', 'img'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const side = (which: 'left' | 'right') =>
     sides.filter((s) => s.side === which).map((s) => ({ id: s.id, img: url(s.img) }));
   return {
@@ -31,8 +36,41 @@ export function homeContent(db: Db, regionId: number, url: Url): HomeContent {
   };
 }
 
-/** A banner's or notice's HTML, or undefined when there is no such entry. */
-export function richContent(db: Db, kind: 'banners' | 'notices', id: number, url: Url): string | undefined {
-  const row = sql(db, `SELECT content FROM ${kind} WHERE id = ?`).get(id) as { content: string } | undefined;
-  return row && withPictureUrls(row.content, url);
+/** A banner's or notice's HTML. */
+export async function richContent(
+  db: Executor,
+  kind: 'banners' | 'notices',
+  id: number,
+  url: Url,
+): Promise<{ ok: true; html: string } | { ok: false; reason: 'none' }> {
+  const row = await db.selectFrom(kind).select('content').where('id', '=', id).executeTakeFirst();
+  return row ? { ok: true, html: withPictureUrls(row.content, url) } : { ok: false, reason: 'none' };
+}
+
+/** Numerically, part by part: "1.0.10" is newer than "1.0.9". */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+/** The newest published version of the platform's app when it is newer than the one asking. */
+export async function newerVersion(
+  db: Executor,
+  platform: 'android' | 'ios',
+  current: string,
+  url: Url,
+): Promise<{ ok: true; version: string; url: string } | { ok: false; reason: 'up_to_date' }> {
+  const published = await db
+    .selectFrom('app_versions')
+    .select(['version', 'url'])
+    .where('platform', '=', platform)
+    .execute();
+  const newest = published.sort((a, b) => compareVersions(b.version, a.version))[0];
+  if (!newest || compareVersions(newest.version, current) <= 0) return { ok: false, reason: 'up_to_date' };
+  return { ok: true, version: newest.version, url: url(newest.url) };
 }

@@ -22,10 +22,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.dispose());
 
-function name(user: TestUser, nickname: string, company?: string) {
+async function name(made: Promise<TestUser>, nickname: string, company?: string) {
   const { db } = server.services;
-  db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
-  if (company) db.prepare('UPDATE companies SET name = ? WHERE user_id = ?').run(company, user.id);
+  const user = await made;
+  await db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute();
+  if (company)
+    await db.updateTable('companies').set({ name: company }).where('user_id', '=', user.id).execute();
   return user;
 }
 
@@ -47,16 +49,16 @@ describe('find jobs', () => {
   const jobs: Record<string, number> = {};
   let hengtai: TestUser;
   let zhao: TestUser;
-  beforeAll(() => {
-    hengtai = name(server.user(2), '李经理', '恒泰安装');
-    const xinyuan = name(server.user(2), '王经理', '鑫源机电');
-    zhao = name(server.user(1), '赵师傅');
-    jobs.old = post(server, hengtai, { title: '空调安装工', workType: 1, age: 100 });
-    jobs.pinned = post(server, hengtai, { title: '厂房电工', workType: 3, age: 50, pinned: true });
-    jobs.jinan = post(server, xinyuan, { title: '管道安装', workType: 1, age: 10, region: JINAN });
-    jobs.ad = post(server, zhao, { type: 2, title: '找电工帮手', workType: 3, age: 20 });
-    jobs.closed = post(server, hengtai, { title: '电工已招满', workType: 3, age: 5, state: 0 });
-    jobs.percent = post(server, xinyuan, { title: '水暖工 100%结算', workType: 5, age: 30 });
+  beforeAll(async () => {
+    hengtai = await name(server.user(2), '李经理', '恒泰安装');
+    const xinyuan = await name(server.user(2), '王经理', '鑫源机电');
+    zhao = await name(server.user(1), '赵师傅');
+    jobs.old = await post(server, hengtai, { title: '空调安装工', workType: 1, age: 100 });
+    jobs.pinned = await post(server, hengtai, { title: '厂房电工', workType: 3, age: 50, pinned: true });
+    jobs.jinan = await post(server, xinyuan, { title: '管道安装', workType: 1, age: 10, region: JINAN });
+    jobs.ad = await post(server, zhao, { type: 2, title: '找电工帮手', workType: 3, age: 20 });
+    jobs.closed = await post(server, hengtai, { title: '电工已招满', workType: 3, age: 5, state: 0 });
+    jobs.percent = await post(server, xinyuan, { title: '水暖工 100%结算', workType: 5, age: 30 });
   });
 
   it.each<[string, Record<string, string | number>, string[]]>([
@@ -95,10 +97,10 @@ describe('find jobs', () => {
 
   it('dates postings by the day in China, not on the server clock', async () => {
     // the test clock stands at 23:06 in Beijing; 01:36 the next day is still the same UTC date
-    const late = post(server, hengtai, { region: SHANGHAI, age: -9000 });
+    const late = await post(server, hengtai, { region: SHANGHAI, age: -9000 });
     const [entry] = (await search({ job_area: SHANGHAI })) ?? [];
     expect(entry).toMatchObject({ job_id: late, add_time: '2025-06-16' });
-    server.services.db.prepare('DELETE FROM jobs WHERE id = ?').run(late);
+    await server.services.db.deleteFrom('jobs').where('id', '=', late).execute();
   });
 
   it('refuses a keyword of more than 50 characters by name', async () => {
@@ -109,12 +111,13 @@ describe('find jobs', () => {
 
 describe('paging', () => {
   let all: number[];
-  beforeAll(() => {
-    const company = server.user(2);
-    const worker = server.user(1);
-    all = Array.from({ length: 23 }, (_, i) => post(server, company, { region: SHANGHAI, age: i * 60 }));
+  beforeAll(async () => {
+    const company = await server.user(2);
+    const worker = await server.user(1);
+    all = [];
+    for (let i = 0; i < 23; i++) all.push(await post(server, company, { region: SHANGHAI, age: i * 60 }));
     // ads are found, but a home page lists company jobs only
-    all.push(post(server, worker, { type: 2, region: SHANGHAI, age: 23 * 60 }));
+    all.push(await post(server, worker, { type: 2, region: SHANGHAI, age: 23 * 60 }));
   });
 
   it('gives find-jobs pages of 10 that join up without gaps or repeats, then empty pages', async () => {
@@ -145,8 +148,8 @@ describe('paging', () => {
   });
 
   it('filters the recommended jobs by work type when one is sent', async () => {
-    const company = server.user(2);
-    const welding = post(server, company, { region: SHANGHAI, workType: 4 });
+    const company = await server.user(2);
+    const welding = await post(server, company, { region: SHANGHAI, workType: 4 });
     const reply = await server.call<Page<JobListEntry>>('worker/getJobList', {
       area_id: SHANGHAI,
       page: 1,
@@ -164,18 +167,24 @@ describe('what a viewer sees of the publisher', () => {
   let unpaid: TestUser;
   let job: number;
   let ad: number;
-  beforeAll(() => {
-    company = server.user(2);
-    publisher = server.user(1);
-    paid = server.user(1);
-    unpaid = server.user(1);
-    job = post(server, company, { tel: '13912345678' });
-    ad = post(server, publisher, { type: 2 });
-    const reveal = server.services.db.prepare(
-      'INSERT INTO contact_reveals (viewer_id, counterpart_id, price, created_at) VALUES (?, ?, 10, 0)',
-    );
-    reveal.run(paid.id, company.id);
-    reveal.run(paid.id, publisher.id);
+  beforeAll(async () => {
+    company = await server.user(2);
+    publisher = await server.user(1);
+    paid = await server.user(1);
+    unpaid = await server.user(1);
+    job = await post(server, company, { tel: '13912345678' });
+    ad = await post(server, publisher, { type: 2 });
+    await server.services.db
+      .insertInto('contact_reveals')
+      .values(
+        [company, publisher].map((c) => ({
+          viewer_id: paid.id,
+          counterpart_id: c.id,
+          price: 10,
+          created_at: 0,
+        })),
+      )
+      .execute();
   });
 
   type Viewer = 'anonymous' | 'owner' | 'paid' | 'unpaid';
@@ -262,28 +271,27 @@ describe('applying', () => {
   let publisher: TestUser;
   let job: number;
   let ad: number;
-  beforeAll(() => {
-    company = server.user(2);
-    publisher = server.user(1);
-    job = post(server, company);
-    ad = post(server, publisher, { type: 2 });
+  beforeAll(async () => {
+    company = await server.user(2);
+    publisher = await server.user(1);
+    job = await post(server, company);
+    ad = await post(server, publisher, { type: 2 });
   });
 
   const applications = (jobId: number) =>
     server.services.db
-      .prepare('SELECT user_id, submit_type FROM applications WHERE job_id = ?')
-      .all(jobId) as {
-      user_id: number;
-      submit_type: number;
-    }[];
-  const applicationsOf = (jobId: number, user: TestUser) =>
-    applications(jobId).filter((a) => a.user_id === user.id);
+      .selectFrom('applications')
+      .select(['user_id', 'submit_type'])
+      .where('job_id', '=', jobId)
+      .execute();
+  const applicationsOf = async (jobId: number, user: TestUser) =>
+    (await applications(jobId)).filter((a) => a.user_id === user.id);
 
   it.each([
     ['worker/submitResume', () => job],
     ['worker/add_gong_user', () => ad],
   ])('%s applies once and refuses the second time', async (endpoint, posting) => {
-    const worker = server.user(1);
+    const worker = await server.user(1);
     const fields = { job_id: posting(), user_id: worker.id };
     expect(await server.call(endpoint, fields, worker.token)).toEqual({
       code: 200,
@@ -294,11 +302,11 @@ describe('applying', () => {
       code: 0,
       msg: '您已投递过该岗位，请勿重复投递',
     });
-    expect(applicationsOf(posting(), worker)).toEqual([{ user_id: worker.id, submit_type: 1 }]);
+    expect(await applicationsOf(posting(), worker)).toEqual([{ user_id: worker.id, submit_type: 1 }]);
   });
 
   it('counts a double tap as one application', async () => {
-    const worker = server.user(1);
+    const worker = await server.user(1);
     const fields = { job_id: job, user_id: worker.id };
     const replies = await Promise.all(
       [1, 2].map(() => server.call('worker/submitResume', fields, worker.token)),
@@ -306,7 +314,7 @@ describe('applying', () => {
     expect(replies.map((r) => r.code).sort()).toEqual([0, 200]);
   });
 
-  it.each<[string, string, () => number, () => TestUser, string]>([
+  it.each<[string, string, () => number | Promise<number>, () => Promise<TestUser>, string]>([
     [
       'an ad through the company-job endpoint',
       'worker/submitResume',
@@ -328,7 +336,7 @@ describe('applying', () => {
       () => server.user(1),
       '岗位不存在或已删除',
     ],
-    ['its own posting', 'worker/add_gong_user', () => ad, () => publisher, '不能投递自己发布的岗位'],
+    ['its own posting', 'worker/add_gong_user', () => ad, async () => publisher, '不能投递自己发布的岗位'],
     [
       'a closed posting',
       'worker/submitResume',
@@ -337,29 +345,33 @@ describe('applying', () => {
       '该岗位已停止招聘',
     ],
   ])('refuses %s and stores nothing', async (_case, endpoint, posting, applicant, msg) => {
-    const id = posting();
-    const user = applicant();
+    const id = await posting();
+    const user = await applicant();
     expect(await server.call(endpoint, { job_id: id, user_id: user.id }, user.token)).toEqual({
       code: 0,
       msg,
     });
-    expect(applicationsOf(id, user)).toEqual([]);
+    expect(await applicationsOf(id, user)).toEqual([]);
   });
 
-  it.each<[string, () => Record<string, string | number>, () => string]>([
-    ['without a session', () => ({ job_id: job, user_id: '' }), () => ''],
-    ["with another user's id", () => ({ job_id: job, user_id: publisher.id }), () => server.user(1).token],
+  it.each<[string, () => Record<string, string | number>, () => Promise<string>]>([
+    ['without a session', () => ({ job_id: job, user_id: '' }), async () => ''],
+    [
+      "with another user's id",
+      () => ({ job_id: job, user_id: publisher.id }),
+      async () => (await server.user(1)).token,
+    ],
   ])('is signed out %s', async (_case, fields, token) => {
-    expect((await server.call('worker/submitResume', fields(), token())).code).toBe(401);
-    expect(applicationsOf(job, publisher)).toEqual([]);
+    expect((await server.call('worker/submitResume', fields(), await token())).code).toBe(401);
+    expect(await applicationsOf(job, publisher)).toEqual([]);
   });
 });
 
 describe('favourites', () => {
   it('switches a job on and off for its viewer alone, saying which', async () => {
-    const job = post(server, server.user(2));
-    const worker = server.user(1);
-    const other = server.user(1);
+    const job = await post(server, await server.user(2));
+    const worker = await server.user(1);
+    const other = await server.user(1);
     const toggle = () =>
       server.call('worker/collectionJobs', { user_id: worker.id, job_id: job }, worker.token);
     const shown = async (user: TestUser) =>
@@ -378,8 +390,8 @@ describe('favourites', () => {
   });
 
   it('refuses an ad as a job favourite, and a caller without a session', async () => {
-    const ad = post(server, server.user(1), { type: 2 });
-    const worker = server.user(1);
+    const ad = await post(server, await server.user(1), { type: 2 });
+    const worker = await server.user(1);
     expect(
       await server.call('worker/collectionJobs', { user_id: worker.id, job_id: ad }, worker.token),
     ).toEqual({
@@ -392,67 +404,93 @@ describe('favourites', () => {
   describe('of workers', () => {
     let infoId: number;
     let worker: TestUser;
-    beforeAll(() => {
-      worker = server.user(1);
+    beforeAll(async () => {
+      worker = await server.user(1);
       const now = server.clock.now();
-      infoId = Number(
-        server.services.db
-          .prepare(
-            `INSERT INTO qualifications (user_id, username, sex, birth_date, word_age, phone, self_introduce,
-               created_at, updated_at) VALUES (?, '赵建国', 1, '1985-01-01', 10, ?, '', ?, ?)`,
-          )
-          .run(worker.id, worker.mobile, now, now).lastInsertRowid,
-      );
+      infoId = (
+        await server.services.db
+          .insertInto('qualifications')
+          .values({
+            user_id: worker.id,
+            username: '赵建国',
+            sex: 1,
+            birth_date: '1985-01-01',
+            word_age: 10,
+            phone: worker.mobile,
+            self_introduce: '',
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     });
     const stored = (company: TestUser) =>
-      server.services.db.prepare('SELECT worker_id FROM worker_favourites WHERE user_id = ?').all(company.id);
+      server.services.db
+        .selectFrom('worker_favourites')
+        .select('worker_id')
+        .where('user_id', '=', company.id)
+        .execute();
 
     it("switches a worker on and off by the qualification record's id", async () => {
-      const company = server.user(2);
+      const company = await server.user(2);
       const toggle = () =>
         server.call('company/companyCollection', { info_id: infoId, user_id: company.id }, company.token);
       expect(await toggle()).toEqual({ code: 200, msg: '收藏成功', data: { is_collection: 1 } });
-      expect(stored(company)).toEqual([{ worker_id: worker.id }]);
+      expect(await stored(company)).toEqual([{ worker_id: worker.id }]);
       expect(await toggle()).toEqual({ code: 200, msg: '已取消收藏', data: { is_collection: 0 } });
-      expect(stored(company)).toEqual([]);
+      expect(await stored(company)).toEqual([]);
     });
 
-    it.each<[string, () => TestUser, () => number, number, string]>([
+    it.each<[string, () => Promise<TestUser>, () => number, number, string]>([
       ['a caller who is not a company', () => server.user(1), () => infoId, 0, '只有企业可以收藏工人'],
       ['a record that does not exist', () => server.user(2), () => 999999, 0, '该工人不存在'],
     ])('refuses %s', async (_case, caller, info, code, msg) => {
-      const user = caller();
+      const user = await caller();
       expect(
         await server.call('company/companyCollection', { info_id: info(), user_id: user.id }, user.token),
       ).toEqual({ code, msg });
-      expect(stored(user)).toEqual([]);
+      expect(await stored(user)).toEqual([]);
     });
   });
 });
 
 describe('job evaluations', () => {
   let job: number;
-  beforeAll(() => {
+  beforeAll(async () => {
     const { db } = server.services;
-    job = post(server, server.user(2));
-    const elsewhere = post(server, server.user(2));
-    const evaluate = (jobId: number, content: string, age: number, pictures: string[] = []) => {
-      const worker = server.user(1);
-      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(`师傅${content}`, worker.id);
+    job = await post(server, await server.user(2));
+    const elsewhere = await post(server, await server.user(2));
+    const evaluate = async (jobId: number, content: string, age: number, pictures: string[] = []) => {
+      const worker = await server.user(1);
+      await db
+        .updateTable('users')
+        .set({ nickname: `师傅${content}` })
+        .where('id', '=', worker.id)
+        .execute();
       const at = server.clock.now() - age;
-      const application = db
-        .prepare(
-          'INSERT INTO applications (job_id, user_id, submit_type, created_at, updated_at) VALUES (?, ?, 3, ?, ?)',
-        )
-        .run(jobId, worker.id, at, at).lastInsertRowid;
-      db.prepare(
-        'INSERT INTO job_evaluations (application_id, job_id, user_id, score, content, pictures, created_at) VALUES (?, ?, ?, 5, ?, ?, ?)',
-      ).run(application, jobId, worker.id, content, JSON.stringify(pictures), at);
+      const application = await db
+        .insertInto('applications')
+        .values({ job_id: jobId, user_id: worker.id, submit_type: 3, created_at: at, updated_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('job_evaluations')
+        .values({
+          application_id: application.id,
+          job_id: jobId,
+          user_id: worker.id,
+          score: 5,
+          content,
+          pictures: JSON.stringify(pictures),
+          created_at: at,
+        })
+        .execute();
     };
-    evaluate(job, '一', 3 * 86400, ['/uploads/a.png']);
-    evaluate(job, '二', 2 * 86400);
-    evaluate(job, '三', 86400);
-    evaluate(elsewhere, '别的', 0);
+    await evaluate(job, '一', 3 * 86400, ['/uploads/a.png']);
+    await evaluate(job, '二', 2 * 86400);
+    await evaluate(job, '三', 86400);
+    await evaluate(elsewhere, '别的', 0);
   });
 
   const page = async (n: number) =>

@@ -1,19 +1,14 @@
 // Job postings as the worker side reads them: company jobs (type 1) and workers' recruitment ads
 // (type 2) in one table, listed pinned first and newest next, and the applications and favourites
 // that point at them.
+import { sql } from 'kysely';
 import type { JobListEntry } from '../../../src/api/index';
-import type {
-  CompanyJobDetail,
-  JobEvaluationEntry,
-  JobSearchEntry,
-  RecruitmentAdDetail,
-} from '../../../src/api/worker';
-import { contactFor } from '../contact/contact';
-import { sql, type Db } from '../../infra/db/open';
-import { fail, ok, type Reply } from '../../http/envelope';
-import { isFavourite, toggleFavourite } from '../favourites/favourites';
+import type { CompanyJobDetail, JobSearchEntry } from '../../../src/api/worker';
+import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
-import { pictureUrls } from '../../infra/urls';
+import { pictureUrls, type Url } from '../../infra/urls';
+import { contactFor } from '../contact/contact';
+import { isFavourite, toggleFavourite } from '../favourites/favourites';
 
 export const COMPANY_JOB = 1;
 export const RECRUITMENT_AD = 2;
@@ -23,8 +18,6 @@ const NATIONWIDE = 100000;
 
 /** The picture a publisher without one of their own is shown with. */
 export const DEFAULT_AVATAR = '/static/avatars/default.svg';
-
-type Url = (path: string) => string;
 
 export interface ListFilter {
   /** 0: every region. */
@@ -39,57 +32,59 @@ export interface ListFilter {
   offset: number;
 }
 
-interface ListRow {
-  job_id: number;
-  type: number;
-  top_status: number;
-  job_title: string;
-  job_salary: string;
-  avatar: string;
-  company_name: string | null;
-  username: string;
-  job_requirement: string;
-  job_address: string;
-  created_at: number;
-}
-
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const SEARCHED = ['j.title', 'j.requirement', 'j.address', 'c.name', 'u.nickname'] as const;
 
-function listRows(db: Db, filter: ListFilter): ListRow[] {
+function listRows(db: Executor, filter: ListFilter) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
   const keyword = filter.keyword ?? '';
-  const like = likePattern(keyword);
-  return sql(
-    db,
-    `SELECT j.id AS job_id, j.type, j.top_status, j.title AS job_title, j.salary AS job_salary,
-            u.avatar, c.name AS company_name, u.nickname AS username,
-            j.requirement AS job_requirement, j.address AS job_address, j.created_at
-       FROM jobs j JOIN users u ON u.id = j.user_id LEFT JOIN companies c ON c.user_id = j.user_id
-      WHERE j.state = 1
-        AND (@type = 0 OR j.type = @type)
-        AND (@region = 0 OR j.region_id = @region)
-        AND (@workType = 0 OR j.work_type_id = @workType)
-        AND (@keyword = '' OR j.title LIKE @like ESCAPE '\\' OR j.requirement LIKE @like ESCAPE '\\'
-             OR j.address LIKE @like ESCAPE '\\' OR c.name LIKE @like ESCAPE '\\'
-             OR u.nickname LIKE @like ESCAPE '\\')
-      ORDER BY j.top_status DESC, j.created_at DESC, j.id DESC
-      LIMIT @limit OFFSET @offset`,
-  ).all({
-    type: filter.type ?? 0,
-    region,
-    workType: filter.workTypeId,
-    keyword,
-    like,
-    limit: filter.limit,
-    offset: filter.offset,
-  }) as ListRow[];
+  return (
+    db
+      .selectFrom('jobs as j')
+      .innerJoin('users as u', 'u.id', 'j.user_id')
+      .leftJoin('companies as c', 'c.user_id', 'j.user_id')
+      .select([
+        'j.id as job_id',
+        'j.type',
+        'j.top_status',
+        'j.title as job_title',
+        'j.salary as job_salary',
+        'u.avatar',
+        'c.name as company_name',
+        'u.nickname as username',
+        'j.requirement as job_requirement',
+        'j.address as job_address',
+        'j.created_at',
+      ])
+      .where('j.state', '=', 1)
+      .$if(filter.type !== undefined, (q) => q.where('j.type', '=', filter.type ?? 0))
+      .$if(region !== 0, (q) => q.where('j.region_id', '=', region))
+      .$if(filter.workTypeId !== 0, (q) => q.where('j.work_type_id', '=', filter.workTypeId))
+      // LIKE is case-sensitive on PostgreSQL and not on SQLite: lower() on both sides on both
+      .$if(keyword !== '', (q) =>
+        q.where((eb) =>
+          eb.or(
+            SEARCHED.map(
+              (column) =>
+                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
+            ),
+          ),
+        ),
+      )
+      .orderBy('j.top_status', 'desc')
+      .orderBy('j.created_at', 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(filter.limit)
+      .offset(filter.offset)
+      .execute()
+  );
 }
 
 const avatarOf = (path: string, url: Url) => url(path || DEFAULT_AVATAR);
 
 /** The find-jobs list: postings of both kinds. */
-export function searchJobs(db: Db, filter: ListFilter, url: Url): JobSearchEntry[] {
-  return listRows(db, filter).map((row) => ({
+export async function searchJobs(db: Executor, filter: ListFilter, url: Url): Promise<JobSearchEntry[]> {
+  return (await listRows(db, filter)).map((row) => ({
     job_id: row.job_id,
     type: row.type,
     top_status: row.top_status,
@@ -105,12 +100,12 @@ export function searchJobs(db: Db, filter: ListFilter, url: Url): JobSearchEntry
 }
 
 /** Recommended postings of a home page: company jobs only, since their cards open the company-job detail. */
-export function recommendedJobs(
-  db: Db,
+export async function recommendedJobs(
+  db: Executor,
   filter: Omit<ListFilter, 'type' | 'keyword'>,
   url: Url,
-): JobListEntry[] {
-  return listRows(db, { ...filter, type: COMPANY_JOB }).map((row) => ({
+): Promise<JobListEntry[]> {
+  return (await listRows(db, { ...filter, type: COMPANY_JOB })).map((row) => ({
     job_id: row.job_id,
     top_status: row.top_status,
     job_title: row.job_title,
@@ -123,136 +118,93 @@ export function recommendedJobs(
   }));
 }
 
-interface JobRow {
-  id: number;
-  type: number;
-  user_id: number;
-  state: number;
-  title: string;
-  salary: string;
-  address: string;
-  requirement: string;
-  tel: string;
-  pictures: string;
-  created_at: number;
+/** One posting of the kind, whatever its state. */
+export function posting(db: Executor, jobId: number, type: number) {
+  return db
+    .selectFrom('jobs')
+    .select([
+      'id',
+      'type',
+      'user_id',
+      'state',
+      'title',
+      'salary',
+      'address',
+      'requirement',
+      'tel',
+      'pictures',
+      'created_at',
+    ])
+    .where('id', '=', jobId)
+    .where('type', '=', type)
+    .executeTakeFirst();
 }
 
-function jobRow(db: Db, jobId: number, type: number): JobRow | undefined {
-  return sql(
-    db,
-    `SELECT id, type, user_id, state, title, salary, address, requirement, tel, pictures, created_at
-       FROM jobs WHERE id = ? AND type = ?`,
-  ).get(jobId, type) as JobRow | undefined;
-}
-
-export const NO_JOB = '岗位不存在或已删除';
-export const NO_AD = '招工信息不存在或已删除';
-
-export function companyJobDetail(
-  db: Db,
+export async function companyJobDetail(
+  db: Executor,
   jobId: number,
   viewerId: number | null,
   url: Url,
-): CompanyJobDetail | null {
-  const job = jobRow(db, jobId, COMPANY_JOB);
-  if (!job) return null;
-  const publisher = sql(
-    db,
-    `SELECT u.mobile, c.name, c.images FROM users u LEFT JOIN companies c ON c.user_id = u.id
-      WHERE u.id = ?`,
-  ).get(job.user_id) as { mobile: string; name: string | null; images: string | null };
-  const contact = contactFor(db, viewerId, job.user_id, job.tel || publisher.mobile);
+): Promise<{ ok: true; job: CompanyJobDetail } | { ok: false; reason: 'no_job' }> {
+  const job = await posting(db, jobId, COMPANY_JOB);
+  if (!job) return { ok: false, reason: 'no_job' };
+  const publisher = await db
+    .selectFrom('users as u')
+    .leftJoin('companies as c', 'c.user_id', 'u.id')
+    .select(['u.mobile', 'c.name', 'c.images'])
+    .where('u.id', '=', job.user_id)
+    .executeTakeFirstOrThrow();
+  const contact = await contactFor(db, viewerId, job.user_id, job.tel || publisher.mobile);
   return {
-    job_id: job.id,
-    job_title: job.title,
-    job_salary: job.salary,
-    job_address: job.address,
-    tel: contact.number,
-    is_show_tel: contact.is_show_tel,
-    is_collect: contact.is_collect,
-    is_collection: isFavourite(db, 'job', viewerId, jobId) ? 1 : 0,
-    user_look_id: job.user_id,
-    add_time: displayDate(job.created_at),
-    job_requirement: job.requirement,
-    company_name: publisher.name ?? '',
-    company_img: pictureUrls(publisher.images ?? '[]', url),
-    job_img: pictureUrls(job.pictures, url),
+    ok: true,
+    job: {
+      job_id: job.id,
+      job_title: job.title,
+      job_salary: job.salary,
+      job_address: job.address,
+      tel: contact.number,
+      is_show_tel: contact.is_show_tel,
+      is_collect: contact.is_collect,
+      is_collection: (await isFavourite(db, 'job', viewerId, jobId)) ? 1 : 0,
+      user_look_id: job.user_id,
+      add_time: displayDate(job.created_at),
+      job_requirement: job.requirement,
+      company_name: publisher.name ?? '',
+      company_img: pictureUrls(publisher.images ?? '[]', url),
+      job_img: pictureUrls(job.pictures, url),
+    },
   };
 }
 
-export function recruitmentAdDetail(
-  db: Db,
-  jobId: number,
-  viewerId: number | null,
-  url: Url,
-): RecruitmentAdDetail | null {
-  const job = jobRow(db, jobId, RECRUITMENT_AD);
-  if (!job) return null;
-  const publisher = sql(db, 'SELECT mobile, nickname, real_name FROM users WHERE id = ?').get(
-    job.user_id,
-  ) as {
-    mobile: string;
-    nickname: string;
-    real_name: string;
-  };
-  const contact = contactFor(db, viewerId, job.user_id, publisher.mobile);
-  return {
-    job_id: job.id,
-    job_title: job.title,
-    job_salary: job.salary,
-    job_address: job.address,
-    job_requirement: job.requirement,
-    real_name: publisher.real_name || publisher.nickname,
-    mobile: contact.number,
-    is_show_tel: contact.is_show_tel,
-    is_collect: contact.is_collect,
-    add_time: job.created_at,
-    job_img: JSON.stringify(pictureUrls(job.pictures, url)),
-    user_id: job.user_id,
-  };
-}
+export type ApplyRefusal = { ok: false; reason: 'no_posting' | 'closed' | 'own' | 'already' };
 
 /** An application of `userId` for the posting: once per worker and posting, never one's own. */
-export function apply(db: Db, userId: number, jobId: number, type: number, now: number): Reply<null> {
-  const job = jobRow(db, jobId, type);
-  if (!job) return fail(type === COMPANY_JOB ? NO_JOB : NO_AD);
-  if (job.state !== 1) return fail('该岗位已停止招聘');
-  if (job.user_id === userId) return fail('不能投递自己发布的岗位');
-  const added = sql(
-    db,
-    `INSERT INTO applications (job_id, user_id, submit_type, created_at, updated_at)
-     VALUES (?, ?, 1, ?, ?) ON CONFLICT (job_id, user_id) DO NOTHING`,
-  ).run(jobId, userId, now, now);
-  return added.changes ? ok(null, '投递成功') : fail('您已投递过该岗位，请勿重复投递');
-}
-
-export function jobEvaluations(
-  db: Db,
+export async function apply(
+  db: Executor,
+  userId: number,
   jobId: number,
-  page: { limit: number; offset: number },
-  url: Url,
-): JobEvaluationEntry[] {
-  const rows = sql(
-    db,
-    `SELECT u.nickname, e.content, e.pictures, e.created_at
-       FROM job_evaluations e JOIN users u ON u.id = e.user_id
-      WHERE e.job_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-  ).all(jobId, page.limit, page.offset) as {
-    nickname: string;
-    content: string;
-    pictures: string;
-    created_at: number;
-  }[];
-  return rows.map((row) => ({
-    username: row.nickname,
-    evaluation_company_content: row.content,
-    evaluation_company_time: displayDate(row.created_at),
-    evaluation_company_img: pictureUrls(row.pictures, url),
-  }));
+  type: number,
+  now: number,
+): Promise<{ ok: true } | ApplyRefusal> {
+  const job = await posting(db, jobId, type);
+  if (!job) return { ok: false, reason: 'no_posting' };
+  if (job.state !== 1) return { ok: false, reason: 'closed' };
+  if (job.user_id === userId) return { ok: false, reason: 'own' };
+  const added = await db
+    .insertInto('applications')
+    .values({ job_id: jobId, user_id: userId, submit_type: 1, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.columns(['job_id', 'user_id']).doNothing())
+    .executeTakeFirst();
+  return added.numInsertedOrUpdatedRows === 0n ? { ok: false, reason: 'already' } : { ok: true };
 }
 
-/** Switches the company job between favourite and not; the new state, or null for no such job. */
-export function toggleJobFavourite(db: Db, userId: number, jobId: number, now: number): 0 | 1 | null {
-  if (!jobRow(db, jobId, COMPANY_JOB)) return null;
-  return toggleFavourite(db, 'job', userId, jobId, now);
+/** Switches the company job between favourite and not. */
+export async function toggleJobFavourite(
+  db: Executor,
+  userId: number,
+  jobId: number,
+  now: number,
+): Promise<{ ok: true; state: 0 | 1 } | { ok: false; reason: 'no_job' }> {
+  if (!(await posting(db, jobId, COMPANY_JOB))) return { ok: false, reason: 'no_job' };
+  return { ok: true, state: await toggleFavourite(db, 'job', userId, jobId, now) };
 }

@@ -17,7 +17,10 @@ describe('a multipart upload', () => {
     const body = Buffer.concat([Buffer.from(head), PNG, Buffer.from(`\r\n--${b}--\r\n`)]);
     const response = await server.fetch('/api/Uploads/upload', {
       method: 'POST',
-      headers: { satoken: server.user(1).token, 'content-type': `multipart/form-data; boundary=${b}` },
+      headers: {
+        satoken: (await server.user(1)).token,
+        'content-type': `multipart/form-data; boundary=${b}`,
+      },
       body,
     });
     expect(await response.json()).toMatchObject({

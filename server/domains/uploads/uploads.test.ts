@@ -24,7 +24,7 @@ let server: TestServer;
 let user: TestUser;
 beforeAll(async () => {
   server = await testServer();
-  user = server.user(1);
+  user = await server.user(1);
 });
 afterAll(() => server.dispose());
 
@@ -44,11 +44,16 @@ async function upload(
   return (await response.json()) as { code: number; msg: string; data?: { img_path: string } };
 }
 
-const stored = () => ({
+const stored = async () => ({
   files: fs.existsSync(uploadsDir(server.config.dataDir))
     ? fs.readdirSync(uploadsDir(server.config.dataDir)).length
     : 0,
-  rows: (server.services.db.prepare('SELECT count(*) AS n FROM uploads').get() as { n: number }).n,
+  rows: (
+    await server.services.db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n,
 });
 
 describe('a picture', () => {
@@ -121,9 +126,9 @@ describe('refused, and nothing stored', () => {
     ],
     ['far over 10 MB', () => upload(new Uint8Array(MAX_PICTURE_BYTES * 2)), 422, '图片不能超过10MB'],
   ])('%s', async (_case, send, code, msg) => {
-    const before = stored();
+    const before = await stored();
     expect(await send()).toEqual({ code, msg });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });
 

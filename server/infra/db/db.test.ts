@@ -1,12 +1,15 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../config';
 import { verifyPassword } from '../passwords';
+import { onPostgres, testDatabase } from '../../test/database';
 import { tempDir, testServer } from '../../test/harness';
-import { migrations } from './migrations';
-import { DB_FILE, openDatabase } from './open';
+import { DB_FILE, migrate, openDatabase } from './connect';
+import { LEGACY_MIGRATIONS } from './legacy';
+import { FIRST_MIGRATION } from './migrations';
 import { DEMO_PUBLISHER_MOBILES } from './demo-jobs';
 import { DEMO_ACCOUNTS } from './seed';
 
@@ -19,8 +22,8 @@ describe('the data folder', () => {
   it('keeps users, sessions, pictures and changes across a restart, and seeds only once', async () => {
     const dataDir = tempDir();
     const first = await testServer({ dataDir, keepData: true });
-    const user = first.user(1);
-    first.services.db.prepare("UPDATE work_types SET name = '安装师傅' WHERE id = 1").run();
+    const user = await first.user(1);
+    await first.services.db.updateTable('work_types').set({ name: '安装师傅' }).where('id', '=', 1).execute();
     const form = new FormData();
     form.set('file', new Blob([PNG]), 'a.png');
     const upload = await (
@@ -44,7 +47,7 @@ describe('the data folder', () => {
         body: form,
       });
       expect((await again.json()).code).toBe(200);
-      const users = second.services.db.prepare('SELECT mobile FROM users').all();
+      const users = await second.services.db.selectFrom('users').select('mobile').execute();
       expect(users).toHaveLength(DEMO_ACCOUNTS.length + DEMO_PUBLISHER_MOBILES.length + 1);
     } finally {
       await second.dispose();
@@ -53,20 +56,24 @@ describe('the data folder', () => {
 
   it('seeds demo accounts only in development mode, with scrypt hashes of DEMO_PASSWORD', async () => {
     const production = await testServer({ env: { DEV_MODE: '0' } });
-    expect(production.services.db.prepare('SELECT * FROM users').all()).toEqual([]);
-    expect(production.services.db.prepare('SELECT count(*) AS n FROM regions').get()).toEqual({
-      n: expect.any(Number),
-    });
+    expect(await production.services.db.selectFrom('users').selectAll().execute()).toEqual([]);
+    expect(
+      await production.services.db
+        .selectFrom('regions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: expect.any(Number) });
     await production.dispose();
 
     const dev = await testServer({ env: { DEMO_PASSWORD: 'another-pass' } });
     try {
-      const rows = dev.services.db
-        .prepare(
-          `SELECT u.mobile, u.user_identity, u.password_hash, c.id AS company FROM users u
-             LEFT JOIN companies c ON c.user_id = u.id WHERE u.password_hash IS NOT NULL`,
-        )
-        .all() as { mobile: string; user_identity: number; password_hash: string; company: number | null }[];
+      const rows = await dev.services.db
+        .selectFrom('users as u')
+        .leftJoin('companies as c', 'c.user_id', 'u.id')
+        .select(['u.mobile', 'u.user_identity', 'u.password_hash', 'c.id as company'])
+        .where('u.password_hash', 'is not', null)
+        .orderBy('u.id')
+        .execute();
       expect(rows.map((r) => [r.mobile, r.user_identity, r.company !== null])).toEqual(
         DEMO_ACCOUNTS.map((a) => [a.mobile, a.identity, a.identity === 2]),
       );
@@ -77,9 +84,11 @@ describe('the data folder', () => {
         expect(await verifyPassword('vantrel123', row.password_hash)).toBe(false);
       }
       // the publishers of the demo content cannot be signed in as
-      const publishers = dev.services.db
-        .prepare(`SELECT mobile FROM users WHERE password_hash IS NULL`)
-        .all() as { mobile: string }[];
+      const publishers = await dev.services.db
+        .selectFrom('users')
+        .select('mobile')
+        .where('password_hash', 'is', null)
+        .execute();
       expect(publishers.map((p) => p.mobile).sort()).toEqual([...DEMO_PUBLISHER_MOBILES].sort());
       // each password has its own salt
       expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
@@ -88,22 +97,87 @@ describe('the data folder', () => {
     }
   });
 
-  it('refuses a database from a newer server rather than damage it', () => {
+  it('refuses a database from a newer server rather than damage it', async () => {
     const dir = tempDir();
+    const database = await testDatabase(dir);
     try {
-      const db = openDatabase(dir);
-      db.pragma(`user_version = ${migrations.length + 1}`);
-      db.close();
-      expect(() => openDatabase(dir)).toThrow(/newer than this server/);
+      await database.db
+        .withTables<{ kysely_migration: { name: string; timestamp: string } }>()
+        .insertInto('kysely_migration')
+        .values({ name: '9999_from_the_future', timestamp: new Date().toISOString() })
+        .execute();
+      await expect(migrate(database.db, database.kind)).rejects.toThrow(/newer than this server/);
     } finally {
+      await database.dispose();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it('starts over with the reset command, leaving other files alone', async () => {
+  it.skipIf(onPostgres)(
+    'refuses a file of the older server that counts more changes than it had',
+    async () => {
+      const dir = tempDir();
+      try {
+        const file = new BetterSqlite3(path.join(dir, DB_FILE));
+        file.pragma(`user_version = ${LEGACY_MIGRATIONS.length + 1}`);
+        file.close();
+        await expect(openDatabase({ kind: 'sqlite', dataDir: dir })).rejects.toThrow(
+          /newer than this server/,
+        );
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  // a file as the server before Kysely's migrator left it, with its user_version
+  it.skipIf(onPostgres).each([LEGACY_MIGRATIONS.length, 1])(
+    'opens a file of the older server at schema %i without loss or a second CREATE TABLE',
+    async (version) => {
+      const dataDir = tempDir();
+      const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+      for (const migration of LEGACY_MIGRATIONS.slice(0, version)) file.exec(migration);
+      file.pragma(`user_version = ${version}`);
+      file
+        .prepare(
+          "INSERT INTO users (mobile, nickname, points, created_at, updated_at) VALUES ('13900000009', '老用户', 42, 1, 1)",
+        )
+        .run();
+      const before = file.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get();
+      file.close();
+
+      const server = await testServer({ dataDir, keepData: true });
+      try {
+        const row = await server.services.db
+          .selectFrom('users')
+          .select(['nickname', 'points', 'real_name'])
+          .where('mobile', '=', '13900000009')
+          .executeTakeFirst();
+        expect(row).toEqual({ nickname: '老用户', points: 42, real_name: '' });
+        const migrated = await server.services.db
+          .withTables<{ kysely_migration: { name: string } }>()
+          .selectFrom('kysely_migration')
+          .select('name')
+          .execute();
+        expect(migrated.map((m) => m.name)[0]).toBe(FIRST_MIGRATION);
+        // the seed ran on the adopted file as on any other
+        expect((await server.call<unknown[]>('users/getWorkType')).data).toHaveLength(12);
+      } finally {
+        await server.dispose();
+      }
+      const reopened = new BetterSqlite3(path.join(dataDir, DB_FILE));
+      const after = reopened.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get();
+      reopened.close();
+      // the table the older server made, not one made anew: its text is the older server's
+      if (version === LEGACY_MIGRATIONS.length) expect(after).toEqual(before);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  );
+
+  it.skipIf(onPostgres)('starts over with the reset command, leaving other files alone', async () => {
     const dataDir = tempDir();
     const server = await testServer({ dataDir, keepData: true });
-    server.user(1);
+    await server.user(1);
     await server.dispose();
     fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
     fs.writeFileSync(path.join(dataDir, 'uploads', 'x.png'), PNG);

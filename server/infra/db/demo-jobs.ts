@@ -2,8 +2,7 @@
 // their jobs, workers' recruitment ads, applications with evaluations, banners, notices, the
 // enterprise home's side pictures, and points on the demo workers. Publishers have no password:
 // they exist to be looked at, not to sign in as.
-import { addPoints } from '../../domains/points/points';
-import type { Db } from './open';
+import type { Executor } from './connect';
 
 /** Region ids (division codes) of the cities with demo content. */
 export const DEMO_CITIES = {
@@ -661,127 +660,201 @@ const SIDE_PICTURES: readonly { side: 'left' | 'right'; img: string }[] = [
 const HOUR = 3600;
 
 /** Adds the demo content; the caller runs it once per database, in a transaction. */
-export function seedDemoJobs(db: Db, now: number): void {
-  const userId = (mobile: string) =>
-    (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
-  const identityOf = (id: number) =>
-    (db.prepare('SELECT user_identity FROM users WHERE id = ?').get(id) as { user_identity: number })
-      .user_identity;
-  const addUser = db.prepare(
-    `INSERT INTO users (mobile, user_identity, nickname, real_name, avatar, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
-  );
-  const publisher = (mobile: string, identity: 1 | 2, nickname: string, realName: string, avatar: string) => {
-    addUser.run(mobile, identity, nickname, realName, avatar, now, now);
-    return userId(mobile);
+export async function seedDemoJobs(db: Executor, now: number): Promise<void> {
+  const userId = async (mobile: string) =>
+    (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+  const publisher = async (
+    mobile: string,
+    identity: 1 | 2,
+    nickname: string,
+    realName: string,
+    avatar: string,
+  ) => {
+    await db
+      .insertInto('users')
+      .values({
+        mobile,
+        user_identity: identity,
+        nickname,
+        real_name: realName,
+        avatar,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .execute();
+    return db
+      .selectFrom('users')
+      .select(['id', 'user_identity'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
   };
 
   // companies: the demo company account exists already; the others are made here
-  const companyUsers: (number | undefined)[] = DEMO_COMPANIES.map((c, i) => {
+  const companyUsers: (number | undefined)[] = [];
+  for (const [i, c] of DEMO_COMPANIES.entries()) {
     const logo = picture(`logo-${i + 1}`);
-    const id = publisher(c.mobile, 2, c.head, c.head, logo);
+    const user = await publisher(c.mobile, 2, c.head, c.head, logo);
     // a number someone registered as a worker before development mode stays theirs
-    if (id === undefined || identityOf(id) !== 2) return undefined;
-    db.prepare("UPDATE users SET avatar = ? WHERE id = ? AND avatar = ''").run(logo, id);
-    db.prepare(
-      `INSERT INTO companies (user_id, name, head_name, head_phone, images, review_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
-    ).run(id, c.name, c.head, c.mobile, JSON.stringify(c.pictures.map(picture)), now, now);
+    if (user === undefined || user.user_identity !== 2) {
+      companyUsers.push(undefined);
+      continue;
+    }
+    const id = user.id;
+    const images = JSON.stringify(c.pictures.map(picture));
+    await db
+      .updateTable('users')
+      .set({ avatar: logo })
+      .where('id', '=', id)
+      .where('avatar', '=', '')
+      .execute();
+    await db
+      .insertInto('companies')
+      .values({
+        user_id: id,
+        name: c.name,
+        head_name: c.head,
+        head_phone: c.mobile,
+        images,
+        review_status: 1,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .execute();
     // the account may have been someone's before development mode: fill only what it lacks
-    db.prepare(
-      `UPDATE companies SET images = ?, head_name = CASE head_name WHEN '' THEN ? ELSE head_name END,
-         head_phone = CASE head_phone WHEN '' THEN ? ELSE head_phone END
-       WHERE user_id = ? AND images = '[]'`,
-    ).run(JSON.stringify(c.pictures.map(picture)), c.head, c.mobile, id);
-    return id;
-  });
-  const workers = DEMO_PUBLISHING_WORKERS.map((w, i) =>
-    publisher(w.mobile, 1, w.nickname, w.realName, picture(`worker-${i + 1}`)),
-  );
+    await db
+      .updateTable('companies')
+      .set((eb) => ({
+        images,
+        head_name: eb.case().when('head_name', '=', '').then(c.head).else(eb.ref('head_name')).end(),
+        head_phone: eb.case().when('head_phone', '=', '').then(c.mobile).else(eb.ref('head_phone')).end(),
+      }))
+      .where('user_id', '=', id)
+      .where('images', '=', '[]')
+      .execute();
+    companyUsers.push(id);
+  }
+  const workers: (number | undefined)[] = [];
+  for (const [i, w] of DEMO_PUBLISHING_WORKERS.entries()) {
+    workers.push((await publisher(w.mobile, 1, w.nickname, w.realName, picture(`worker-${i + 1}`)))?.id);
+  }
 
-  const addJob = db.prepare(
-    `INSERT INTO jobs (type, user_id, region_id, work_type_id, title, salary, address, requirement, tel,
-                       pictures, top_status, state, created_at, updated_at)
-     VALUES (@type, @user, @region, @workType, @title, @salary, @address, @requirement, @tel, @pictures,
-             @pinned, 1, @at, @at)`,
-  );
-  const jobIds = DEMO_JOBS.map((job) => {
-    const company = DEMO_COMPANIES[job.company] as DemoCompany;
-    const user = companyUsers[job.company];
-    if (user === undefined) return undefined;
-    return Number(
-      addJob.run({
-        type: 1,
-        user,
-        region: DEMO_CITIES[company.city],
-        workType: job.workType,
+  const addJob = async (job: {
+    type: 1 | 2;
+    user: number;
+    city: City;
+    workType: number;
+    title: string;
+    salary: string;
+    address: string;
+    requirement: string;
+    tel: string;
+    pictures: string[];
+    pinned?: boolean;
+    age: number;
+  }) => {
+    const at = Math.round(now - job.age * HOUR);
+    const row = await db
+      .insertInto('jobs')
+      .values({
+        type: job.type,
+        user_id: job.user,
+        region_id: DEMO_CITIES[job.city],
+        work_type_id: job.workType,
         title: job.title,
         salary: job.salary,
         address: job.address,
         requirement: job.requirement,
-        tel: company.mobile,
+        tel: job.tel,
         pictures: JSON.stringify(job.pictures.map(picture)),
-        pinned: job.pinned ? 1 : 0,
-        at: Math.round(now - job.age * HOUR),
-      }).lastInsertRowid,
+        top_status: job.pinned ? 1 : 0,
+        state: 1,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  };
+  const jobIds: (number | undefined)[] = [];
+  for (const job of DEMO_JOBS) {
+    const company = DEMO_COMPANIES[job.company] as DemoCompany;
+    const user = companyUsers[job.company];
+    jobIds.push(
+      user === undefined
+        ? undefined
+        : await addJob({ ...job, type: 1, user, city: company.city, tel: company.mobile }),
     );
-  });
+  }
   for (const ad of DEMO_ADS) {
-    const user = userId(ad.mobile);
-    if (user === undefined) continue;
-    addJob.run({
-      type: 2,
-      user,
-      region: DEMO_CITIES[ad.city],
-      workType: ad.workType,
-      title: ad.title,
-      salary: ad.salary,
-      address: ad.address,
-      requirement: ad.requirement,
-      tel: '',
-      pictures: JSON.stringify(ad.pictures.map(picture)),
-      pinned: ad.pinned ? 1 : 0,
-      at: Math.round(now - ad.age * HOUR),
-    });
+    const user = await userId(ad.mobile);
+    if (user !== undefined) await addJob({ ...ad, type: 2, user, tel: '' });
   }
 
-  const addApplication = db.prepare(
-    `INSERT INTO applications (job_id, user_id, submit_type, created_at, updated_at) VALUES (?, ?, 3, ?, ?)`,
-  );
-  const addEvaluation = db.prepare(
-    `INSERT INTO job_evaluations (application_id, job_id, user_id, score, content, pictures, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const e of DEMO_EVALUATIONS) {
     const job = jobIds[e.job];
     const worker = workers[e.worker];
     if (job === undefined || worker === undefined) continue;
     const at = Math.round(now - e.age * 24 * HOUR);
-    const application = Number(addApplication.run(job, worker, at - 30 * 24 * HOUR, at).lastInsertRowid);
-    addEvaluation.run(
-      application,
-      job,
-      worker,
-      e.score,
-      e.content,
-      JSON.stringify(e.pictures.map(picture)),
-      at,
-    );
+    const application = await db
+      .insertInto('applications')
+      .values({
+        job_id: job,
+        user_id: worker,
+        submit_type: 3,
+        created_at: at - 30 * 24 * HOUR,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('job_evaluations')
+      .values({
+        application_id: application.id,
+        job_id: job,
+        user_id: worker,
+        score: e.score,
+        content: e.content,
+        pictures: JSON.stringify(e.pictures.map(picture)),
+        created_at: at,
+      })
+      .execute();
   }
 
-  const addBanner = db.prepare(
-    'INSERT INTO banners (img, job_type, content, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  BANNERS.forEach((b, i) => addBanner.run(b.img, b.job_type, b.content, i, now));
-  const addNotice = db.prepare(
-    'INSERT INTO notices (news, content, region_id, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  NOTICES.forEach((n, i) => addNotice.run(n.news, n.content, n.city ? DEMO_CITIES[n.city] : null, i, now));
-  const addSide = db.prepare('INSERT INTO side_pictures (side, img, sort) VALUES (?, ?, ?)');
-  SIDE_PICTURES.forEach((s, i) => addSide.run(s.side, s.img, i));
+  await db
+    .insertInto('banners')
+    .values(BANNERS.map((b, i) => ({ ...b, sort: i, created_at: now })))
+    .execute();
+  await db
+    .insertInto('notices')
+    .values(
+      NOTICES.map((n, i) => ({
+        news: n.news,
+        content: n.content,
+        region_id: n.city ? DEMO_CITIES[n.city] : null,
+        sort: i,
+        created_at: now,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('side_pictures')
+    .values(SIDE_PICTURES.map((s, i) => ({ ...s, sort: i })))
+    .execute();
 
+  // the balance and its log together, as every change of points is made
   for (const grant of DEMO_POINTS) {
-    const user = userId(grant.mobile);
-    if (user !== undefined) addPoints(db, user, grant.points, grant.reason, now);
+    const user = await userId(grant.mobile);
+    if (user === undefined) continue;
+    await db
+      .updateTable('users')
+      .set((eb) => ({ points: eb('points', '+', grant.points) }))
+      .where('id', '=', user)
+      .execute();
+    await db
+      .insertInto('points_log')
+      .values({ user_id: user, change: grant.points, reason: grant.reason, created_at: now })
+      .execute();
   }
 }

@@ -1,304 +1,409 @@
-// Schema changes in order. A database records how many it has applied (PRAGMA user_version); at
-// start the rest run, each in its own transaction. Never edit one that has shipped: add the next.
-// Times are Unix seconds; picture columns hold paths such as "/uploads/…", never full URLs.
+// Schema changes in order, written once for SQLite and PostgreSQL through Kysely's schema builder.
+// Kysely's migrator records which have run (table kysely_migration) and runs the rest at start, each in
+// its own transaction. Never edit one that has shipped: add the next.
+// Times are Unix seconds (bigint); picture columns hold paths such as "/uploads/…", never full URLs.
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+} from 'kysely';
+import type { DbKind } from './connect';
 
-export const migrations: readonly string[] = [
-  `
-  CREATE TABLE meta (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
+// A migration sees the database as it was then, not as schema.ts describes it now.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
 
-  CREATE TABLE regions (
-    id INTEGER PRIMARY KEY,
-    parent_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    -- the name without its kind ("延边" for "延边朝鲜族自治州"), so both forms resolve
-    short_name TEXT NOT NULL,
-    type INTEGER NOT NULL,
-    sort INTEGER NOT NULL
-  );
-  CREATE INDEX regions_by_parent ON regions (parent_id, sort);
-  CREATE INDEX regions_by_name ON regions (name);
-  CREATE INDEX regions_by_short_name ON regions (short_name);
+/** The name of the first migration: today's schema, which a database file of the older server has. */
+export const FIRST_MIGRATION = '0001_schema';
 
-  CREATE TABLE work_types (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE,
-    icon TEXT NOT NULL,
-    sort INTEGER NOT NULL
-  );
+function schema(kind: DbKind): Migration {
+  // an id the database assigns: SQLite's AUTOINCREMENT never reuses one, like PostgreSQL's identity
+  const serial = (col: ColumnDefinitionBuilder) =>
+    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+  const table = <T extends string>(
+    db: AnyDb,
+    name: T,
+    build: (t: CreateTableBuilder<T>) => CreateTableBuilder<T>,
+  ) => build(db.schema.createTable(name)).execute();
+  const index = (db: AnyDb, name: string, on: string, columns: string[]) =>
+    db.schema.createIndex(name).on(on).columns(columns).execute();
 
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile TEXT NOT NULL UNIQUE,
-    -- scrypt, see passwords.ts; null for an account that has only ever used SMS codes or WeChat
-    password_hash TEXT,
-    user_identity INTEGER NOT NULL DEFAULT 0 CHECK (user_identity IN (0, 1, 2)),
-    nickname TEXT NOT NULL DEFAULT '',
-    avatar TEXT NOT NULL DEFAULT '',
-    recommender INTEGER REFERENCES users (id) ON DELETE SET NULL,
-    openid TEXT UNIQUE,
-    unionid TEXT UNIQUE,
-    points INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
+  return {
+    async up(db: AnyDb) {
+      await table(db, 'meta', (t) =>
+        t.addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()),
+      );
 
-  CREATE TABLE companies (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
-    name TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
+      await table(db, 'regions', (t) =>
+        t
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('parent_id', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          // the name without its kind ("延边" for "延边朝鲜族自治州"), so both forms resolve
+          .addColumn('short_name', 'text', (c) => c.notNull())
+          .addColumn('type', 'integer', (c) => c.notNull())
+          .addColumn('sort', 'integer', (c) => c.notNull()),
+      );
+      await index(db, 'regions_by_parent', 'regions', ['parent_id', 'sort']);
+      await index(db, 'regions_by_name', 'regions', ['name']);
+      await index(db, 'regions_by_short_name', 'regions', ['short_name']);
 
-  CREATE TABLE sessions (
-    -- sha-256 of the token; the token itself exists only in the reply that issued it
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_by_user ON sessions (user_id);
+      await table(db, 'work_types', (t) =>
+        t
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .addColumn('icon', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', (c) => c.notNull()),
+      );
 
-  CREATE TABLE sms_codes (
-    mobile TEXT PRIMARY KEY,
-    code_hash TEXT NOT NULL,
-    sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    used_at INTEGER
-  );
+      await table(db, 'worker_levels', (t) =>
+        t
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', (c) => c.notNull()),
+      );
+      await db
+        .insertInto('worker_levels')
+        .values([
+          { id: 1, name: '普通工人', sort: 1 },
+          { id: 2, name: '工长', sort: 2 },
+        ])
+        .execute();
 
-  CREATE TABLE uploads (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    path TEXT NOT NULL UNIQUE,
-    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
-    mime TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
+      await table(db, 'users', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('mobile', 'text', (c) => c.notNull().unique())
+          // scrypt, see passwords.ts; null for an account that has only ever used SMS codes or WeChat
+          .addColumn('password_hash', 'text')
+          .addColumn('user_identity', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(0)
+              .check(sql`user_identity in (0, 1, 2)`),
+          )
+          .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('recommender', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('openid', 'text', (c) => c.unique())
+          .addColumn('unionid', 'text', (c) => c.unique())
+          .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          // nickname stays the display name; real_name is the name the account was opened with
+          .addColumn('real_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('id_card', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('user_sign', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+          // 0 not given, 1 male, 2 female
+          .addColumn('sex', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('level_id', 'integer', (c) => c.notNull().defaultTo(1).references('worker_levels.id')),
+      );
+      await index(db, 'users_by_recommender', 'users', ['recommender']);
 
-  CREATE TABLE app_versions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
-    version TEXT NOT NULL,
-    -- a full URL, or a path on this server
-    url TEXT NOT NULL,
-    published_at INTEGER NOT NULL,
-    UNIQUE (platform, version)
-  );
-  `,
-  `
-  -- Postings of both kinds share one table and one id sequence, so a job_id names one posting.
-  CREATE TABLE jobs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    -- 1: a company's job; 2: a worker's recruitment ad
-    type INTEGER NOT NULL CHECK (type IN (1, 2)),
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    -- a city of regions
-    region_id INTEGER NOT NULL,
-    work_type_id INTEGER NOT NULL REFERENCES work_types (id),
-    title TEXT NOT NULL,
-    -- as the publisher typed it: "8-12", "10"
-    salary TEXT NOT NULL,
-    address TEXT NOT NULL,
-    requirement TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    -- the contact number a company gives with its job; an ad is reached on its publisher's own number
-    tel TEXT NOT NULL DEFAULT '',
-    -- JSON array of picture paths
-    pictures TEXT NOT NULL DEFAULT '[]',
-    top_status INTEGER NOT NULL DEFAULT 0 CHECK (top_status IN (0, 1)),
-    -- 1: open; 0: closed by its publisher, out of the lists
-    state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (0, 1)),
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX jobs_listed ON jobs (state, region_id, top_status, created_at);
-  CREATE INDEX jobs_by_user ON jobs (user_id, type);
+      await table(db, 'companies', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().unique().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('head_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('head_phone', 'text', (c) => c.notNull().defaultTo(''))
+          // JSON array of picture paths
+          .addColumn('images', 'text', (c) => c.notNull().defaultTo('[]'))
+          // 0 pending, 1 passed, 2 failed (review_reason says why)
+          .addColumn('review_status', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(0)
+              .check(sql`review_status in (0, 1, 2)`),
+          )
+          .addColumn('review_reason', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('updated_at', 'bigint', (c) => c.notNull().defaultTo(0)),
+      );
 
-  CREATE TABLE applications (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    -- 1 applied, 2 invited to an interview, 3 hired, 4 rejected
-    submit_type INTEGER NOT NULL DEFAULT 1 CHECK (submit_type BETWEEN 1 AND 4),
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL,
-    UNIQUE (job_id, user_id)
-  );
-  CREATE INDEX applications_by_user ON applications (user_id, created_at);
+      await table(db, 'sessions', (t) =>
+        t
+          // sha-256 of the token; the token itself exists only in the reply that issued it
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull()),
+      );
+      await index(db, 'sessions_by_user', 'sessions', ['user_id']);
 
-  -- A hired worker's evaluation of the job, one per application.
-  CREATE TABLE job_evaluations (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    application_id INTEGER NOT NULL UNIQUE REFERENCES applications (id) ON DELETE CASCADE,
-    job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
-    content TEXT NOT NULL,
-    -- JSON array of picture paths
-    pictures TEXT NOT NULL DEFAULT '[]',
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX job_evaluations_by_job ON job_evaluations (job_id, created_at);
+      await table(db, 'sms_codes', (t) =>
+        t
+          .addColumn('mobile', 'text', (c) => c.primaryKey())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('sent_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('used_at', 'bigint'),
+      );
 
-  CREATE TABLE job_favourites (
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, job_id)
-  );
+      await table(db, 'uploads', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('path', 'text', (c) => c.notNull().unique())
+          .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+          .addColumn('mime', 'text', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull()),
+      );
 
-  -- A company user's favourite workers, by the worker's account.
-  CREATE TABLE worker_favourites (
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    worker_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, worker_id)
-  );
+      await table(db, 'app_versions', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('platform', 'text', (c) => c.notNull().check(sql`platform in ('android', 'ios')`))
+          .addColumn('version', 'text', (c) => c.notNull())
+          // a full URL, or a path on this server
+          .addColumn('url', 'text', (c) => c.notNull())
+          .addColumn('published_at', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('app_versions_platform_version', ['platform', 'version']),
+      );
 
-  -- Who has paid to call whom. One row per pair: a second reveal of the same counterpart is free.
-  CREATE TABLE contact_reveals (
-    viewer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    counterpart_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    price INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (viewer_id, counterpart_id)
-  );
+      // Postings of both kinds share one table and one id sequence, so a job_id names one posting.
+      await table(db, 'jobs', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          // 1: a company's job; 2: a worker's recruitment ad
+          .addColumn('type', 'integer', (c) => c.notNull().check(sql`type in (1, 2)`))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          // a city of regions
+          .addColumn('region_id', 'integer', (c) => c.notNull())
+          .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_types.id'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          // as the publisher typed it: "8-12", "10"
+          .addColumn('salary', 'text', (c) => c.notNull())
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('requirement', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          // the contact number a company gives with its job; an ad is reached on its publisher's own number
+          .addColumn('tel', 'text', (c) => c.notNull().defaultTo(''))
+          // JSON array of picture paths
+          .addColumn('pictures', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addColumn('top_status', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(0)
+              .check(sql`top_status in (0, 1)`),
+          )
+          // 1: open; 0: closed by its publisher, out of the lists
+          .addColumn('state', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(1)
+              .check(sql`state in (0, 1)`),
+          )
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull()),
+      );
+      await index(db, 'jobs_listed', 'jobs', ['state', 'region_id', 'top_status', 'created_at']);
+      await index(db, 'jobs_by_user', 'jobs', ['user_id', 'type']);
 
-  -- Every change of users.points, with its reason as the user reads it.
-  CREATE TABLE points_log (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    change INTEGER NOT NULL,
-    reason TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX points_log_by_user ON points_log (user_id, created_at);
+      await table(db, 'applications', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          // 1 applied, 2 invited to an interview, 3 hired, 4 rejected
+          .addColumn('submit_type', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(1)
+              .check(sql`submit_type between 1 and 4`),
+          )
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('applications_job_user', ['job_id', 'user_id']),
+      );
+      await index(db, 'applications_by_user', 'applications', ['user_id', 'created_at']);
 
-  CREATE TABLE banners (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    img TEXT NOT NULL,
-    -- 1: meant for companies only (the worker home skips it); 0: everyone
-    job_type INTEGER NOT NULL DEFAULT 0,
-    -- HTML; picture paths in it become full URLs when it is sent
-    content TEXT NOT NULL,
-    -- null: every region
-    region_id INTEGER,
-    sort INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
+      // A hired worker's evaluation of the job, one per application.
+      await table(db, 'job_evaluations', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('application_id', 'integer', (c) =>
+            c.notNull().unique().references('applications.id').onDelete('cascade'),
+          )
+          .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('score', 'integer', (c) => c.notNull().check(sql`score between 1 and 5`))
+          .addColumn('content', 'text', (c) => c.notNull())
+          // JSON array of picture paths
+          .addColumn('pictures', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull()),
+      );
+      await index(db, 'job_evaluations_by_job', 'job_evaluations', ['job_id', 'created_at']);
 
-  CREATE TABLE notices (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    news TEXT NOT NULL,
-    content TEXT NOT NULL,
-    region_id INTEGER,
-    sort INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
+      await table(db, 'job_favourites', (t) =>
+        t
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('job_favourites_pk', ['user_id', 'job_id']),
+      );
 
-  -- The pictures beside the enterprise home's carousel.
-  CREATE TABLE side_pictures (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    side TEXT NOT NULL CHECK (side IN ('left', 'right')),
-    img TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  `,
-  // accounts and onboarding: profile fields, levels, password lockout, WeChat, qualification records
-  `
-  CREATE TABLE worker_levels (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    sort INTEGER NOT NULL
-  );
-  INSERT INTO worker_levels (id, name, sort) VALUES (1, '普通工人', 1), (2, '工长', 2);
+      // A company user's favourite workers, by the worker's account.
+      await table(db, 'worker_favourites', (t) =>
+        t
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('worker_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('worker_favourites_pk', ['user_id', 'worker_id']),
+      );
 
-  -- nickname stays the display name; real_name is the name the account was opened with
-  ALTER TABLE users ADD COLUMN real_name TEXT NOT NULL DEFAULT '';
-  ALTER TABLE users ADD COLUMN id_card TEXT NOT NULL DEFAULT '';
-  ALTER TABLE users ADD COLUMN user_sign TEXT NOT NULL DEFAULT '';
-  ALTER TABLE users ADD COLUMN birthday TEXT NOT NULL DEFAULT '';
-  -- 0 not given, 1 male, 2 female
-  ALTER TABLE users ADD COLUMN sex INTEGER NOT NULL DEFAULT 0;
-  ALTER TABLE users ADD COLUMN level_id INTEGER NOT NULL DEFAULT 1 REFERENCES worker_levels (id);
-  CREATE INDEX users_by_recommender ON users (recommender);
+      // Who has paid to call whom. One row per pair: a second reveal of the same counterpart is free.
+      await table(db, 'contact_reveals', (t) =>
+        t
+          .addColumn('viewer_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('counterpart_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('price', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('contact_reveals_pk', ['viewer_id', 'counterpart_id']),
+      );
 
-  -- review_status: 0 pending, 1 passed, 2 failed (review_reason says why)
-  ALTER TABLE companies ADD COLUMN head_name TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN head_phone TEXT NOT NULL DEFAULT '';
-  -- JSON array of picture paths
-  ALTER TABLE companies ADD COLUMN images TEXT NOT NULL DEFAULT '[]';
-  ALTER TABLE companies ADD COLUMN review_status INTEGER NOT NULL DEFAULT 0 CHECK (review_status IN (0, 1, 2));
-  ALTER TABLE companies ADD COLUMN review_reason TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN updated_at INTEGER NOT NULL DEFAULT 0;
+      // Every change of users.points, with its reason as the user reads it.
+      await table(db, 'points_log', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('change', 'integer', (c) => c.notNull())
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull()),
+      );
+      await index(db, 'points_log_by_user', 'points_log', ['user_id', 'created_at']);
 
-  -- a worker's qualification record (résumé); its id is the app's info_id
-  CREATE TABLE qualifications (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
-    username TEXT NOT NULL,
-    sex INTEGER NOT NULL CHECK (sex IN (1, 2)),
-    birth_date TEXT NOT NULL,
-    word_age INTEGER NOT NULL,
-    phone TEXT NOT NULL,
-    self_introduce TEXT NOT NULL,
-    -- JSON array of picture paths
-    images TEXT NOT NULL DEFAULT '[]',
-    review_status INTEGER NOT NULL DEFAULT 0 CHECK (review_status IN (0, 1, 2)),
-    review_reason TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE TABLE qualification_work_types (
-    qualification_id INTEGER NOT NULL REFERENCES qualifications (id) ON DELETE CASCADE,
-    work_type_id INTEGER NOT NULL REFERENCES work_types (id),
-    sort INTEGER NOT NULL,
-    PRIMARY KEY (qualification_id, work_type_id)
-  );
-  CREATE INDEX qualification_work_types_by_type ON qualification_work_types (work_type_id);
-  CREATE TABLE qualification_regions (
-    qualification_id INTEGER NOT NULL REFERENCES qualifications (id) ON DELETE CASCADE,
-    region_id INTEGER NOT NULL REFERENCES regions (id),
-    sort INTEGER NOT NULL,
-    PRIMARY KEY (qualification_id, region_id)
-  );
-  CREATE INDEX qualification_regions_by_region ON qualification_regions (region_id);
+      await table(db, 'banners', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('img', 'text', (c) => c.notNull())
+          // 1: meant for companies only (the worker home skips it); 0: everyone
+          .addColumn('job_type', 'integer', (c) => c.notNull().defaultTo(0))
+          // HTML; picture paths in it become full URLs when it is sent
+          .addColumn('content', 'text', (c) => c.notNull())
+          // null: every region
+          .addColumn('region_id', 'integer')
+          .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull()),
+      );
 
-  -- wrong passwords per number; the attempt is written before the check, so parallel guesses count
-  CREATE TABLE password_failures (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile TEXT NOT NULL,
-    failed_at INTEGER NOT NULL
-  );
-  CREATE INDEX password_failures_by_mobile ON password_failures (mobile, failed_at);
-  CREATE TABLE password_locks (
-    mobile TEXT PRIMARY KEY,
-    locked_until INTEGER NOT NULL
-  );
+      await table(db, 'notices', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('news', 'text', (c) => c.notNull())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .addColumn('region_id', 'integer')
+          .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull()),
+      );
 
-  -- WeChat identities the provider vouched for that had no account yet: only these can be bound
-  CREATE TABLE wechat_verified (
-    unionid TEXT PRIMARY KEY,
-    openid TEXT NOT NULL,
-    verified_at INTEGER NOT NULL
-  );
+      // The pictures beside the enterprise home's carousel.
+      await table(db, 'side_pictures', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('side', 'text', (c) => c.notNull().check(sql`side in ('left', 'right')`))
+          .addColumn('img', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0)),
+      );
 
-  -- the development WeChat provider's own accounts and access tokens (sha-256 of the token)
-  CREATE TABLE dev_wechat_identities (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL UNIQUE,
-    openid TEXT NOT NULL UNIQUE,
-    unionid TEXT NOT NULL UNIQUE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE dev_wechat_tokens (
-    token_hash TEXT PRIMARY KEY,
-    openid TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  `,
-];
+      // a worker's qualification record (résumé); its id is the app's info_id
+      await table(db, 'qualifications', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().unique().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('username', 'text', (c) => c.notNull())
+          .addColumn('sex', 'integer', (c) => c.notNull().check(sql`sex in (1, 2)`))
+          .addColumn('birth_date', 'text', (c) => c.notNull())
+          .addColumn('word_age', 'integer', (c) => c.notNull())
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('self_introduce', 'text', (c) => c.notNull())
+          // JSON array of picture paths
+          .addColumn('images', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addColumn('review_status', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(0)
+              .check(sql`review_status in (0, 1, 2)`),
+          )
+          .addColumn('review_reason', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull()),
+      );
+      await table(db, 'qualification_work_types', (t) =>
+        t
+          .addColumn('qualification_id', 'integer', (c) =>
+            c.notNull().references('qualifications.id').onDelete('cascade'),
+          )
+          .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_types.id'))
+          .addColumn('sort', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('qualification_work_types_pk', ['qualification_id', 'work_type_id']),
+      );
+      await index(db, 'qualification_work_types_by_type', 'qualification_work_types', ['work_type_id']);
+      await table(db, 'qualification_regions', (t) =>
+        t
+          .addColumn('qualification_id', 'integer', (c) =>
+            c.notNull().references('qualifications.id').onDelete('cascade'),
+          )
+          .addColumn('region_id', 'integer', (c) => c.notNull().references('regions.id'))
+          .addColumn('sort', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('qualification_regions_pk', ['qualification_id', 'region_id']),
+      );
+      await index(db, 'qualification_regions_by_region', 'qualification_regions', ['region_id']);
+
+      // wrong passwords per number; the attempt is written before the check, so parallel guesses count
+      await table(db, 'password_failures', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('mobile', 'text', (c) => c.notNull())
+          .addColumn('failed_at', 'bigint', (c) => c.notNull()),
+      );
+      await index(db, 'password_failures_by_mobile', 'password_failures', ['mobile', 'failed_at']);
+      await table(db, 'password_locks', (t) =>
+        t
+          .addColumn('mobile', 'text', (c) => c.primaryKey())
+          .addColumn('locked_until', 'bigint', (c) => c.notNull()),
+      );
+
+      // WeChat identities the provider vouched for that had no account yet: only these can be bound
+      await table(db, 'wechat_verified', (t) =>
+        t
+          .addColumn('unionid', 'text', (c) => c.primaryKey())
+          .addColumn('openid', 'text', (c) => c.notNull())
+          .addColumn('verified_at', 'bigint', (c) => c.notNull()),
+      );
+
+      // the development WeChat provider's own accounts and access tokens (sha-256 of the token)
+      await table(db, 'dev_wechat_identities', (t) =>
+        t
+          .addColumn('id', 'integer', serial)
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .addColumn('openid', 'text', (c) => c.notNull().unique())
+          .addColumn('unionid', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'bigint', (c) => c.notNull()),
+      );
+      await table(db, 'dev_wechat_tokens', (t) =>
+        t
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('openid', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull()),
+      );
+    },
+  };
+}
+
+/** Every migration by name, in the order they run. */
+export function migrations(kind: DbKind): Record<string, Migration> {
+  return {
+    [FIRST_MIGRATION]: schema(kind),
+  };
+}

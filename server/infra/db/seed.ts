@@ -1,11 +1,14 @@
 // Content a new database starts with. Reference data (regions, work types) is what the app cannot
 // run without; demo content (accounts, a published version) exists only in development mode. Each
-// part runs once per database, so a restart never undoes what users changed.
+// part runs once per database, so a restart never undoes what users changed; processes that start
+// together take turns, and only the first seeds.
 import { areaList } from '@vant/area-data';
 import { hashPasswordSync } from '../passwords';
-import { DevWechatProvider } from '../../domains/accounts/wechat';
-import { getMeta, setMeta, type Db } from './open';
+import type { Transaction } from 'kysely';
+import { inTransaction, type Executor } from './connect';
+import { devWechatIdentity } from './devStores';
 import { seedDemoJobs } from './demo-jobs';
+import type { Database } from './schema';
 import { buildRegions, regionRows } from './regions';
 
 export const WORK_TYPES: readonly { name: string; icon: string }[] = [
@@ -53,109 +56,164 @@ export const DEMO_VERSIONS: readonly { platform: 'android' | 'ios'; version: str
   { platform: 'ios', version: '1.0.3', url: '/download/ios' },
 ];
 
-function once(db: Db, key: string, run: () => void): boolean {
-  if (getMeta(db, key)) return false;
-  db.transaction(() => {
-    run();
-    setMeta(db, key, new Date().toISOString());
-  })();
-  return true;
-}
-
-export function seedReference(db: Db): void {
-  once(db, 'seeded_reference', () => {
-    const region = db.prepare(
-      'INSERT INTO regions (id, parent_id, name, short_name, type, sort) VALUES (@id, @parent_id, @name, @short_name, @type, @sort)',
-    );
-    for (const row of regionRows(buildRegions(areaList))) region.run(row);
-    const workType = db.prepare('INSERT INTO work_types (id, name, icon, sort) VALUES (?, ?, ?, ?)');
-    WORK_TYPES.forEach((type, i) =>
-      workType.run(i + 1, type.name, `${WORK_TYPE_ICON_DIR}${type.icon}.svg`, i),
-    );
+/**
+ * Runs `seed` unless the database already has the part `key`. The key is claimed first, in the same
+ * transaction: a second process starting at once waits for the first to commit and then skips.
+ */
+async function once(
+  db: Executor,
+  key: string,
+  seed: (trx: Transaction<Database>) => Promise<void>,
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const claimed = await trx
+      .insertInto('meta')
+      .values({ key, value: new Date().toISOString() })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .executeTakeFirst();
+    if (claimed.numInsertedOrUpdatedRows === 0n) return;
+    await seed(trx);
   });
 }
 
-export function seedDemo(db: Db, options: { password: string; now: number }): void {
-  once(db, 'seeded_demo', () => {
-    const user = db.prepare(
-      `INSERT INTO users (mobile, password_hash, user_identity, nickname, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
-    );
-    const company = db.prepare('INSERT INTO companies (user_id, name, created_at) VALUES (?, ?, ?)');
-    for (const account of DEMO_ACCOUNTS) {
-      const added = user.run(
-        account.mobile,
-        hashPasswordSync(options.password),
-        account.identity,
-        account.nickname,
-        options.now,
-        options.now,
-      );
-      // someone may have registered the number before development mode was first turned on
-      if (added.changes && account.company) company.run(added.lastInsertRowid, account.company, options.now);
+/** Rows per INSERT: PostgreSQL takes at most 65535 parameters in one statement. */
+const BATCH = 500;
+
+export async function seedReference(db: Executor): Promise<void> {
+  await once(db, 'seeded_reference', async (trx) => {
+    const rows = regionRows(buildRegions(areaList));
+    for (let i = 0; i < rows.length; i += BATCH) {
+      await trx
+        .insertInto('regions')
+        .values(rows.slice(i, i + BATCH))
+        .execute();
     }
-    const version = db.prepare(
-      'INSERT INTO app_versions (platform, version, url, published_at) VALUES (?, ?, ?, ?)',
-    );
-    for (const v of DEMO_VERSIONS) version.run(v.platform, v.version, v.url, options.now);
+    await trx
+      .insertInto('work_types')
+      .values(
+        WORK_TYPES.map((type, i) => ({
+          id: i + 1,
+          name: type.name,
+          icon: `${WORK_TYPE_ICON_DIR}${type.icon}.svg`,
+          sort: i,
+        })),
+      )
+      .execute();
   });
-  seedDemoOnboarding(db, options.now);
+}
+
+export async function seedDemo(db: Executor, options: { password: string; now: number }): Promise<void> {
+  const { now } = options;
+  await once(db, 'seeded_demo', async (trx) => {
+    for (const account of DEMO_ACCOUNTS) {
+      const added = await trx
+        .insertInto('users')
+        .values({
+          mobile: account.mobile,
+          password_hash: hashPasswordSync(options.password),
+          user_identity: account.identity,
+          nickname: account.nickname,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((oc) => oc.column('mobile').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      // someone may have registered the number before development mode was first turned on
+      if (added && account.company) {
+        await trx
+          .insertInto('companies')
+          .values({ user_id: added.id, name: account.company, created_at: now })
+          .execute();
+      }
+    }
+    await trx
+      .insertInto('app_versions')
+      .values(DEMO_VERSIONS.map((v) => ({ ...v, published_at: now })))
+      .execute();
+  });
+  await seedDemoOnboarding(db, now);
   // its own key, so a database seeded before the jobs existed gets them at its next start
-  once(db, 'seeded_demo_jobs', () => seedDemoJobs(db, options.now));
+  await once(db, 'seeded_demo_jobs', (trx) => seedDemoJobs(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */
-function seedDemoOnboarding(db: Db, now: number): void {
-  once(db, 'seeded_demo_onboarding', () => {
+async function seedDemoOnboarding(db: Executor, now: number): Promise<void> {
+  await once(db, 'seeded_demo_onboarding', async (trx) => {
     // only accounts the demo seed made: a number someone registered before stays theirs alone
-    const demoId = (mobile: string) => {
+    const demoId = async (mobile: string) => {
       const demo = DEMO_ACCOUNTS.find((a) => a.mobile === mobile)!;
-      const row = db
-        .prepare('SELECT id FROM users WHERE mobile = ? AND nickname = ? AND user_identity = ?')
-        .get(mobile, demo.nickname, demo.identity) as { id: number } | undefined;
+      const row = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .where('nickname', '=', demo.nickname)
+        .where('user_identity', '=', demo.identity)
+        .executeTakeFirst();
       return row?.id;
     };
-    const worker = demoId('13800000001');
+    const worker = await demoId('13800000001');
     if (worker !== undefined) {
-      db.prepare(
-        `UPDATE users SET real_name = '张建国', birthday = '1985-06-18', sex = 1,
-           user_sign = '干活踏实，按时完工' WHERE id = ?`,
-      ).run(worker);
-      const info = db
-        .prepare(
-          `INSERT INTO qualifications (user_id, username, sex, birth_date, word_age, phone, self_introduce,
-             images, review_status, created_at, updated_at)
-           VALUES (?, '张师傅', 1, '1985-06-18', 12, '13800000001', ?, '[]', 1, ?, ?)
-           ON CONFLICT (user_id) DO NOTHING`,
-        )
-        .run(worker, '从事暖通安装12年，熟悉空调、地暖和管道的安装与调试，带过十人班组。', now, now);
-      if (info.changes) {
-        const id = info.lastInsertRowid;
-        const type = db.prepare(
-          'INSERT INTO qualification_work_types (qualification_id, work_type_id, sort) VALUES (?, ?, ?)',
-        );
+      await trx
+        .updateTable('users')
+        .set({ real_name: '张建国', birthday: '1985-06-18', sex: 1, user_sign: '干活踏实，按时完工' })
+        .where('id', '=', worker)
+        .execute();
+      const info = await trx
+        .insertInto('qualifications')
+        .values({
+          user_id: worker,
+          username: '张师傅',
+          sex: 1,
+          birth_date: '1985-06-18',
+          word_age: 12,
+          phone: '13800000001',
+          self_introduce: '从事暖通安装12年，熟悉空调、地暖和管道的安装与调试，带过十人班组。',
+          images: '[]',
+          review_status: 1,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((oc) => oc.column('user_id').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (info) {
         // work types are numbered in WORK_TYPES order: 安装工, 调试工
-        [1, 2].forEach((typeId, i) => type.run(id, typeId, i));
-        const region = db.prepare(
-          'INSERT INTO qualification_regions (qualification_id, region_id, sort) VALUES (?, ?, ?)',
-        );
+        await trx
+          .insertInto('qualification_work_types')
+          .values([1, 2].map((typeId, i) => ({ qualification_id: info.id, work_type_id: typeId, sort: i })))
+          .execute();
         // 德州, 济南
-        [371400, 370100].forEach((regionId, i) => region.run(id, regionId, i));
+        await trx
+          .insertInto('qualification_regions')
+          .values(
+            [371400, 370100].map((regionId, i) => ({
+              qualification_id: info.id,
+              region_id: regionId,
+              sort: i,
+            })),
+          )
+          .execute();
       }
     }
-    db.prepare(
-      `UPDATE companies SET head_name = '李明', head_phone = '13800000002', review_status = 1, updated_at = ?
-         WHERE user_id = ?`,
-    ).run(now, demoId('13800000002') ?? null);
-    const wechat = new DevWechatProvider(db, () => now);
+    const company = await demoId('13800000002');
+    if (company !== undefined) {
+      await trx
+        .updateTable('companies')
+        .set({ head_name: '李明', head_phone: '13800000002', review_status: 1, updated_at: now })
+        .where('user_id', '=', company)
+        .execute();
+    }
     for (const { name, mobile } of DEMO_WECHAT) {
-      const identity = wechat.identity(name);
-      if (mobile === null) continue;
-      db.prepare('UPDATE users SET openid = ?, unionid = ? WHERE id = ? AND unionid IS NULL').run(
-        identity.openid,
-        identity.unionid,
-        demoId(mobile) ?? null,
-      );
+      const identity = await devWechatIdentity(trx, name, now);
+      const id = mobile === null ? undefined : await demoId(mobile);
+      if (id === undefined) continue;
+      await trx
+        .updateTable('users')
+        .set({ openid: identity.openid, unionid: identity.unionid })
+        .where('id', '=', id)
+        .where('unionid', 'is', null)
+        .execute();
     }
   });
 }
