@@ -25,6 +25,8 @@ export interface Config {
   logRequests: boolean;
   /** Points a contact reveal costs; a repeated reveal of the same counterpart is free. */
   revealPrice: number;
+  /** Processes answering on the port (Node's cluster); 1: this process alone. */
+  workers: number;
 }
 
 export class ConfigError extends Error {}
@@ -82,6 +84,17 @@ function points(name: string, value: string | undefined, fallback: number): numb
   return Number(value);
 }
 
+const MAX_WORKERS = 64;
+
+function workers(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 1;
+  const n = Number(value.trim());
+  if (!/^\d+$/.test(value.trim()) || n < 1 || n > MAX_WORKERS) {
+    throw new ConfigError(`WORKERS must be a number of processes from 1 to ${MAX_WORKERS} (got "${value}")`);
+  }
+  return n;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
@@ -96,5 +109,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     distDir: path.join(REPO_ROOT, 'dist'),
     logRequests: true,
     revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
+    workers: workers(env.WORKERS),
   };
 }

@@ -47,7 +47,7 @@ export async function createServices(
     await close();
     throw error;
   }
-  const devSms = config.devMode && !options.smsSender ? new DevSmsSender(options.logger) : null;
+  const devSms = config.devMode && !options.smsSender ? new DevSmsSender(db, options.logger, now) : null;
   const sender = options.smsSender ?? devSms ?? noGateway;
   const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
   return {

@@ -1,4 +1,6 @@
 // The SMS gateway as the server sees it, and its stand-in for development mode.
+import type { Db } from './db/connect';
+import { devSmsCode, putDevSms } from './db/devStores';
 import type { Logger } from './log';
 
 export interface SmsSender {
@@ -13,18 +15,22 @@ export const noGateway: SmsSender = {
 
 /**
  * The gateway's stand-in in development mode: it "delivers" by writing the code to the log and
- * keeps the last code per number for `GET /dev/sms`, which journeys read.
+ * keeps the last code per number, in the database, for `GET /dev/sms`, which journeys read: the
+ * process that sent it need not be the one asked.
  */
 export class DevSmsSender implements SmsSender {
-  private readonly last = new Map<string, string>();
-  constructor(private readonly logger: Logger) {}
+  constructor(
+    private readonly db: Db,
+    private readonly logger: Logger,
+    private readonly clock: () => number,
+  ) {}
 
   async send(mobile: string, code: string): Promise<void> {
-    this.last.set(mobile, code);
+    await putDevSms(this.db, mobile, code, this.clock());
     this.logger.info(`[dev sms] ${mobile}: 您的验证码是 ${code}，5分钟内有效`);
   }
 
-  async lastCode(mobile: string): Promise<string | undefined> {
-    return this.last.get(mobile);
+  lastCode(mobile: string): Promise<string | undefined> {
+    return devSmsCode(this.db, mobile);
   }
 }

@@ -1,5 +1,5 @@
-// What the development stand-ins keep (WeChat's identities and tokens), in the database like
-// everything else, so any process answers for them.
+// What the development stand-ins keep (the SMS codes sent, WeChat's identities and tokens), in the
+// database like everything else, so any process answers for them.
 import { randomBytes } from 'node:crypto';
 import type { Executor } from './connect';
 
@@ -51,4 +51,22 @@ export function devWechatToken(db: Executor, hash: string, openid: string) {
     .where('t.token_hash', '=', hash)
     .where('t.openid', '=', openid)
     .executeTakeFirst();
+}
+
+/** The stand-in's outbox: the last code sent to each number. */
+export async function putDevSms(db: Executor, mobile: string, code: string, now: number): Promise<void> {
+  await db
+    .insertInto('dev_sms')
+    .values({ mobile, code, sent_at: now })
+    .onConflict((oc) =>
+      oc
+        .column('mobile')
+        .doUpdateSet((eb) => ({ code: eb.ref('excluded.code'), sent_at: eb.ref('excluded.sent_at') })),
+    )
+    .execute();
+}
+
+export async function devSmsCode(db: Executor, mobile: string): Promise<string | undefined> {
+  return (await db.selectFrom('dev_sms').select('code').where('mobile', '=', mobile).executeTakeFirst())
+    ?.code;
 }

@@ -401,9 +401,22 @@ function schema(kind: DbKind): Migration {
   };
 }
 
+// The development SMS stand-in's last code per number, so that any process answers GET /dev/sms.
+const devSms: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('dev_sms')
+      .addColumn('mobile', 'text', (c) => c.primaryKey())
+      .addColumn('code', 'text', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export function migrations(kind: DbKind): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: schema(kind),
+    '0002_dev_sms': devSms,
   };
 }

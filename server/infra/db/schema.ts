@@ -56,6 +56,8 @@ export interface Database {
     wrong_tries: Generated<number>;
     used_at: number | null;
   };
+  /** The development SMS stand-in's outbox: the last code per number, for GET /dev/sms. */
+  dev_sms: { mobile: string; code: string; sent_at: number };
   uploads: {
     id: Generated<number>;
     path: string;
