@@ -14,7 +14,7 @@ import { allRoutes } from '../routes/all';
 import type { Route } from './route';
 import type { Services } from '../infra/services';
 import { REVALIDATE, serveClient, serveFile } from './static';
-import { servePicture, UPLOADS_URL } from '../infra/pictures';
+import { UPLOADS_URL } from '../infra/pictures';
 import { answers } from '../infra/db/connect';
 import { mountDev } from './dev';
 
@@ -77,7 +77,16 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
     return c.json({ status: up ? 'ok' : 'unavailable', db: services.dbKind, dbAnswers: up }, up ? 200 : 503);
   });
   app.get('/v3/geocode/regeo', regeo);
-  app.get(`${UPLOADS_URL}*`, (c) => servePicture(c, config.dataDir));
+  app.get(`${UPLOADS_URL}*`, async (c) => {
+    const picture = await services.pictures.get(c.req.path.slice(UPLOADS_URL.length));
+    if (!picture) return c.notFound();
+    return c.body(new Uint8Array(picture.bytes), 200, {
+      'Content-Type': picture.mime,
+      // a stored name is never reused for other bytes
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
   app.get('/static/*', (c) =>
     serveFile(c, ASSETS_DIR, c.req.path.slice('/static/'.length), 'public, max-age=86400'),
   );

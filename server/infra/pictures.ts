@@ -1,9 +1,9 @@
 // Uploaded pictures: recognised by their first bytes (never by the name or type the client claims),
-// stored under a random name in the data folder, and served from `/uploads/`.
+// kept by a PictureStore under a random name, and served from `/uploads/`. The store is today's
+// folder in the data folder; an object store can take its place without touching the routes.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Context } from 'hono';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_URL = '/uploads/';
@@ -39,36 +39,48 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
-/** Writes the picture under a fresh random name and gives its path below the origin. */
-export async function storePicture(dataDir: string, bytes: Uint8Array, kind: PictureKind): Promise<string> {
-  const dir = uploadsDir(dataDir);
-  await fs.mkdir(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-  return `${UPLOADS_URL}${name}`;
-}
-
-export async function removePicture(dataDir: string, storedPath: string): Promise<void> {
-  await fs.rm(path.join(uploadsDir(dataDir), path.basename(storedPath)), { force: true });
-}
-
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
-/** GET /uploads/<name>: only names this server made can match, so no path leads elsewhere. */
-export async function servePicture(c: Context, dataDir: string): Promise<Response> {
-  const name = c.req.path.slice(UPLOADS_URL.length);
-  const match = STORED_NAME.exec(name);
-  if (!match) return c.notFound();
-  let bytes: Buffer;
-  try {
-    bytes = await fs.readFile(path.join(uploadsDir(dataDir), name));
-  } catch {
-    return c.notFound();
-  }
-  return c.body(new Uint8Array(bytes), 200, {
-    'Content-Type': KINDS[match[1] as PictureKind['ext']],
-    // a stored name is never reused for other bytes
-    'Cache-Control': 'public, max-age=31536000, immutable',
-    'X-Content-Type-Options': 'nosniff',
-  });
+export interface StoredPicture {
+  bytes: Uint8Array;
+  mime: string;
+}
+
+/** Where uploaded pictures are kept. */
+export interface PictureStore {
+  /** Keeps the picture under a fresh random name; gives its path below the origin ("/uploads/…"). */
+  put(bytes: Uint8Array, kind: PictureKind): Promise<string>;
+  /** The picture of a stored name, or null for a name this store never made or no longer has. */
+  get(name: string): Promise<StoredPicture | null>;
+  /** Forgets the picture of a stored path; nothing happens for one it does not have. */
+  delete(storedPath: string): Promise<void>;
+}
+
+/** The pictures as files in the data folder's uploads/. */
+export function folderPictureStore(dataDir: string): PictureStore {
+  const dir = uploadsDir(dataDir);
+  return {
+    async put(bytes, kind) {
+      await fs.mkdir(dir, { recursive: true });
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      return `${UPLOADS_URL}${name}`;
+    },
+    async get(name) {
+      // only names this store made can match, so no name leads out of the folder
+      const match = STORED_NAME.exec(name);
+      if (!match) return null;
+      try {
+        return {
+          bytes: new Uint8Array(await fs.readFile(path.join(dir, name))),
+          mime: KINDS[match[1] as PictureKind['ext']],
+        };
+      } catch {
+        return null;
+      }
+    },
+    async delete(storedPath) {
+      await fs.rm(path.join(dir, path.basename(storedPath)), { force: true });
+    },
+  };
 }

@@ -5,6 +5,7 @@ import type { Config } from './config';
 import { openDatabase, type Db, type DbKind } from './db/connect';
 import { seedDemo, seedReference } from './db/seed';
 import type { Logger } from './log';
+import { folderPictureStore, type PictureStore } from './pictures';
 import { DevSmsSender, noGateway, type SmsSender } from './sms';
 import { DevWechatProvider, type WechatProvider } from './wechat';
 
@@ -13,6 +14,8 @@ export interface Services {
   db: Db;
   dbKind: DbKind;
   logger: Logger;
+  /** Where uploaded pictures are kept. */
+  pictures: PictureStore;
   /** Unix seconds; tests pass a clock they move themselves. */
   now: () => number;
   sms: SmsCodes;
@@ -55,6 +58,7 @@ export async function createServices(
     db,
     dbKind: kind,
     logger: options.logger,
+    pictures: folderPictureStore(config.dataDir),
     now,
     sms: smsCodes(db, sender, now, options.logger),
     devSms,

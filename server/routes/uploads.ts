@@ -18,14 +18,14 @@ export const uploadsRoutes = [
   route(
     'Uploads/upload',
     v.object({}),
-    async (_input, { fields, config, db, session, now }) => {
+    async (_input, { fields, pictures, db, session, now }) => {
       const file = fields.file;
       if (!(file instanceof File)) return fail(MESSAGES.noFile, Code.badField);
       if (file.size === 0) return fail(MESSAGES.empty, Code.badField);
       if (file.size > MAX_PICTURE_BYTES) return fail(MESSAGES.tooLarge, Code.badField);
       const saved = await savePicture(
         db,
-        config.dataDir,
+        pictures,
         new Uint8Array(await file.arrayBuffer()),
         session.userId,
         now(),

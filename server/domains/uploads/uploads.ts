@@ -1,25 +1,25 @@
 // Uploaded pictures: recognised by their first bytes (never by the name or type the client claims),
 // stored under a random name, and recorded with their uploader.
 import type { Db } from '../../infra/db/connect';
-import { removePicture, sniffPicture, storePicture } from '../../infra/pictures';
+import { sniffPicture, type PictureStore } from '../../infra/pictures';
 
 export async function savePicture(
   db: Db,
-  dataDir: string,
+  pictures: PictureStore,
   bytes: Uint8Array,
   userId: number | null,
   now: number,
 ): Promise<{ ok: true; path: string } | { ok: false; reason: 'not_picture' }> {
   const kind = sniffPicture(bytes);
   if (!kind) return { ok: false, reason: 'not_picture' };
-  const path = await storePicture(dataDir, bytes, kind);
+  const path = await pictures.put(bytes, kind);
   try {
     await db
       .insertInto('uploads')
       .values({ path, user_id: userId, mime: kind.mime, size: bytes.length, created_at: now })
       .execute();
   } catch (error) {
-    await removePicture(dataDir, path);
+    await pictures.delete(path);
     throw error;
   }
   return { ok: true, path };
