@@ -1,6 +1,6 @@
 // Reference data: the region tree, cities by name, and the work types.
 import type { RegionItem } from '../../../src/api/users';
-import type { Executor } from '../../infra/db/connect';
+import { fixedQuery, type Executor } from '../../infra/db/connect';
 import { CITY, shortName, withoutTrailingShi } from '../../infra/db/regions';
 
 /** The children of a region (0: the top level), in the tree's order. */
@@ -36,8 +36,12 @@ export async function findCity(
   return city ? { ok: true, city } : { ok: false, reason: 'no_city' };
 }
 
+const WORK_TYPES = (db: Executor) =>
+  db.selectFrom('work_types').select(['id', 'name', 'icon']).orderBy('sort').orderBy('id');
+
+/** Every work type, in the order the app lists them; asked on every home and form, so compiled once. */
 export function workTypes(db: Executor): Promise<{ id: number; name: string; icon: string }[]> {
-  return db.selectFrom('work_types').select(['id', 'name', 'icon']).orderBy('sort').orderBy('id').execute();
+  return fixedQuery(db, WORK_TYPES);
 }
 
 /** What is wrong with the chosen work types and regions, or null when each exists. */

@@ -4,7 +4,16 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, Migrator, PostgresDialect, sql, type Migration, type Transaction } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type Migration,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { CachedSqliteDialect } from './sqliteDriver';
 import { LEGACY_MIGRATIONS } from './legacy';
@@ -127,6 +136,20 @@ function adoptLegacyFile(file: BetterSqlite3.Database): void {
       .run(FIRST_MIGRATION, new Date().toISOString());
   })();
   file.pragma('foreign_keys = ON');
+}
+
+const compiledQueries = new WeakMap<object, WeakMap<Executor, CompiledQuery>>();
+
+/**
+ * Runs a query whose text and parameters never change, compiled once per database: building and
+ * compiling a Kysely query costs more than running a small one on SQLite.
+ */
+export async function fixedQuery<R>(db: Executor, query: (db: Executor) => Compilable<R>): Promise<R[]> {
+  let byDb = compiledQueries.get(query);
+  if (!byDb) compiledQueries.set(query, (byDb = new WeakMap()));
+  let compiled = byDb.get(db);
+  if (!compiled) byDb.set(db, (compiled = query(db).compile()));
+  return (await db.executeQuery(compiled as CompiledQuery<R>)).rows;
 }
 
 /** Runs `work` in a transaction, or in the one `db` already is. */

@@ -50,23 +50,23 @@ class CachedConnection implements DatabaseConnection {
   }
 }
 
-/** One connection, handed to one caller (or one transaction) at a time. */
+/** One connection, handed to one caller (or one transaction) at a time, in the order they asked. */
 class Turns {
-  private last: Promise<void> = Promise.resolve();
-  private release: (() => void) | null = null;
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
 
-  async take(): Promise<void> {
-    const previous = this.last;
-    let release!: () => void;
-    this.last = new Promise<void>((resolve) => (release = resolve));
-    await previous;
-    this.release = release;
+  take(): Promise<void> | void {
+    if (!this.busy) {
+      this.busy = true;
+      return;
+    }
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   give(): void {
-    const release = this.release;
-    this.release = null;
-    release?.();
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
   }
 }
 
