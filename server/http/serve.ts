@@ -14,29 +14,53 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** How long closing waits for the requests being answered. */
+const DRAIN_MS = 5000;
+
 export async function startServer(
   config: Config,
   options: { logger: Logger; now?: () => number; smsSender?: SmsSender; app?: AppOptions },
 ): Promise<RunningServer> {
   const services = await createServices(config, options);
   const app = buildApp(services, options.app);
+  // requests being answered; closing waits for them before the database goes
+  let answering = 0;
+  let idle: (() => void) | null = null;
+  const fetch: typeof app.fetch = async (request, ...rest) => {
+    answering++;
+    try {
+      return await app.fetch(request, ...rest);
+    } finally {
+      if (--answering === 0) idle?.();
+    }
+  };
+  const drained = () =>
+    new Promise<void>((done) => {
+      if (answering === 0) return done();
+      const timer = setTimeout(done, DRAIN_MS);
+      idle = () => {
+        clearTimeout(timer);
+        done();
+      };
+    });
   return new Promise((resolve, reject) => {
-    const server = serve(
-      { fetch: app.fetch, hostname: config.host, port: config.port },
-      (info: AddressInfo) => {
-        const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-        resolve({
-          url: `http://${host}:${info.port}`,
-          services,
-          close: () =>
-            new Promise<void>((done) => {
-              server.close(() => void services.close().then(done));
-              // keep-alive connections would hold close() open until they time out
+    const server = serve({ fetch, hostname: config.host, port: config.port }, (info: AddressInfo) => {
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        url: `http://${host}:${info.port}`,
+        services,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => void services.close().then(done));
+            // idle keep-alive connections would hold close() open until they time out; the others
+            // end once their reply is out
+            if ('closeIdleConnections' in server) server.closeIdleConnections();
+            void drained().then(() => {
               if ('closeAllConnections' in server) server.closeAllConnections();
-            }),
-        });
-      },
-    );
+            });
+          }),
+      });
+    });
     server.once('error', (error) => {
       void services.close().finally(() => reject(error));
     });
