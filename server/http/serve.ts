@@ -25,8 +25,12 @@ export async function startServer(
   const app = buildApp(services, options.app);
   // requests being answered; closing waits for them before the database goes
   let answering = 0;
+  let closing = false;
   let idle: (() => void) | null = null;
   const fetch: typeof app.fetch = async (request, ...rest) => {
+    // a request that slipped in while closing gets a plain answer, not a database that is going
+    if (closing)
+      return new Response('Service Unavailable', { status: 503, headers: { Connection: 'close' } });
     answering++;
     try {
       return await app.fetch(request, ...rest);
@@ -51,7 +55,8 @@ export async function startServer(
         services,
         close: () =>
           new Promise<void>((done) => {
-            server.close(() => void services.close().then(done));
+            closing = true;
+            server.close(() => void drained().then(services.close).then(done));
             // idle keep-alive connections would hold close() open until they time out; the others
             // end once their reply is out
             if ('closeIdleConnections' in server) server.closeIdleConnections();
