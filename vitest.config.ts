@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'node',
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // with DATABASE_URL the server tests run on PostgreSQL, each on a copy of a seeded template
+      globalSetup: process.env.DATABASE_URL ? ['server/test/pgTemplate.ts'] : [],
     },
   }),
 );

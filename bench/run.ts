@@ -1,45 +1,174 @@
-// `npm run bench`: 10 s of load on "users/getWorkType" over loopback, printing p50, p99 and
-// requests per second. The server runs in this process on a temporary database; the load comes
-// from autocannon's worker threads so the two do not share an event loop.
+// `npm run bench`: load on three endpoints over loopback, printing p50, p99 and requests per
+// second: users/getWorkType, worker/get_jobs for 德州 and a signed-in worker/collectionJobs, at 10
+// and 50 connections; on SQLite with WORKERS=1 and 4, and on PostgreSQL when DATABASE_URL is set.
+// Each server runs in a process of its own on fresh demo data; the load comes from autocannon's
+// worker thread. BENCH_BASELINE=<commit> also measures that commit's users/getWorkType at 10
+// connections, alternating with this tree, three rounds each. BENCH_SECONDS sets each run's length.
 import autocannon from 'autocannon';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig } from '../server/config';
-import { consoleLogger } from '../server/log';
-import { startServer } from '../server/serve';
+import { fileURLToPath } from 'node:url';
 
-const SECONDS = 10;
-const CONNECTIONS = 10;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = [10, 50];
+const DEZHOU = 371400;
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
-const config = { ...loadConfig({ PORT: '0', DATA_DIR: dataDir, DEV_MODE: '0' }), logRequests: false };
-const server = await startServer(config, { logger: consoleLogger });
-try {
-  const url = `${server.url}/api/users/getWorkType`;
-  const check = await (await fetch(url, { method: 'POST' })).json();
-  if (check.code !== 200) throw new Error(`users/getWorkType answered ${JSON.stringify(check)}`);
+interface Target {
+  url: string;
+  child: ChildProcess;
+  dataDir: string;
+}
 
-  console.log(
-    `POST ${url}: ${SECONDS} s, ${CONNECTIONS} connections, Node ${process.version}, ${os.cpus().length} CPUs`,
+async function serve(tree: string, env: Record<string, string>): Promise<Target> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
+  const child = spawn(process.execPath, [path.join(ROOT, 'bench/serve-tree.mjs'), tree], {
+    cwd: tree,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEV_MODE: '1', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split('\n')[0]!));
+    child.once('exit', (code) => reject(new Error(`the server of ${tree} ended (${code})`)));
+  });
+  return { url, child, dataDir };
+}
+
+async function stop(target: Target): Promise<void> {
+  const ended = new Promise((done) => target.child.once('exit', done));
+  target.child.kill('SIGTERM');
+  await ended;
+  fs.rmSync(target.dataDir, { recursive: true, force: true });
+}
+
+async function post<T>(url: string, body: string, token = ''): Promise<{ code: number; data: T }> {
+  const response = await fetch(url, { method: 'POST', headers: { ...FORM, satoken: token }, body });
+  return (await response.json()) as { code: number; data: T };
+}
+
+interface Load {
+  name: string;
+  path: string;
+  body: string;
+  token: string;
+}
+
+/** The three loads against a server: the signed-in one as the demo worker, on a demo job of 德州. */
+async function loads(url: string): Promise<Load[]> {
+  const jobs = `job_area=${DEZHOU}&page=1`;
+  const listed = await post<{ job_id: number; type: number }[]>(`${url}/api/worker/get_jobs`, jobs);
+  const job = listed.data.find((j) => j.type === 1);
+  if (!job) throw new Error('worker/get_jobs for 德州 has no company job: the demo content is missing');
+  const login = await post<{ user_id: number; token: string }>(
+    `${url}/api/users/appLogin`,
+    'mobile=13800000001&pwd=vantrel123',
   );
+  if (login.code !== 200) throw new Error('the demo worker cannot sign in');
+  return [
+    { name: 'users/getWorkType', path: '/api/users/getWorkType', body: '', token: '' },
+    { name: 'worker/get_jobs 德州', path: '/api/worker/get_jobs', body: jobs, token: '' },
+    {
+      name: 'worker/collectionJobs (signed in)',
+      path: '/api/worker/collectionJobs',
+      body: `user_id=${login.data.user_id}&job_id=${job.job_id}`,
+      token: login.data.token,
+    },
+  ];
+}
+
+interface Figures {
+  p50: number;
+  p99: number;
+  rps: number;
+}
+
+async function measure(url: string, load: Load, connections: number): Promise<Figures> {
   const result = await autocannon({
-    url,
+    url: `${url}${load.path}`,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: '',
+    headers: { ...FORM, satoken: load.token },
+    body: load.body,
     duration: SECONDS,
-    connections: CONNECTIONS,
+    connections,
     workers: 1,
   });
-  console.log(`p50     ${result.latency.p50} ms`);
-  console.log(`p99     ${result.latency.p99} ms`);
-  console.log(`req/s   ${Math.round(result.requests.average)} (${result.requests.total} requests)`);
   if (result.errors || result.timeouts || result.non2xx) {
-    console.log(`errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`);
+    console.log(
+      `  ${load.name}: errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
+    );
     process.exitCode = 1;
   }
-} finally {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  return { p50: result.latency.p50, p99: result.latency.p99, rps: Math.round(result.requests.average) };
 }
+
+const rows: string[] = [];
+const row = (...cells: (string | number)[]) => rows.push(`| ${cells.join(' | ')} |`);
+
+async function suite(label: string, env: Record<string, string>): Promise<void> {
+  const target = await serve(ROOT, env);
+  try {
+    for (const load of await loads(target.url)) {
+      for (const connections of CONNECTIONS) {
+        const f = await measure(target.url, load, connections);
+        row(label, load.name, connections, f.p50, f.p99, f.rps);
+        console.log(rows.at(-1));
+      }
+    }
+  } finally {
+    await stop(target);
+  }
+}
+
+/** This tree against an older commit on users/getWorkType at 10 connections, alternating. */
+async function compare(commit: string): Promise<void> {
+  const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-base-'));
+  const archive = execFileSync('git', ['archive', commit], { cwd: ROOT, maxBuffer: 1 << 28 });
+  execFileSync('tar', ['-x', '-C', tree], { input: archive });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+  const figures: Record<string, Figures[]> = { [commit]: [], current: [] };
+  try {
+    for (let round = 0; round < 3; round++) {
+      for (const [name, source] of [
+        [commit, tree],
+        ['current', ROOT],
+      ] as const) {
+        const target = await serve(source, { WORKERS: '1', DATABASE_URL: '' });
+        try {
+          const [workTypes] = await loads(target.url);
+          figures[name]!.push(await measure(target.url, workTypes!, 10));
+          console.log(`round ${round + 1} ${name}: ${JSON.stringify(figures[name]!.at(-1))}`);
+        } finally {
+          await stop(target);
+        }
+      }
+    }
+  } finally {
+    fs.rmSync(tree, { recursive: true, force: true });
+  }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+  console.log('\nusers/getWorkType, 10 connections, SQLite, median of three rounds:\n');
+  console.log('| tree | p50 ms | p99 ms | req/s |\n|---|---|---|---|');
+  for (const [name, list] of Object.entries(figures)) {
+    console.log(
+      `| ${name} | ${median(list.map((f) => f.p50))} | ${median(list.map((f) => f.p99))} | ${median(list.map((f) => f.rps))} |`,
+    );
+  }
+  const base = figures[commit]!;
+  const now = figures.current;
+  const rps = median(now!.map((f) => f.rps)) / median(base.map((f) => f.rps));
+  console.log(`\nreq/s ${Math.round((rps - 1) * 100)} % against ${commit}`);
+}
+
+console.log(`${SECONDS} s per run, Node ${process.version}, ${os.cpus().length} CPUs\n`);
+row('database', 'endpoint', 'connections', 'p50 ms', 'p99 ms', 'req/s');
+row('---', '---', '---', '---', '---', '---');
+console.log(rows.join('\n'));
+// an empty DATABASE_URL is SQLite, whatever the environment says
+await suite('SQLite, WORKERS=1', { WORKERS: '1', DATABASE_URL: '' });
+await suite('SQLite, WORKERS=4', { WORKERS: '4', DATABASE_URL: '' });
+if (process.env.DATABASE_URL) await suite('PostgreSQL, WORKERS=1', { WORKERS: '1' });
+console.log(`\n${rows.join('\n')}`);
+if (process.env.BENCH_BASELINE) await compare(process.env.BENCH_BASELINE);

@@ -1,11 +1,12 @@
 import { areaList } from '@vant/area-data';
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { migrate } from '../server/db/open';
-import { buildRegions, CITY, shortName } from '../server/db/regions';
-import { seedReference } from '../server/db/seed';
-import { findCity } from '../server/routes/index';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type OpenDatabase } from '../server/infra/db/connect';
+import { buildRegions, CITY, shortName } from '../server/infra/db/regions';
+import { seedReference } from '../server/infra/db/seed';
+import { findCity } from '../server/domains/reference/reference';
 import { CITY_GROUPS } from '../src/reference/cityData';
 import { HOME_CITY, HOT_CITIES } from '../src/screens/jobs/CityPicker';
 import { buildCityGroups, OUTPUT, renderCityData, TOP_LETTER } from './gen-cities';
@@ -68,10 +69,16 @@ describe('the generated city list', () => {
 });
 
 describe('every name the picker returns', () => {
-  const db = new Database(':memory:');
-  migrate(db);
-  seedReference(db);
-  afterAll(() => db.close());
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-cities-'));
+  let open: OpenDatabase;
+  beforeAll(async () => {
+    open = await openDatabase({ kind: 'sqlite', dataDir: dir });
+    await seedReference(open.db);
+  });
+  afterAll(async () => {
+    await open.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   // The id the server would take for each name, straight from the region tree.
   const tree = buildRegions(areaList);
@@ -81,15 +88,14 @@ describe('every name the picker returns', () => {
       .map((n) => [shortName(n.name), n.id]),
   );
 
-  it('finds its own city on the server, with 市 appended', () => {
+  it('finds its own city on the server, with 市 appended', async () => {
     expect(cities.length).toBe(idOf.size);
-    const wrong = cities
-      .map((c) => ({
-        name: c.cityName,
-        found: findCity(db, `${c.cityName}市`)?.id,
-        id: idOf.get(c.cityName),
-      }))
-      .filter((r) => r.found === undefined || r.found !== r.id);
+    const found = [];
+    for (const c of cities) {
+      const city = await findCity(open.db, `${c.cityName}市`);
+      found.push({ name: c.cityName, found: city.ok ? city.city.id : undefined, id: idOf.get(c.cityName) });
+    }
+    const wrong = found.filter((r) => r.found === undefined || r.found !== r.id);
     expect(wrong).toEqual([]);
   });
 

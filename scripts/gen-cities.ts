@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
-import { buildRegions, CITY, shortName, type AreaList } from '../server/db/regions';
+import { buildRegions, CITY, shortName, type AreaList } from '../server/infra/db/regions';
 
 export interface City {
   cityName: string;

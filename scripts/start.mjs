@@ -1,10 +1,12 @@
 // `npm start`: builds the client when dist/ is missing or older than its sources, then runs the
 // server in development mode (demo accounts, the SMS stand-in) unless DEV_MODE says otherwise.
-import { spawn, spawnSync } from 'node:child_process';
+// The server runs in this very process, so a signal to it (or to npm, which passes it on) stops the
+// server and frees the port; and should the process that started it end without a word, it stops too.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
@@ -25,7 +27,8 @@ function newest(file) {
 
 const built = newest(path.join(root, 'dist', 'index.html'));
 const changed = Math.max(...SOURCES.map((name) => newest(path.join(root, name))));
-if (built < changed) {
+// START_BUILD=0: the server alone, whatever the state of dist/ (a deployment that builds elsewhere)
+if (process.env.START_BUILD !== '0' && built < changed) {
   console.log(built ? 'The client changed since the last build: building it…' : 'Building the client…');
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   // The local run is a development build: WeChat login goes to the server's simulator.
@@ -37,10 +40,14 @@ if (built < changed) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1' },
-});
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)));
+process.env.DEV_MODE = process.env.DEV_MODE ?? '1';
+
+// A shell between npm and this process may end on a signal without passing it on; this process
+// then belongs to another parent, and stops as if told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+}, 500).unref();
+
+register();
+await import('../server/main.ts');

@@ -1,9 +1,15 @@
-// `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR.
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
-import { DEMO_ACCOUNTS } from './db/seed';
-import type { DevWechatIdentity } from './wechat';
-import { consoleLogger } from './log';
-import { startServer } from './serve';
+// `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR (or DATABASE_URL).
+// With WORKERS above 1 this process prepares the database, then runs that many processes of its
+// own that share the port (Node's cluster), and replaces one that dies.
+import cluster, { type Worker } from 'node:cluster';
+import { fileURLToPath } from 'node:url';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './infra/config';
+import { DEMO_ACCOUNTS } from './infra/db/seed';
+import { boundMobiles } from './domains/accounts/wechat';
+import type { DevWechatIdentity } from './infra/wechat';
+import { consoleLogger } from './infra/log';
+import { startServer } from './http/serve';
+import { createServices, type Services } from './infra/services';
 
 const IDENTITY = ['未选身份', '工人', '企业'];
 
@@ -11,7 +17,11 @@ const IDENTITY = ['未选身份', '工人', '企业'];
 type ShownIdentity = Pick<DevWechatIdentity, 'name'> & { mobile: string | undefined };
 
 function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): string {
-  const lines = [`Vantrel Server API: open ${url}/ (data in ${config.dataDir})`];
+  // DATABASE_URL may carry a password: only its kind is printed
+  const store = config.databaseUrl
+    ? `PostgreSQL, pictures in ${config.dataDir}`
+    : `data in ${config.dataDir}`;
+  const lines = [`Vantrel Server API: open ${url}/ (${store})`];
   if (config.devMode) {
     // the default is printed in the README anyway; a password of one's own stays off the log
     const password =
@@ -39,27 +49,83 @@ try {
   process.exit(2);
 }
 
-const server = await startServer(config, { logger: consoleLogger }).catch((error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
-  console.error(
-    `Cannot listen on ${config.host}:${config.port} (${error.code}): choose another PORT or HOST`,
-  );
-  process.exit(2);
-});
-const { db, devWechat } = server.services;
-const wechat = (devWechat?.identities() ?? []).map(({ name, unionid }) => ({
-  name,
-  mobile: (
-    db.prepare('SELECT mobile FROM users WHERE unionid = ?').get(unionid) as { mobile: string } | undefined
-  )?.mobile,
-}));
-console.log(banner(config, server.url, wechat));
+/** Exit code of a process that cannot start: a replacement would fail the same way. */
+const CANNOT_START = 2;
 
-let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
+async function shownIdentities(services: Services): Promise<ShownIdentity[]> {
+  const identities = (await services.devWechat?.identities()) ?? [];
+  const bound = await boundMobiles(
+    services.db,
+    identities.map((i) => i.unionid),
+  );
+  return identities.map(({ name, unionid }) => ({ name, mobile: bound.get(unionid) }));
+}
+
+/** Serves in this process; `announce` prints the banner (a worker of the cluster leaves it to the primary). */
+async function serve(announce: boolean): Promise<void> {
+  const server = await startServer(config, { logger: consoleLogger }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+      console.error(
+        `Cannot listen on ${config.host}:${config.port} (${error.code}): choose another PORT or HOST`,
+      );
+      process.exit(CANNOT_START);
+    },
+  );
+  if (announce) console.log(banner(config, server.url, await shownIdentities(server.services)));
+
+  let stopping = false;
+  const stop = () => {
     if (stopping) return;
     stopping = true;
     void server.close().then(() => process.exit(0));
-  });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  // a worker whose primary is gone stops too, so nothing is left holding the port
+  if (cluster.isWorker) process.on('disconnect', stop);
 }
+
+async function primary(): Promise<void> {
+  // migrations and seeds run once, here, before any worker takes requests
+  const services = await createServices(config, { logger: consoleLogger });
+  const wechat = await shownIdentities(services);
+  await services.close();
+
+  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), execArgv: ['--import', 'tsx'] });
+  let stopping = false;
+  let announced = false;
+  const fork = () => cluster.fork();
+  cluster.on('listening', (_worker, address) => {
+    if (announced) return;
+    announced = true;
+    const host = address.addressType === 6 ? `[${address.address}]` : (address.address ?? config.host);
+    console.log(banner(config, `http://${host}:${address.port}`, wechat));
+    console.log(`${config.workers} processes answer on the port.`);
+  });
+  cluster.on('exit', (worker: Worker, code) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (code === CANNOT_START) {
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exit(CANNOT_START);
+    }
+    console.error(`Worker ${worker.process.pid} ended (${code ?? 'signal'}); starting another.`);
+    fork();
+  });
+  for (let i = 0; i < config.workers; i++) fork();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      const workers = Object.values(cluster.workers ?? {});
+      if (workers.length === 0) process.exit(0);
+      for (const worker of workers) worker?.process.kill('SIGTERM');
+    });
+  }
+}
+
+if (config.workers > 1 && cluster.isPrimary) await primary();
+else await serve(cluster.isPrimary);

@@ -2,11 +2,18 @@
 // (nothing else there); the next start migrates and seeds afresh.
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadConfig } from './config';
-import { DB_FILE } from './db/open';
-import { uploadsDir } from './uploads';
+import { loadConfig } from './infra/config';
+import { DB_FILE } from './infra/db/connect';
+import { uploadsDir } from './infra/pictures';
 
-const { dataDir } = loadConfig(process.env);
+const { dataDir, databaseUrl } = loadConfig(process.env);
+if (databaseUrl) {
+  // a shared database is not this command's to drop
+  console.error(
+    'npm run reset starts over the SQLite file; with DATABASE_URL set, recreate that database yourself.',
+  );
+  process.exit(2);
+}
 const doomed = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].map((name) => path.join(dataDir, name));
 for (const file of doomed) fs.rmSync(file, { force: true });
 fs.rmSync(uploadsDir(dataDir), { recursive: true, force: true });

@@ -2,7 +2,7 @@
 import { commonRoutes } from './common';
 import { companyRoutes } from './company';
 import { indexRoutes } from './index';
-import type { Route } from './route';
+import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
 import { usersRoutes } from './users';
 import { workerJobRoutes, workerRoutes } from './worker';

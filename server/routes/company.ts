@@ -1,23 +1,23 @@
 // Group "company": the enterprise side's records and actions.
 import * as v from 'valibot';
-import { sql } from '../db/open';
-import { fail, ok } from '../envelope';
-import { toggleFavourite } from '../favourites';
-import { optionalWholeNumber, wholeNumber } from '../validate';
-import { route } from './route';
+import { toggleWorkerFavourite } from '../domains/company/company';
+import { ok, refused } from '../http/envelope';
+import { route } from '../http/route';
+import { optionalWholeNumber, wholeNumber } from '../http/validate';
+
+const MESSAGES = {
+  not_company: '只有企业可以收藏工人',
+  no_worker: '该工人不存在',
+} as const;
 
 export const companyRoutes = [
-  // A worker favourite is kept by the worker's account, so it outlives a rewritten qualification record.
   route(
     'company/companyCollection',
     v.object({ info_id: wholeNumber('工人'), user_id: optionalWholeNumber('用户', 0) }),
-    (input, { db, session, now }) => {
-      if (session!.companyId === null) return fail('只有企业可以收藏工人');
-      const worker = sql(db, 'SELECT user_id FROM qualifications WHERE id = ?').get(input.info_id) as
-        { user_id: number } | undefined;
-      if (!worker) return fail('该工人不存在');
-      const state = toggleFavourite(db, 'worker', session!.userId, worker.user_id, now());
-      return ok({ is_collection: state }, state ? '收藏成功' : '已取消收藏');
+    async (input, { db, session, now }) => {
+      const result = await toggleWorkerFavourite(db, session, input.info_id, now());
+      if (!result.ok) return refused(result, MESSAGES);
+      return ok({ is_collection: result.state }, result.state ? '收藏成功' : '已取消收藏');
     },
   ),
 ];

@@ -1,11 +1,16 @@
 // Group "Uploads": one picture per request, multipart field "file".
 import * as v from 'valibot';
-import { Code, fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, removePicture, sniffPicture, storePicture } from '../uploads';
-import { route } from './route';
-import { sql } from '../db/open';
+import { savePicture } from '../domains/uploads/uploads';
+import { Code, fail, ok } from '../http/envelope';
+import { route } from '../http/route';
+import { MAX_PICTURE_BYTES } from '../infra/pictures';
 
-const TOO_LARGE = '图片不能超过10MB';
+const MESSAGES = {
+  noFile: '请选择要上传的图片(file)',
+  empty: '图片内容为空',
+  tooLarge: '图片不能超过10MB',
+  not_picture: '只能上传图片（JPEG、PNG、GIF、WebP）',
+} as const;
 // room for the multipart framing around a picture of the largest size
 const FRAMING_BYTES = 64 * 1024;
 
@@ -13,29 +18,20 @@ export const uploadsRoutes = [
   route(
     'Uploads/upload',
     v.object({}),
-    async (_input, { fields, config, db, session, now }) => {
+    async (_input, { fields, pictures, db, session, now }) => {
       const file = fields.file;
-      if (!(file instanceof File)) return fail('请选择要上传的图片(file)', Code.badField);
-      if (file.size === 0) return fail('图片内容为空', Code.badField);
-      if (file.size > MAX_PICTURE_BYTES) return fail(TOO_LARGE, Code.badField);
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const kind = sniffPicture(bytes);
-      if (!kind) return fail('只能上传图片（JPEG、PNG、GIF、WebP）', Code.badField);
-      const imgPath = await storePicture(config.dataDir, bytes, kind);
-      try {
-        sql(db, 'INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          imgPath,
-          session?.userId ?? null,
-          kind.mime,
-          bytes.length,
-          now(),
-        );
-      } catch (error) {
-        await removePicture(config.dataDir, imgPath);
-        throw error;
-      }
-      return ok({ img_path: imgPath }, '上传成功');
+      if (!(file instanceof File)) return fail(MESSAGES.noFile, Code.badField);
+      if (file.size === 0) return fail(MESSAGES.empty, Code.badField);
+      if (file.size > MAX_PICTURE_BYTES) return fail(MESSAGES.tooLarge, Code.badField);
+      const saved = await savePicture(
+        db,
+        pictures,
+        new Uint8Array(await file.arrayBuffer()),
+        session.userId,
+        now(),
+      );
+      return saved.ok ? ok({ img_path: saved.path }, '上传成功') : fail(MESSAGES.not_picture, Code.badField);
     },
-    { maxBody: { bytes: MAX_PICTURE_BYTES + FRAMING_BYTES, msg: TOO_LARGE } },
+    { maxBody: { bytes: MAX_PICTURE_BYTES + FRAMING_BYTES, msg: MESSAGES.tooLarge } },
   ),
 ];

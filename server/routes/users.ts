@@ -1,24 +1,24 @@
 // Group "users": the region tree, the work types, SMS codes, and accounts: registration, the three
-// ways of signing in, the password reset and onboarding.
+// ways of signing in, the password reset, the phone change and onboarding.
 import * as v from 'valibot';
-import type { RegionItem } from '../../src/api/users';
 import {
-  ACCOUNT_MESSAGES,
-  clearPasswordFailures,
-  codeRefusal,
-  findRecommender,
-  openAccount,
-  passwordAttempt,
-  signIn,
-  userIdByMobile,
-} from '../accounts';
-import { forgetVerified, isRecentlyVerified, rememberVerified, WECHAT_MESSAGES } from '../wechat';
-import { endAllSessions } from '../auth';
-import { sql, type Db } from '../db/open';
-import { Code, fail, ok } from '../envelope';
-import { hashPassword, verifyPassword } from '../passwords';
-import { choiceProblem, saveQualification } from '../qualifications';
-import { SMS_MESSAGES } from '../sms';
+  changeMobile,
+  codeLogin,
+  passwordLogin,
+  register,
+  resetPassword,
+  type MobileChangeRefusal,
+  type OpenRefusal,
+  type PasswordRefusal,
+  type SignInRefusal,
+} from '../domains/accounts/accounts';
+import { becomeWorker, type OnboardingRefusal } from '../domains/accounts/onboarding';
+import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
+import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
+import { becomeCompany } from '../domains/company/company';
+import { regionChildren, workTypes } from '../domains/reference/reference';
+import { Code, ok, refused, type Messages } from '../http/envelope';
+import { route } from '../http/route';
 import {
   idCard,
   idList,
@@ -32,8 +32,63 @@ import {
   smsCode,
   text,
   wholeNumber,
-} from '../validate';
-import { route } from './route';
+} from '../http/validate';
+
+/** What the user reads for each refusal of an SMS code. */
+export const SMS_MESSAGES: Messages<Extract<SendResult, { ok: false }> | CodeRefusal> = {
+  too_soon: ({ waitSeconds }) => `验证码发送太频繁，请${waitSeconds}秒后再试`,
+  unavailable: '短信发送失败，请稍后再试',
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  void: '验证码错误次数过多，请重新获取',
+};
+
+export const ACCOUNT_MESSAGES: Messages<OpenRefusal | SignInRefusal | PasswordRefusal> = {
+  ...SMS_MESSAGES,
+  unknown_mobile: '该手机号未注册',
+  mobile_taken: '该手机号已注册，请直接登录',
+  unknown_recommender: '推荐人手机号未注册，请核对后重新填写，或不填',
+  no_password: '该账号未设置密码，请使用验证码登录',
+  wrong_password: ({ triesLeft }) => `密码错误，还可尝试${triesLeft}次`,
+  locked: ({ minutes }) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`,
+};
+
+export const WECHAT_MESSAGES = {
+  noProvider: '当前环境不支持微信登录，请使用手机号登录',
+  notVerified: '微信授权无效或已过期，请重新使用微信登录',
+  unbound: '该微信尚未绑定账号，请先绑定手机号',
+  bindExpired: '微信授权已过期，请返回登录页重新使用微信登录',
+  alreadyBound: '该微信已绑定账号，请直接使用微信登录',
+  mobileHasWechat: '该手机号已绑定其他微信',
+} as const;
+
+const LOGIN_MESSAGES = {
+  no_provider: WECHAT_MESSAGES.noProvider,
+  not_verified: WECHAT_MESSAGES.notVerified,
+  unbound: WECHAT_MESSAGES.unbound,
+} as const;
+
+const BIND_MESSAGES: Messages<BindRefusal> = {
+  ...ACCOUNT_MESSAGES,
+  bind_expired: WECHAT_MESSAGES.bindExpired,
+  already_bound: WECHAT_MESSAGES.alreadyBound,
+  mobile_has_wechat: WECHAT_MESSAGES.mobileHasWechat,
+};
+
+const PHONE_MESSAGES: Messages<MobileChangeRefusal> = {
+  ...SMS_MESSAGES,
+  no_user: '用户不存在',
+  same: '新手机号与当前手机号相同',
+  taken: '该手机号已被其他账号使用',
+};
+
+// An account is a worker or a company for good: the other side's records would be left behind.
+const ONBOARDING_MESSAGES: Messages<OnboardingRefusal> = {
+  already_company: '您已认证为企业，不能再填写求职信息',
+  already_worker: '您已是工人身份，不能再认证单位',
+  bad_choice: ({ problem }) => (problem === 'no_work_type' ? '所选工种不存在' : '所选工作地点不存在'),
+};
 
 const NAME_MAX = 20;
 
@@ -47,122 +102,61 @@ const NEW_ACCOUNT_FIELDS = {
   recommend_phone: optionalMobile('推荐人手机号'),
 };
 
-const WORKER = 1;
-const COMPANY = 2;
 const WORKING_YEARS_MAX = 70;
 
-// An account is a worker or a company for good: the other side's records would be left behind.
-const ONBOARDING_MESSAGES = {
-  alreadyCompany: '您已认证为企业，不能再填写求职信息',
-  alreadyWorker: '您已是工人身份，不能再认证单位',
-} as const;
-
-const identityOf = (db: Db, userId: number) =>
-  (
-    sql(db, 'SELECT user_identity FROM users WHERE id = ?').get(userId) as
-      { user_identity: number } | undefined
-  )?.user_identity;
-
-const PHONE_MESSAGES = {
-  same: '新手机号与当前手机号相同',
-  taken: '该手机号已被其他账号使用',
-} as const;
-
 export const usersRoutes = [
-  route('users/getArea', v.object({ id: optionalWholeNumber('上级地区', 0) }), (input, { db }) =>
-    ok(
-      sql(db, 'SELECT id, name, type FROM regions WHERE parent_id = ? ORDER BY sort').all(
-        input.id,
-      ) as RegionItem[],
-    ),
+  route('users/getArea', v.object({ id: optionalWholeNumber('上级地区', 0) }), async (input, { db }) =>
+    ok(await regionChildren(db, input.id)),
   ),
 
-  route('users/getWorkType', v.object({}), (_input, { db, url }) => {
-    const rows = sql(db, 'SELECT id, name, icon FROM work_types ORDER BY sort, id').all() as {
-      id: number;
-      name: string;
-      icon: string;
-    }[];
-    return ok(
-      rows.map((row) => ({ work_type_id: row.id, work_type_name: row.name, work_type_img: url(row.icon) })),
-    );
-  }),
+  route('users/getWorkType', v.object({}), async (_input, { db, url }) =>
+    ok(
+      (await workTypes(db)).map((row) => ({
+        work_type_id: row.id,
+        work_type_name: row.name,
+        work_type_img: url(row.icon),
+      })),
+    ),
+  ),
 
   // The code goes only to the phone; the reply says no more than whether it went.
   route('users/sendMsg', v.object({ mobile: mobile() }), async (input, { sms }) => {
     const sent = await sms.send(input.mobile);
-    if (sent.ok) return ok(null, '验证码已发送');
-    return fail(
-      sent.reason === 'too_soon' ? SMS_MESSAGES.too_soon(sent.waitSeconds) : SMS_MESSAGES.unavailable,
-    );
+    return sent.ok ? ok(null, '验证码已发送') : refused(sent, SMS_MESSAGES);
   }),
 
-  // Checks that cost nothing come first, so a refused registration leaves the SMS code usable.
-  route(
-    'users/appRegistered',
-    v.object({
-      ...NEW_ACCOUNT_FIELDS,
-    }),
-    async (input, { db, sms, now, url }) => {
-      if (userIdByMobile(db, input.mobile) !== undefined) return fail(ACCOUNT_MESSAGES.mobileTaken);
-      const recommenderId = findRecommender(db, input.recommend_phone);
-      if (recommenderId === undefined) return fail(ACCOUNT_MESSAGES.unknownRecommender);
-      const refused = codeRefusal(sms, input.mobile, input.sms_code);
-      if (refused) return refused;
-      const userId = await openAccount(db, { ...input, recommenderId }, now());
-      if (userId === null) return fail(ACCOUNT_MESSAGES.mobileTaken);
-      return ok(signIn(db, userId, now(), url), '注册成功');
-    },
-  ),
+  route('users/appRegistered', v.object(NEW_ACCOUNT_FIELDS), async (input, { db, sms, now, url }) => {
+    const opened = await register(db, sms, input, now(), url);
+    return opened.ok ? ok(opened.user, '注册成功') : refused(opened, ACCOUNT_MESSAGES);
+  }),
 
   route(
     'users/appLogin',
     v.object({ mobile: mobile(), pwd: password() }),
     async (input, { db, now, url }) => {
-      const user = sql(db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(input.mobile) as
-        { id: number; password_hash: string | null } | undefined;
-      if (!user) return fail(ACCOUNT_MESSAGES.unknownMobile);
-      if (!user.password_hash) return fail(ACCOUNT_MESSAGES.noPassword);
-      const attempt = passwordAttempt(db, input.mobile, now());
-      if (attempt.refusal) return attempt.refusal;
-      const refused = attempt.settle(await verifyPassword(input.pwd, user.password_hash));
-      if (refused) return refused;
-      return ok(signIn(db, user.id, now(), url), '登录成功');
+      const signedIn = await passwordLogin(db, input.mobile, input.pwd, now(), url);
+      return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
   ),
 
   route(
     'users/appCodeLogin',
     v.object({ mobile: mobile(), code: smsCode() }),
-    (input, { db, sms, now, url }) => {
-      const userId = userIdByMobile(db, input.mobile);
-      if (userId === undefined) return fail(ACCOUNT_MESSAGES.unknownMobile);
-      const refused = codeRefusal(sms, input.mobile, input.code);
-      if (refused) return refused;
-      return ok(signIn(db, userId, now(), url), '登录成功');
+    async (input, { db, sms, now, url }) => {
+      const signedIn = await codeLogin(db, sms, input.mobile, input.code, now(), url);
+      return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
   ),
 
-  // Whoever knew the old password may still hold a session: every device signs in again.
   route(
     'users/resetPassword',
     v.object({ mobile: mobile(), code: smsCode(), password: newPassword('新密码') }),
     async (input, { db, sms, now }) => {
-      const userId = userIdByMobile(db, input.mobile);
-      if (userId === undefined) return fail(ACCOUNT_MESSAGES.unknownMobile);
-      const refused = codeRefusal(sms, input.mobile, input.code);
-      if (refused) return refused;
-      const hash = await hashPassword(input.password);
-      db.transaction(() => {
-        sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), userId);
-        endAllSessions(db, userId);
-        clearPasswordFailures(db, input.mobile);
-      })();
-      return ok(null, '密码已重置，请使用新密码登录');
+      const reset = await resetPassword(db, sms, input, now());
+      return reset.ok ? ok(null, '密码已重置，请使用新密码登录') : refused(reset, ACCOUNT_MESSAGES);
     },
   ),
 
-  // The phone's union id counts only when the provider confirms the token is that identity's.
   route(
     'users/app_weixin_login',
     v.object({
@@ -171,19 +165,13 @@ export const usersRoutes = [
       access_token: text('微信授权', { max: 512 }),
     }),
     async (input, { db, wechat, now, url }) => {
-      if (!wechat) return fail(WECHAT_MESSAGES.noProvider);
-      const verified = await wechat.verify(input.access_token, input.openid);
-      if (!verified.ok || verified.unionid !== input.unionid) return fail(WECHAT_MESSAGES.notVerified);
-      const user = sql(db, 'SELECT id FROM users WHERE unionid = ?').get(input.unionid) as
-        { id: number } | undefined;
-      if (user) return ok(signIn(db, user.id, now(), url), '登录成功');
-      rememberVerified(db, input.unionid, input.openid, now());
-      return fail(WECHAT_MESSAGES.unbound, Code.wechatUnbound);
+      const signedIn = await wechatLogin(db, wechat, input, now(), url);
+      if (signedIn.ok) return ok(signedIn.user, '登录成功');
+      const code = signedIn.reason === 'unbound' ? Code.wechatUnbound : Code.refused;
+      return refused(signedIn, LOGIN_MESSAGES, code);
     },
   ),
 
-  // Only an identity the provider vouched for moments ago: an open id and union id from the phone
-  // alone bind nothing.
   route(
     'users/wxBindPhone',
     v.object({
@@ -195,37 +183,8 @@ export const usersRoutes = [
       p_id: optionalWholeNumber('邀请人', 0),
     }),
     async (input, { db, sms, now, url }) => {
-      const { unionid, openid } = input;
-      if (!isRecentlyVerified(db, unionid, openid, now())) return fail(WECHAT_MESSAGES.bindExpired);
-      const boundTo = () => sql(db, 'SELECT id FROM users WHERE unionid = ?').get(unionid) !== undefined;
-      if (boundTo()) return fail(WECHAT_MESSAGES.alreadyBound);
-
-      const existing = sql(db, 'SELECT id, unionid FROM users WHERE mobile = ?').get(input.mobile) as
-        { id: number; unionid: string | null } | undefined;
-      if (existing?.unionid) return fail(WECHAT_MESSAGES.mobileHasWechat);
-      const recommenderId = existing ? null : findRecommender(db, input.recommend_phone);
-      if (recommenderId === undefined) return fail(ACCOUNT_MESSAGES.unknownRecommender);
-      const refused = codeRefusal(sms, input.mobile, input.sms_code);
-      if (refused) return refused;
-
-      let userId: number | null;
-      if (existing) {
-        // the code proves the number; the account keeps its own name and password
-        const bound = sql(
-          db,
-          'UPDATE OR IGNORE users SET openid = ?, unionid = ?, updated_at = ? WHERE id = ? AND unionid IS NULL',
-        ).run(openid, unionid, now(), existing.id);
-        userId = bound.changes ? existing.id : null;
-      } else {
-        userId = await openAccount(db, { ...input, recommenderId, wechat: { openid, unionid } }, now());
-      }
-      // someone else got there between the checks and the write
-      if (userId === null) {
-        if (boundTo()) return fail(WECHAT_MESSAGES.alreadyBound);
-        return fail(existing ? WECHAT_MESSAGES.mobileHasWechat : ACCOUNT_MESSAGES.mobileTaken);
-      }
-      forgetVerified(db, unionid);
-      return ok(signIn(db, userId, now(), url), '绑定成功');
+      const bound = await bindWechat(db, sms, input, now(), url);
+      return bound.ok ? ok(bound.user, '绑定成功') : refused(bound, BIND_MESSAGES);
     },
   ),
 
@@ -233,20 +192,14 @@ export const usersRoutes = [
   route(
     'users/editPhone',
     v.object({ mobile: mobile('新手机号'), sms_code: smsCode(), user_id: wholeNumber('用户') }),
-    (input, { db, sms, now }) => {
-      const current = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(input.user_id) as
-        { mobile: string } | undefined;
-      if (!current) return fail('用户不存在');
-      if (current.mobile === input.mobile) return fail(PHONE_MESSAGES.same);
-      if (userIdByMobile(db, input.mobile) !== undefined) return fail(PHONE_MESSAGES.taken);
-      const refused = codeRefusal(sms, input.mobile, input.sms_code);
-      if (refused) return refused;
-      const moved = sql(db, 'UPDATE OR IGNORE users SET mobile = ?, updated_at = ? WHERE id = ?').run(
-        input.mobile,
+    async (input, { db, sms, now }) => {
+      const changed = await changeMobile(
+        db,
+        sms,
+        { userId: input.user_id, mobile: input.mobile, code: input.sms_code },
         now(),
-        input.user_id,
       );
-      return moved.changes ? ok(null, '修改成功') : fail(PHONE_MESSAGES.taken);
+      return changed.ok ? ok(null, '修改成功') : refused(changed, PHONE_MESSAGES);
     },
     { method: 'GET' },
   ),
@@ -274,39 +227,29 @@ export const usersRoutes = [
       self_img: pictureList('个人照片'),
       word_area_id: idList('期望工作地', 3),
     }),
-    (input, { db, now }) => {
-      const userId = input.user_id;
-      if (identityOf(db, userId) === COMPANY) return fail(ONBOARDING_MESSAGES.alreadyCompany);
-      const problem = choiceProblem(db, input.work_type_id, input.word_area_id);
-      if (problem) return fail(problem, Code.badField);
-      db.transaction(() => {
-        saveQualification(
-          db,
-          userId,
-          {
-            username: input.username,
-            sex: input.sex,
-            birth_date: input.birth_date,
-            workTypeIds: input.work_type_id,
-            regionIds: input.word_area_id,
-            word_age: input.word_age,
-            phone: input.phone,
-            self_introduce: input.self_introduce,
-            images: input.self_img,
-          },
-          now(),
-        );
-        // the profile starts from the form; what the worker set there later is left alone
-        sql(
-          db,
-          `UPDATE users SET user_identity = ${WORKER}, updated_at = ?,
-             real_name = CASE real_name WHEN '' THEN ? ELSE real_name END,
-             sex = CASE sex WHEN 0 THEN ? ELSE sex END,
-             birthday = CASE birthday WHEN '' THEN ? ELSE birthday END
-           WHERE id = ?`,
-        ).run(now(), input.username, input.sex, input.birth_date, userId);
-      })();
-      return ok(null, '提交成功');
+    async (input, { db, now }) => {
+      const saved = await becomeWorker(
+        db,
+        input.user_id,
+        {
+          username: input.username,
+          sex: input.sex,
+          birth_date: input.birth_date,
+          workTypeIds: input.work_type_id,
+          regionIds: input.word_area_id,
+          word_age: input.word_age,
+          phone: input.phone,
+          self_introduce: input.self_introduce,
+          images: input.self_img,
+        },
+        now(),
+      );
+      if (saved.ok) return ok(null, '提交成功');
+      return refused(
+        saved,
+        ONBOARDING_MESSAGES,
+        saved.reason === 'bad_choice' ? Code.badField : Code.refused,
+      );
     },
   ),
 
@@ -320,33 +263,9 @@ export const usersRoutes = [
       company_img: pictureList('单位图片'),
       user_id: wholeNumber('用户'),
     }),
-    (input, { db, now }) => {
-      const userId = input.user_id;
-      if (identityOf(db, userId) === WORKER) return fail(ONBOARDING_MESSAGES.alreadyWorker);
-      db.transaction(() => {
-        sql(
-          db,
-          `INSERT INTO companies (user_id, name, head_name, head_phone, images, review_status, review_reason,
-             created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 0, '', ?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, head_name = excluded.head_name,
-             head_phone = excluded.head_phone, images = excluded.images, review_status = 0,
-             review_reason = '', updated_at = excluded.updated_at`,
-        ).run(
-          userId,
-          input.company_name,
-          input.head_name,
-          input.head_phone,
-          JSON.stringify(input.company_img),
-          now(),
-          now(),
-        );
-        sql(db, `UPDATE users SET user_identity = ${COMPANY}, updated_at = ? WHERE id = ?`).run(
-          now(),
-          userId,
-        );
-      })();
-      return ok(null, '提交成功');
+    async (input, { db, now }) => {
+      const saved = await becomeCompany(db, input.user_id, { ...input, images: input.company_img }, now());
+      return saved.ok ? ok(null, '提交成功') : refused(saved, ONBOARDING_MESSAGES);
     },
   ),
 ];

@@ -1,36 +1,51 @@
 // Group "worker": the signed-in user's own records, then the jobs and ads of the worker side.
 import * as v from 'valibot';
-import { userRecord } from '../accounts';
-import { qualificationRecord } from '../qualifications';
-import { fail, ok } from '../envelope';
+import { userRecord } from '../domains/accounts/accounts';
+import { qualificationRecord } from '../domains/accounts/onboarding';
+import { recruitmentAdDetail } from '../domains/ads/ads';
+import { jobEvaluations } from '../domains/evaluations/evaluations';
 import {
   apply,
   COMPANY_JOB,
   companyJobDetail,
-  jobEvaluations,
-  NO_AD,
-  NO_JOB,
   recommendedJobs,
   RECRUITMENT_AD,
-  recruitmentAdDetail,
   searchJobs,
   toggleJobFavourite,
-} from '../jobs';
-import { limitField, pageField, pageWindow } from '../paging';
-import { optionalText, optionalWholeNumber, wholeNumber } from '../validate';
-import { route } from './route';
+  type ApplyRefusal,
+} from '../domains/jobs/jobs';
+import { fail, ok, refused, type Messages } from '../http/envelope';
+import { limitField, paged, pageField, pageWindow } from '../http/paging';
+import { route } from '../http/route';
+import { optionalText, optionalWholeNumber, wholeNumber } from '../http/validate';
 
-const NO_QUALIFICATION = '尚未填写求职信息';
+export const NO_JOB = '岗位不存在或已删除';
+export const NO_AD = '招工信息不存在或已删除';
+
+const MESSAGES = {
+  no_user: '用户不存在',
+  none: '尚未填写求职信息',
+  no_job: NO_JOB,
+  no_ad: NO_AD,
+} as const;
+
+const applyMessages = (posting: string): Messages<ApplyRefusal> => ({
+  no_posting: posting,
+  closed: '该岗位已停止招聘',
+  own: '不能投递自己发布的岗位',
+  already: '您已投递过该岗位，请勿重复投递',
+});
+const APPLY_MESSAGES = { [COMPANY_JOB]: applyMessages(NO_JOB), [RECRUITMENT_AD]: applyMessages(NO_AD) };
 
 export const workerRoutes = [
-  route('worker/getUserInfo', v.object({ user_id: wholeNumber('用户') }), (input, { db, url }) => {
-    const record = userRecord(db, input.user_id, url);
-    return record ? ok(record) : fail('用户不存在');
+  route('worker/getUserInfo', v.object({ user_id: wholeNumber('用户') }), async (input, { db, url }) => {
+    const record = await userRecord(db, input.user_id, url);
+    return record ? ok(record) : fail(MESSAGES.no_user);
   }),
 
-  route('worker/getApproveInfo', v.object({ user_id: wholeNumber('用户') }), (input, { db, url }) => {
-    const record = qualificationRecord(db, input.user_id, url);
-    return record ? ok(record) : fail(NO_QUALIFICATION);
+  route('worker/getApproveInfo', v.object({ user_id: wholeNumber('用户') }), async (input, { db, url }) => {
+    const found = await qualificationRecord(db, input.user_id, url);
+    return found.ok ? ok(found.record) : refused(found, MESSAGES);
   }),
 ];
 
@@ -44,6 +59,20 @@ const callerField = () => optionalWholeNumber('用户', 0);
 /** The find-jobs page asks for pages without a size. */
 const SEARCH_PAGE = 10;
 
+function applyRoute(
+  path: 'worker/submitResume' | 'worker/add_gong_user',
+  type: typeof COMPANY_JOB | typeof RECRUITMENT_AD,
+) {
+  return route(
+    path,
+    v.object({ job_id: wholeNumber(type === COMPANY_JOB ? '岗位' : '招工信息'), user_id: callerField() }),
+    async (input, { db, session, now }) => {
+      const applied = await apply(db, session.userId, input.job_id, type, now());
+      return applied.ok ? ok(null, '投递成功') : refused(applied, APPLY_MESSAGES[type]);
+    },
+  );
+}
+
 export const workerJobRoutes = [
   route(
     'worker/getJobList',
@@ -54,14 +83,14 @@ export const workerJobRoutes = [
       limit: limitField(10),
       work_type_id: optionalWholeNumber('工种', 0),
     }),
-    (input, { db, url }) => {
+    async (input, { db, url }) => {
       const window = pageWindow(input.page, input.limit);
-      const data = recommendedJobs(
+      const rows = await recommendedJobs(
         db,
         { regionId: input.area_id, workTypeId: input.work_type_id, ...window },
         url,
       );
-      return ok({ data, page: Math.max(input.page, 1), limit: window.limit });
+      return ok(paged(rows, input));
     },
   ),
 
@@ -73,9 +102,9 @@ export const workerJobRoutes = [
       work_type_id: optionalWholeNumber('工种', 0),
       key: optionalText('关键字', 50),
     }),
-    (input, { db, url }) =>
+    async (input, { db, url }) =>
       ok(
-        searchJobs(
+        await searchJobs(
           db,
           {
             regionId: input.job_area,
@@ -91,53 +120,38 @@ export const workerJobRoutes = [
   route(
     'worker/getJobInfo',
     v.object({ job_id: wholeNumber('岗位'), user_id: callerField() }),
-    (input, { db, url, session }) => {
-      const job = companyJobDetail(db, input.job_id, viewer(session), url);
-      return job ? ok(job) : fail(NO_JOB);
+    async (input, { db, url, session }) => {
+      const found = await companyJobDetail(db, input.job_id, viewer(session), url);
+      return found.ok ? ok(found.job) : refused(found, MESSAGES);
     },
   ),
 
   route(
     'worker/gong_jobs_info',
     v.object({ job_id: wholeNumber('招工信息'), uid: callerField() }),
-    (input, { db, url, session }) => {
-      const ad = recruitmentAdDetail(db, input.job_id, viewer(session), url);
-      return ad ? ok(ad) : fail(NO_AD);
+    async (input, { db, url, session }) => {
+      const found = await recruitmentAdDetail(db, input.job_id, viewer(session), url);
+      return found.ok ? ok(found.ad) : refused(found, MESSAGES);
     },
   ),
 
-  route(
-    'worker/submitResume',
-    v.object({ job_id: wholeNumber('岗位'), user_id: callerField() }),
-    (input, { db, session, now }) => apply(db, session!.userId, input.job_id, COMPANY_JOB, now()),
-  ),
-
-  route(
-    'worker/add_gong_user',
-    v.object({ job_id: wholeNumber('招工信息'), user_id: callerField() }),
-    (input, { db, session, now }) => apply(db, session!.userId, input.job_id, RECRUITMENT_AD, now()),
-  ),
+  applyRoute('worker/submitResume', COMPANY_JOB),
+  applyRoute('worker/add_gong_user', RECRUITMENT_AD),
 
   route(
     'worker/getJobEvaluation',
     v.object({ job_id: wholeNumber('岗位'), page: pageField(), limit: limitField(14) }),
-    (input, { db, url }) => {
-      const window = pageWindow(input.page, input.limit);
-      return ok({
-        data: jobEvaluations(db, input.job_id, window, url),
-        page: Math.max(input.page, 1),
-        limit: window.limit,
-      });
-    },
+    async (input, { db, url }) =>
+      ok(paged(await jobEvaluations(db, input.job_id, pageWindow(input.page, input.limit), url), input)),
   ),
 
   route(
     'worker/collectionJobs',
     v.object({ user_id: callerField(), job_id: wholeNumber('岗位') }),
-    (input, { db, session, now }) => {
-      const state = toggleJobFavourite(db, session!.userId, input.job_id, now());
-      if (state === null) return fail(NO_JOB);
-      return ok({ is_collection: state }, state ? '收藏成功' : '已取消收藏');
+    async (input, { db, session, now }) => {
+      const toggled = await toggleJobFavourite(db, session.userId, input.job_id, now());
+      if (!toggled.ok) return refused(toggled, MESSAGES);
+      return ok({ is_collection: toggled.state }, toggled.state ? '收藏成功' : '已取消收藏');
     },
   ),
 ];

@@ -2,13 +2,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppOptions } from '../app';
-import { createSession } from '../auth';
-import { loadConfig, type Config } from '../config';
-import type { Reply } from '../envelope';
-import { recordingLogger, type RecordingLogger } from '../log';
-import { startServer, type RunningServer } from '../serve';
-import { RESEND_SECONDS, type SmsSender } from '../sms';
+import type { AppOptions } from '../http/app';
+import { createSession } from '../domains/accounts/sessions';
+import { loadConfig, type Config } from '../infra/config';
+import type { Reply } from '../http/envelope';
+import { recordingLogger, type RecordingLogger } from '../infra/log';
+import { startServer, type RunningServer } from '../http/serve';
+import { RESEND_SECONDS } from '../domains/accounts/smsCodes';
+import type { SmsSender } from '../infra/sms';
+import { dropPostgres, onPostgres, postgresFor } from './database';
 
 export const START_TIME = 1_750_000_000;
 
@@ -47,7 +49,7 @@ export interface TestServer extends RunningServer {
   /** Sends a code to the number through "users/sendMsg" (after the resend wait) and reads it back. */
   smsCode(mobile: string): Promise<string>;
   /** A signed-in user made directly in the database: no password, no SMS code, quicker than registering. */
-  user(identity?: 0 | 1 | 2): TestUser;
+  user(identity?: 0 | 1 | 2): Promise<TestUser>;
   /** Stops the server and removes its data folder. */
   dispose(): Promise<void>;
 }
@@ -68,8 +70,16 @@ let mobiles = 0;
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
+  // on PostgreSQL the data folder still holds the pictures, and names the test's database
+  const databaseUrl = onPostgres ? await postgresFor(dataDir) : undefined;
   const config = {
-    ...loadConfig({ DEV_MODE: '1', PORT: '0', DATA_DIR: dataDir, ...options.env }),
+    ...loadConfig({
+      DEV_MODE: '1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...options.env,
+    }),
     logRequests: false,
     ...options.overrides,
   };
@@ -103,30 +113,35 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     async smsCode(mobile) {
       clock.advance(RESEND_SECONDS);
       const sent = await call('users/sendMsg', { mobile });
-      const code = server.services.devSms?.lastCode(mobile);
+      const code = await server.services.devSms?.lastCode(mobile);
       if (sent.code !== 200 || !code) throw new Error(`no code went to ${mobile}: ${sent.msg}`);
       return code;
     },
-    user(identity = 1) {
+    async user(identity = 1) {
       const mobile = `1770000${String(++mobiles).padStart(4, '0')}`;
       const now = clock.now();
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO users (mobile, user_identity, created_at, updated_at) VALUES (?, ?, ?, ?)')
-        .run(mobile, identity, now, now);
-      const id = Number(lastInsertRowid);
+      const { id } = await db
+        .insertInto('users')
+        .values({ mobile, user_identity: identity, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       let companyId: number | null = null;
       if (identity === 2) {
-        companyId = Number(
-          db
-            .prepare('INSERT INTO companies (user_id, name, created_at) VALUES (?, ?, ?)')
-            .run(id, '测试企业', now).lastInsertRowid,
-        );
+        companyId = (
+          await db
+            .insertInto('companies')
+            .values({ user_id: id, name: '测试企业', created_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
       }
-      return { id, mobile, token: createSession(db, id, now), companyId };
+      return { id, mobile, token: await createSession(db, id, now), companyId };
     },
     async dispose() {
       await server.close();
-      if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (options.keepData) return;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (databaseUrl) await dropPostgres(databaseUrl);
     },
   };
 }

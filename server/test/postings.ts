@@ -21,40 +21,45 @@ export interface PostingOptions {
 
 let count = 0;
 
-export function post(server: TestServer, publisher: TestUser, options: PostingOptions = {}): number {
+export async function post(
+  server: TestServer,
+  publisher: TestUser,
+  options: PostingOptions = {},
+): Promise<number> {
   const at = server.clock.now() - (options.age ?? 0);
   const n = ++count;
-  return Number(
-    server.services.db
-      .prepare(
-        `INSERT INTO jobs (type, user_id, region_id, work_type_id, title, salary, address, requirement, tel,
-                           pictures, top_status, state, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, '8-12', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        options.type ?? 1,
-        publisher.id,
-        options.region ?? DEZHOU,
-        options.workType ?? 1,
-        options.title ?? `岗位${n}`,
-        options.address ?? '德州市德城区',
-        options.requirement ?? '有经验',
-        options.tel ?? publisher.mobile,
-        JSON.stringify(options.pictures ?? []),
-        options.pinned ? 1 : 0,
-        options.state ?? 1,
-        at,
-        at,
-      ).lastInsertRowid,
-  );
+  const { id } = await server.services.db
+    .insertInto('jobs')
+    .values({
+      type: options.type ?? 1,
+      user_id: publisher.id,
+      region_id: options.region ?? DEZHOU,
+      work_type_id: options.workType ?? 1,
+      title: options.title ?? `岗位${n}`,
+      salary: '8-12',
+      address: options.address ?? '德州市德城区',
+      requirement: options.requirement ?? '有经验',
+      tel: options.tel ?? publisher.mobile,
+      pictures: JSON.stringify(options.pictures ?? []),
+      top_status: options.pinned ? 1 : 0,
+      state: options.state ?? 1,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function setPoints(server: TestServer, user: TestUser, points: number): void {
-  server.services.db.prepare('UPDATE users SET points = ? WHERE id = ?').run(points, user.id);
+export async function setPoints(server: TestServer, user: TestUser, points: number): Promise<void> {
+  await server.services.db.updateTable('users').set({ points }).where('id', '=', user.id).execute();
 }
 
-export function pointsOf(server: TestServer, user: TestUser): number {
-  return (
-    server.services.db.prepare('SELECT points FROM users WHERE id = ?').get(user.id) as { points: number }
-  ).points;
+export async function pointsOf(server: TestServer, user: TestUser): Promise<number> {
+  const row = await server.services.db
+    .selectFrom('users')
+    .select('points')
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow();
+  return row.points;
 }

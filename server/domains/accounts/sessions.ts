@@ -1,0 +1,72 @@
+// Sessions. Signing in issues a random token that the client sends back as the `satoken` header;
+// the database keeps only its sha-256, so a copy of the database opens no account. A session lasts
+// 30 days from its last use.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Executor } from '../../infra/db/connect';
+
+export const SESSION_DAYS = 30;
+const SESSION_SECONDS = SESSION_DAYS * 24 * 3600;
+// Renewing on every request would turn each read into a write; once an hour is close enough.
+const RENEW_AFTER_SECONDS = 3600;
+
+export interface Session {
+  userId: number;
+  /** The user's company record, the one that `company_id` fields name; null for non-companies. */
+  companyId: number | null;
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function createSession(db: Executor, userId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + SESSION_SECONDS,
+    })
+    .execute();
+  return token;
+}
+
+export async function resolveSession(
+  db: Executor,
+  token: string | undefined,
+  now: number,
+): Promise<Session | null> {
+  // base64url of 32 bytes; anything else cannot be ours and needs no lookup
+  if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+  const hash = hashToken(token);
+  const row = await db
+    .selectFrom('sessions as s')
+    .leftJoin('companies as c', 'c.user_id', 's.user_id')
+    .select(['s.user_id as userId', 's.expires_at as expiresAt', 'c.id as companyId'])
+    .where('s.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!row) return null;
+  if (row.expiresAt <= now) {
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+    return null;
+  }
+  if (now + SESSION_SECONDS - row.expiresAt >= RENEW_AFTER_SECONDS) {
+    await db
+      .updateTable('sessions')
+      .set({ expires_at: now + SESSION_SECONDS })
+      .where('token_hash', '=', hash)
+      .execute();
+  }
+  return { userId: row.userId, companyId: row.companyId };
+}
+
+/** After a password change or reset every device signs in again. */
+export async function endAllSessions(db: Executor, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export async function purgeExpiredSessions(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+}

@@ -1,0 +1,143 @@
+// WeChat sign-in and binding. A login finds the account of a union id the provider vouched for; an
+// identity without an account may then be bound, for a while, to a number the SMS code proves.
+import type { Db, Executor } from '../../infra/db/connect';
+import type { Url } from '../../infra/urls';
+import type { WechatProvider } from '../../infra/wechat';
+import { isUniqueViolation } from '../../infra/db/connect';
+import { openWechatAccount, signIn, type NewAccount, type OpenRefusal, type SignedIn } from './accounts';
+import { checkCode, type SmsCodes } from './smsCodes';
+
+/** How long a verified identity without an account may still be bound. */
+export const VERIFIED_SECONDS = 10 * 60;
+
+export interface WechatIdentity {
+  unionid: string;
+  openid: string;
+}
+
+/** The phone's union id counts only when the provider confirms the token is that identity's. */
+export async function wechatLogin(
+  db: Db,
+  provider: WechatProvider | null,
+  login: WechatIdentity & { access_token: string },
+  now: number,
+  url: Url,
+): Promise<{ ok: true; user: SignedIn } | { ok: false; reason: 'no_provider' | 'not_verified' | 'unbound' }> {
+  if (!provider) return { ok: false, reason: 'no_provider' };
+  const verified = await provider.verify(login.access_token, login.openid);
+  if (!verified.ok || verified.unionid !== login.unionid) return { ok: false, reason: 'not_verified' };
+  const user = await boundUser(db, login.unionid);
+  if (user !== undefined) return { ok: true, user: await signIn(db, user, now, url) };
+  await rememberVerified(db, login, now);
+  return { ok: false, reason: 'unbound' };
+}
+
+export type BindRefusal =
+  { ok: false; reason: 'bind_expired' | 'already_bound' | 'mobile_has_wechat' } | OpenRefusal;
+
+/**
+ * Binds an identity the provider vouched for moments ago to a number: the number's account when it
+ * has one (it keeps its own name and password; the code proves the number), else a new account.
+ * An open id and union id from the phone alone bind nothing.
+ */
+export async function bindWechat(
+  db: Db,
+  sms: SmsCodes,
+  form: NewAccount & WechatIdentity & { sms_code: string },
+  now: number,
+  url: Url,
+): Promise<{ ok: true; user: SignedIn } | BindRefusal> {
+  const { unionid, openid } = form;
+  if (!(await isRecentlyVerified(db, form, now))) return { ok: false, reason: 'bind_expired' };
+  if ((await boundUser(db, unionid)) !== undefined) return { ok: false, reason: 'already_bound' };
+
+  const existing = await db
+    .selectFrom('users')
+    .select(['id', 'unionid'])
+    .where('mobile', '=', form.mobile)
+    .executeTakeFirst();
+  if (existing?.unionid) return { ok: false, reason: 'mobile_has_wechat' };
+
+  let userId: number | null;
+  if (existing) {
+    const refused = await checkCode(sms, form.mobile, form.sms_code);
+    if (refused) return refused;
+    userId = await bindExisting(db, existing.id, form, now);
+  } else {
+    const opened = await openWechatAccount(db, sms, { ...form, wechat: { openid, unionid } }, now);
+    if (!opened.ok) return opened;
+    userId = opened.userId;
+  }
+  // someone else got there between the checks and the write
+  if (userId === null) {
+    if ((await boundUser(db, unionid)) !== undefined) return { ok: false, reason: 'already_bound' };
+    return { ok: false, reason: existing ? 'mobile_has_wechat' : 'mobile_taken' };
+  }
+  await db.deleteFrom('wechat_verified').where('unionid', '=', unionid).execute();
+  return { ok: true, user: await signIn(db, userId, now, url) };
+}
+
+async function bindExisting(
+  db: Db,
+  userId: number,
+  identity: WechatIdentity,
+  now: number,
+): Promise<number | null> {
+  try {
+    const bound = await db
+      .updateTable('users')
+      .set({ openid: identity.openid, unionid: identity.unionid, updated_at: now })
+      .where('id', '=', userId)
+      .where('unionid', 'is', null)
+      .executeTakeFirst();
+    return bound.numUpdatedRows === 0n ? null : userId;
+  } catch (error) {
+    // the identity went to another account meanwhile
+    if (isUniqueViolation(error)) return null;
+    throw error;
+  }
+}
+
+async function boundUser(db: Executor, unionid: string): Promise<number | undefined> {
+  return (await db.selectFrom('users').select('id').where('unionid', '=', unionid).executeTakeFirst())?.id;
+}
+
+/** The mobile number of the account each union id is bound to, for the start banner. */
+export async function boundMobiles(db: Db, unionids: string[]): Promise<Map<string, string>> {
+  if (unionids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['unionid', 'mobile'])
+    .where('unionid', 'in', unionids)
+    .execute();
+  return new Map(rows.map((row) => [row.unionid ?? '', row.mobile]));
+}
+
+/** A WeChat login found no account: the binding page may now bind this identity, for a while. */
+async function rememberVerified(db: Db, identity: WechatIdentity, now: number): Promise<void> {
+  await db
+    .deleteFrom('wechat_verified')
+    .where('verified_at', '<=', now - VERIFIED_SECONDS)
+    .execute();
+  await db
+    .insertInto('wechat_verified')
+    .values({ unionid: identity.unionid, openid: identity.openid, verified_at: now })
+    .onConflict((oc) =>
+      oc.column('unionid').doUpdateSet((eb) => ({
+        openid: eb.ref('excluded.openid'),
+        verified_at: eb.ref('excluded.verified_at'),
+      })),
+    )
+    .execute();
+}
+
+/** Whether the pair was verified by a WeChat login within the last 10 minutes. */
+async function isRecentlyVerified(db: Db, identity: WechatIdentity, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('wechat_verified')
+    .select('verified_at')
+    .where('unionid', '=', identity.unionid)
+    .where('openid', '=', identity.openid)
+    .executeTakeFirst();
+  return row !== undefined && row.verified_at > now - VERIFIED_SECONDS;
+}

@@ -1,0 +1,210 @@
+// Job postings as the worker side reads them: company jobs (type 1) and workers' recruitment ads
+// (type 2) in one table, listed pinned first and newest next, and the applications and favourites
+// that point at them.
+import { sql } from 'kysely';
+import type { JobListEntry } from '../../../src/api/index';
+import type { CompanyJobDetail, JobSearchEntry } from '../../../src/api/worker';
+import type { Executor } from '../../infra/db/connect';
+import { displayDate } from '../../infra/times';
+import { pictureUrls, type Url } from '../../infra/urls';
+import { contactFor } from '../contact/contact';
+import { isFavourite, toggleFavourite } from '../favourites/favourites';
+
+export const COMPANY_JOB = 1;
+export const RECRUITMENT_AD = 2;
+
+/** The whole country, second entry of the region tree: no filter. */
+const NATIONWIDE = 100000;
+
+/** The picture a publisher without one of their own is shown with. */
+export const DEFAULT_AVATAR = '/static/avatars/default.svg';
+
+export interface ListFilter {
+  /** 0: every region. */
+  regionId: number;
+  /** 0: every work type. */
+  workTypeId: number;
+  /** "": no keyword. */
+  keyword?: string;
+  /** Absent: both kinds. */
+  type?: number;
+  limit: number;
+  offset: number;
+}
+
+const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const SEARCHED = ['j.title', 'j.requirement', 'j.address', 'c.name', 'u.nickname'] as const;
+
+function listRows(db: Executor, filter: ListFilter) {
+  const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const keyword = filter.keyword ?? '';
+  return (
+    db
+      .selectFrom('jobs as j')
+      .innerJoin('users as u', 'u.id', 'j.user_id')
+      .leftJoin('companies as c', 'c.user_id', 'j.user_id')
+      .select([
+        'j.id as job_id',
+        'j.type',
+        'j.top_status',
+        'j.title as job_title',
+        'j.salary as job_salary',
+        'u.avatar',
+        'c.name as company_name',
+        'u.nickname as username',
+        'j.requirement as job_requirement',
+        'j.address as job_address',
+        'j.created_at',
+      ])
+      .where('j.state', '=', 1)
+      .$if(filter.type !== undefined, (q) => q.where('j.type', '=', filter.type ?? 0))
+      .$if(region !== 0, (q) => q.where('j.region_id', '=', region))
+      .$if(filter.workTypeId !== 0, (q) => q.where('j.work_type_id', '=', filter.workTypeId))
+      // LIKE is case-sensitive on PostgreSQL and not on SQLite: lower() on both sides on both
+      .$if(keyword !== '', (q) =>
+        q.where((eb) =>
+          eb.or(
+            SEARCHED.map(
+              (column) =>
+                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
+            ),
+          ),
+        ),
+      )
+      .orderBy('j.top_status', 'desc')
+      .orderBy('j.created_at', 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(filter.limit)
+      .offset(filter.offset)
+      .execute()
+  );
+}
+
+const avatarOf = (path: string, url: Url) => url(path || DEFAULT_AVATAR);
+
+/** The find-jobs list: postings of both kinds. */
+export async function searchJobs(db: Executor, filter: ListFilter, url: Url): Promise<JobSearchEntry[]> {
+  return (await listRows(db, filter)).map((row) => ({
+    job_id: row.job_id,
+    type: row.type,
+    top_status: row.top_status,
+    job_title: row.job_title,
+    job_salary: row.job_salary,
+    avatar: avatarOf(row.avatar, url),
+    company_name: row.type === COMPANY_JOB ? (row.company_name ?? '') : '',
+    username: row.username,
+    job_requirement: row.job_requirement,
+    job_address: row.job_address,
+    add_time: displayDate(row.created_at),
+  }));
+}
+
+/** Recommended postings of a home page: company jobs only, since their cards open the company-job detail. */
+export async function recommendedJobs(
+  db: Executor,
+  filter: Omit<ListFilter, 'type' | 'keyword'>,
+  url: Url,
+): Promise<JobListEntry[]> {
+  return (await listRows(db, { ...filter, type: COMPANY_JOB })).map((row) => ({
+    job_id: row.job_id,
+    top_status: row.top_status,
+    job_title: row.job_title,
+    job_salary: row.job_salary,
+    company_name: row.company_name ?? '',
+    avatar: avatarOf(row.avatar, url),
+    job_requirement: row.job_requirement,
+    job_address: row.job_address,
+    add_time: displayDate(row.created_at),
+  }));
+}
+
+/** One posting of the kind, whatever its state. */
+export function posting(db: Executor, jobId: number, type: number) {
+  return db
+    .selectFrom('jobs')
+    .select([
+      'id',
+      'type',
+      'user_id',
+      'state',
+      'title',
+      'salary',
+      'address',
+      'requirement',
+      'tel',
+      'pictures',
+      'created_at',
+    ])
+    .where('id', '=', jobId)
+    .where('type', '=', type)
+    .executeTakeFirst();
+}
+
+export async function companyJobDetail(
+  db: Executor,
+  jobId: number,
+  viewerId: number | null,
+  url: Url,
+): Promise<{ ok: true; job: CompanyJobDetail } | { ok: false; reason: 'no_job' }> {
+  const job = await posting(db, jobId, COMPANY_JOB);
+  if (!job) return { ok: false, reason: 'no_job' };
+  const publisher = await db
+    .selectFrom('users as u')
+    .leftJoin('companies as c', 'c.user_id', 'u.id')
+    .select(['u.mobile', 'c.name', 'c.images'])
+    .where('u.id', '=', job.user_id)
+    .executeTakeFirstOrThrow();
+  const contact = await contactFor(db, viewerId, job.user_id, job.tel || publisher.mobile);
+  return {
+    ok: true,
+    job: {
+      job_id: job.id,
+      job_title: job.title,
+      job_salary: job.salary,
+      job_address: job.address,
+      tel: contact.number,
+      is_show_tel: contact.is_show_tel,
+      is_collect: contact.is_collect,
+      is_collection: (await isFavourite(db, 'job', viewerId, jobId)) ? 1 : 0,
+      user_look_id: job.user_id,
+      add_time: displayDate(job.created_at),
+      job_requirement: job.requirement,
+      company_name: publisher.name ?? '',
+      company_img: pictureUrls(publisher.images ?? '[]', url),
+      job_img: pictureUrls(job.pictures, url),
+    },
+  };
+}
+
+export type ApplyRefusal = { ok: false; reason: 'no_posting' | 'closed' | 'own' | 'already' };
+
+/** An application of `userId` for the posting: once per worker and posting, never one's own. */
+export async function apply(
+  db: Executor,
+  userId: number,
+  jobId: number,
+  type: number,
+  now: number,
+): Promise<{ ok: true } | ApplyRefusal> {
+  const job = await posting(db, jobId, type);
+  if (!job) return { ok: false, reason: 'no_posting' };
+  if (job.state !== 1) return { ok: false, reason: 'closed' };
+  if (job.user_id === userId) return { ok: false, reason: 'own' };
+  const added = await db
+    .insertInto('applications')
+    .values({ job_id: jobId, user_id: userId, submit_type: 1, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.columns(['job_id', 'user_id']).doNothing())
+    .executeTakeFirst();
+  return added.numInsertedOrUpdatedRows === 0n ? { ok: false, reason: 'already' } : { ok: true };
+}
+
+/** Switches the company job between favourite and not. */
+export async function toggleJobFavourite(
+  db: Executor,
+  userId: number,
+  jobId: number,
+  now: number,
+): Promise<{ ok: true; state: 0 | 1 } | { ok: false; reason: 'no_job' }> {
+  if (!(await posting(db, jobId, COMPANY_JOB))) return { ok: false, reason: 'no_job' };
+  return { ok: true, state: await toggleFavourite(db, 'job', userId, jobId, now) };
+}

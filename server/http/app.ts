@@ -1,0 +1,107 @@
+// The whole server as one Hono app, built from its services so tests can run it on a temporary
+// data folder. Everything is answered here; main.ts only listens.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { allEndpoints } from '../../src/api/api';
+import type { EndpointInfo } from '../../src/api/contract';
+import { API_PREFIX, dispatcher } from './dispatcher';
+import { Code, fail, INTERNAL_MSG } from './envelope';
+import { regeo } from '../infra/geocoder';
+import { allRoutes } from '../routes/all';
+import type { Route } from './route';
+import type { Services } from '../infra/services';
+import { REVALIDATE, serveClient, serveFile } from './static';
+import { UPLOADS_URL } from '../infra/pictures';
+import { answers } from '../infra/db/connect';
+import { mountDev } from './dev';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ASSETS_DIR = path.join(HERE, '..', 'assets');
+
+const page = (name: string) => readFileSync(path.join(HERE, '..', 'pages', `${name}.html`), 'utf8');
+const PAGES: Record<string, string> = {
+  '/index/index/userTerms': page('userTerms'),
+  '/index/index/privacyPolicy': page('privacyPolicy'),
+  '/kefu': page('kefu'),
+  '/download/android': page('download'),
+  '/download/ios': page('download'),
+};
+const PAGE_HEADERS = {
+  'Cache-Control': REVALIDATE,
+  'Content-Security-Policy': "default-src 'self'; img-src 'self' data:",
+  'X-Content-Type-Options': 'nosniff',
+};
+
+export interface AppOptions {
+  /** Tests add endpoints of their own to exercise the dispatcher's rules. */
+  routes?: readonly Route[];
+  endpoints?: Record<string, EndpointInfo>;
+}
+
+export function buildApp(services: Services, options: AppOptions = {}): Hono {
+  const { config, logger } = services;
+  const app = new Hono();
+  const api = dispatcher(services, options.routes ?? allRoutes, options.endpoints ?? allEndpoints);
+
+  if (config.logRequests) {
+    app.use(async (c, next) => {
+      const started = performance.now();
+      await next();
+      // the path only: query strings (the phone change's GET) can carry codes
+      logger.info(
+        `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+      );
+    });
+  }
+
+  // A native shell loads the app from its own origin; the token travels in a header, not a cookie.
+  const allowOrigins = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST'],
+    allowHeaders: ['Content-Type', 'satoken'],
+  });
+  // same-origin requests carry no Origin and need none of it
+  const crossOrigin: MiddlewareHandler = (c, next) =>
+    c.req.header('origin') ? allowOrigins(c, next) : next();
+  app.use('/api/*', crossOrigin);
+  app.use('/v3/*', crossOrigin);
+
+  app.all('/api/*', api);
+
+  // for a load balancer or service manager: which database, and whether it answers now
+  app.get('/healthz', async (c) => {
+    const up = await answers(services.db);
+    return c.json({ status: up ? 'ok' : 'unavailable', db: services.dbKind, dbAnswers: up }, up ? 200 : 503);
+  });
+  app.get('/v3/geocode/regeo', regeo);
+  app.get(`${UPLOADS_URL}*`, async (c) => {
+    const picture = await services.pictures.get(c.req.path.slice(UPLOADS_URL.length));
+    if (!picture) return c.notFound();
+    return c.body(new Uint8Array(picture.bytes), 200, {
+      'Content-Type': picture.mime,
+      // a stored name is never reused for other bytes
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+  app.get('/static/*', (c) =>
+    serveFile(c, ASSETS_DIR, c.req.path.slice('/static/'.length), 'public, max-age=86400'),
+  );
+  for (const [url, html] of Object.entries(PAGES)) app.get(url, (c) => c.html(html, 200, PAGE_HEADERS));
+
+  mountDev(app, services);
+
+  app.get('/*', (c) => serveClient(c, config.distDir));
+
+  app.notFound((c) => c.text('Not Found', 404));
+  app.onError((error, c) => {
+    logger.error(`${c.req.method} ${c.req.path} failed`, error);
+    return c.req.path.startsWith(API_PREFIX)
+      ? c.json(fail(INTERNAL_MSG, Code.internal))
+      : c.text('Internal Server Error', 500);
+  });
+  return app;
+}

@@ -1,0 +1,131 @@
+// The dispatcher of `/api/<group>/<operation>`: finds the route, reads the fields, applies the
+// session and actor rules of the contract, checks the fields against the route's schema, and
+// answers with the handler's envelope. Handlers see only requests that passed all of that.
+import type { Context } from 'hono';
+import * as v from 'valibot';
+import type { EndpointInfo } from '../../src/api/contract';
+import { resolveSession, type Session } from '../domains/accounts/sessions';
+import { Code, fail, SIGNED_OUT_MSG, UNKNOWN_ENDPOINT_MSG, type Reply } from './envelope';
+import type { Route, RouteContext } from './route';
+import type { Services } from '../infra/services';
+import { publicUrl } from '../infra/urls';
+import { firstProblem } from './validate';
+
+const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
+const BAD_BODY = '请求格式不正确';
+
+export const API_PREFIX = '/api/';
+
+export function dispatcher(
+  services: Services,
+  routes: readonly Route[],
+  endpoints: Record<string, EndpointInfo>,
+) {
+  const byPath = new Map(routes.map((r) => [r.path, r]));
+
+  return async (c: Context): Promise<Response> => {
+    const path = c.req.path.slice(API_PREFIX.length);
+    const route = byPath.get(path);
+    const info = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+    if (!route || !info || route.method !== c.req.method)
+      return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
+
+    // before the body is read: an upload from nobody is refused without taking in 10 MB
+    const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
+    if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
+
+    const max = route.maxBody ?? DEFAULT_MAX_BODY;
+    const fields = await readFields(c, max.bytes);
+    if (fields === TOO_LARGE) {
+      // the rest of the body stays unread, so this connection cannot carry another request
+      return c.json(fail(max.msg, Code.badField), 200, { Connection: 'close' });
+    }
+    if (!fields) return c.json(fail(BAD_BODY, Code.badField));
+    if (!isCaller(info, session, fields)) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
+
+    const checked = v.safeParse(route.schema, fields);
+    if (!checked.success) return c.json(fail(firstProblem(route.schema, checked.issues), Code.badField));
+
+    const origin = services.config.publicOrigin ?? new URL(c.req.url).origin;
+    const context: RouteContext = { ...services, session, fields, url: (p) => publicUrl(origin, p) };
+    const reply: Reply = await route.handle(checked.output as never, context);
+    return c.json(reply);
+  };
+}
+
+/**
+ * A request that names its caller in the actor field must come from that caller. A field left empty
+ * names nobody, so anonymous reads that may carry a viewer id still work.
+ */
+function isCaller(info: EndpointInfo, session: Session | null, fields: Record<string, unknown>): boolean {
+  if (!info.actor) return true;
+  const claimed = fields[info.actor];
+  if (claimed === undefined || claimed === '') return true;
+  if (!session) return false;
+  const caller = info.actor === 'company_id' ? session.companyId : session.userId;
+  return caller !== null && String(claimed).trim() === String(caller);
+}
+
+const TOO_LARGE = Symbol('too large');
+
+/** The body, at most `max` bytes of it. */
+async function readBody(c: Context, max: number): Promise<Uint8Array<ArrayBuffer> | typeof TOO_LARGE> {
+  const length = c.req.header('content-length');
+  // Node holds a body to its declared length, so the header is enough to go by
+  if (length !== undefined) {
+    if (Number(length) > max) return TOO_LARGE;
+    return new Uint8Array(await c.req.arrayBuffer());
+  }
+  // without either header HTTP/1.1 has no body; looking for one would cost a full Request
+  if (!c.req.header('transfer-encoding')) return new Uint8Array(0);
+  const stream = c.req.raw.body;
+  if (!stream) return new Uint8Array(0);
+  // a chunked body declares no size: count as it comes
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel();
+      return TOO_LARGE;
+    }
+    chunks.push(value);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+async function readFields(
+  c: Context,
+  max: number,
+): Promise<Record<string, unknown> | null | typeof TOO_LARGE> {
+  if (c.req.method === 'GET') return c.req.query();
+  const body = await readBody(c, max);
+  if (body === TOO_LARGE) return body;
+  const header = c.req.header('content-type') ?? '';
+  const type = header.toLowerCase();
+  try {
+    if (type.startsWith('application/x-www-form-urlencoded')) {
+      return Object.fromEntries(new URLSearchParams(Buffer.from(body).toString('utf8')));
+    }
+    if (type.startsWith('application/json')) {
+      const value: unknown = JSON.parse(Buffer.from(body).toString('utf8'));
+      return value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : null;
+    }
+    if (type.startsWith('multipart/form-data')) {
+      // the boundary is case-sensitive (browsers send mixed case): hand over the header as it came
+      const form = await new Response(body, { headers: { 'content-type': header } }).formData();
+      const fields: Record<string, unknown> = {};
+      form.forEach((value, key) => (fields[key] = value));
+      return fields;
+    }
+  } catch {
+    return null;
+  }
+  // a POST with no fields may come without a body or a content type
+  return body.byteLength === 0 ? {} : null;
+}

@@ -1,0 +1,123 @@
+// Two server processes on one database, as WORKERS or a second machine runs them: whatever one
+// process did, the other knows, and money stays right when both are asked at once.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CompanyJobDetail, JobSearchEntry, UserInfo } from '../../src/api/worker';
+import { DEMO_ACCOUNTS } from '../infra/db/seed';
+import { REPO_ROOT } from '../infra/config';
+import type { Reply } from './envelope';
+import { dropPostgres, onPostgres, postgresFor } from '../test/database';
+import { tempDir } from '../test/harness';
+
+const PRICE = 40;
+
+interface Process {
+  url: string;
+  child: ChildProcess;
+}
+
+function start(env: Record<string, string>): Promise<Process> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEV_MODE: '1', REVEAL_PRICE: String(PRICE), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /open (http:\/\/\S+)\/ /.exec(out)?.[1];
+      if (url) resolve({ url, child });
+    });
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the server ended (${code}) before it listened:\n${out}`)));
+  });
+}
+
+async function call<T>(on: Process, endpoint: string, fields: Record<string, string | number>, token = '') {
+  const response = await fetch(`${on.url}/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  });
+  return (await response.json()) as Reply<T>;
+}
+
+const dataDir = tempDir();
+let databaseUrl: string | undefined;
+let a: Process;
+let b: Process;
+beforeAll(async () => {
+  databaseUrl = onPostgres ? await postgresFor(dataDir) : undefined;
+  const env = { DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  // one after the other: the first migrates and seeds, as the primary of WORKERS does
+  a = await start(env);
+  b = await start(env);
+}, 60_000);
+afterAll(async () => {
+  for (const p of [a, b]) {
+    if (!p) continue;
+    const ended = new Promise((done) => p.child.once('exit', done));
+    p.child.kill('SIGTERM');
+    await ended;
+  }
+  if (databaseUrl) await dropPostgres(databaseUrl);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('two processes on one database', () => {
+  it('accept each other’s sessions and codes, and hold the resend limit together', async () => {
+    const mobile = DEMO_ACCOUNTS[0]!.mobile;
+    expect((await call(a, 'users/sendMsg', { mobile })).code).toBe(200);
+    // the second send within the wait, through the other process
+    expect(await call(b, 'users/sendMsg', { mobile })).toMatchObject({
+      code: 0,
+      msg: expect.stringMatching(/太频繁/),
+    });
+    const { code } = (await (await fetch(`${b.url}/dev/sms?mobile=${mobile}`)).json()) as { code: string };
+    const signedIn = await call<UserInfo & { token: string }>(b, 'users/appCodeLogin', { mobile, code });
+    expect(signedIn.code).toBe(200);
+    const me = await call<UserInfo>(
+      a,
+      'worker/getUserInfo',
+      { user_id: signedIn.data!.user_id },
+      signedIn.data!.token,
+    );
+    expect(me).toMatchObject({ code: 200, data: { mobile } });
+  });
+
+  it('charge parallel reveals once per counterpart and never below zero', async () => {
+    const worker = await call<UserInfo & { token: string }>(a, 'users/appLogin', {
+      mobile: DEMO_ACCOUNTS[0]!.mobile,
+      pwd: 'vantrel123',
+    });
+    const { user_id: userId, token } = worker.data!;
+    const balance = Number(worker.data!.integral_use);
+    const affordable = Math.floor(balance / PRICE);
+    // more counterparts than the balance pays for, each asked for twice at once, through both
+    const jobs = (await call<JobSearchEntry[]>(a, 'worker/get_jobs', { job_area: 0, page: 1 })).data!;
+    const owners = new Set<number>();
+    for (const job of jobs.filter((j) => j.type === 1)) {
+      const detail = await call<CompanyJobDetail>(b, 'worker/getJobInfo', { job_id: job.job_id });
+      owners.add(Number(detail.data!.user_look_id));
+    }
+    const counterparts = [...owners].slice(0, affordable + 1);
+    expect(counterparts.length).toBe(affordable + 1);
+    const replies = await Promise.all(
+      counterparts.flatMap((counterpart) =>
+        [a, b].map((on) =>
+          call(on, 'common/phone_deduct', { user_id: userId, user_look_id: counterpart }, token),
+        ),
+      ),
+    );
+    const charged = replies.filter((r) => r.msg === `已扣除${PRICE}积分`);
+    expect(charged).toHaveLength(affordable);
+    // both taps of a counterpart agree: paid (one charged, one free) or both refused
+    for (let i = 0; i < counterparts.length; i++) {
+      expect(replies[2 * i]!.code).toBe(replies[2 * i + 1]!.code);
+    }
+    const after = await call<UserInfo>(b, 'worker/getUserInfo', { user_id: userId }, token);
+    expect(Number(after.data!.integral_use)).toBe(balance - affordable * PRICE);
+  });
+});

@@ -1,0 +1,114 @@
+// The server's settings, read once from the environment. Everything else about the server is fixed.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The demo accounts' password when DEMO_PASSWORD is unset. Printed at start because it is no secret. */
+export const DEFAULT_DEMO_PASSWORD = 'vantrel123';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the database file and the uploaded pictures. */
+  dataDir: string;
+  /** A PostgreSQL database (postgres://…) in place of the SQLite file of dataDir; null: SQLite. */
+  databaseUrl: string | null;
+  /** Development mode: demo accounts, the SMS stand-in and its `/dev/` reader. */
+  devMode: boolean;
+  /** Origin that picture URLs are built from; null: the origin each request came to. */
+  publicOrigin: string | null;
+  demoPassword: string;
+  /** The built client. */
+  distDir: string;
+  /** One line per request on the log (path only: query strings may carry codes). */
+  logRequests: boolean;
+  /** Points a contact reveal costs; a repeated reveal of the same counterpart is free. */
+  revealPrice: number;
+  /** Processes answering on the port (Node's cluster); 1: this process alone. */
+  workers: number;
+}
+
+export class ConfigError extends Error {}
+
+const TRUE = new Set(['1', 'true', 'yes', 'on']);
+const FALSE = new Set(['', '0', 'false', 'no', 'off']);
+
+function flag(name: string, value: string | undefined): boolean {
+  const text = (value ?? '').trim().toLowerCase();
+  if (TRUE.has(text)) return true;
+  if (FALSE.has(text)) return false;
+  throw new ConfigError(`${name} must be 1 or 0 (got "${value}")`);
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n > 65535)
+    throw new ConfigError(`PORT must be a port number (got "${value}")`);
+  return n;
+}
+
+function origin(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new ConfigError(
+      `PUBLIC_ORIGIN must be an origin such as https://jobs.example.com (got "${value}")`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_ORIGIN must start with http:// or https:// (got "${value}")`);
+  }
+  return url.origin;
+}
+
+function databaseUrl(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // the value may carry a password: name the setting, not what it holds
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL URL such as postgres://user@host:5432/vantrel');
+  }
+  return text;
+}
+
+export const DEFAULT_REVEAL_PRICE = 10;
+
+function points(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!/^\d{1,9}$/.test(value.trim()))
+    throw new ConfigError(`${name} must be a whole number of points (got "${value}")`);
+  return Number(value);
+}
+
+const MAX_WORKERS = 64;
+
+function workers(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 1;
+  const n = Number(value.trim());
+  if (!/^\d+$/.test(value.trim()) || n < 1 || n > MAX_WORKERS) {
+    throw new ConfigError(`WORKERS must be a number of processes from 1 to ${MAX_WORKERS} (got "${value}")`);
+  }
+  return n;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: port(env.PORT),
+    dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    devMode: flag('DEV_MODE', env.DEV_MODE),
+    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    demoPassword,
+    distDir: path.join(REPO_ROOT, 'dist'),
+    logRequests: true,
+    revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
+    workers: workers(env.WORKERS),
+  };
+}

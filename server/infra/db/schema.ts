@@ -1,0 +1,162 @@
+// Every table as Kysely sees it, so a query's rows have a type and need no cast. Keep it in step with
+// migrations.ts. Times are Unix seconds; picture columns hold paths such as "/uploads/…".
+import type { Generated } from 'kysely';
+
+export interface Database {
+  meta: { key: string; value: string };
+  regions: {
+    id: number;
+    parent_id: number;
+    name: string;
+    short_name: string;
+    type: number;
+    sort: number;
+  };
+  work_types: { id: number; name: string; icon: string; sort: number };
+  worker_levels: { id: number; name: string; sort: number };
+  users: {
+    id: Generated<number>;
+    mobile: string;
+    password_hash: string | null;
+    user_identity: Generated<number>;
+    nickname: Generated<string>;
+    avatar: Generated<string>;
+    recommender: number | null;
+    openid: string | null;
+    unionid: string | null;
+    points: Generated<number>;
+    real_name: Generated<string>;
+    id_card: Generated<string>;
+    user_sign: Generated<string>;
+    birthday: Generated<string>;
+    sex: Generated<number>;
+    level_id: Generated<number>;
+    created_at: number;
+    updated_at: number;
+  };
+  companies: {
+    id: Generated<number>;
+    user_id: number;
+    name: Generated<string>;
+    head_name: Generated<string>;
+    head_phone: Generated<string>;
+    /** JSON array of picture paths. */
+    images: Generated<string>;
+    review_status: Generated<number>;
+    review_reason: Generated<string>;
+    created_at: number;
+    updated_at: Generated<number>;
+  };
+  sessions: { token_hash: string; user_id: number; created_at: number; expires_at: number };
+  sms_codes: {
+    mobile: string;
+    code_hash: string;
+    sent_at: number;
+    expires_at: number;
+    wrong_tries: Generated<number>;
+    used_at: number | null;
+  };
+  /** The development SMS stand-in's outbox: the last code per number, for GET /dev/sms. */
+  dev_sms: { mobile: string; code: string; sent_at: number };
+  uploads: {
+    id: Generated<number>;
+    path: string;
+    user_id: number | null;
+    mime: string;
+    size: number;
+    created_at: number;
+  };
+  app_versions: {
+    id: Generated<number>;
+    platform: 'android' | 'ios';
+    version: string;
+    url: string;
+    published_at: number;
+  };
+  jobs: {
+    id: Generated<number>;
+    type: number;
+    user_id: number;
+    region_id: number;
+    work_type_id: number;
+    title: string;
+    salary: string;
+    address: string;
+    requirement: string;
+    description: Generated<string>;
+    tel: Generated<string>;
+    pictures: Generated<string>;
+    top_status: Generated<number>;
+    state: Generated<number>;
+    created_at: number;
+    updated_at: number;
+  };
+  applications: {
+    id: Generated<number>;
+    job_id: number;
+    user_id: number;
+    submit_type: Generated<number>;
+    created_at: number;
+    updated_at: number;
+  };
+  job_evaluations: {
+    id: Generated<number>;
+    application_id: number;
+    job_id: number;
+    user_id: number;
+    score: number;
+    content: string;
+    pictures: Generated<string>;
+    created_at: number;
+  };
+  job_favourites: { user_id: number; job_id: number; created_at: number };
+  worker_favourites: { user_id: number; worker_id: number; created_at: number };
+  contact_reveals: { viewer_id: number; counterpart_id: number; price: number; created_at: number };
+  points_log: { id: Generated<number>; user_id: number; change: number; reason: string; created_at: number };
+  banners: {
+    id: Generated<number>;
+    img: string;
+    job_type: Generated<number>;
+    content: string;
+    region_id: number | null;
+    sort: Generated<number>;
+    created_at: number;
+  };
+  notices: {
+    id: Generated<number>;
+    news: string;
+    content: string;
+    region_id: number | null;
+    sort: Generated<number>;
+    created_at: number;
+  };
+  side_pictures: { id: Generated<number>; side: 'left' | 'right'; img: string; sort: Generated<number> };
+  qualifications: {
+    id: Generated<number>;
+    user_id: number;
+    username: string;
+    sex: number;
+    birth_date: string;
+    word_age: number;
+    phone: string;
+    self_introduce: string;
+    images: Generated<string>;
+    review_status: Generated<number>;
+    review_reason: Generated<string>;
+    created_at: number;
+    updated_at: number;
+  };
+  qualification_work_types: { qualification_id: number; work_type_id: number; sort: number };
+  qualification_regions: { qualification_id: number; region_id: number; sort: number };
+  password_failures: { id: Generated<number>; mobile: string; failed_at: number };
+  password_locks: { mobile: string; locked_until: number };
+  wechat_verified: { unionid: string; openid: string; verified_at: number };
+  dev_wechat_identities: {
+    id: Generated<number>;
+    name: string;
+    openid: string;
+    unionid: string;
+    created_at: number;
+  };
+  dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
+}
