@@ -57,10 +57,7 @@ export interface MallApi {
   /** Places an order to one of the caller's addresses and takes its points; `msg` says why not. */
   'mall/exchangeGoods': Endpoint<{ ad_id: Id; goods_id: Id; user_id: Id }, { oid: number }>;
   /** `order_type`: 0 every order, 1 waiting for shipment, 2 shipped, 3 completed. */
-  'mall/goodsOrder': Endpoint<
-    { order_type: Id; user_id: Id; page: number; limit: number },
-    Page<GoodsOrder>
-  >;
+  'mall/goodsOrder': Endpoint<{ order_type: Id; user_id: Id; page: number; limit: number }, Page<GoodsOrder>>;
   /** Receipt of the caller's own shipped order. */
   'mall/confirmOrder': Endpoint<{ oid: Id }, null>;
   'mall/addressList': Endpoint<{ user_id: Id }, AddressRecord[]>;

@@ -143,7 +143,10 @@ export interface WorkerApi {
   /** The user's points log, newest first. */
   'worker/userIntegralRecord': Endpoint<{ user_id: Id; page: number; limit: number }, Page<PointsLogEntry>>;
   /** The accounts the user recommended, newest first, with their number in all. */
-  'worker/userTeam': Endpoint<{ user_id: Id; page: number; limit: number }, { team: Page<TeamMember> & { total: number } }>;
+  'worker/userTeam': Endpoint<
+    { user_id: Id; page: number; limit: number },
+    { team: Page<TeamMember> & { total: number } }
+  >;
 }
 
 export const workerEndpoints = endpoints({
