@@ -212,27 +212,30 @@ export async function passwordLogin(
     .select('locked_until')
     .where('mobile', '=', mobile)
     .executeTakeFirst();
-  const recent = async () =>
+  const recent = async (upTo?: number) =>
     (
       await db
         .selectFrom('password_failures')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('mobile', '=', mobile)
         .where('failed_at', '>', now - WINDOW_SECONDS)
+        .$if(upTo !== undefined, (q) => q.where('id', '<=', upTo as number))
         .executeTakeFirstOrThrow()
     ).n;
-  const lockedFor =
-    lock && lock.locked_until > now
-      ? lock.locked_until - now
-      : (await recent()) >= MAX_WRONG_PASSWORDS
-        ? LOCK_SECONDS
-        : 0;
-  if (lockedFor > 0) return { ok: false, reason: 'locked', minutes: Math.ceil(lockedFor / 60) };
+  if (lock && lock.locked_until > now) {
+    return { ok: false, reason: 'locked', minutes: Math.ceil((lock.locked_until - now) / 60) };
+  }
+  // Each attempt takes its place in the line before anything is read, so guesses sent at once are
+  // ranked by their own insert and never all see the same count (a read-then-write would let them).
   const attempt = await db
     .insertInto('password_failures')
     .values({ mobile, failed_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if ((await recent(attempt.id)) > MAX_WRONG_PASSWORDS) {
+    await db.deleteFrom('password_failures').where('id', '=', attempt.id).execute();
+    return { ok: false, reason: 'locked', minutes: LOCK_SECONDS / 60 };
+  }
 
   if (await verifyPassword(password, user.password_hash)) {
     await clearPasswordFailures(db, mobile);
