@@ -8,6 +8,8 @@ import { createApplication } from './app/bootstrap';
 import { loadPage } from './app/pages';
 import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
 import { createWebPlatform } from './platform/web';
+import { installFocusReturn } from './platform/web/focusReturn';
+import { installVantRoles } from './platform/web/vantRoles';
 import { createDevWechat } from './platform/web/devWechat';
 import { createDevWxpay } from './platform/web/devWxpay';
 
@@ -34,6 +36,9 @@ function loadOrReload(route: string) {
     throw error;
   });
 }
+
+installFocusReturn();
+installVantRoles();
 
 void createWebPlatform({
   geocodeUrl: geocodeUrl(origin, env),
