@@ -19,23 +19,26 @@ export function contentPolicy(env: BuildEnv): Plugin[] {
       return { code: code.replace(VANT_FONT_ON_CDN, ''), map: null };
     },
   };
-  return [ownFonts, {
-    name: 'vantrel-content-policy',
-    // the development server injects inline scripts of its own; only builds carry the policy
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
+  return [
+    ownFonts,
+    {
+      name: 'vantrel-content-policy',
+      // the development server injects inline scripts of its own; only builds carry the policy
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+      generateBundle() {
+        this.emitFile({
+          type: 'asset',
+          fileName: 'content-policy.json',
+          source: `${JSON.stringify({ policy }, null, 2)}\n`,
+        });
       },
-    ],
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'content-policy.json',
-        source: `${JSON.stringify({ policy }, null, 2)}\n`,
-      });
     },
-  }];
+  ];
 }

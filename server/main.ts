@@ -43,7 +43,9 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
 /** Which development stand-ins answer, so an exposed one is seen at once. */
 function openSimulators(config: Config): string {
   if (!config.devMode) return 'Simulators: none open (DEV_MODE is off).';
-  const exposed = isLoopback(config.host) ? '' : ` — reachable from other machines on ${config.host} (DEV_MODE_PUBLIC=1)`;
+  const exposed = isLoopback(config.host)
+    ? ''
+    : ` — reachable from other machines on ${config.host} (DEV_MODE_PUBLIC=1)`;
   return `Simulators open${exposed}: SMS codes (GET /dev/sms), WeChat (GET /dev/wechat/identities, POST /dev/wechat/authorize)`;
 }
 

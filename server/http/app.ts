@@ -87,7 +87,12 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
     });
   });
   app.get('/static/*', async (c) => {
-    const response = await serveFile(c, ASSETS_DIR, c.req.path.slice('/static/'.length), 'public, max-age=86400');
+    const response = await serveFile(
+      c,
+      ASSETS_DIR,
+      c.req.path.slice('/static/'.length),
+      'public, max-age=86400',
+    );
     response.headers.set('Content-Security-Policy', PICTURE_POLICY);
     return response;
   });
@@ -104,7 +109,8 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
   app.get('/*', async (c) => {
     const response = await serveClient(c, config.distDir);
     // a worker script runs under the policy of its own response, so every file of the build has it
-    if (response.status !== 404) response.headers.set('Content-Security-Policy', clientPolicy(config.distDir));
+    if (response.status !== 404)
+      response.headers.set('Content-Security-Policy', clientPolicy(config.distDir));
     return response;
   });
 

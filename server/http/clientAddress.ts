@@ -37,7 +37,12 @@ function ipv6Groups(address: string): number[] | null {
   }
   const [left, right] = head.includes('::') ? head.split('::') : [head, undefined];
   const parse = (part: string | undefined) =>
-    part ? part.split(':').filter((g) => g !== '').map((g) => parseInt(g, 16)) : [];
+    part
+      ? part
+          .split(':')
+          .filter((g) => g !== '')
+          .map((g) => parseInt(g, 16))
+      : [];
   const l = parse(left);
   const r = [...parse(right), ...tail];
   if (right === undefined) return [...l, ...tail];
@@ -49,7 +54,11 @@ export function networkOf(address: string): string {
   const text = plain(address);
   if (isIPv4(text)) return `${text.split('.').slice(0, 3).join('.')}.0/24`;
   const groups = ipv6Groups(text);
-  if (groups) return `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+  if (groups)
+    return `${groups
+      .slice(0, 4)
+      .map((g) => g.toString(16))
+      .join(':')}::/64`;
   // not an address at all (a test transport, a broken proxy): it is its own network
   return text;
 }

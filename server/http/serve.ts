@@ -62,7 +62,13 @@ export async function startServer(
           new Promise<void>((done) => {
             closing = true;
             upkeep.stop();
-            server.close(() => void drained().then(() => upkeep.first).then(services.close).then(done));
+            server.close(
+              () =>
+                void drained()
+                  .then(() => upkeep.first)
+                  .then(services.close)
+                  .then(done),
+            );
             // idle keep-alive connections would hold close() open until they time out; the others
             // end once their reply is out
             if ('closeIdleConnections' in server) server.closeIdleConnections();

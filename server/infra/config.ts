@@ -110,7 +110,9 @@ function trustProxy(value: string | undefined): number {
   const text = value?.trim() ?? '';
   if (text === '') return 0;
   if (!/^\d+$/.test(text) || Number(text) > MAX_PROXIES)
-    throw new ConfigError(`TRUST_PROXY must be the number of proxies in front, 0 to ${MAX_PROXIES} (got "${value}")`);
+    throw new ConfigError(
+      `TRUST_PROXY must be the number of proxies in front, 0 to ${MAX_PROXIES} (got "${value}")`,
+    );
   return Number(text);
 }
 

@@ -47,7 +47,8 @@ export function loadLimits(
   for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
     const text = env[name]?.trim() ?? '';
     if (text === '') continue;
-    if (!/^\d{1,9}$/.test(text) || Number(text) < 1) fail(`${name} must be a whole number from 1 (got "${text}")`);
+    if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
+      fail(`${name} must be a whole number from 1 (got "${text}")`);
     limits[key] = key === 'uploadBytesPerDay' ? Number(text) * MB : Number(text);
   }
   return limits;

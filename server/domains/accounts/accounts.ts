@@ -7,7 +7,16 @@ import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
 import { createSession, endAllSessions, endOtherSessions } from './sessions';
 import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
-import { dropTry, forgive, LOCK_AFTER, LOCK_SECONDS, lockedFor, networkWait, recordTry, type SlowDown } from './throttle';
+import {
+  dropTry,
+  forgive,
+  LOCK_AFTER,
+  LOCK_SECONDS,
+  lockedFor,
+  networkWait,
+  recordTry,
+  type SlowDown,
+} from './throttle';
 import type { Limits } from '../../infra/limits';
 import { randomBytes } from 'node:crypto';
 
@@ -175,9 +184,7 @@ export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
 
 /** "wrong" stands for an unknown number, an account without a password and a wrong password alike. */
 export type PasswordRefusal =
-  | { ok: false; reason: 'wrong_password' }
-  | { ok: false; reason: 'locked'; minutes: number }
-  | SlowDown;
+  { ok: false; reason: 'wrong_password' } | { ok: false; reason: 'locked'; minutes: number } | SlowDown;
 
 // Checked for a number without an account (or without a password), so that its answer takes as
 // long as a wrong password's: the time of a reply tells nothing about the number.
@@ -199,7 +206,8 @@ export async function passwordLogin(
   const { mobile, network } = form;
   const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork);
   if (slow) return slow;
-  const locked = (seconds: number) => ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
+  const locked = (seconds: number) =>
+    ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
   const before = await lockedFor(db, mobile, network, now);
   if (before.seconds > 0) return locked(before.seconds);
   const attempt = await recordTry(db, 'password', mobile, network, now);

@@ -67,7 +67,8 @@ export async function claimSend(
       .executeTakeFirst();
     if (!blocking) continue;
     const waitSeconds = Math.max(Number(blocking.sent_at) + rule.seconds - now, 1);
-    if (!refusal || waitSeconds > refusal.waitSeconds) refusal = { ok: false, reason: rule.reason, waitSeconds };
+    if (!refusal || waitSeconds > refusal.waitSeconds)
+      refusal = { ok: false, reason: rule.reason, waitSeconds };
   }
   if (!refusal) return { ok: true, id };
   await releaseSend(db, id);
@@ -80,5 +81,8 @@ export async function releaseSend(db: Executor, id: number): Promise<void> {
 }
 
 export async function purgeSends(db: Executor, now: number): Promise<void> {
-  await db.deleteFrom('sms_sends').where('sent_at', '<=', now - DAY).execute();
+  await db
+    .deleteFrom('sms_sends')
+    .where('sent_at', '<=', now - DAY)
+    .execute();
 }

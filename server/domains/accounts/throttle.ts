@@ -38,7 +38,9 @@ export async function networkWait(
     .where('failed_at', '>', now - NETWORK_WINDOW_SECONDS)
     .executeTakeFirstOrThrow();
   const wait = Number(row.last ?? now) + waitAfter(Number(row.n), allowance) - now;
-  return wait > 0 && Number(row.n) >= allowance ? { ok: false, reason: 'slow_down', waitSeconds: wait } : null;
+  return wait > 0 && Number(row.n) >= allowance
+    ? { ok: false, reason: 'slow_down', waitSeconds: wait }
+    : null;
 }
 
 /** Writes a try down before it is checked, so tries sent at once are ranked by their own insert. */
@@ -63,7 +65,12 @@ export async function dropTry(db: Executor, id: number): Promise<void> {
 }
 
 /** A right password forgives what this network got wrong on the account before; other networks' stay. */
-export async function forgive(db: Executor, kind: FailureKind, mobile: string, network: string): Promise<void> {
+export async function forgive(
+  db: Executor,
+  kind: FailureKind,
+  mobile: string,
+  network: string,
+): Promise<void> {
   await db
     .deleteFrom('auth_failures')
     .where('kind', '=', kind)

@@ -225,7 +225,9 @@ describe('users/wxBindPhone', () => {
     const fields = await bindFields(await identity());
     expect(await bind(fields)).toEqual({ code: 0, msg: WECHAT_MESSAGES.bindExpired });
     expect(await userByMobile(fields.mobile)).toBeUndefined();
-    expect(await server.services.sms.check(fields.mobile, fields.sms_code, LOCAL_NETWORK)).toEqual({ ok: true });
+    expect(await server.services.sms.check(fields.mobile, fields.sms_code, LOCAL_NETWORK)).toEqual({
+      ok: true,
+    });
   });
 
   it('binds a verified identity once', async () => {

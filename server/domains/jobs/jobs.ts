@@ -189,7 +189,11 @@ export async function apply(
   now: number,
 ): Promise<{ ok: true } | ApplyRefusal> {
   // a company, or an account that chose no identity yet, has no qualification record to send
-  const identity = await db.selectFrom('users').select('user_identity').where('id', '=', userId).executeTakeFirst();
+  const identity = await db
+    .selectFrom('users')
+    .select('user_identity')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   if (identity?.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
   const job = await posting(db, jobId, type);
   if (!job) return { ok: false, reason: 'no_posting' };

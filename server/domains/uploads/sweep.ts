@@ -20,12 +20,17 @@ async function referencedNames(db: Db): Promise<Set<string>> {
       .select((eb) => eb.ref(column).$castTo<string>().as('value'))
       .where(column, 'like', '%/uploads/%')
       .execute();
-    for (const { value } of rows) for (const match of String(value).matchAll(UPLOAD_NAME)) names.add(match[1]!);
+    for (const { value } of rows)
+      for (const match of String(value).matchAll(UPLOAD_NAME)) names.add(match[1]!);
   }
   return names;
 }
 
-export async function sweepOrphans(db: Db, pictures: PictureStore, now: number): Promise<{ deleted: string[] }> {
+export async function sweepOrphans(
+  db: Db,
+  pictures: PictureStore,
+  now: number,
+): Promise<{ deleted: string[] }> {
   const candidates = await db
     .selectFrom('uploads')
     .select(['id', 'path'])

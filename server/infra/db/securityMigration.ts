@@ -39,7 +39,11 @@ export function securityMigration(kind: DbKind): Migration {
         .addColumn('network', 'text', (c) => c.notNull())
         .addColumn('sent_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('sms_sends_by_mobile').on('sms_sends').columns(['mobile', 'sent_at']).execute();
+      await db.schema
+        .createIndex('sms_sends_by_mobile')
+        .on('sms_sends')
+        .columns(['mobile', 'sent_at'])
+        .execute();
       await db.schema
         .createIndex('sms_sends_by_network')
         .on('sms_sends')
@@ -68,7 +72,11 @@ export function securityMigration(kind: DbKind): Migration {
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .execute();
 
-      await db.schema.createIndex('uploads_by_user').on('uploads').columns(['user_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('uploads_by_user')
+        .on('uploads')
+        .columns(['user_id', 'created_at'])
+        .execute();
       await db.schema.createIndex('uploads_by_time').on('uploads').columns(['created_at']).execute();
     },
   };
