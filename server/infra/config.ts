@@ -122,7 +122,9 @@ function origins(name: string, value: string | undefined): string[] {
     .filter(Boolean)
     .map((entry) => {
       try {
-        return new URL(entry).origin;
+        const url = new URL(entry);
+        // a native shell's scheme (capacitor://localhost) has no origin of its own in URL's terms
+        return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
       } catch {
         throw new ConfigError(`${name} must be origins such as https://app.example.com (got "${entry}")`);
       }
