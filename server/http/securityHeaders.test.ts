@@ -68,7 +68,9 @@ describe('headers', () => {
     ['a page that is not there', () => '/uploads/nothing.png', NOTHING, {}],
   ])('%s', async (_case, url, policy, more) => {
     const response = await server.fetch(url(), { method: url().startsWith('/api/') ? 'POST' : 'GET' });
-    expect(Object.fromEntries(response.headers)).toMatchObject({
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    expect(headers).toMatchObject({
       ...EVERYWHERE,
       'content-security-policy': policy,
       ...more,

@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.dispose());
 
 describe('applying', () => {
-  it.each<[string, 0 | 1 | 2, number, string]>([
+  it.each<[string, 0 | 1 | 2, 1 | 2, string]>([
     ['a worker, for a job', 1, 1, '投递成功'],
     ['a worker, for an ad', 1, 2, '投递成功'],
     ['a company, for a job', 2, 1, '只有工人身份才能投递'],
