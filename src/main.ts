@@ -9,6 +9,7 @@ import { loadPage } from './app/pages';
 import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
 import { createWebPlatform } from './platform/web';
 import { createDevWechat } from './platform/web/devWechat';
+import { createDevWxpay } from './platform/web/devWxpay';
 
 const env = import.meta.env as BuildEnv;
 const origin = window.location.origin;
@@ -38,6 +39,7 @@ void createWebPlatform({
   geocodeUrl: geocodeUrl(origin, env),
   gaodeKey: globalData.gaodeKey,
   oauth: devSimulators ? createDevWechat({ origin: serverOrigin }) : undefined,
+  payment: devSimulators ? createDevWxpay({ origin: serverOrigin }) : undefined,
 }).then((platform) => {
   const app = createApplication(platform, globalData, loadOrReload);
   createApp(App, { router: app.router }).mount('#app');

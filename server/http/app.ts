@@ -17,6 +17,7 @@ import { REVALIDATE, serveClient, serveFile } from './static';
 import { UPLOADS_URL } from '../infra/pictures';
 import { answers } from '../infra/db/connect';
 import { mountDev } from './dev';
+import { mountPayment } from './payment';
 import { clientPolicy, pagePolicy, PICTURE_POLICY, securityHeaders } from './securityHeaders';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -104,6 +105,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
     app.get(url, (c) => c.html(html, 200, headers));
   }
 
+  mountPayment(app, services);
   mountDev(app, services);
 
   app.get('/*', async (c) => {

@@ -10,6 +10,7 @@ import {
   type Migration,
 } from 'kysely';
 import type { DbKind } from './connect';
+import { pointsShop } from './pointsShopMigration';
 import { securityMigration } from './securityMigration';
 
 // A migration sees the database as it was then, not as schema.ts describes it now.
@@ -419,6 +420,7 @@ export function migrations(kind: DbKind): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: schema(kind),
     '0002_dev_sms': devSms,
-    '0003_security': securityMigration(kind),
+    '0003_points_shop': pointsShop(kind),
+    '0004_security': securityMigration(kind),
   };
 }

@@ -21,6 +21,10 @@ export const PICTURE_COLUMNS: readonly PictureColumn[] = [
   { table: 'notices', column: 'content', holds: 'html' },
   { table: 'side_pictures', column: 'img', holds: 'path' },
   { table: 'work_types', column: 'icon', holds: 'path' },
+  { table: 'goods', column: 'image', holds: 'path' },
+  { table: 'goods', column: 'introduce', holds: 'html' },
+  // an order keeps the goods' picture as it was when ordered
+  { table: 'goods_orders', column: 'goods_image', holds: 'path' },
 ];
 
 /**
