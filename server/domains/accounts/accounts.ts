@@ -8,16 +8,7 @@ import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
 import { createSession, endAllSessions, endOtherSessions } from './sessions';
 import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
-import {
-  dropTry,
-  forgive,
-  LOCK_AFTER,
-  LOCK_SECONDS,
-  lockedFor,
-  networkWait,
-  recordTry,
-  type SlowDown,
-} from './throttle';
+import { dropTry, forgive, lockedFor, networkWait, recordTry, type SlowDown } from './throttle';
 import type { Limits } from '../../infra/limits';
 import { randomBytes } from 'node:crypto';
 
@@ -211,6 +202,9 @@ const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toStrin
  * locked to it; the try is written down before the password is checked, so guesses sent at once are
  * ranked by their own insert and none slips past the lockout.
  */
+const locked = (seconds: number) =>
+  ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
+
 export async function passwordLogin(
   db: Db,
   form: { mobile: string; password: string; network: string },
@@ -219,17 +213,17 @@ export async function passwordLogin(
   limits: Limits,
 ): Promise<{ ok: true; user: SignedIn } | PasswordRefusal> {
   const { mobile, network } = form;
-  const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork);
-  if (slow) return slow;
-  const locked = (seconds: number) =>
-    ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
-  const before = await lockedFor(db, mobile, network, now);
-  if (before.seconds > 0) return locked(before.seconds);
+  // The try takes its place in the line before anything is read: guesses sent at once are ranked by
+  // their own insert, and each sees only those before it, so none slips past the lockout.
   const attempt = await recordTry(db, 'password', mobile, network, now);
-  if ((await lockedFor(db, mobile, network, now, attempt)).failures > LOCK_AFTER) {
+  const refuse = async (refusal: PasswordRefusal) => {
     await dropTry(db, attempt);
-    return locked(LOCK_SECONDS);
-  }
+    return refusal;
+  };
+  const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork, attempt);
+  if (slow) return refuse(slow);
+  const before = await lockedFor(db, mobile, network, now, attempt);
+  if (before.seconds > 0) return refuse(locked(before.seconds));
 
   const user = await db
     .selectFrom('users')

@@ -30,12 +30,15 @@ export async function networkWait(
   network: string,
   now: number,
   allowance: number,
+  /** Counts only the failures written before this try. */
+  before?: number,
 ): Promise<SlowDown | null> {
   const row = await db
     .selectFrom('auth_failures')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('failed_at').as('last')])
     .where('network', '=', network)
     .where('failed_at', '>', now - NETWORK_WINDOW_SECONDS)
+    .$if(before !== undefined, (q) => q.where('id', '<', before as number))
     .executeTakeFirstOrThrow();
   const wait = Number(row.last ?? now) + waitAfter(Number(row.n), allowance) - now;
   return wait > 0 && Number(row.n) >= allowance
@@ -81,14 +84,14 @@ export async function forgive(
 
 /**
  * Seconds the account stays locked to the network (0: open): while LOCK_AFTER of its failures there
- * lie within LOCK_SECONDS. `upTo` counts only the tries written before and with that one.
+ * lie within LOCK_SECONDS. `before` counts only the tries written before that one.
  */
 export async function lockedFor(
   db: Executor,
   mobile: string,
   network: string,
   now: number,
-  upTo?: number,
+  before?: number,
 ): Promise<{ seconds: number; failures: number }> {
   const rows = await db
     .selectFrom('auth_failures')
@@ -97,7 +100,7 @@ export async function lockedFor(
     .where('mobile', '=', mobile)
     .where('network', '=', network)
     .where('failed_at', '>', now - LOCK_SECONDS)
-    .$if(upTo !== undefined, (q) => q.where('id', '<=', upTo as number))
+    .$if(before !== undefined, (q) => q.where('id', '<', before as number))
     .orderBy('failed_at', 'desc')
     .orderBy('id', 'desc')
     .limit(LOCK_AFTER + 1)
