@@ -35,6 +35,9 @@ test('the app runs under its policy, which refuses pictures from other hosts', a
     )
     .toBeGreaterThan(0);
   errors.splice(0, errors.length, ...errors.filter((e) => !/CSP violation|Content Security Policy/.test(e)));
+  await page.evaluate(() =>
+    document.querySelectorAll('img[src^="http://pictures.invalid"]').forEach((img) => img.remove()),
+  );
 });
 
 test('an uploaded picture opened on its own shows without a fault', async ({ page }) => {
