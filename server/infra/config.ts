@@ -25,6 +25,9 @@ export interface Config {
   logRequests: boolean;
   /** Points a contact reveal costs; a repeated reveal of the same counterpart is free. */
   revealPrice: number;
+  /** Points a pin of an ad or a company job costs, and the days it lasts. */
+  pinPrice: number;
+  pinDays: number;
   /** Processes answering on the port (Node's cluster); 1: this process alone. */
   workers: number;
 }
@@ -84,6 +87,17 @@ function points(name: string, value: string | undefined, fallback: number): numb
   return Number(value);
 }
 
+export const DEFAULT_PIN_PRICE = 20;
+export const DEFAULT_PIN_DAYS = 7;
+
+function days(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!/^\d{1,4}$/.test(value.trim()) || n < 1)
+    throw new ConfigError(`${name} must be a number of days (got "${value}")`);
+  return n;
+}
+
 const MAX_WORKERS = 64;
 
 function workers(value: string | undefined): number {
@@ -109,6 +123,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     distDir: path.join(REPO_ROOT, 'dist'),
     logRequests: true,
     revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
+    pinPrice: points('PIN_PRICE', env.PIN_PRICE, DEFAULT_PIN_PRICE),
+    pinDays: days('PIN_DAYS', env.PIN_DAYS, DEFAULT_PIN_DAYS),
     workers: workers(env.WORKERS),
   };
 }
