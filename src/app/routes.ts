@@ -77,7 +77,7 @@ const TABLE = {
     path: 'pages/ClientSide/index/index',
     tab: true,
     screen: (() => import('../screens/workers/WorkerSearch')) as ScreenLoader,
-    view: placeholderView,
+    view: (() => import('../screens/workers/WorkerSearch.vue')) as ViewLoader,
   },
   myCentre: {
     path: 'pages/ClientSide/my/my',
