@@ -89,7 +89,6 @@ const PLACEHOLDERS: RouteName[] = [
   'enterpriseRelease',
   'enterpriseMessages',
   'enterpriseWorkers',
-  'workerDetail',
   'workerList',
   'enterpriseCertification',
   'enterpriseJobs',
@@ -126,10 +125,8 @@ const PLACEHOLDERS: RouteName[] = [
   'pointsRecharge',
   'paymentAuthorization',
   'myPostings',
-  'seekingAdDetail',
   'recruitmentPost',
   'seekingPost',
-  'seekingDetail',
   'pointsTopUp',
   'applicants',
 ];

@@ -111,7 +111,13 @@ const TABLE = {
   enterpriseRelease: { path: 'pages/EnterpriseSide/release/release', title: '发布', bar: WHITE },
   enterpriseMessages: { path: 'pages/EnterpriseSide/tidings/tidings', title: '消息', bar: WHITE },
   enterpriseWorkers: { path: 'pages/EnterpriseSide/worker/worder', title: '工人' },
-  workerDetail: { path: 'pages/EnterpriseSide/index/timeDetails', title: '工人详情', bar: WHITE },
+  workerDetail: {
+    path: 'pages/EnterpriseSide/index/timeDetails',
+    title: '工人详情',
+    bar: WHITE,
+    screen: (() => import('../screens/workers/WorkerDetail')) as ScreenLoader,
+    view: (() => import('../screens/workers/WorkerDetail.vue')) as ViewLoader,
+  },
   workerList: { path: 'pages/EnterpriseSide/index/gongren', custom: true },
   enterpriseCertification: { path: 'pages/EnterpriseSide/my/renzheng', title: '单位认证', bar: WHITE },
   enterpriseJobs: { path: 'pages/EnterpriseSide/my/myjobs', title: '我的岗位', bar: WHITE },
@@ -182,7 +188,12 @@ const TABLE = {
   pointsRecharge: { path: 'pages/ClientSide/my/xiugai/chongzhi', title: '积分', bar: WHITE },
   paymentAuthorization: { path: 'pages/ClientSide/my/xiugai/shouquan', title: '授权', bar: WHITE },
   myPostings: { path: 'pages/ClientSide/my/gangweiList', title: '我的岗位', bar: WHITE },
-  seekingAdDetail: { path: 'pages/ClientSide/my/xiangq2ing', title: '职位详情' },
+  seekingAdDetail: {
+    path: 'pages/ClientSide/my/xiangq2ing',
+    title: '职位详情',
+    screen: (() => import('../screens/workers/SeekingAdDetail')) as ScreenLoader,
+    view: (() => import('../screens/workers/SeekingAdDetail.vue')) as ViewLoader,
+  },
   bannerDetail: {
     path: 'pages/dafa',
     title: '详情',
@@ -219,7 +230,12 @@ const TABLE = {
   },
   recruitmentPost: { path: 'pages/ClientSide/fabu/zhaopin_fb', title: '发布' },
   seekingPost: { path: 'pages/ClientSide/fabu/qiuzhi_fb', title: '发布' },
-  seekingDetail: { path: 'pages/ClientSide/index/indexDetail', title: '求职详情' },
+  seekingDetail: {
+    path: 'pages/ClientSide/index/indexDetail',
+    title: '求职详情',
+    screen: (() => import('../screens/workers/SeekingDetail')) as ScreenLoader,
+    view: (() => import('../screens/workers/SeekingDetail.vue')) as ViewLoader,
+  },
   pointsTopUp: { path: 'pages/ClientSide/my/chongzhi/chongzhi', title: '充值积分' },
   wechatBinding: {
     path: 'pages/wxLogin_bindPhone',
