@@ -92,7 +92,7 @@ const TABLE = {
     path: 'pages/ClientSide/RankingList/RankingList',
     tab: true,
     screen: (() => import('../screens/workers/Ranking')) as ScreenLoader,
-    view: placeholderView,
+    view: (() => import('../screens/workers/Ranking.vue')) as ViewLoader,
   },
   jobSearch: {
     path: 'pages/ClientSide/post/post',
