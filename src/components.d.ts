@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/account/AccountFields.vue')['default']
     ChoiceChips: typeof import('./components/form/ChoiceChips.vue')['default']
+    CityChoicePopup: typeof import('./components/region/CityChoicePopup.vue')['default']
     ContactLine: typeof import('./components/jobs/ContactLine.vue')['default']
     DatePickerPopup: typeof import('./components/form/DatePickerPopup.vue')['default']
     FavouriteIcon: typeof import('./components/jobs/FavouriteIcon.vue')['default']
@@ -27,6 +28,7 @@ declare module 'vue' {
     SexPopup: typeof import('./components/form/SexPopup.vue')['default']
     SmsCodeField: typeof import('./components/account/SmsCodeField.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']

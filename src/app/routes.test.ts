@@ -125,8 +125,6 @@ const PLACEHOLDERS: RouteName[] = [
   'pointsRecharge',
   'paymentAuthorization',
   'myPostings',
-  'recruitmentPost',
-  'seekingPost',
   'pointsTopUp',
   'applicants',
 ];

@@ -228,8 +228,18 @@ const TABLE = {
     screen: (() => import('../screens/account/PhoneChange')) as ScreenLoader,
     view: (() => import('../screens/account/PhoneChange.vue')) as ViewLoader,
   },
-  recruitmentPost: { path: 'pages/ClientSide/fabu/zhaopin_fb', title: '发布' },
-  seekingPost: { path: 'pages/ClientSide/fabu/qiuzhi_fb', title: '发布' },
+  recruitmentPost: {
+    path: 'pages/ClientSide/fabu/zhaopin_fb',
+    title: '发布',
+    screen: (() => import('../screens/ads/RecruitmentPost')) as ScreenLoader,
+    view: (() => import('../screens/ads/RecruitmentPost.vue')) as ViewLoader,
+  },
+  seekingPost: {
+    path: 'pages/ClientSide/fabu/qiuzhi_fb',
+    title: '发布',
+    screen: (() => import('../screens/ads/SeekingPost')) as ScreenLoader,
+    view: (() => import('../screens/ads/SeekingPost.vue')) as ViewLoader,
+  },
   seekingDetail: {
     path: 'pages/ClientSide/index/indexDetail',
     title: '求职详情',
