@@ -124,9 +124,7 @@ const PLACEHOLDERS: RouteName[] = [
   'enterpriseHome2',
   'pointsRecharge',
   'paymentAuthorization',
-  'myPostings',
   'pointsTopUp',
-  'applicants',
 ];
 
 describe('the route table', () => {

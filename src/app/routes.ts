@@ -187,7 +187,13 @@ const TABLE = {
   enterpriseHome2: { path: 'pages/EnterpriseSide/index/index2', custom: true },
   pointsRecharge: { path: 'pages/ClientSide/my/xiugai/chongzhi', title: '积分', bar: WHITE },
   paymentAuthorization: { path: 'pages/ClientSide/my/xiugai/shouquan', title: '授权', bar: WHITE },
-  myPostings: { path: 'pages/ClientSide/my/gangweiList', title: '我的岗位', bar: WHITE },
+  myPostings: {
+    path: 'pages/ClientSide/my/gangweiList',
+    title: '我的岗位',
+    bar: WHITE,
+    screen: (() => import('../screens/ads/MyPostings')) as ScreenLoader,
+    view: (() => import('../screens/ads/MyPostings.vue')) as ViewLoader,
+  },
   seekingAdDetail: {
     path: 'pages/ClientSide/my/xiangq2ing',
     title: '职位详情',
@@ -253,7 +259,12 @@ const TABLE = {
     screen: (() => import('../screens/account/WechatBinding')) as ScreenLoader,
     view: (() => import('../screens/account/WechatBinding.vue')) as ViewLoader,
   },
-  applicants: { path: 'pages/ClientSide/my/see_shenqr', custom: true },
+  applicants: {
+    path: 'pages/ClientSide/my/see_shenqr',
+    custom: true,
+    screen: (() => import('../screens/ads/Applicants')) as ScreenLoader,
+    view: (() => import('../screens/ads/Applicants.vue')) as ViewLoader,
+  },
   customerService: {
     path: 'pages/kefu',
     title: '',
