@@ -178,9 +178,30 @@ export const DEMO_WORKER_EVALUATIONS: readonly DemoWorkerEvaluation[] = [
   },
 ];
 
+/** The demo company pays to call workers. */
+export const DEMO_COMPANY_POINTS = { mobile: '13800000002', points: 100, reason: '新用户注册赠送' } as const;
+
 export async function seedDemoWorkers(db: Executor, now: number): Promise<void> {
   const userId = async (mobile: string) =>
     (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+  const company = await userId(DEMO_COMPANY_POINTS.mobile);
+  if (company !== undefined) {
+    // the balance and its log together, as every change of points is made
+    await db
+      .updateTable('users')
+      .set((eb) => ({ points: eb('points', '+', DEMO_COMPANY_POINTS.points) }))
+      .where('id', '=', company)
+      .execute();
+    await db
+      .insertInto('points_log')
+      .values({
+        user_id: company,
+        change: DEMO_COMPANY_POINTS.points,
+        reason: DEMO_COMPANY_POINTS.reason,
+        created_at: now,
+      })
+      .execute();
+  }
   const qualificationOf = async (user: number) =>
     (await db.selectFrom('qualifications').select('id').where('user_id', '=', user).executeTakeFirst())?.id;
 
