@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/account/AccountFields.vue')['default']
+    AddressForm: typeof import('./components/shop/AddressForm.vue')['default']
     ChoiceChips: typeof import('./components/form/ChoiceChips.vue')['default']
     CityChoicePopup: typeof import('./components/region/CityChoicePopup.vue')['default']
     ContactLine: typeof import('./components/jobs/ContactLine.vue')['default']
@@ -27,6 +28,7 @@ declare module 'vue' {
     SearchFilters: typeof import('./components/jobs/SearchFilters.vue')['default']
     SexPopup: typeof import('./components/form/SexPopup.vue')['default']
     SmsCodeField: typeof import('./components/account/SmsCodeField.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
@@ -49,6 +51,7 @@ declare module 'vue' {
     VanRate: typeof import('vant/es')['Rate']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     WebView: typeof import('./components/content/WebView.vue')['default']
     WorkerCard: typeof import('./components/workers/WorkerCard.vue')['default']
     WorkerFacts: typeof import('./components/workers/WorkerFacts.vue')['default']

@@ -2,10 +2,11 @@
 import { commonRoutes } from './common';
 import { companyRoutes } from './company';
 import { indexRoutes } from './index';
+import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
-import { usersRoutes } from './users';
-import { workerAdRoutes, workerJobRoutes, workerRoutes } from './worker';
+import { usersPointsRoutes, usersRoutes } from './users';
+import { workerAdRoutes, workerJobRoutes, workerPointsRoutes, workerRoutes } from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -16,4 +17,7 @@ export const allRoutes: readonly Route[] = [
   ...workerAdRoutes,
   ...commonRoutes,
   ...companyRoutes,
+  ...mallRoutes,
+  ...usersPointsRoutes,
+  ...workerPointsRoutes,
 ];

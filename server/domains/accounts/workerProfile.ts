@@ -7,17 +7,8 @@ import { latestAdTitle } from '../ads/seekingAds';
 import { contactFor } from '../contact/contact';
 import { isFavourite } from '../favourites/favourites';
 import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { teamSize } from '../points/team';
 import { WORKER } from './onboarding';
-
-/** How many accounts the user recommended: the team of the team page. */
-export async function teamSize(db: Executor, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('recommender', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
 
 export async function workerProfile(
   db: Executor,
