@@ -101,7 +101,7 @@ test('a worker publishes a recruitment ad with two photos; another applies; the 
   const title = `招电工${Date.now() % 1_000_000}`;
   await signInAs(page, DEMO.worker);
   await page.goto('/');
-  await page.getByRole('tab', { name: '找工作' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '找工作' }).click();
   await screen(page, FIND_JOBS).getByTestId('publish').click();
 
   const form = screen(page, RECRUITMENT_POST);
@@ -188,7 +188,7 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   const title = `求安装活${Date.now() % 1_000_000}`;
   const login = await signInAs(page, DEMO.worker);
   await page.goto('/');
-  await page.getByRole('tab', { name: '找工人' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '找工人' }).click();
   const find = screen(page, FIND_WORKERS);
   await expect(find.getByTestId('worker-card').first()).toBeVisible();
   await shot(page, 'find-workers');
@@ -286,7 +286,7 @@ test('a company opens a worker’s profile by its address, pays and dials the cl
 test('the points ranking sets the first three apart', async ({ page }) => {
   await signInAs(page, DEMO.worker);
   await page.goto('/');
-  await page.getByRole('tab', { name: '排行榜' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '排行榜' }).click();
   const ranking = screen(page, RANKING);
   await expect(ranking.getByTestId('ranking-row').first()).toBeVisible();
   await expect(ranking.getByRole('img', { name: '第一名' })).toBeVisible();
