@@ -74,7 +74,7 @@ function isCaller(info: EndpointInfo, session: Session | null, fields: Record<st
   const claimed = fields[info.actor];
   if (claimed === undefined || claimed === '') return true;
   if (!session) return false;
-  const caller = info.actor === 'company_id' ? session.companyId : session.userId;
+  const caller = info.actor === 'company_id' && info.actorIs !== 'user' ? session.companyId : session.userId;
   return caller !== null && String(claimed).trim() === String(caller);
 }
 

@@ -34,6 +34,9 @@ export interface Config {
   logRequests: boolean;
   /** Points a contact reveal costs; a repeated reveal of the same counterpart is free. */
   revealPrice: number;
+  /** Points a pin of an ad or a company job costs, and the days it lasts. */
+  pinPrice: number;
+  pinDays: number;
   /** Processes answering on the port (Node's cluster); 1: this process alone. */
   workers: number;
   /** Points a recommender earns for each account opened with them as recommender. */
@@ -100,6 +103,17 @@ function points(name: string, value: string | undefined, fallback: number): numb
   if (!/^\d{1,9}$/.test(value.trim()))
     throw new ConfigError(`${name} must be a whole number of points (got "${value}")`);
   return Number(value);
+}
+
+export const DEFAULT_PIN_PRICE = 20;
+export const DEFAULT_PIN_DAYS = 7;
+
+function days(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!/^\d{1,4}$/.test(value.trim()) || n < 1)
+    throw new ConfigError(`${name} must be a number of days (got "${value}")`);
+  return n;
 }
 
 const MAX_WORKERS = 64;
@@ -200,6 +214,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     distDir: path.join(REPO_ROOT, 'dist'),
     logRequests: true,
     revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
+    pinPrice: points('PIN_PRICE', env.PIN_PRICE, DEFAULT_PIN_PRICE),
+    pinDays: days('PIN_DAYS', env.PIN_DAYS, DEFAULT_PIN_DAYS),
     workers: workers(env.WORKERS),
     invitePoints: points('INVITE_POINTS', env.INVITE_POINTS, DEFAULT_INVITE_POINTS),
     autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),

@@ -30,7 +30,7 @@ export type Ajax = <P extends ApiPath>(
 export interface Client {
   ajax: Ajax;
   /** Uploads one picture; gives its full URL, or nothing when the upload failed. */
-  uploadImage(file: PickedFile): Promise<string | undefined>;
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<string | undefined>;
   /** The "satoken" header of the stored session. */
   sessionHeader(): Record<string, string>;
 }
@@ -89,7 +89,10 @@ export function createClient(deps: ClientDeps): Client {
         );
     });
 
-  const uploadImage = async (file: PickedFile): Promise<string | undefined> => {
+  const uploadImage = async (
+    file: PickedFile,
+    onProgress?: (fraction: number) => void,
+  ): Promise<string | undefined> => {
     try {
       const result = await deps.upload.upload({
         url: deps.settings.domainName + UPLOAD_PATH,
@@ -97,6 +100,7 @@ export function createClient(deps: ClientDeps): Client {
         name: 'file',
         headers: sessionHeader(),
         timeoutMs: TIMEOUT_MS,
+        ...(onProgress ? { onProgress } : {}),
       });
       if (!result.ok) return undefined;
       const body: unknown = JSON.parse(result.text);

@@ -9,7 +9,8 @@ import type { GlobalData } from './settings';
 
 export interface AppContext {
   ajax: Ajax;
-  uploadImage(file: PickedFile): Promise<string | undefined>;
+  /** Uploads one picture; gives its full URL, or nothing when it failed. `onProgress` hears 0 to 1. */
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<string | undefined>;
   /** A toast without icon that blocks touches, for the platform's default duration. */
   $toast(text: string): void;
   /** Goes back one page after 500 ms. */

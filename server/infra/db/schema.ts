@@ -103,6 +103,10 @@ export interface Database {
     pictures: Generated<string>;
     top_status: Generated<number>;
     state: Generated<number>;
+    /** A paid pin's end; null: none. */
+    pinned_until: number | null;
+    /** Deleted by its publisher (state is then 0); null: not deleted. */
+    deleted_at: number | null;
     created_at: number;
     updated_at: number;
   };
@@ -172,6 +176,38 @@ export interface Database {
     created_at: number;
   };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
+  seeking_ads: {
+    id: Generated<number>;
+    user_id: number;
+    qualification_id: number;
+    region_id: number;
+    work_type_id: number;
+    title: string;
+    top_status: Generated<number>;
+    pinned_until: number | null;
+    is_open: Generated<number>;
+    deleted_at: number | null;
+    created_at: number;
+    updated_at: number;
+  };
+  views: {
+    id: Generated<number>;
+    viewer_id: number;
+    kind: 'company_job' | 'recruitment_ad' | 'seeking_ad' | 'worker';
+    target_id: number;
+    owner_id: number;
+    day: number;
+    created_at: number;
+  };
+  worker_evaluations: {
+    id: Generated<number>;
+    application_id: number;
+    worker_id: number;
+    company_user_id: number;
+    score: number;
+    content: string;
+    created_at: number;
+  };
   // the points shop and the recharge
   mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
   goods: {
