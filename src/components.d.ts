@@ -44,6 +44,7 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VirtualList: typeof import('./components/list/VirtualList.vue')['default']
     WebView: typeof import('./components/content/WebView.vue')['default']
     WorkTypePopup: typeof import('./components/form/WorkTypePopup.vue')['default']
   }
