@@ -88,6 +88,8 @@ export async function serveClient(c: Context, distDir: string): Promise<Response
       c.header('Content-Type', TYPES[path.extname(plain).toLowerCase()] ?? 'application/octet-stream');
       c.header('Cache-Control', c.req.path.startsWith('/assets/') ? LONG_CACHE : REVALIDATE);
       c.header('X-Content-Type-Options', 'nosniff');
+      // nothing here answers If-Modified-Since: the header would only cost bytes on every file
+      c.header('Last-Modified', undefined);
       // a compressed copy was sent with its Vary already; the plain file says so too when copies exist
       if (file === plain && (existsSync(`${plain}.br`) || existsSync(`${plain}.gz`)))
         c.header('Vary', 'Accept-Encoding');
