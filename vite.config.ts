@@ -2,12 +2,31 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontSubset } from './scripts/build/iconFontSubset.ts';
+import { preloadScreen } from './scripts/build/preloadScreen.ts';
+import { appManifest, serviceWorker } from './scripts/build/offline.ts';
 
 export default defineConfig({
   // Relative asset paths so the same build works behind any origin or sub-path.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // a new visitor's first screen
+    preloadScreen(['src/screens/account/Login.ts', 'src/screens/account/Login.vue']),
+    iconFontSubset(),
+    // Brotli and gzip copies beside every file; the server sends the one the browser takes
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
+    VitePWA({ injectRegister: false, manifest: appManifest, workbox: serviceWorker }),
+  ],
+  // Every component here (Vant's too) is written with setup(): Vue's Options API support stays out.
+  define: { __VUE_OPTIONS_API__: false },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
