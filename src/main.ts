@@ -44,7 +44,7 @@ function afterFirstScreen(router: Router, then: () => void) {
     (ready) => {
       if (!ready) return;
       stop();
-      requestAnimationFrame(() => requestAnimationFrame(then));
+      requestAnimationFrame(() => requestAnimationFrame(() => then()));
     },
   );
 }
