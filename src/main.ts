@@ -7,6 +7,9 @@ import { createApplication } from './app/bootstrap';
 import { loadPage } from './app/pages';
 import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
 import { createWebPlatform } from './platform/web';
+import { installFocusReturn } from './platform/web/focusReturn';
+import { installVantRoles } from './platform/web/vantRoles';
+import { createDevWxpay } from './platform/web/devWxpay';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import type { Router } from './runtime/router';
 
@@ -49,6 +52,9 @@ function afterFirstScreen(router: Router, then: () => void) {
   );
 }
 
+installFocusReturn();
+installVantRoles();
+
 void createWebPlatform({
   geocodeUrl: geocodeUrl(origin, env),
   gaodeKey: globalData.gaodeKey,
@@ -61,6 +67,7 @@ void createWebPlatform({
             .login(provider),
       }
     : undefined,
+  payment: devSimulators ? createDevWxpay({ origin: serverOrigin }) : undefined,
 }).then((platform) => {
   const app = createApplication(platform, globalData, loadOrReload);
   createApp(App, { router: app.router }).mount('#app');

@@ -96,9 +96,15 @@ export function iconFontSubset(): Plugin {
         this.emitFile({ type: 'asset', fileName: renamed, source: subset });
         const base = (name: string) => name.slice(name.lastIndexOf('/') + 1);
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk') file.code = file.code.split(base(oldName)).join(base(renamed));
-          else if (typeof file.source === 'string')
+          if (file.type === 'chunk') {
+            file.code = file.code.split(base(oldName)).join(base(renamed));
+            // the build's preload lists are written after this, from each chunk's list of stylesheets
+            const sheets = (file as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+              ?.importedCss;
+            if (sheets?.delete(oldName)) sheets.add(renamed);
+          } else if (typeof file.source === 'string') {
             file.source = file.source.split(base(oldName)).join(base(renamed));
+          }
         }
         this.info(`vant icons: ${used.size} of ${glyphTable(css).size} glyphs kept in ${renamed}`);
       }
