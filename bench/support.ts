@@ -102,11 +102,15 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Slow 4G and a four times slower CPU, through the DevTools protocol. */
+/**
+ * Slow 4G and a four times slower CPU, through the DevTools protocol. `BENCH_NETWORK=off` keeps the
+ * slow CPU only, to tell the network's share from the phone's.
+ */
 export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  if (process.env.BENCH_NETWORK !== 'off')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
