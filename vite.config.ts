@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -7,13 +7,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from './scripts/build/iconFontSubset.ts';
 import { preloadScreen } from './scripts/build/preloadScreen.ts';
 import { appManifest, serviceWorker } from './scripts/build/offline.ts';
+import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset paths so the same build works behind any origin or sub-path.
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // the settings the app reads, from the environment and .env files alike
+    ...contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     // a new visitor's first screen
     preloadScreen(['src/screens/account/Login.ts', 'src/screens/account/Login.vue']),
     iconFontSubset(),
@@ -35,4 +38,4 @@ export default defineConfig({
       '/dev': 'http://127.0.0.1:8080',
     },
   },
-});
+}));

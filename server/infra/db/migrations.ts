@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 import type { DbKind } from './connect';
 import { pointsShop } from './pointsShopMigration';
+import { securityMigration } from './securityMigration';
 
 // A migration sees the database as it was then, not as schema.ts describes it now.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -420,5 +421,6 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     [FIRST_MIGRATION]: schema(kind),
     '0002_dev_sms': devSms,
     '0003_points_shop': pointsShop(kind),
+    '0004_security': securityMigration(kind),
   };
 }
