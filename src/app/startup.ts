@@ -1,8 +1,9 @@
 // Start-up decides the first pages before any page loads, so a company never runs the worker
-// home's load and a worker never sees the login page flash.
+// home's load, a worker never sees the login page flash, and a new visitor's phone fetches the login
+// screen alone rather than the worker home that would send it there.
 import type { Storage } from '../platform/types';
 import { parseUrl } from '../runtime/query';
-import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, ROUTES } from './routes';
+import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, LOGIN_ROUTE, ROUTES } from './routes';
 import { readUser, signedInUserId } from './session';
 
 export interface StartPlan {
@@ -12,6 +13,8 @@ export interface StartPlan {
 }
 
 export function planStart(storage: Storage, address = ''): StartPlan {
+  // Nobody signed in: the login page alone, as the worker home's relaunch would leave it.
+  if (signedInUserId(storage) === undefined) return { urls: [LOGIN_ROUTE], enterpriseBar: false };
   const user = readUser(storage);
   const identity = user ? String(user.user_identity ?? '') : undefined;
   const plan: StartPlan =
@@ -24,7 +27,7 @@ export function planStart(storage: Storage, address = ''): StartPlan {
   // After a reload the address names the page the user was on: open it over the start pages.
   const { route } = parseUrl(address);
   const info = ROUTES.find((r) => r.path === route);
-  if (!info || signedInUserId(storage) === undefined || plan.urls.includes(route)) return plan;
+  if (!info || plan.urls.includes(route)) return plan;
   if (info.isTabBar) {
     // A tab page replaces the worker home, as switching tabs would; not for a company.
     if (identity !== '2' && identity !== '0') plan.urls = [address];

@@ -1,5 +1,7 @@
 // The worker home: locates the phone, makes the located city the app's current region, and shows
-// that region's banners, notices, work types and recommended jobs.
+// that region's banners, notices, work types and recommended jobs. The city resolved last is kept:
+// the next start loads its region at once, while the phone locates itself, and moves to another city
+// only when the phone turns out to be elsewhere.
 import { definePage, type AppContext } from '../../app/context';
 import { requireSignIn } from '../../app/guard';
 import { storedUserId } from '../../app/session';
@@ -10,13 +12,15 @@ import { createUpdateCheck } from '../../behaviours/updateCheck';
 import type { WorkType } from '../../api/users';
 import type { HomeContent, JobListEntry } from '../../api/index';
 import { ROUTE } from '../../app/routes';
-import { isRecord } from '../../api/envelope';
+import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG } from '../../api/envelope';
+import type { Id } from '../../api/contract';
+import { keepHomeCity, readHomeCity } from './homeCity';
 
 export const NO_MORE = '没有更多了~';
 
 /** A page of the region's recommended jobs. */
 async function fetchJobs(
-  page: Pick<AppContext, 'ajax' | 'storage'> & { area_id: number | string },
+  page: Pick<AppContext, 'ajax' | 'storage' | '$all'> & { area_id: number | string },
   n: number,
 ) {
   const reply = await page.ajax('worker/getJobList', {
@@ -25,6 +29,8 @@ async function fetchJobs(
     page: n,
     limit: 10,
   });
+  // the screen may have come from the phone's cache on a dead network: say why the list is empty
+  if (reply.code === NETWORK_FAILURE) page.$all.toast(NETWORK_FAILURE_MSG);
   return pageItems<JobListEntry>(reply.data);
 }
 
@@ -46,14 +52,21 @@ export default definePage({
       update: createUpdateCheck(page, page),
       jobs: createPagedList(page, (n) => fetchJobs(page, n), { onEmpty: () => page.$all.toast(NO_MORE) }),
       /** Bumped on every city change, so a choice from a picker left earlier never applies twice. */
-      cityRequest: { latest: 0 },
+      cityRequest: { latest: 0, chosen: false },
+      /** Bumped on every home content request: only the latest one's reply is shown. */
+      content: { latest: 0 },
     };
   },
 
   onLoad() {
     if (!requireSignIn(this, 'relaunch')) return;
     void this.$b.update.getUpdate();
-    void this.locate();
+    const kept = readHomeCity(this.storage);
+    if (kept) {
+      this.city = kept.city;
+      this.loadRegion(kept.area_id);
+    }
+    void this.locate(kept?.city);
   },
 
   onReachBottom() {
@@ -61,9 +74,12 @@ export default definePage({
   },
 
   methods: {
-    async locate() {
+    /** `shown`: the city the page already shows, kept from the last start. */
+    async locate(shown?: string) {
       const place = await this.platform.location.locateCity();
-      if (!place.ok) return;
+      // A failed location leaves the kept city; a city the user chose meanwhile wins over the phone's.
+      if (!place.ok || place.city === shown || this.$b.cityRequest.chosen) return;
+      if (shown !== undefined) this.clearRegion();
       this.city = place.city;
       await this.applyCity(place.city);
     },
@@ -72,17 +88,29 @@ export default definePage({
     async applyCity(name: string) {
       const found = await getAreaCode(this.ajax, name);
       if (!found) return;
-      this.area_id = found.id;
-      this.globalData.area_id = found.id;
+      keepHomeCity(this.storage, { city: name, area_id: found.id });
+      this.loadRegion(found.id);
+    },
+
+    loadRegion(areaId: Id) {
+      this.area_id = areaId;
+      this.globalData.area_id = areaId;
       void this.$b.jobs.load();
       void this.loadContent();
       void getWorkTypes(this.ajax).then((types) => (this.typeList = types));
     },
 
+    /** A new city: the old one's jobs and notices go, and replies still out for it are dropped. */
+    clearRegion() {
+      this.$b.jobs.reset();
+      this.lists = [];
+    },
+
     async loadContent() {
+      const mine = ++this.$b.content.latest;
       const reply = await this.ajax('index/index', { city: this.area_id });
       const content = reply.data;
-      if (!isRecord(content)) return;
+      if (mine !== this.$b.content.latest || !isRecord(content)) return;
       this.index = content;
       for (const entry of Array.isArray(content.scroll_bar) ? content.scroll_bar : [])
         this.lists.push(entry.news);
@@ -93,8 +121,8 @@ export default definePage({
       this.events.once('chooseCity', (name) => {
         // A picker that was left without a choice leaves its listener behind: only the latest counts.
         if (mine !== this.$b.cityRequest.latest || typeof name !== 'string') return;
-        this.$b.jobs.reset();
-        this.lists = [];
+        this.$b.cityRequest.chosen = true;
+        this.clearRegion();
         this.city = cityName(name);
         void this.applyCity(cityName(name));
       });
