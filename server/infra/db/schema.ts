@@ -159,4 +159,12 @@ export interface Database {
     created_at: number;
   };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
+  views: {
+    viewer_id: number;
+    kind: string;
+    target_id: number;
+    owner_id: number;
+    day: number;
+    created_at: number;
+  };
 }
