@@ -160,8 +160,9 @@ export interface Database {
   };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
   views: {
+    id: Generated<number>;
     viewer_id: number;
-    kind: string;
+    kind: 'company_job' | 'recruitment_ad' | 'seeking_ad' | 'worker';
     target_id: number;
     owner_id: number;
     day: number;
