@@ -71,6 +71,27 @@ describe('evaluation form', () => {
     await page.addPhotos();
     expect(t.records.imageChoices).toHaveLength(2);
   });
+
+  it('a save while a photo is still uploading waits for it and sends it', async () => {
+    const { t, page } = await open();
+    const upload = deferred();
+    t.server.on('Uploads/upload', () => upload.promise);
+    t.server.on('worker/evaluationJob', { code: 200, msg: '' });
+    t.script.images = [pickedFile('late')];
+    void page.addPhotos();
+    await flush();
+    page.evaluation_company_content = '好';
+    const saving = page.save();
+    await flush();
+    expect(t.server.to('worker/evaluationJob')).toEqual([]);
+    upload.resolve({ code: 200, msg: '', data: { img_path: '/uploads/late' } });
+    await flush();
+    expect(t.server.to('worker/evaluationJob')[0]!.fields.evaluation_company_img).toBe(
+      '["http://localhost/uploads/late"]',
+    );
+    vi.advanceTimersByTime(500);
+    await saving;
+  });
 });
 
 describe('my evaluations', () => {

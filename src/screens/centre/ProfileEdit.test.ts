@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
 import { signedInWorker } from '../../testing/fixtures';
 import { unchecked } from '../../testing/server';
-import { pickedFile } from '../../platform/testing/recording';
+import { deferred, pickedFile } from '../../platform/testing/recording';
 import profile from './ProfileEdit';
 import upgrade from './ForemanUpgrade';
 
@@ -105,6 +105,22 @@ describe('profile edit', () => {
     t.server.on('Uploads/upload', 'network');
     await t.page.chooseAvatar();
     expect(t.page.avatar).toBe('http://localhost/uploads/new.png');
+  });
+
+  it('a save while the avatar is still uploading waits and saves the new picture', async () => {
+    const t = await open();
+    const upload = deferred();
+    t.server.on('Uploads/upload', () => upload.promise);
+    t.server.on('worker/editUserInfo', { code: 200, msg: '' });
+    t.script.images = [pickedFile('new')];
+    void t.page.chooseAvatar();
+    await flush();
+    void t.page.save();
+    await flush();
+    expect(t.server.to('worker/editUserInfo')).toEqual([]);
+    upload.resolve({ code: 200, msg: '', data: { img_path: '/uploads/new.png' } });
+    await flush();
+    expect(t.server.to('worker/editUserInfo')[0]!.fields.avatar).toBe('http://localhost/uploads/new.png');
   });
 
   it.each([
