@@ -551,6 +551,8 @@ describe('workers as others see them', () => {
     expect(forged.code).toBe(401);
 
     await server.call('company/companyCollection', { info_id: w.infoId, user_id: company.id }, company.token);
+    // the company reaches the worker through a listed ad: a number is sold only with something to call about
+    await seek(w);
     const paid = await server.call<{ mobile: string }>(
       'common/phone_deduct',
       { user_id: company.id, user_look_id: w.id },
