@@ -4,8 +4,8 @@ import { companyRoutes } from './company';
 import { indexRoutes } from './index';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
-import { usersRoutes } from './users';
-import { workerJobRoutes, workerRoutes } from './worker';
+import { feedbackRoutes, usersRoutes } from './users';
+import { workerJobRoutes, workerNoticeRoutes, workerRoutes } from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -15,4 +15,6 @@ export const allRoutes: readonly Route[] = [
   ...workerJobRoutes,
   ...commonRoutes,
   ...companyRoutes,
+  ...feedbackRoutes,
+  ...workerNoticeRoutes,
 ];

@@ -16,6 +16,7 @@ import { becomeWorker, type OnboardingRefusal } from '../domains/accounts/onboar
 import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
 import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
 import { becomeCompany } from '../domains/company/company';
+import { addFeedback, FEEDBACK_MAX } from '../domains/content/notices';
 import { regionChildren, workTypes } from '../domains/reference/reference';
 import { Code, ok, refused, type Messages } from '../http/envelope';
 import { route } from '../http/route';
@@ -266,6 +267,17 @@ export const usersRoutes = [
     async (input, { db, now }) => {
       const saved = await becomeCompany(db, input.user_id, { ...input, images: input.company_img }, now());
       return saved.ok ? ok(null, '提交成功') : refused(saved, ONBOARDING_MESSAGES);
+    },
+  ),
+];
+
+export const feedbackRoutes = [
+  route(
+    'users/addFeedback',
+    v.object({ user_id: optionalWholeNumber('用户', 0), content: text('反馈内容', { max: FEEDBACK_MAX }) }),
+    async (input, { db, session, now }) => {
+      await addFeedback(db, session.userId, input.content, now());
+      return ok(null, '感谢您的反馈');
     },
   ),
 ];

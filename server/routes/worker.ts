@@ -4,6 +4,7 @@ import { userRecord } from '../domains/accounts/accounts';
 import { qualificationRecord } from '../domains/accounts/onboarding';
 import { recruitmentAdDetail } from '../domains/ads/ads';
 import { jobEvaluations } from '../domains/evaluations/evaluations';
+import { noticesOf } from '../domains/content/notices';
 import {
   apply,
   COMPANY_JOB,
@@ -153,5 +154,14 @@ export const workerJobRoutes = [
       if (!toggled.ok) return refused(toggled, MESSAGES);
       return ok({ is_collection: toggled.state }, toggled.state ? '收藏成功' : '已取消收藏');
     },
+  ),
+];
+
+export const workerNoticeRoutes = [
+  route(
+    'worker/getNotice',
+    v.object({ user_id: callerField(), page: pageField(), limit: limitField(10) }),
+    async (input, { db, session }) =>
+      ok(paged(await noticesOf(db, session.userId, pageWindow(input.page, input.limit)), input)),
   ),
 ];

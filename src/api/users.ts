@@ -79,6 +79,8 @@ export interface UsersApi {
    * account to `mobile`, which must be free, with the code sent to `mobile`.
    */
   'users/editPhone': Endpoint<{ mobile: string; sms_code: string; user_id: Id }, unknown>;
+  /** Stores a feedback text of at most 500 characters; `msg` is shown whatever the code. */
+  'users/addFeedback': Endpoint<{ user_id: Id; content: string }, null>;
 }
 
 export const usersEndpoints = endpoints({
@@ -94,6 +96,7 @@ export const usersEndpoints = endpoints({
   'users/perfectCompanyInformation': { actor: 'user_id', session: true },
   'users/wxBindPhone': { actor: null, session: false },
   'users/editPhone': { actor: 'user_id', session: true },
+  'users/addFeedback': { actor: 'user_id', session: true },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */

@@ -118,6 +118,14 @@ export interface CollectionState {
   is_collection: number;
 }
 
+/** A notice the platform sent to the user. */
+export interface NoticeEntry {
+  notice_title: string;
+  notice_content: string;
+  /** Display text. */
+  create_time: string;
+}
+
 export interface WorkerApi {
   'worker/getUserInfo': Endpoint<{ user_id: Id }, UserInfo>;
   'worker/getApproveInfo': Endpoint<{ user_id: Id }, ApproveInfo>;
@@ -140,6 +148,7 @@ export interface WorkerApi {
   'worker/getJobEvaluation': Endpoint<{ job_id: Id; page: number; limit: number }, Page<JobEvaluationEntry>>;
   /** Switches the job between favourite and not; `msg` says which. */
   'worker/collectionJobs': Endpoint<{ user_id: Id; job_id: Id }, CollectionState>;
+  'worker/getNotice': Endpoint<{ user_id: Id; page: number; limit: number }, Page<NoticeEntry>>;
 }
 
 export const workerEndpoints = endpoints({
@@ -153,4 +162,5 @@ export const workerEndpoints = endpoints({
   'worker/add_gong_user': { actor: 'user_id', session: true },
   'worker/getJobEvaluation': { actor: null, session: false },
   'worker/collectionJobs': { actor: 'user_id', session: true },
+  'worker/getNotice': { actor: 'user_id', session: true },
 });

@@ -413,10 +413,67 @@ const devSms: Migration = {
   },
 };
 
+// The enterprise side: companies' evaluations of the workers they hired (one per application), the
+// notices sent to users, feedback, and the company's introduction.
+function enterprise(kind: DbKind): Migration {
+  const serial = (col: ColumnDefinitionBuilder) =>
+    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('companies')
+        .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createTable('worker_evaluations')
+        .addColumn('id', 'integer', serial)
+        .addColumn('application_id', 'integer', (c) => c.notNull().unique().references('applications.id'))
+        .addColumn('company_user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('worker_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id'))
+        .addColumn('score', 'integer', (c) => c.notNull().check(sql`score between 1 and 5`))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('worker_evaluations_by_worker')
+        .on('worker_evaluations')
+        .columns(['worker_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('worker_evaluations_by_company')
+        .on('worker_evaluations')
+        .columns(['company_user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('user_notices')
+        .addColumn('id', 'integer', serial)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('user_notices_by_user')
+        .on('user_notices')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'integer', serial)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(kind: DbKind): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: schema(kind),
     '0002_dev_sms': devSms,
+    '0003_enterprise': enterprise(kind),
   };
 }

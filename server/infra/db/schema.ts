@@ -44,6 +44,7 @@ export interface Database {
     images: Generated<string>;
     review_status: Generated<number>;
     review_reason: Generated<string>;
+    intro: Generated<string>;
     created_at: number;
     updated_at: Generated<number>;
   };
@@ -158,5 +159,24 @@ export interface Database {
     unionid: string;
     created_at: number;
   };
+  /** A company's evaluation of a worker it hired, one per application. */
+  worker_evaluations: {
+    id: Generated<number>;
+    application_id: number;
+    company_user_id: number;
+    worker_id: number;
+    job_id: number;
+    score: number;
+    content: string;
+    created_at: number;
+  };
+  user_notices: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    content: string;
+    created_at: number;
+  };
+  feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
 }
