@@ -27,6 +27,8 @@ export interface Config {
   revealPrice: number;
   /** Processes answering on the port (Node's cluster); 1: this process alone. */
   workers: number;
+  /** The customer-service number the personal centres offer to call. */
+  servicePhone: string;
 }
 
 export class ConfigError extends Error {}
@@ -95,6 +97,17 @@ function workers(value: string | undefined): number {
   return n;
 }
 
+export const DEFAULT_SERVICE_PHONE = '400-800-6688';
+
+function servicePhone(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return DEFAULT_SERVICE_PHONE;
+  // dialled as it is: digits, and the dashes and leading + people write numbers with
+  if (!/^\+?[\d-]{3,20}$/.test(text))
+    throw new ConfigError(`SERVICE_PHONE must be a phone number such as 400-800-6688 (got "${value}")`);
+  return text;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
@@ -110,5 +123,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logRequests: true,
     revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
     workers: workers(env.WORKERS),
+    servicePhone: servicePhone(env.SERVICE_PHONE),
   };
 }

@@ -5,7 +5,7 @@ import { indexRoutes } from './index';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
 import { feedbackRoutes, usersRoutes } from './users';
-import { workerJobRoutes, workerNoticeRoutes, workerRoutes } from './worker';
+import { workerCentreRoutes, workerJobRoutes, workerNoticeRoutes, workerRoutes } from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -13,6 +13,7 @@ export const allRoutes: readonly Route[] = [
   ...uploadsRoutes,
   ...workerRoutes,
   ...workerJobRoutes,
+  ...workerCentreRoutes,
   ...commonRoutes,
   ...companyRoutes,
   ...feedbackRoutes,

@@ -81,6 +81,13 @@ export interface UsersApi {
   'users/editPhone': Endpoint<{ mobile: string; sms_code: string; user_id: Id }, unknown>;
   /** Stores a feedback text of at most 500 characters; `msg` is shown whatever the code. */
   'users/addFeedback': Endpoint<{ user_id: Id; content: string }, null>;
+  /**
+   * The review of the caller's qualification record (`type` 1) or company certification (`type` 2):
+   * code 200 with the status in `msg` when not refused; otherwise `data` is the reason (may be empty).
+   */
+  'users/info_status': Endpoint<{ user_id: Id; type: Id }, string>;
+  /** Ends the session that sends it (only that one); answers 200 also when there is none. */
+  'users/logout': Endpoint<Record<string, never>, null>;
 }
 
 export const usersEndpoints = endpoints({
@@ -97,6 +104,8 @@ export const usersEndpoints = endpoints({
   'users/wxBindPhone': { actor: null, session: false },
   'users/editPhone': { actor: 'user_id', session: true },
   'users/addFeedback': { actor: 'user_id', session: true },
+  'users/info_status': { actor: 'user_id', session: true },
+  'users/logout': { actor: null, session: false },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */

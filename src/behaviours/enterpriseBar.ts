@@ -7,16 +7,14 @@ import type { GlobalData } from '../app/settings';
 export interface BarEntry {
   num: number;
   text: string;
-  icon: string;
-  iconSelected: string;
   route: string;
 }
 
 export const BAR_ENTRIES: readonly BarEntry[] = [
-  { num: 1, text: '首页', icon: 'wap-home-o', iconSelected: 'wap-home', route: ROUTE.enterpriseHome },
-  { num: 2, text: '发布', icon: 'add-o', iconSelected: 'add', route: ROUTE.enterpriseRelease },
-  { num: 3, text: '消息', icon: 'chat-o', iconSelected: 'chat', route: ROUTE.enterpriseMessages },
-  { num: 4, text: '企业中心', icon: 'user-o', iconSelected: 'manager', route: ROUTE.enterpriseCentre },
+  { num: 1, text: '首页', route: ROUTE.enterpriseHome },
+  { num: 2, text: '发布', route: ROUTE.enterpriseRelease },
+  { num: 3, text: '消息', route: ROUTE.enterpriseMessages },
+  { num: 4, text: '企业中心', route: ROUTE.enterpriseCentre },
 ];
 
 /** Where an entry number leads; a number of no entry leads to the second home. */

@@ -13,6 +13,8 @@ export interface Session {
   userId: number;
   /** The user's company record, the one that `company_id` fields name; null for non-companies. */
   companyId: number | null;
+  /** Which session this is, so that signing out ends this one and no other of the user's. */
+  tokenHash: string;
 }
 
 function hashToken(token: string): string {
@@ -59,7 +61,12 @@ export async function resolveSession(
       .where('token_hash', '=', hash)
       .execute();
   }
-  return { userId: row.userId, companyId: row.companyId };
+  return { userId: row.userId, companyId: row.companyId, tokenHash: hash };
+}
+
+/** Signing out on one phone ends that phone's session only. */
+export async function endSession(db: Executor, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 /** After a password change or reset every device signs in again. */

@@ -179,4 +179,12 @@ export interface Database {
   };
   feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
+  views: {
+    viewer_id: number;
+    kind: string;
+    target_id: number;
+    owner_id: number;
+    day: number;
+    created_at: number;
+  };
 }

@@ -2,7 +2,8 @@
 // the certification's review, the service number and the one sign-out.
 import { definePage } from '../../app/context';
 import { ROUTE } from '../../app/routes';
-import { clearSession, storedUserId } from '../../app/session';
+import { signOut } from '../../app/identity';
+import { storedUserId } from '../../app/session';
 import type { CompanyInfo } from '../../api/company';
 import { isOk, isRecord } from '../../api/envelope';
 import { hostTap } from '../../behaviours/enterpriseBar';
@@ -91,8 +92,7 @@ export default definePage({
     },
 
     logout() {
-      clearSession(this.storage);
-      this.router.relaunch(ROUTE.login);
+      signOut(this);
     },
 
     qiehuan(num: number) {

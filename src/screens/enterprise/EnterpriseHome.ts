@@ -132,7 +132,9 @@ function home(layout: 1 | 2) {
           this.GongChangList = [];
           this.GongRenList = [];
           if (layout === 2) this.lists = [];
-          void this.resolve().then((ok) => ok && this.loadLists(layout === 2));
+          void this.resolve().then((found) => {
+            if (found) void this.loadLists(layout === 2);
+          });
         });
         this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
       },

@@ -85,7 +85,7 @@ export const workTypeJobs = definePage({
   }),
 
   setup: (page) => ({
-    jobs: createPagedList(pagedFields(page, 'data'), async (n) => {
+    jobs: createPagedList(pagedFields<'data', JobListEntry>(page, 'data'), async (n) => {
       const reply = await page.ajax('worker/getJobList', {
         user_id: storedUserId(page),
         area_id: page.area_id,
@@ -141,7 +141,7 @@ export const workerSearch = definePage({
 
   setup: (page) => ({
     regions: createRegionDrill(page.ajax, (items) => (page.city = items), { dropSecond: true }),
-    results: createPagedList(pagedFields(page, 'GongRenList'), async (n) => {
+    results: createPagedList(pagedFields<'GongRenList', WorkerSummary>(page, 'GongRenList'), async (n) => {
       if (!page.content.trim()) return undefined;
       const reply = await page.ajax('company/getWorkers', {
         page: n,
