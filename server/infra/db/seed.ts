@@ -8,6 +8,7 @@ import type { Transaction } from 'kysely';
 import { inTransaction, type Executor } from './connect';
 import { devWechatIdentity } from './devStores';
 import { seedDemoCentre } from './demo-centre';
+import { seedDemoEnterprise } from './demo-enterprise';
 import { seedDemoJobs } from './demo-jobs';
 import type { Database } from './schema';
 import { buildRegions, regionRows } from './regions';
@@ -139,6 +140,7 @@ export async function seedDemo(db: Executor, options: { password: string; now: n
   // its own key, so a database seeded before the jobs existed gets them at its next start
   await once(db, 'seeded_demo_jobs', (trx) => seedDemoJobs(trx, now));
   await once(db, 'seeded_demo_centre', (trx) => seedDemoCentre(trx, now));
+  await once(db, 'seeded_demo_enterprise', (trx) => seedDemoEnterprise(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */
