@@ -48,7 +48,8 @@ export const workTypeWorkers = definePage({
     const type = readType(query);
     this.work_type_id = type.id;
     this.area_id = query.area_id ?? '';
-    this.setTitle(type.name);
+    // opened without a work type (by its address), the route's own title stays
+    if (type.name) this.setTitle(type.name);
     void recommended(this, this.area_id, this.work_type_id).then((found) => {
       if (!found) return;
       this.gongzList = found.foreman;
@@ -101,7 +102,8 @@ export const workTypeJobs = definePage({
     const type = readType(query);
     this.work_type_id = type.id;
     this.area_id = query.area_id ?? '';
-    this.setTitle(type.name);
+    // opened without a work type (by its address), the route's own title stays
+    if (type.name) this.setTitle(type.name);
     void this.$b.jobs.load();
     void recommended(this, this.area_id, this.work_type_id).then((found) => {
       if (found) this.gongzList = found.foreman;
