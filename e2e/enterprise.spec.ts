@@ -146,3 +146,34 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   await companyContext.close();
   await workerContext.close();
 });
+
+test('every enterprise screen opens for the demo company with its content', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInAs(page, DEMO.company);
+  const type = encodeURIComponent(JSON.stringify({ work_type_id: 1, work_type_name: '安装工' }));
+  const screens: Array<[string, string, string | null]> = [
+    ['pages/EnterpriseSide/index/index2', 'enterprise-home2', null],
+    [`pages/EnterpriseSide/index/List?data=${type}&area_id=371400`, 'enterprise-list', '推荐工长'],
+    [`pages/EnterpriseSide/index/more?data=${type}&area_id=371400`, 'enterprise-more', '推荐工长'],
+    ['pages/EnterpriseSide/index/people?area_id=371400', 'enterprise-people', '等级'],
+    ['pages/EnterpriseSide/index/gongren', 'enterprise-gongren', '工长'],
+    ['pages/EnterpriseSide/worker/worder', 'enterprise-worder', '工人'],
+    ['pages/EnterpriseSide/my/myjobs', 'enterprise-myjobs', '招工中'],
+    ['pages/EnterpriseSide/my/allpinglun', 'enterprise-allpinglun', '手艺好'],
+    ['pages/EnterpriseSide/my/me', 'enterprise-me', '个人简介'],
+    ['pages/EnterpriseSide/my/xiugaiqiye', 'enterprise-xiugaiqiye', '单位认证'],
+    ['pages/EnterpriseSide/my/renzheng', 'enterprise-renzheng', '提交认证'],
+    ['pages/EnterpriseSide/my/qianbao', 'enterprise-qianbao', '提现'],
+    ['pages/EnterpriseSide/tidings/tidings', 'enterprise-tidings', '认证通过'],
+    ['pages/EnterpriseSide/my/shoucang', 'enterprise-shoucang', '张师傅'],
+    ['pages/EnterpriseSide/my/fankui', 'enterprise-fankui', '提交'],
+    ['common/fooder', 'enterprise-fooder', '企业中心'],
+  ];
+  for (const [i, [address, name, text]] of screens.entries()) {
+    await page.goto(`/?open=${i}#/${address}`);
+    const shown = page.locator('section.page:visible');
+    await expect(shown).toHaveAttribute('data-route', address.split('?')[0]!);
+    if (text) await expect(shown.getByText(text).first()).toBeVisible();
+    await shot(page, name);
+  }
+});
