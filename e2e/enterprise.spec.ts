@@ -130,8 +130,10 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   await toast(company, '评价成功');
   await company.goto('about:blank');
   await company.goto('/#/pages/EnterpriseSide/my/allpinglun');
-  const given = screen(company, 'pages/EnterpriseSide/my/allpinglun').getByTestId('evaluation').first();
-  await expect(given).toContainText(title);
+  // other runs may evaluate at the same time: find this one by its job
+  const given = screen(company, 'pages/EnterpriseSide/my/allpinglun')
+    .getByTestId('evaluation')
+    .filter({ hasText: title });
   await expect(given).toContainText('焊接质量好');
   await shot(company, 'enterprise-evaluations');
 
