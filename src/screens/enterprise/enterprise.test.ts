@@ -9,7 +9,8 @@ import applications from './Applications';
 import evaluate from './EvaluateWorker';
 import centre, { COMPANY_INFO_KEY, MENU } from './CompanyCentre';
 import companyRecord from './CompanyRecord';
-import { feedback } from './Notices';
+import { feedback, messages } from './Notices';
+import { sampleWorkers, workersPlaceholder } from './FixedScreens';
 import { workerSearch, workTypeWorkers } from './WorkerLists';
 
 const COMPANY = { userInfo: { user_id: 8, user_identity: 2 }, token: 't' };
@@ -51,6 +52,30 @@ describe('the enterprise bar', () => {
       expect(ctx.globalData.num).toBe(num === own ? 9 : num);
     },
   );
+
+  const screens = [
+    ['pages/EnterpriseSide/index/index', home, 1],
+    ['pages/EnterpriseSide/index/index2', secondHome, null],
+    ['pages/EnterpriseSide/release/release', postJob, 2],
+    ['pages/EnterpriseSide/tidings/tidings', messages, 3],
+    ['pages/EnterpriseSide/my/my', centre, 4],
+    ['pages/EnterpriseSide/worker/worder', workersPlaceholder, 4],
+    ['pages/EnterpriseSide/index/gongren', sampleWorkers, null],
+  ] as const;
+  it.each(screens)('%s ignores a tap on its own entry only', async (route, screen, own) => {
+    const t = createTestApp({ storage: COMPANY, pages: { [route]: screen }, unscripted: 'allowed' });
+    t.router.start([route]);
+    await t.flush();
+    const page = t.top(screen as never) as { qiehuan(n: number): void };
+    for (const e of BAR_ENTRIES) {
+      page.qiehuan(e.num);
+      await t.flush();
+      expect(t.routes()).toEqual([e.num === own ? route : e.route]);
+      if (e.num !== own) expect(t.globalData.num).toBe(e.num);
+      t.router.relaunch(route);
+      await t.flush();
+    }
+  });
 
   it('a number of no entry leads to the second home', () => {
     const relaunched: string[] = [];
@@ -378,6 +403,24 @@ describe('the company centre', () => {
     expect(t.server.to('users/info_status')[0]!.fields).toEqual({ user_id: '8', type: '2' });
     expect(t.records.modals[0]).toMatchObject({ title: '审核失败', content });
     expect(t.routes().at(-1)).toBe('pages/index/renzheng');
+  });
+
+  it('a review not refused shows its status; the service number is offered for a call', async () => {
+    const { t, page } = await open('pages/EnterpriseSide/my/my', centre, '', (t) => {
+      t.server.on('company/getCompanyInfo', ok(INFO));
+      t.server.on('users/info_status', ok('', '审核通过'));
+      t.server.on('index/get_phone', ok('4000000000'));
+    });
+    await page.audit();
+    expect(toasts(t)).toEqual(['审核通过']);
+    expect(t.records.modals).toEqual([]);
+    await page.service();
+    expect(t.records.modals[0]).toMatchObject({
+      title: '客服电话',
+      content: '4000000000',
+      confirmText: '一键拨打',
+    });
+    expect(t.records.calls).toEqual(['4000000000']);
   });
 
   it('signs out by relaunching the login page', async () => {
