@@ -263,9 +263,8 @@ export async function evaluateHire(
     .insertInto('worker_evaluations')
     .values({
       application_id: subId,
-      company_user_id: userId,
       worker_id: found.user_id,
-      job_id: found.job_id,
+      company_user_id: userId,
       score,
       content,
       created_at: now,
@@ -284,7 +283,8 @@ export async function companyEvaluations(
   const rows = await db
     .selectFrom('worker_evaluations as e')
     .innerJoin('users as u', 'u.id', 'e.worker_id')
-    .innerJoin('jobs as j', 'j.id', 'e.job_id')
+    .innerJoin('applications as a', 'a.id', 'e.application_id')
+    .innerJoin('jobs as j', 'j.id', 'a.job_id')
     .leftJoin('qualifications as q', 'q.user_id', 'u.id')
     .select((eb) => [
       'e.worker_id',

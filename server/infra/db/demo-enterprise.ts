@@ -43,9 +43,8 @@ export async function seedDemoEnterprise(db: Executor, now: number): Promise<voi
           .insertInto('worker_evaluations')
           .values({
             application_id: made.id,
-            company_user_id: company,
             worker_id: id,
-            job_id: newest.id,
+            company_user_id: company,
             score: 5,
             content: '手艺好，准时到岗，现场收拾得干净。',
             created_at: at + 3600,

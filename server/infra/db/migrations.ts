@@ -424,24 +424,32 @@ function enterprise(kind: DbKind): Migration {
         .alterTable('companies')
         .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
         .execute();
+      // the workers-and-ads change makes the same store of companies' evaluations of workers: whichever
+      // runs first makes it
       await db.schema
         .createTable('worker_evaluations')
+        .ifNotExists()
         .addColumn('id', 'integer', serial)
-        .addColumn('application_id', 'integer', (c) => c.notNull().unique().references('applications.id'))
-        .addColumn('company_user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('worker_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id'))
-        .addColumn('score', 'integer', (c) => c.notNull().check(sql`score between 1 and 5`))
+        .addColumn('application_id', 'integer', (c) =>
+          c.notNull().unique().references('applications.id').onDelete('cascade'),
+        )
+        .addColumn('worker_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('company_user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('score', 'integer', (c) => c.notNull())
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('worker_evaluations_by_worker')
+        .ifNotExists()
         .on('worker_evaluations')
         .columns(['worker_id', 'created_at'])
         .execute();
       await db.schema
         .createIndex('worker_evaluations_by_company')
+        .ifNotExists()
         .on('worker_evaluations')
         .columns(['company_user_id', 'created_at'])
         .execute();

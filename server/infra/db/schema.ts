@@ -163,9 +163,8 @@ export interface Database {
   worker_evaluations: {
     id: Generated<number>;
     application_id: number;
-    company_user_id: number;
     worker_id: number;
-    job_id: number;
+    company_user_id: number;
     score: number;
     content: string;
     created_at: number;
