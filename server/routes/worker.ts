@@ -32,12 +32,12 @@ import { WORKER_RIGHT } from '../domains/content/workerRight';
 import { evaluateJob, workerEvaluations } from '../domains/evaluations/evaluations';
 import {
   companyUser,
-  recordView,
   viewedCompanyJobs,
   viewedSeekingAds,
   viewedWorkers,
   viewersOf,
-} from '../domains/history/history';
+} from '../domains/history/browse';
+import { recordView } from '../domains/history/history';
 import { favouriteJobs, myApplications } from '../domains/jobs/mine';
 import type { Db } from '../infra/db/connect';
 import { storedPath, withPictureUrls, type Url } from '../infra/urls';
@@ -147,10 +147,8 @@ export const workerJobRoutes = [
     async (input, { db, url, session, now }) => {
       const found = await companyJobDetail(db, input.job_id, viewer(session), url);
       if (!found.ok) return refused(found, MESSAGES);
-      if (session) {
-        const view = { viewerId: session.userId, kind: 'job', targetId: input.job_id } as const;
-        await recordView(db, { ...view, ownerId: found.job.user_look_id }, now());
-      }
+      const view = { kind: 'company_job', targetId: input.job_id, ownerId: found.job.user_look_id } as const;
+      await recordView(db, viewer(session), view, now());
       return ok(found.job);
     },
   ),
@@ -161,10 +159,8 @@ export const workerJobRoutes = [
     async (input, { db, url, session, now }) => {
       const found = await recruitmentAdDetail(db, input.job_id, viewer(session), url);
       if (!found.ok) return refused(found, MESSAGES);
-      if (session) {
-        const view = { viewerId: session.userId, kind: 'ad', targetId: input.job_id } as const;
-        await recordView(db, { ...view, ownerId: found.ad.user_id }, now());
-      }
+      const view = { kind: 'recruitment_ad', targetId: input.job_id, ownerId: found.ad.user_id } as const;
+      await recordView(db, viewer(session), view, now());
       return ok(found.ad);
     },
   ),

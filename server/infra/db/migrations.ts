@@ -413,6 +413,35 @@ const devSms: Migration = {
   },
 };
 
+// One row per viewer, record and day (China time): what the history pages list.
+function historyViews(kind: DbKind): Migration {
+  const serial = (col: ColumnDefinitionBuilder) =>
+    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('views')
+        .addColumn('id', 'integer', serial)
+        .addColumn('viewer_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        // company_job, recruitment_ad, seeking_ad (target: the posting or ad) or worker (target: the user)
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('target_id', 'integer', (c) => c.notNull())
+        // the user viewed: the publisher, or the worker
+        .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('views_once_a_day', ['viewer_id', 'kind', 'target_id', 'day'])
+        .execute();
+      await db.schema
+        .createIndex('views_by_viewer')
+        .on('views')
+        .columns(['viewer_id', 'created_at'])
+        .execute();
+      await db.schema.createIndex('views_by_owner').on('views').columns(['owner_id', 'created_at']).execute();
+    },
+  };
+}
+
 // The enterprise side: companies' evaluations of the workers they hired (one per application), the
 // notices sent to users, feedback, and the company's introduction.
 function enterprise(kind: DbKind): Migration {
@@ -476,33 +505,12 @@ function enterprise(kind: DbKind): Migration {
     },
   };
 }
-// Who viewed what, once per viewer, record and day: the browsing history of both centres.
-const historyViews: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createTable('views')
-      .addColumn('viewer_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      // 'job' a company job, 'ad' a recruitment ad, 'seeking' a job-seeking ad, 'worker' a profile
-      .addColumn('kind', 'text', (c) => c.notNull())
-      // the posting's id, or the worker's user id for a profile
-      .addColumn('target_id', 'integer', (c) => c.notNull())
-      .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-      // days since 1970 in China time
-      .addColumn('day', 'integer', (c) => c.notNull())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .addPrimaryKeyConstraint('views_pk', ['viewer_id', 'kind', 'target_id', 'day'])
-      .execute();
-    await db.schema.createIndex('views_by_owner').on('views').columns(['owner_id', 'created_at']).execute();
-    await db.schema.createIndex('views_by_viewer').on('views').columns(['viewer_id', 'created_at']).execute();
-  },
-};
-
 /** Every migration by name, in the order they run. */
 export function migrations(kind: DbKind): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: schema(kind),
     '0002_dev_sms': devSms,
-    '0003_history_views': historyViews,
+    '0003_history_views': historyViews(kind),
     // after every other phase's change, since the migrator runs them in the order of their names
     '0009_enterprise': enterprise(kind),
   };

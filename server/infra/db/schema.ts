@@ -179,8 +179,9 @@ export interface Database {
   feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
   views: {
+    id: Generated<number>;
     viewer_id: number;
-    kind: string;
+    kind: 'company_job' | 'recruitment_ad' | 'seeking_ad' | 'worker';
     target_id: number;
     owner_id: number;
     day: number;

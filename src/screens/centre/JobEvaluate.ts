@@ -4,6 +4,7 @@ import { definePage } from '../../app/context';
 import { isOk, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';
+import { createPendingWork } from '../../behaviours/pendingWork';
 import { createPhotoUpload } from '../../behaviours/pictureUpload';
 
 export const MAX_PHOTOS = 3;
@@ -20,6 +21,8 @@ export default definePage({
 
   setup: (page) => ({
     saving: createInFlight(),
+    /** A save waits for the uploads still running, so no chosen photo is lost. */
+    uploads: createPendingWork(),
     addPhoto: (url: string) => {
       // uploads of one choice answer in any order; none beyond the third is kept
       if (page.evaluation_company_img.length < MAX_PHOTOS) page.evaluation_company_img.push(url);
@@ -37,12 +40,14 @@ export default definePage({
 
     addPhotos() {
       if (this.freeSlots() <= 0) return Promise.resolve();
-      return createPhotoUpload(this, { count: this.freeSlots(), onUrl: this.$b.addPhoto }).choose();
+      const upload = createPhotoUpload(this, { count: this.freeSlots(), onUrl: this.$b.addPhoto });
+      return this.$b.uploads.track(upload.choose());
     },
 
     save() {
       if (!given(this, this.evaluation_company_content, '请输入内容')) return Promise.resolve(false);
       return this.$b.saving.run(async () => {
+        await this.$b.uploads.settled();
         const reply = await this.ajax('worker/evaluationJob', {
           sub_id: this.id,
           evaluation_company_content: this.evaluation_company_content,

@@ -7,6 +7,7 @@ import { storedUserId } from '../../app/session';
 import { isOk, isRecord, messageOf } from '../../api/envelope';
 import type { UserInfo } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';
+import { createPendingWork } from '../../behaviours/pendingWork';
 import { createPhotoUpload } from '../../behaviours/pictureUpload';
 
 export const SAVED = '修改成功';
@@ -32,6 +33,8 @@ export default definePage({
   setup: (page) => ({
     avatar: createPhotoUpload(page, { firstOnly: true, onUrl: (url) => (page.avatar = url) }),
     saving: createInFlight(),
+    /** A save waits for an avatar still uploading, so the new picture is the one saved. */
+    uploads: createPendingWork(),
     timers: { leave: undefined as ReturnType<typeof setTimeout> | undefined },
   }),
 
@@ -57,7 +60,7 @@ export default definePage({
     },
 
     chooseAvatar() {
-      return this.$b.avatar.choose();
+      return this.$b.uploads.track(this.$b.avatar.choose());
     },
 
     async chooseSex() {
@@ -79,6 +82,7 @@ export default definePage({
 
     save() {
       return this.$b.saving.run(async () => {
+        await this.$b.uploads.settled();
         const reply = await this.ajax('worker/editUserInfo', {
           user_id: storedUserId(this),
           avatar: this.avatar,

@@ -7,6 +7,7 @@ import type { Id } from '../../api/contract';
 import type { WorkType } from '../../api/users';
 import type { ApproveInfo, UserInfo } from '../../api/worker';
 import { given } from '../../behaviours/formChecks';
+import { createPendingWork } from '../../behaviours/pendingWork';
 import { createPhotoUpload } from '../../behaviours/pictureUpload';
 import { addPick, MAX_PICKS, sameLabel, type PickRule } from '../../behaviours/pickLimits';
 import { getWorkTypes, loadRegionTree, type TreeNode } from '../../reference/data';
@@ -49,6 +50,8 @@ export default definePage({
 
   setup: (page) => ({
     photos: createPhotoUpload(page, { count: PHOTOS_PER_CHOICE, onUrl: (url) => page.self_img.push(url) }),
+    /** A save waits for the photos still uploading, so every chosen photo is saved. */
+    uploads: createPendingWork(),
     timers: { leave: undefined as ReturnType<typeof setTimeout> | undefined },
   }),
 
@@ -141,7 +144,7 @@ export default definePage({
     },
 
     addPhotos() {
-      return this.$b.photos.choose();
+      return this.$b.uploads.track(this.$b.photos.choose());
     },
 
     checked(): boolean {
@@ -159,6 +162,7 @@ export default definePage({
     async save() {
       if (!this.checked() || !this.config) return;
       this.config = false;
+      await this.$b.uploads.settled();
       const reply = await this.ajax('worker/editApproveInfo', {
         info_id: this.info_id,
         user_id: storedUserId(this),
