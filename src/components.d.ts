@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/account/AccountFields.vue')['default']
+    AddressForm: typeof import('./components/shop/AddressForm.vue')['default']
     ChoiceChips: typeof import('./components/form/ChoiceChips.vue')['default']
     ContactLine: typeof import('./components/jobs/ContactLine.vue')['default']
     DatePickerPopup: typeof import('./components/form/DatePickerPopup.vue')['default']
@@ -26,6 +27,7 @@ declare module 'vue' {
     RichText: typeof import('./components/content/RichText.vue')['default']
     SexPopup: typeof import('./components/form/SexPopup.vue')['default']
     SmsCodeField: typeof import('./components/account/SmsCodeField.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
@@ -50,6 +52,7 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanTag: typeof import('vant/es')['Tag']
+    VanSwitch: typeof import('vant/es')['Switch']
     WebView: typeof import('./components/content/WebView.vue')['default']
     WorkerRow: typeof import('./components/enterprise/WorkerRow.vue')['default']
     WorkTypePopup: typeof import('./components/form/WorkTypePopup.vue')['default']

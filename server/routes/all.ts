@@ -2,10 +2,17 @@
 import { commonRoutes } from './common';
 import { companyRoutes } from './company';
 import { indexRoutes } from './index';
+import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
-import { feedbackRoutes, usersRoutes } from './users';
-import { workerCentreRoutes, workerJobRoutes, workerNoticeRoutes, workerRoutes } from './worker';
+import { feedbackRoutes, usersPointsRoutes, usersRoutes } from './users';
+import {
+  workerCentreRoutes,
+  workerJobRoutes,
+  workerNoticeRoutes,
+  workerPointsRoutes,
+  workerRoutes,
+} from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -18,4 +25,7 @@ export const allRoutes: readonly Route[] = [
   ...companyRoutes,
   ...feedbackRoutes,
   ...workerNoticeRoutes,
+  ...mallRoutes,
+  ...usersPointsRoutes,
+  ...workerPointsRoutes,
 ];

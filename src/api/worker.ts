@@ -267,6 +267,13 @@ export interface WorkerApi {
   >;
   /** The foreman upgrade conditions and rights, HTML (the client sanitises it). */
   'worker/workerRight': Endpoint<{ user_id: Id }, { worker_right: string }>;
+  /** The user's points log, newest first. */
+  'worker/userIntegralRecord': Endpoint<{ user_id: Id; page: number; limit: number }, Page<PointsLogEntry>>;
+  /** The accounts the user recommended, newest first, with their number in all. */
+  'worker/userTeam': Endpoint<
+    { user_id: Id; page: number; limit: number },
+    { team: Page<TeamMember> & { total: number } }
+  >;
 }
 
 export const workerEndpoints = endpoints({
@@ -294,4 +301,27 @@ export const workerEndpoints = endpoints({
   'worker/evaluationJob': { actor: null, session: true },
   'worker/userEvaluationJob': { actor: 'user_id', session: true },
   'worker/workerRight': { actor: 'user_id', session: true },
+  'worker/userIntegralRecord': { actor: 'user_id', session: true },
+  'worker/userTeam': { actor: 'user_id', session: true },
 });
+
+/** One change of the points balance. */
+export interface PointsLogEntry {
+  /** What it was for. */
+  d_content: string;
+  /** Display text. */
+  add_time: string;
+  /** 1: points added; anything else: points taken. */
+  int_type: number;
+  /** The points of the change, without sign. */
+  price: number;
+}
+
+/** An account the user recommended. */
+export interface TeamMember {
+  avatar: string;
+  username: string;
+  self_introduce: string;
+  /** Display text. */
+  reg_time: string;
+}

@@ -82,25 +82,11 @@ const PATHS: Array<[RouteName, string]> = [
 // Routes whose screen is not built yet; each entry leaves this list when its screen lands.
 const PLACEHOLDERS: RouteName[] = [
   'workerDetail',
-  'points',
-  'team',
-  'qrCode',
-  'teamQrCode',
-  'shop',
-  'goodsDetail',
-  'addresses',
-  'addressAdd',
-  'addressEdit',
-  'orderSubmit',
-  'myOrders',
-  'pointsRecharge',
-  'paymentAuthorization',
   'myPostings',
   'seekingAdDetail',
   'recruitmentPost',
   'seekingPost',
   'seekingDetail',
-  'pointsTopUp',
   'applicants',
 ];
 

@@ -10,6 +10,7 @@ import {
   type Migration,
 } from 'kysely';
 import type { DbKind } from './connect';
+import { pointsShop } from './pointsShopMigration';
 
 // A migration sees the database as it was then, not as schema.ts describes it now.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -511,6 +512,7 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     [FIRST_MIGRATION]: schema(kind),
     '0002_dev_sms': devSms,
     '0003_history_views': historyViews(kind),
+    '0003_points_shop': pointsShop(kind),
     // after every other phase's change, since the migrator runs them in the order of their names
     '0009_enterprise': enterprise(kind),
   };

@@ -10,6 +10,7 @@ import { devWechatIdentity } from './devStores';
 import { seedDemoCentre } from './demo-centre';
 import { seedDemoEnterprise } from './demo-enterprise';
 import { seedDemoJobs } from './demo-jobs';
+import { seedDemoPointsShop } from './demo-points-shop';
 import type { Database } from './schema';
 import { buildRegions, regionRows } from './regions';
 
@@ -141,6 +142,8 @@ export async function seedDemo(db: Executor, options: { password: string; now: n
   await once(db, 'seeded_demo_jobs', (trx) => seedDemoJobs(trx, now));
   await once(db, 'seeded_demo_centre', (trx) => seedDemoCentre(trx, now));
   await once(db, 'seeded_demo_enterprise', (trx) => seedDemoEnterprise(trx, now));
+  // after the jobs, whose seed grants the demo worker the points this log starts from
+  await once(db, 'seeded_demo_points_shop', (trx) => seedDemoPointsShop(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */
