@@ -90,7 +90,7 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   // A worker finds it in find jobs and applies.
   await signInAs(worker, DEMO.worker);
   await worker.goto('/');
-  await worker.getByRole('tab', { name: '找工作' }).click();
+  await worker.getByRole('navigation').getByRole('button', { name: '找工作' }).click();
   const find = screen(worker, FIND);
   await find.getByTestId('keyword').fill(title);
   await find.getByTestId('keyword').press('Enter');
@@ -123,7 +123,7 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   // The company evaluates, once.
   await list.getByRole('button', { name: '评价' }).click();
   const form2 = screen(company, EVALUATE);
-  await form2.locator('.van-rate__item').nth(3).click();
+  await form2.getByRole('button', { name: '4星' }).click();
   await form2.getByPlaceholder('请评价这个工人吧').fill('焊接质量好，按时到岗');
   await shot(company, 'enterprise-evaluate');
   await form2.getByTestId('evaluate').click();
