@@ -165,7 +165,7 @@ test('a worker exchanges points for goods with a new address, and confirms recei
   const card = topPage(page).getByTestId('address-card');
   await expect(card).toContainText('北京市北京市东城区东风路8号');
   await shot(page, 'shop-addresses');
-  await card.click();
+  await card.getByTestId('address-pick').click();
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/my/sumitOrder');
   await expect(topPage(page).getByTestId('chosen-address')).toContainText('积分师傅 13900002222');
