@@ -9,6 +9,12 @@ export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // the app runs under its Content-Security-Policy: anything it blocks is a fault of the app
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);

@@ -1,6 +1,7 @@
 // The server's settings, read once from the environment. Everything else about the server is fixed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadLimits, type Limits } from './limits';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -16,8 +17,16 @@ export interface Config {
   databaseUrl: string | null;
   /** Development mode: demo accounts, the SMS stand-in and its `/dev/` reader. */
   devMode: boolean;
-  /** Origin that picture URLs are built from; null: the origin each request came to. */
+  /**
+   * Origin that picture URLs are built from; null: the origin of HOST and the port listened on
+   * (never the request's Host header, which the client writes). Required when HOST is not loopback.
+   */
   publicOrigin: string | null;
+  /** Reverse proxies in front of the server whose X-Forwarded-For entries are believed; 0: none. */
+  trustProxy: number;
+  /** Origins of app builds served elsewhere (a native shell) that may frame the server's pages. */
+  appOrigins: string[];
+  limits: Limits;
   demoPassword: string;
   /** The built client. */
   distDir: string;
@@ -117,6 +126,39 @@ function servicePhone(value: string | undefined): string {
   return text;
 }
 
+const MAX_PROXIES = 10;
+
+function trustProxy(value: string | undefined): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return 0;
+  if (!/^\d+$/.test(text) || Number(text) > MAX_PROXIES)
+    throw new ConfigError(
+      `TRUST_PROXY must be the number of proxies in front, 0 to ${MAX_PROXIES} (got "${value}")`,
+    );
+  return Number(text);
+}
+
+function origins(name: string, value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      try {
+        const url = new URL(entry);
+        // a native shell's scheme (capacitor://localhost) has no origin of its own in URL's terms
+        return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
+      } catch {
+        throw new ConfigError(`${name} must be origins such as https://app.example.com (got "${entry}")`);
+      }
+    });
+}
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the server. */
+export function isLoopback(host: string): boolean {
+  const text = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return text === 'localhost' || text === '::1' || /^127(\.\d{1,3}){3}$/.test(text);
+}
+
 export const DEFAULT_INVITE_POINTS = 100;
 /** Only the development stand-in signs with it, so it protects nothing and needs no secrecy. */
 export const DEV_PAY_NOTIFY_SECRET = 'vantrel-dev-pay-notify-secret';
@@ -141,13 +183,32 @@ function secret(name: string, value: string | undefined, devMode: boolean): stri
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const devMode = flag('DEV_MODE', env.DEV_MODE);
+  const publicOrigin = origin(env.PUBLIC_ORIGIN);
+  if (!isLoopback(host)) {
+    // others reach this server: the development stand-ins would hand out anyone's SMS code
+    if (devMode && !flag('DEV_MODE_PUBLIC', env.DEV_MODE_PUBLIC)) {
+      throw new ConfigError(
+        `DEV_MODE serves anyone's SMS code at /dev/sms: it runs only on a loopback HOST (got "${host}"); set DEV_MODE_PUBLIC=1 to expose it on purpose`,
+      );
+    }
+    // picture URLs must not follow whatever Host header a request carries
+    if (!publicOrigin)
+      throw new ConfigError(`PUBLIC_ORIGIN must be set when HOST is not a loopback address (got "${host}")`);
+  }
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
-    devMode: flag('DEV_MODE', env.DEV_MODE),
-    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    devMode,
+    publicOrigin,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    appOrigins: origins('APP_ORIGINS', env.APP_ORIGINS),
+    limits: loadLimits(env, (message) => {
+      throw new ConfigError(message);
+    }),
     demoPassword,
     distDir: path.join(REPO_ROOT, 'dist'),
     logRequests: true,

@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 import type { DbKind } from './connect';
 import { pointsShop } from './pointsShopMigration';
+import { securityMigration } from './securityMigration';
 
 // A migration sees the database as it was then, not as schema.ts describes it now.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -513,6 +514,7 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     '0002_dev_sms': devSms,
     '0003_history_views': historyViews(kind),
     '0003_points_shop': pointsShop(kind),
+    '0004_security': securityMigration(kind),
     // after every other phase's change, since the migrator runs them in the order of their names
     '0009_enterprise': enterprise(kind),
   };

@@ -54,9 +54,24 @@ export interface Database {
     code_hash: string;
     sent_at: number;
     expires_at: number;
+    /** Wrong tries from the network that asked for the code. */
     wrong_tries: Generated<number>;
     used_at: number | null;
+    /** The client network that asked for the code ("" for codes from before networks were kept). */
+    network: Generated<string>;
+    /** Wrong tries from every other network together. */
+    wrong_other: Generated<number>;
   };
+  auth_failures: {
+    id: Generated<number>;
+    kind: 'password' | 'code';
+    mobile: string;
+    network: string;
+    failed_at: number;
+  };
+  sms_sends: { id: Generated<number>; mobile: string; network: string; sent_at: number };
+  /** Work that one process at a time does (the picture sweep): who holds it, until when. */
+  leases: { name: string; holder: string; expires_at: number };
   /** The development SMS stand-in's outbox: the last code per number, for GET /dev/sms. */
   dev_sms: { mobile: string; code: string; sent_at: number };
   uploads: {
@@ -149,8 +164,6 @@ export interface Database {
   };
   qualification_work_types: { qualification_id: number; work_type_id: number; sort: number };
   qualification_regions: { qualification_id: number; region_id: number; sort: number };
-  password_failures: { id: Generated<number>; mobile: string; failed_at: number };
-  password_locks: { mobile: string; locked_until: number };
   wechat_verified: { unionid: string; openid: string; verified_at: number };
   dev_wechat_identities: {
     id: Generated<number>;
