@@ -125,7 +125,7 @@ test('the hired demo application is evaluated with a photo and then shows 已评
 
   const form = topPage(page);
   await expect(form).toHaveAttribute('data-route', 'pages/ClientSide/my/pingjia');
-  await form.locator('.van-rate__item').nth(3).click();
+  await form.getByRole('button', { name: '4星' }).click();
   await form.getByTestId('content').locator('textarea').fill('老板靠谱，结算及时');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('add-photo').click();

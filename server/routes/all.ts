@@ -5,11 +5,12 @@ import { indexRoutes } from './index';
 import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
-import { usersPointsRoutes, usersRoutes } from './users';
+import { feedbackRoutes, usersPointsRoutes, usersRoutes } from './users';
 import {
   workerAdRoutes,
   workerCentreRoutes,
   workerJobRoutes,
+  workerNoticeRoutes,
   workerPointsRoutes,
   workerRoutes,
 } from './worker';
@@ -22,6 +23,8 @@ export const allRoutes: readonly Route[] = [
   ...workerJobRoutes,
   ...workerAdRoutes,
   ...workerCentreRoutes,
+  ...feedbackRoutes,
+  ...workerNoticeRoutes,
   ...commonRoutes,
   ...companyRoutes,
   ...mallRoutes,

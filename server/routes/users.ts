@@ -18,6 +18,7 @@ import { endSession } from '../domains/accounts/sessions';
 import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
 import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
 import { becomeCompany } from '../domains/company/company';
+import { addFeedback, FEEDBACK_MAX } from '../domains/content/notices';
 import {
   createRechargeOrder,
   preparePayment,
@@ -344,6 +345,17 @@ export const usersRoutes = [
     if (session) await endSession(db, session.tokenHash);
     return ok(null, '已退出登录');
   }),
+];
+
+export const feedbackRoutes = [
+  route(
+    'users/addFeedback',
+    v.object({ user_id: optionalWholeNumber('用户', 0), content: text('反馈内容', { max: FEEDBACK_MAX }) }),
+    async (input, { db, session, now }) => {
+      await addFeedback(db, session.userId, input.content, now());
+      return ok(null, '感谢您的反馈');
+    },
+  ),
 ];
 
 const RECHARGE_MESSAGES: Messages<PrepareRefusal | { ok: false; reason: 'no_option' }> = {

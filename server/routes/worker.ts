@@ -41,6 +41,7 @@ import {
 } from '../http/validate';
 import type { BrowseRecord } from '../../src/api/worker';
 import { editProfile, editQualification } from '../domains/accounts/profile';
+import { noticesOf } from '../domains/content/notices';
 import { WORKER_RIGHT } from '../domains/content/workerRight';
 import { evaluateJob, workerEvaluations } from '../domains/evaluations/evaluations';
 import {
@@ -578,3 +579,12 @@ function browseRoute(
     ok(list(await read(db, session.userId, url))),
   );
 }
+
+export const workerNoticeRoutes = [
+  route(
+    'worker/getNotice',
+    v.object({ user_id: callerField(), page: pageField(), limit: limitField(10) }),
+    async (input, { db, session }) =>
+      ok(paged(await noticesOf(db, session.userId, pageWindow(input.page, input.limit)), input)),
+  ),
+];

@@ -101,6 +101,8 @@ export interface UsersApi {
   'users/info_status': Endpoint<{ user_id: Id; type: Id }, string>;
   /** Ends the session that sends it (only that one); answers 200 also when there is none. */
   'users/logout': Endpoint<Record<string, never>, null>;
+  /** Stores a feedback text of at most 500 characters; `msg` is shown whatever the code. */
+  'users/addFeedback': Endpoint<{ user_id: Id; content: string }, null>;
 }
 
 export const usersEndpoints = endpoints({
@@ -122,6 +124,7 @@ export const usersEndpoints = endpoints({
   'users/AppPay': { actor: 'user_id', session: true },
   'users/info_status': { actor: 'user_id', session: true },
   'users/logout': { actor: null, session: false },
+  'users/addFeedback': { actor: 'user_id', session: true },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */

@@ -238,6 +238,14 @@ export interface ApproveInfoEdit {
   self_img: string;
 }
 
+/** A notice the platform sent to the user. */
+export interface NoticeEntry {
+  notice_title: string;
+  notice_content: string;
+  /** Display text. */
+  create_time: string;
+}
+
 export interface WorkerApi {
   'worker/getUserInfo': Endpoint<{ user_id: Id }, UserInfo>;
   'worker/getApproveInfo': Endpoint<{ user_id: Id }, ApproveInfo>;
@@ -349,6 +357,7 @@ export interface WorkerApi {
     Page<WorkerJobEvaluation>
   >;
   /** The foreman upgrade conditions and rights, HTML (the client sanitises it). */
+  'worker/getNotice': Endpoint<{ user_id: Id; page: number; limit: number }, Page<NoticeEntry>>;
   'worker/workerRight': Endpoint<{ user_id: Id }, { worker_right: string }>;
 }
 
@@ -390,6 +399,7 @@ export const workerEndpoints = endpoints({
   'worker/evaluationJob': { actor: null, session: true },
   'worker/userEvaluationJob': { actor: 'user_id', session: true },
   'worker/workerRight': { actor: 'user_id', session: true },
+  'worker/getNotice': { actor: 'user_id', session: true },
 });
 
 /** One change of the points balance. */

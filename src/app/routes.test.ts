@@ -80,28 +80,8 @@ const PATHS: Array<[RouteName, string]> = [
 ];
 
 // Routes whose screen is not built yet; each entry leaves this list when its screen lands.
-const PLACEHOLDERS: RouteName[] = [
-  'enterpriseHome',
-  'enterpriseCentre',
-  'enterpriseRelease',
-  'enterpriseMessages',
-  'enterpriseWorkers',
-  'workerList',
-  'enterpriseCertification',
-  'enterpriseJobs',
-  'enterpriseEvaluate',
-  'enterpriseEvaluations',
-  'enterpriseFavourites',
-  'enterpriseWallet',
-  'feedback',
-  'enterpriseSearch',
-  'enterpriseProfile',
-  'enterpriseProfileEdit',
-  'enterpriseList',
-  'applicationList',
-  'enterpriseWorkType',
-  'enterpriseHome2',
-];
+// every route has its screen now
+const PLACEHOLDERS: RouteName[] = [];
 
 describe('the route table', () => {
   it('keeps every route path, in order, under its name', () => {

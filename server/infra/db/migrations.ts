@@ -499,6 +499,47 @@ function workersAds(kind: DbKind): Migration {
   };
 }
 
+// The enterprise side: the index a company lists its evaluations of workers by, the notices sent to
+// users, feedback, and the company's introduction.
+function enterprise(kind: DbKind): Migration {
+  const serial = (col: ColumnDefinitionBuilder) =>
+    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('companies')
+        .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      // the companies' evaluations of workers are the workers-and-ads store (0005); a company lists its own
+      await db.schema
+        .createIndex('worker_evaluations_by_company')
+        .on('worker_evaluations')
+        .columns(['company_user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('user_notices')
+        .addColumn('id', 'integer', serial)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('user_notices_by_user')
+        .on('user_notices')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'integer', serial)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(kind: DbKind): Record<string, Migration> {
   return {
@@ -507,5 +548,7 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     '0003_points_shop': pointsShop(kind),
     '0004_security': securityMigration(kind),
     '0005_workers_ads': workersAds(kind),
+    // after every other phase's change, since the migrator runs them in the order of their names
+    '0009_enterprise': enterprise(kind),
   };
 }

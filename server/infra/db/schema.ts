@@ -44,6 +44,7 @@ export interface Database {
     images: Generated<string>;
     review_status: Generated<number>;
     review_reason: Generated<string>;
+    intro: Generated<string>;
     created_at: number;
     updated_at: Generated<number>;
   };
@@ -208,6 +209,14 @@ export interface Database {
     content: string;
     created_at: number;
   };
+  user_notices: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    content: string;
+    created_at: number;
+  };
+  feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
   // the points shop and the recharge
   mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
   goods: {

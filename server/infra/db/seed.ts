@@ -8,6 +8,7 @@ import type { Transaction } from 'kysely';
 import { inTransaction, type Executor } from './connect';
 import { devWechatIdentity } from './devStores';
 import { seedDemoCentre } from './demo-centre';
+import { seedDemoEnterprise } from './demo-enterprise';
 import { seedDemoJobs } from './demo-jobs';
 import { seedDemoPointsShop } from './demo-points-shop';
 import { seedDemoWorkers } from './demo-workers';
@@ -144,6 +145,7 @@ export async function seedDemo(db: Executor, options: { password: string; now: n
   await once(db, 'seeded_demo_points_shop', (trx) => seedDemoPointsShop(trx, now));
   await once(db, 'seeded_demo_workers', (trx) => seedDemoWorkers(trx, now));
   await once(db, 'seeded_demo_centre', (trx) => seedDemoCentre(trx, now));
+  await once(db, 'seeded_demo_enterprise', (trx) => seedDemoEnterprise(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */

@@ -1,6 +1,12 @@
-// The enterprise side's own bar, registered as a page of its own; it holds no state yet.
+// The enterprise bar registered as a page of its own: it shows the bar alone; nothing opens it.
 import { definePage } from '../../app/context';
+import { hostTap } from '../../behaviours/enterpriseBar';
 
 export default definePage({
   data: () => ({}),
+  methods: {
+    qiehuan(num: number) {
+      hostTap(this, null, num);
+    },
+  },
 });

@@ -1,0 +1,268 @@
+// A company's jobs and the applications to them: posting, opening and closing (pins are the ads'
+// pins, kind company_job), moving an application on, and evaluating a hire once. Every action checks that the job is the
+// caller's; the transitions are the table below and no other.
+import {
+  APPLIED,
+  HIRED,
+  INTERVIEWED,
+  REJECTED,
+  type ApplicationEntry,
+  type CompanyEvaluationEntry,
+  type CompanyJob,
+} from '../../../src/api/company';
+import type { Executor } from '../../infra/db/connect';
+import { displayDate } from '../../infra/times';
+import type { Url } from '../../infra/urls';
+import { COMPANY_JOB, DEFAULT_AVATAR } from '../jobs/jobs';
+
+/** The moves a company may make, from each state. */
+export const TRANSITIONS: Record<number, readonly number[]> = {
+  [APPLIED]: [INTERVIEWED, REJECTED],
+  [INTERVIEWED]: [HIRED, REJECTED],
+  [HIRED]: [],
+  [REJECTED]: [],
+};
+
+export interface Caller {
+  userId: number;
+  companyId: number | null;
+}
+
+export interface JobForm {
+  regionId: number;
+  workTypeId: number;
+  title: string;
+  requirement: string;
+  address: string;
+  salary: string;
+  tel: string;
+  pictures: string[];
+}
+
+type NotCompany = { ok: false; reason: 'not_company' };
+type NotOwn = { ok: false; reason: 'no_job' };
+
+export async function addJob(
+  db: Executor,
+  caller: Caller,
+  form: JobForm,
+  now: number,
+): Promise<{ ok: true; jobId: number } | NotCompany> {
+  if (caller.companyId === null) return { ok: false, reason: 'not_company' };
+  const { id } = await db
+    .insertInto('jobs')
+    .values({
+      type: COMPANY_JOB,
+      user_id: caller.userId,
+      region_id: form.regionId,
+      work_type_id: form.workTypeId,
+      title: form.title,
+      salary: form.salary,
+      address: form.address,
+      requirement: form.requirement,
+      tel: form.tel,
+      pictures: JSON.stringify(form.pictures),
+      state: 1,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ok: true, jobId: id };
+}
+
+export async function companyJobs(
+  db: Executor,
+  userId: number,
+  open: boolean,
+  page: { limit: number; offset: number },
+): Promise<CompanyJob[]> {
+  const rows = await db
+    .selectFrom('jobs')
+    .select(['id', 'title', 'requirement', 'salary', 'address', 'region_id'])
+    .where('user_id', '=', userId)
+    .where('type', '=', COMPANY_JOB)
+    .where('state', '=', open ? 1 : 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((row) => ({
+    job_id: row.id,
+    job_title: row.title,
+    job_requirement: row.requirement,
+    job_salary: row.salary,
+    job_address: row.address,
+    job_area: row.region_id,
+  }));
+}
+
+/** The caller's own company job, or nothing: someone else's job reads as no job at all. */
+function ownJob(db: Executor, userId: number, jobId: number) {
+  return db
+    .selectFrom('jobs')
+    .select(['id', 'state', 'top_status', 'title'])
+    .where('id', '=', jobId)
+    .where('user_id', '=', userId)
+    .where('type', '=', COMPANY_JOB)
+    .executeTakeFirst();
+}
+
+export async function openJob(
+  db: Executor,
+  userId: number,
+  jobId: number,
+  open: boolean,
+  now: number,
+): Promise<{ ok: true } | NotOwn | { ok: false; reason: 'already_open' | 'already_closed' }> {
+  const job = await ownJob(db, userId, jobId);
+  if (!job) return { ok: false, reason: 'no_job' };
+  const changed = await db
+    .updateTable('jobs')
+    .set({ state: open ? 1 : 0, updated_at: now })
+    .where('id', '=', jobId)
+    .where('state', '=', open ? 0 : 1)
+    .executeTakeFirst();
+  if (changed.numUpdatedRows === 0n) return { ok: false, reason: open ? 'already_open' : 'already_closed' };
+  return { ok: true };
+}
+
+export async function applications(
+  db: Executor,
+  userId: number,
+  jobId: number,
+  state: number,
+  page: { limit: number; offset: number },
+  url: Url,
+): Promise<{ ok: true; rows: ApplicationEntry[] } | NotOwn> {
+  if (!(await ownJob(db, userId, jobId))) return { ok: false, reason: 'no_job' };
+  const rows = await db
+    .selectFrom('applications as a')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .leftJoin('qualifications as q', 'q.user_id', 'u.id')
+    .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
+    .leftJoin('worker_evaluations as e', 'e.application_id', 'a.id')
+    .select((eb) => [
+      'a.id as sub_id',
+      'u.id as user_id',
+      'u.avatar',
+      eb.fn.coalesce('q.username', 'u.nickname').as('username'),
+      'l.name as level_name',
+      'q.self_introduce',
+      'e.score',
+    ])
+    .where('a.job_id', '=', jobId)
+    .where('a.submit_type', '=', state)
+    .orderBy('a.updated_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return {
+    ok: true,
+    rows: rows.map((row) => ({
+      sub_id: row.sub_id,
+      user_id: row.user_id,
+      avatar: url(row.avatar || DEFAULT_AVATAR),
+      username: row.username,
+      level_name: row.level_name ?? '',
+      self_introduce: row.self_introduce ?? '',
+      evaluation_worker_score: row.score ?? 0,
+    })),
+  };
+}
+
+/** The application with its job, when the job is the caller's. */
+function ownApplication(db: Executor, userId: number, subId: number) {
+  return db
+    .selectFrom('applications as a')
+    .innerJoin('jobs as j', 'j.id', 'a.job_id')
+    .select(['a.id', 'a.submit_type', 'a.user_id', 'a.job_id'])
+    .where('a.id', '=', subId)
+    .where('j.user_id', '=', userId)
+    .where('j.type', '=', COMPANY_JOB)
+    .executeTakeFirst();
+}
+
+export async function moveApplication(
+  db: Executor,
+  userId: number,
+  subId: number,
+  to: number,
+  now: number,
+): Promise<{ ok: true } | { ok: false; reason: 'no_application' | 'not_allowed' }> {
+  const found = await ownApplication(db, userId, subId);
+  if (!found) return { ok: false, reason: 'no_application' };
+  if (!(TRANSITIONS[found.submit_type] ?? []).includes(to)) return { ok: false, reason: 'not_allowed' };
+  // the state it was read in is the one it moves from: a second tap meanwhile changes nothing
+  const moved = await db
+    .updateTable('applications')
+    .set({ submit_type: to, updated_at: now })
+    .where('id', '=', subId)
+    .where('submit_type', '=', found.submit_type)
+    .executeTakeFirst();
+  return moved.numUpdatedRows === 0n ? { ok: false, reason: 'not_allowed' } : { ok: true };
+}
+
+export async function evaluateHire(
+  db: Executor,
+  userId: number,
+  subId: number,
+  score: number,
+  content: string,
+  now: number,
+): Promise<{ ok: true } | { ok: false; reason: 'no_application' | 'not_hired' | 'already' }> {
+  const found = await ownApplication(db, userId, subId);
+  if (!found) return { ok: false, reason: 'no_application' };
+  if (found.submit_type !== HIRED) return { ok: false, reason: 'not_hired' };
+  const inserted = await db
+    .insertInto('worker_evaluations')
+    .values({
+      application_id: subId,
+      worker_id: found.user_id,
+      company_user_id: userId,
+      score,
+      content,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('application_id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return inserted ? { ok: true } : { ok: false, reason: 'already' };
+}
+
+export async function companyEvaluations(
+  db: Executor,
+  userId: number,
+  page: { limit: number; offset: number },
+): Promise<CompanyEvaluationEntry[]> {
+  const rows = await db
+    .selectFrom('worker_evaluations as e')
+    .innerJoin('users as u', 'u.id', 'e.worker_id')
+    .innerJoin('applications as a', 'a.id', 'e.application_id')
+    .innerJoin('jobs as j', 'j.id', 'a.job_id')
+    .leftJoin('qualifications as q', 'q.user_id', 'u.id')
+    .select((eb) => [
+      'e.worker_id',
+      eb.fn.coalesce('q.username', 'u.nickname').as('username'),
+      'j.title',
+      'e.score',
+      'e.content',
+      'e.created_at',
+    ])
+    .where('e.company_user_id', '=', userId)
+    .orderBy('e.created_at', 'desc')
+    .orderBy('e.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((row) => ({
+    user_id: row.worker_id,
+    username: row.username,
+    job_title: row.title,
+    evaluation_worker_score: row.score,
+    evaluation_worker_content: row.content,
+    evaluation_worker_time: displayDate(row.created_at),
+  }));
+}

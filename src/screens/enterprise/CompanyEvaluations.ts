@@ -1,0 +1,36 @@
+// Every evaluation the company gave, newest first; a row opens the worker.
+import { definePage } from '../../app/context';
+import { ROUTE } from '../../app/routes';
+import { storedUserId } from '../../app/session';
+import type { CompanyEvaluationEntry } from '../../api/company';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { buildUrl } from '../../runtime/query';
+
+export default definePage({
+  data: () => ({ List: [] as CompanyEvaluationEntry[], page: 1 }),
+
+  setup: (page) => ({
+    list: createPagedList(pagedFields(page, 'List'), async (n) => {
+      const reply = await page.ajax('company/companyEvaluation', {
+        user_id: storedUserId(page),
+        page: n,
+        limit: 15,
+      });
+      return pageItems<CompanyEvaluationEntry>(reply.data);
+    }),
+  }),
+
+  onLoad() {
+    void this.$b.list.load();
+  },
+
+  onReachBottom() {
+    void this.$b.list.next();
+  },
+
+  methods: {
+    open(entry: CompanyEvaluationEntry) {
+      this.router.push(buildUrl(ROUTE.workerDetail, { id: entry.user_id }));
+    },
+  },
+});

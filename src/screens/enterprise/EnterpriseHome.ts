@@ -1,0 +1,195 @@
+// The enterprise home in its two layouts: locates the company, makes the located city the app's
+// region, and shows banners, notices, work types and workers. The first layout recommends workers;
+// the second (the bar's fallback) lists headline workers and pages of workers between side pictures.
+import { definePage, type AppContext } from '../../app/context';
+import { ROUTE } from '../../app/routes';
+import { isRecord } from '../../api/envelope';
+import type { WorkerSummary } from '../../api/company';
+import type { HomeContent } from '../../api/index';
+import type { WorkType } from '../../api/users';
+import { hostTap } from '../../behaviours/enterpriseBar';
+import { pageItems } from '../../behaviours/pagedList';
+import { createUpdateCheck } from '../../behaviours/updateCheck';
+import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
+import { buildUrl } from '../../runtime/query';
+
+const state = () => ({
+  city: '',
+  area_id: '' as number | string,
+  index: {} as Partial<HomeContent>,
+  lists: [] as string[],
+  type: [] as WorkType[],
+  GongRenList: [] as WorkerSummary[],
+  GongChangList: [] as WorkerSummary[],
+  GRpage: 1,
+  GCpage: 1,
+  content: '',
+  show: false,
+  downloadAddress: '',
+});
+
+type HomeState = ReturnType<typeof state> & AppContext;
+
+/** Appends rows that are not yet in the list, so a repeated page never shows a worker twice. */
+export function appendWorkers(list: WorkerSummary[], rows: unknown): void {
+  if (!Array.isArray(rows)) return;
+  const seen = new Set(list.map((w) => w.user_id));
+  for (const row of rows as WorkerSummary[]) {
+    if (!isRecord(row) || seen.has(row.user_id)) continue;
+    seen.add(row.user_id);
+    list.push(row);
+  }
+}
+
+async function recommended(page: HomeState) {
+  const reply = await page.ajax('company/RecommendedJobData', { area_id: page.area_id });
+  if (isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
+}
+
+async function workers(page: HomeState) {
+  const reply = await page.ajax('company/getWorkers', {
+    page: page.GRpage,
+    limit: 10,
+    area_id: page.area_id,
+    work_type_id: 0,
+  });
+  appendWorkers(page.GongRenList, pageItems(reply.data));
+}
+
+async function headline(page: HomeState) {
+  const reply = await page.ajax('company/getWorkersHead', {
+    page: page.GCpage,
+    limit: 10,
+    area_id: page.area_id,
+    work_type_id: 0,
+  });
+  appendWorkers(page.GongChangList, pageItems(reply.data));
+}
+
+async function content(page: HomeState) {
+  const reply = await page.ajax('index/index', { city: page.area_id });
+  if (!isRecord(reply.data)) return;
+  page.index = reply.data;
+  for (const entry of Array.isArray(reply.data.scroll_bar) ? reply.data.scroll_bar : [])
+    page.lists.push(entry.news);
+}
+
+function home(layout: 1 | 2) {
+  return definePage({
+    data: state,
+
+    setup: (page) => ({
+      update: createUpdateCheck(page, page),
+      /** Bumped on every city change: only the latest picker's choice counts. */
+      cityRequest: { latest: 0 },
+    }),
+
+    onLoad() {
+      void this.$b.update.getUpdate();
+      void this.locate();
+    },
+
+    onReachBottom() {
+      if (layout === 1) return;
+      this.GRpage += 1;
+      void workers(this);
+    },
+
+    methods: {
+      async locate() {
+        const place = await this.platform.location.locateCity();
+        if (!place.ok) return;
+        this.city = place.city;
+        await this.resolve();
+        void this.loadLists(true);
+      },
+
+      async resolve() {
+        const found = await getAreaCode(this.ajax, this.city);
+        if (!found) return false;
+        this.area_id = found.id;
+        this.globalData.area_id = found.id;
+        return true;
+      },
+
+      /** The region's lists; `withContent` also the banners and notices. */
+      loadLists(withContent: boolean) {
+        const jobs: Promise<unknown>[] = [getWorkTypes(this.ajax).then((types) => (this.type = types))];
+        if (layout === 1) jobs.push(recommended(this));
+        else jobs.push(headline(this), workers(this));
+        if (withContent) jobs.push(content(this));
+        return Promise.all(jobs);
+      },
+
+      changeCity() {
+        const mine = ++this.$b.cityRequest.latest;
+        this.events.once('chooseCity', (name) => {
+          // a picker left without a choice leaves its listener behind: only the latest one applies
+          if (mine !== this.$b.cityRequest.latest || typeof name !== 'string') return;
+          this.city = cityName(name);
+          this.GCpage = 1;
+          this.GRpage = 1;
+          this.GongChangList = [];
+          this.GongRenList = [];
+          if (layout === 2) this.lists = [];
+          void this.resolve().then((found) => {
+            if (found) void this.loadLists(layout === 2);
+          });
+        });
+        this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
+      },
+
+      banners() {
+        const all = Array.isArray(this.index.banner) ? this.index.banner : [];
+        return layout === 1 ? all : all.filter((b) => Number(b.job_type) !== 2);
+      },
+
+      side(which: 'left_pop' | 'right_pop') {
+        const list = (this.index as Record<string, unknown>)[which];
+        return Array.isArray(list) ? (list as { id: number; img: string }[]) : [];
+      },
+
+      openSearch() {
+        this.router.push(buildUrl(ROUTE.enterpriseSearch, { area_id: this.area_id }));
+      },
+
+      openType(type: WorkType) {
+        this.router.push(buildUrl(ROUTE.enterpriseList, { data: type, area_id: this.area_id }));
+      },
+
+      openBanner(id: number | string) {
+        this.router.push(buildUrl(ROUTE.bannerDetail, { id }));
+      },
+
+      openNotice(position: number) {
+        const entry = this.index.scroll_bar?.[position];
+        if (entry) this.router.push(buildUrl(ROUTE.noticeDetail, { id: entry.id }));
+      },
+
+      openWorker(worker: WorkerSummary) {
+        if (layout === 2 || Number(worker.type) === 1)
+          this.router.push(buildUrl(ROUTE.workerDetail, { id: worker.user_id }));
+        else this.router.push(buildUrl(ROUTE.seekingAdDetail, { id: worker.job_id }));
+      },
+
+      confirmUpdate() {
+        this.$b.update.confirm();
+      },
+
+      cancelUpdate() {
+        this.$b.update.cancel();
+      },
+
+      layout() {
+        return layout;
+      },
+
+      qiehuan(num: number) {
+        hostTap(this, layout === 1 ? 1 : 5, num);
+      },
+    },
+  });
+}
+
+export default home(1);
+export const secondHome = home(2);

@@ -1,0 +1,76 @@
+// The company's jobs in two tabs, open and closed: take down, put back up, pin after the question the
+// server words; a card opens the applications of its job. Every success reloads from page 1.
+import { definePage } from '../../app/context';
+import { ROUTE } from '../../app/routes';
+import { storedUserId } from '../../app/session';
+import type { CompanyJob } from '../../api/company';
+import { isOk, messageOf } from '../../api/envelope';
+import { createPagedList, pageItems } from '../../behaviours/pagedList';
+import { buildUrl } from '../../runtime/query';
+
+export const OPEN_TAB = 1;
+export const CLOSED_TAB = 3;
+
+export default definePage({
+  data: () => ({ num: OPEN_TAB, is_open: 1, page: 1, list: [] as CompanyJob[] }),
+
+  setup: (page) => ({
+    jobs: createPagedList(page, async (n) => {
+      const reply = await page.ajax('company/companyJobs', {
+        user_id: storedUserId(page),
+        is_open: page.is_open,
+        page: n,
+        limit: 12,
+      });
+      return pageItems<CompanyJob>(reply.data);
+    }),
+  }),
+
+  onLoad() {
+    void this.$b.jobs.load();
+  },
+
+  onReachBottom() {
+    void this.$b.jobs.next();
+  },
+
+  methods: {
+    reload() {
+      this.$b.jobs.reset();
+      return this.$b.jobs.load();
+    },
+
+    tab(num: number) {
+      if (num === this.num) return;
+      this.num = num;
+      this.is_open = num === OPEN_TAB ? 1 : 0;
+      void this.reload();
+    },
+
+    async setOpen(job: CompanyJob, open: 0 | 1) {
+      const reply = await this.ajax('company/openJob', { job_id: job.job_id, is_open: open });
+      if (!isOk(reply)) return this.$toast(messageOf(reply));
+      void this.reload();
+      this.$toast(open ? '上架成功' : '下架成功');
+    },
+
+    async pin(job: CompanyJob) {
+      const asked = await this.ajax('company/wordMsg', { job_id: job.job_id, area_id: job.job_area });
+      if (!isOk(asked)) return this.$toast(messageOf(asked));
+      const sure = await this.platform.feedback.modal({
+        title: '提示',
+        content: asked.msg,
+        showCancel: true,
+      });
+      if (!sure) return;
+      const reply = await this.ajax('company/workTop', { user_id: storedUserId(this), job_id: job.job_id });
+      if (!isOk(reply)) return this.$toast(messageOf(reply));
+      this.$toast('成功');
+      void this.reload();
+    },
+
+    open(job: CompanyJob) {
+      this.router.push(buildUrl(ROUTE.applicationList, { id: job.job_id }));
+    },
+  },
+});

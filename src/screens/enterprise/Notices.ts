@@ -1,0 +1,82 @@
+// The enterprise side's small screens: the notices sent to the user, the company's favourite workers,
+// and the feedback form that both sides' settings open.
+import { definePage } from '../../app/context';
+import { ROUTE } from '../../app/routes';
+import { storedUserId } from '../../app/session';
+import type { WorkerSummary } from '../../api/company';
+import type { NoticeEntry } from '../../api/worker';
+import { hostTap } from '../../behaviours/enterpriseBar';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { buildUrl } from '../../runtime/query';
+
+export const FEEDBACK_BACK_MS = 800;
+
+export const messages = definePage({
+  data: () => ({ data: [] as NoticeEntry[], page: 1 }),
+
+  setup: (page) => ({
+    list: createPagedList(pagedFields(page, 'data'), async (n) => {
+      const reply = await page.ajax('worker/getNotice', { user_id: storedUserId(page), page: n, limit: 10 });
+      return pageItems<NoticeEntry>(reply.data);
+    }),
+  }),
+
+  onLoad() {
+    void this.$b.list.load();
+  },
+
+  onReachBottom() {
+    void this.$b.list.next();
+  },
+
+  methods: {
+    qiehuan(num: number) {
+      hostTap(this, 3, num);
+    },
+  },
+});
+
+export const favourites = definePage({
+  data: () => ({ List: [] as WorkerSummary[], page: 1 }),
+
+  setup: (page) => ({
+    list: createPagedList(pagedFields(page, 'List'), async (n) => {
+      const reply = await page.ajax('company/companyCollectionList', {
+        user_id: storedUserId(page),
+        page: n,
+        limit: 15,
+      });
+      return pageItems<WorkerSummary>(reply.data);
+    }),
+  }),
+
+  onLoad() {
+    void this.$b.list.load();
+  },
+
+  onReachBottom() {
+    void this.$b.list.next();
+  },
+
+  methods: {
+    open(worker: WorkerSummary) {
+      this.router.push(buildUrl(ROUTE.workerDetail, { id: worker.user_id }));
+    },
+  },
+});
+
+export const feedback = definePage({
+  data: () => ({ content: '' }),
+
+  methods: {
+    async submit() {
+      if (!this.content.trim()) return;
+      const reply = await this.ajax('users/addFeedback', {
+        user_id: storedUserId(this),
+        content: this.content,
+      });
+      this.$toast(reply.msg || '提交失败，请稍后重试');
+      setTimeout(() => this.router.back(), FEEDBACK_BACK_MS);
+    },
+  },
+});

@@ -1,0 +1,212 @@
+// The company's worker lists beyond the home: the foremen and workers of one work type, the jobs of
+// one work type (opened from the worker home), and the keyword search with its filters.
+import { definePage, type AppContext } from '../../app/context';
+import { ROUTE } from '../../app/routes';
+import { storedUserId } from '../../app/session';
+import type { WorkerLevel, WorkerSummary } from '../../api/company';
+import { isRecord } from '../../api/envelope';
+import type { JobListEntry } from '../../api/index';
+import type { RegionItem, WorkType } from '../../api/users';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { cityName, getAreaCode, getWorkTypes, toOptions, type Option } from '../../reference/data';
+import { createRegionDrill } from '../../reference/regionDrill';
+import { buildUrl, readRecord } from '../../runtime/query';
+import { appendWorkers } from './EnterpriseHome';
+
+/** At most this many foremen head a work type's lists. */
+export const FOREMEN_SHOWN = 10;
+
+type Ctx = Pick<AppContext, 'ajax' | 'router'>;
+
+function readType(query: Record<string, string>) {
+  const type = readRecord<Partial<WorkType>>(query.data) ?? {};
+  return { id: type.work_type_id ?? '', name: type.work_type_name ?? '' };
+}
+
+async function recommended(ctx: Ctx, area_id: number | string, work_type_id: number | string) {
+  const reply = await ctx.ajax('company/RecommendedJobData', { area_id, work_type_id });
+  if (!isRecord(reply.data)) return undefined;
+  const list = (rows: unknown) => (Array.isArray(rows) ? (rows as WorkerSummary[]) : []);
+  return { foreman: list(reply.data.foreman).slice(0, FOREMEN_SHOWN), worker: list(reply.data.worker) };
+}
+
+function openWorker(ctx: Ctx, worker: WorkerSummary) {
+  ctx.router.push(buildUrl(ROUTE.workerDetail, { id: worker.user_id }));
+}
+
+/** The foremen and workers of one work type; further pages of workers come below, none twice. */
+export const workTypeWorkers = definePage({
+  data: () => ({
+    work_type_id: '' as number | string,
+    area_id: '' as number | string,
+    page: 1,
+    gongzList: [] as WorkerSummary[],
+    gongrList: [] as WorkerSummary[],
+  }),
+
+  onLoad(query) {
+    const type = readType(query);
+    this.work_type_id = type.id;
+    this.area_id = query.area_id ?? '';
+    // opened without a work type (by its address), the route's own title stays
+    if (type.name) this.setTitle(type.name);
+    void recommended(this, this.area_id, this.work_type_id).then((found) => {
+      if (!found) return;
+      this.gongzList = found.foreman;
+      appendWorkers(this.gongrList, found.worker);
+    });
+  },
+
+  async onReachBottom() {
+    this.page += 1;
+    const reply = await this.ajax('company/getWorkers', {
+      page: this.page,
+      limit: 10,
+      area_id: this.area_id,
+      work_type_id: this.work_type_id,
+    });
+    appendWorkers(this.gongrList, pageItems(reply.data));
+  },
+
+  methods: {
+    open(worker: WorkerSummary) {
+      openWorker(this, worker);
+    },
+  },
+});
+
+/** The foremen and the jobs of one work type. */
+export const workTypeJobs = definePage({
+  data: () => ({
+    work_type_id: '' as number | string,
+    area_id: '' as number | string,
+    page: 1,
+    gongzList: [] as WorkerSummary[],
+    data: [] as JobListEntry[],
+  }),
+
+  setup: (page) => ({
+    jobs: createPagedList(pagedFields<'data', JobListEntry>(page, 'data'), async (n) => {
+      const reply = await page.ajax('worker/getJobList', {
+        user_id: storedUserId(page),
+        area_id: page.area_id,
+        page: n,
+        limit: 12,
+        work_type_id: page.work_type_id,
+      });
+      return pageItems<JobListEntry>(reply.data);
+    }),
+  }),
+
+  onLoad(query) {
+    const type = readType(query);
+    this.work_type_id = type.id;
+    this.area_id = query.area_id ?? '';
+    // opened without a work type (by its address), the route's own title stays
+    if (type.name) this.setTitle(type.name);
+    void this.$b.jobs.load();
+    void recommended(this, this.area_id, this.work_type_id).then((found) => {
+      if (found) this.gongzList = found.foreman;
+    });
+  },
+
+  onReachBottom() {
+    void this.$b.jobs.next();
+  },
+
+  methods: {
+    open(worker: WorkerSummary) {
+      openWorker(this, worker);
+    },
+    openJob(job: JobListEntry) {
+      this.router.push(buildUrl(ROUTE.jobDetail, { id: job.job_id }));
+    },
+  },
+});
+
+/** The keyword search over workers; nothing is asked while the text is blank. */
+export const workerSearch = definePage({
+  data: () => ({
+    content: '',
+    page: 1,
+    GongRenList: [] as WorkerSummary[],
+    options2: [] as Option[],
+    options3: [] as Option[],
+    city: [] as RegionItem[],
+    area_id: '' as number | string,
+    level_id: '' as number | string,
+    work_type_id: 0 as number | string,
+    value1: 1 as number | string,
+    value2: 0 as number | string,
+    regionOpen: false,
+  }),
+
+  setup: (page) => ({
+    regions: createRegionDrill(page.ajax, (items) => (page.city = items), { dropSecond: true }),
+    results: createPagedList(pagedFields<'GongRenList', WorkerSummary>(page, 'GongRenList'), async (n) => {
+      if (!page.content.trim()) return undefined;
+      const reply = await page.ajax('company/getWorkers', {
+        page: n,
+        limit: 10,
+        area_id: page.area_id,
+        work_type_id: page.work_type_id,
+        key: page.content,
+        level_id: page.level_id,
+      });
+      return pageItems<WorkerSummary>(reply.data);
+    }),
+  }),
+
+  onLoad(query) {
+    this.area_id = query.area_id ?? '';
+    void getWorkTypes(this.ajax).then((types) => (this.options3 = toOptions(types)));
+    void this.ajax('company/getUserLevel', {}).then((reply) => {
+      if (!Array.isArray(reply.data)) return;
+      this.options2 = (reply.data as WorkerLevel[]).map((l) => ({ text: l.level_name, value: l.level_id }));
+      const first = this.options2[0];
+      if (first) {
+        this.level_id = first.value;
+        this.value1 = first.value;
+      }
+    });
+  },
+
+  onReachBottom() {
+    void this.$b.results.next();
+  },
+
+  methods: {
+    search() {
+      this.$b.results.reset();
+      return this.$b.results.load();
+    },
+    chooseLevel(value: number | string) {
+      this.level_id = value;
+      this.value1 = value;
+      return this.search();
+    },
+    chooseType(value: number | string) {
+      this.work_type_id = value;
+      this.value2 = value;
+      return this.search();
+    },
+    openRegions() {
+      this.regionOpen = true;
+      return this.$b.regions.open();
+    },
+    closeRegions() {
+      this.regionOpen = false;
+    },
+    async tapRegion(item: RegionItem) {
+      const city = await this.$b.regions.tap(item);
+      if (!city) return;
+      const found = await getAreaCode(this.ajax, cityName(city.name));
+      if (found) this.area_id = found.id;
+      this.regionOpen = false;
+      await this.search();
+    },
+    open(worker: WorkerSummary) {
+      openWorker(this, worker);
+    },
+  },
+});
