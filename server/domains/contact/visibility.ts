@@ -1,5 +1,5 @@
 // Whom a contact reveal may sell: an account that shows the viewer something to call about, an open
-// posting or an approved qualification record. Anyone else's number is not for sale, since no screen
+// posting (a job, a recruitment ad or a job-seeking ad) or an approved qualification record. Anyone else's number is not for sale, since no screen
 // leads to it and a guessed user id must not buy one.
 import type { Executor } from '../../infra/db/connect';
 
@@ -15,6 +15,15 @@ export async function hasSomethingVisible(db: Executor, userId: number): Promise
     .limit(1)
     .executeTakeFirst();
   if (posting) return true;
+  const seeking = await db
+    .selectFrom('seeking_ads')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('is_open', '=', OPEN)
+    .where('deleted_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  if (seeking) return true;
   const record = await db
     .selectFrom('qualifications')
     .select('id')
