@@ -11,6 +11,7 @@ import { LOGIN_ROUTE, ROUTES } from './routes';
 import { clearSession } from './session';
 import type { GlobalData } from './settings';
 import { planStart } from './startup';
+import { admitAddress } from './guard';
 
 export interface Application {
   router: Router;
@@ -57,6 +58,7 @@ export function createApplication(
     history: platform.history,
     createContext,
     fallbackRoute: ROUTES[0]!.path,
+    admit: (url) => admitAddress(platform.storage, url),
   });
 
   return {

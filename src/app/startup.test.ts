@@ -9,6 +9,7 @@ function storageWith(userInfo: unknown): Storage {
 
 const HOME = 'pages/ClientSide/index/index2';
 const ENTERPRISE = 'pages/EnterpriseSide/index/index';
+const LOGIN = 'pages/index/login';
 
 describe('start-up routing', () => {
   it.each([
@@ -44,6 +45,16 @@ describe('start-up routing', () => {
       [ENTERPRISE],
     ],
     ['nobody signed in', undefined, 'pages/ClientSide/post/postDetails/postDetails?id=3', [HOME]],
+    ...[
+      'pages/index/register',
+      'pages/index/wangji',
+      'pages/wxLogin_bindPhone',
+      'pages/ClientSide/index/fulea',
+      'pages/ClientSide/index/wogan',
+      'pages/index/UserResume',
+      'pages/index/EnterpriseResume',
+    ].map((page) => [`nobody signed in, on ${page}`, undefined, page, [LOGIN, page]] as const),
+    ['nobody signed in, on the login page', undefined, LOGIN, [LOGIN]],
     ['an unknown route', { user_id: 5, user_identity: 1 }, 'pages/nothing/here', [HOME]],
     ['the start page itself', { user_id: 5, user_identity: 2 }, ENTERPRISE, [ENTERPRISE]],
   ])('after a reload: %s', (_name, user, address, urls) => {

@@ -2,7 +2,8 @@
 // home's load and a worker never sees the login page flash.
 import type { Storage } from '../platform/types';
 import { parseUrl } from '../runtime/query';
-import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, ROUTES } from './routes';
+import { opensSignedOut } from './guard';
+import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, LOGIN_ROUTE, ROUTES } from './routes';
 import { readUser, signedInUserId } from './session';
 
 export interface StartPlan {
@@ -24,7 +25,12 @@ export function planStart(storage: Storage, address = ''): StartPlan {
   // After a reload the address names the page the user was on: open it over the start pages.
   const { route } = parseUrl(address);
   const info = ROUTES.find((r) => r.path === route);
-  if (!info || signedInUserId(storage) === undefined || plan.urls.includes(route)) return plan;
+  if (!info || plan.urls.includes(route)) return plan;
+  if (signedInUserId(storage) === undefined) {
+    // A visitor's pages reopen over the login page, so that back leads there; any other needs a sign-in.
+    if (opensSignedOut(route)) plan.urls = route === LOGIN_ROUTE ? [LOGIN_ROUTE] : [LOGIN_ROUTE, address];
+    return plan;
+  }
   if (info.isTabBar) {
     // A tab page replaces the worker home, as switching tabs would; not for a company.
     if (identity !== '2' && identity !== '0') plan.urls = [address];

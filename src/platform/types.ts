@@ -169,8 +169,16 @@ export interface History {
   replace(route: string): void;
   /** Go back n entries in the browser. The listeners of `onBack` do not hear of it. */
   back(n: number): void;
-  /** Called when the user pressed the system back button; the address has already gone back one entry. */
-  onBack(listener: () => void): void;
+  /**
+   * Called when the user went back `steps` entries of the app's own (the system back button, or the
+   * browser's list of pages); the address has already gone back.
+   */
+  onBack(listener: (steps: number) => void): void;
+  /**
+   * Called when the address changed to one the app did not write (typed, a link, the forward button).
+   * The address is back on the top page's entry by then; the route is given as `current()` gives it.
+   */
+  onAddress(listener: (route: string) => void): void;
 }
 
 export interface Platform {
