@@ -46,6 +46,10 @@ export function createApplication(
     $all,
     router: r,
     setTitle: (text) => r.setTitle(entry.id, text),
+    routeAbove: () => {
+      const at = r.stack.findIndex((e) => e.id === entry.id);
+      return at < 0 ? undefined : r.stack[at + 1]?.route;
+    },
     storage: platform.storage,
     globalData,
     events,

@@ -18,6 +18,8 @@ export interface AppContext {
   router: RouterApi;
   /** Sets this page's title bar text. */
   setTitle(text: string): void;
+  /** The route of the page right above this one, if any (a reload reopens pages one over another). */
+  routeAbove(): string | undefined;
   storage: Storage;
   globalData: GlobalData;
   events: EventBus;

@@ -7,12 +7,16 @@ import { buildUrl } from '../../runtime/query';
 import { createPagedList, pageItems } from '../../behaviours/pagedList';
 import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
+import { createLatest } from '../../behaviours/latest';
 import type { WorkType } from '../../api/users';
 import type { HomeContent, JobListEntry } from '../../api/index';
 import { ROUTE } from '../../app/routes';
 import { isRecord } from '../../api/envelope';
 
 export const NO_MORE = '没有更多了~';
+export const LOCATING = '定位中';
+/** The top bar when no city is known (the location failed): the picker is one tap away. */
+export const NO_CITY = '选择城市';
 
 /** A page of the region's recommended jobs. */
 async function fetchJobs(
@@ -39,20 +43,26 @@ export default definePage({
     typeList: [] as WorkType[],
     show: false,
     downloadAddress: '',
+    /** Until the location has answered, the top bar says so. */
+    locating: true,
   }),
 
   setup(page) {
     return {
       update: createUpdateCheck(page, page),
       jobs: createPagedList(page, (n) => fetchJobs(page, n), { onEmpty: () => page.$all.toast(NO_MORE) }),
-      /** Bumped on every city change, so a choice from a picker left earlier never applies twice. */
-      cityRequest: { latest: 0 },
+      /** Each opening of the picker: a choice from a picker left earlier never applies. */
+      choice: createLatest(),
+      /** The region shown: the content of a city left behind never applies over the next one. */
+      region: createLatest(),
     };
   },
 
   onLoad() {
     if (!requireSignIn(this, 'relaunch')) return;
     void this.$b.update.getUpdate();
+    // After a reload on the city picker it lies above this page again, and its choice comes here.
+    if (this.routeAbove() === ROUTE.cityPicker) this.awaitCityChoice();
     void this.locate();
   },
 
@@ -62,43 +72,59 @@ export default definePage({
 
   methods: {
     async locate() {
+      const current = this.$b.region.start();
       const place = await this.platform.location.locateCity();
+      // A city chosen meanwhile wins over the located one.
+      if (!current()) return;
+      this.locating = false;
       if (!place.ok) return;
       this.city = place.city;
-      await this.applyCity(place.city);
+      await this.applyCity(place.city, current);
     },
 
-    /** Looks the city up and loads everything that depends on the region. */
-    async applyCity(name: string) {
+    /** Looks the city up and loads everything that depends on the region, while it is the latest. */
+    async applyCity(name: string, current: () => boolean) {
       const found = await getAreaCode(this.ajax, name);
-      if (!found) return;
+      if (!found || !current()) return;
       this.area_id = found.id;
       this.globalData.area_id = found.id;
       void this.$b.jobs.load();
-      void this.loadContent();
-      void getWorkTypes(this.ajax).then((types) => (this.typeList = types));
+      void this.loadContent(current);
+      void getWorkTypes(this.ajax).then((types) => {
+        if (current()) this.typeList = types;
+      });
     },
 
-    async loadContent() {
+    async loadContent(current: () => boolean) {
       const reply = await this.ajax('index/index', { city: this.area_id });
       const content = reply.data;
-      if (!isRecord(content)) return;
+      if (!isRecord(content) || !current()) return;
+      // The notice texts and the entries their taps open come from the same record.
       this.index = content;
-      for (const entry of Array.isArray(content.scroll_bar) ? content.scroll_bar : [])
-        this.lists.push(entry.news);
+      this.lists = (Array.isArray(content.scroll_bar) ? content.scroll_bar : []).map((entry) => entry.news);
+    },
+
+    cityLabel() {
+      return this.city || (this.locating ? LOCATING : NO_CITY);
     },
 
     changeCity() {
-      const mine = ++this.$b.cityRequest.latest;
+      this.awaitCityChoice();
+      this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
+    },
+
+    awaitCityChoice() {
+      const mine = this.$b.choice.start();
       this.events.once('chooseCity', (name) => {
         // A picker that was left without a choice leaves its listener behind: only the latest counts.
-        if (mine !== this.$b.cityRequest.latest || typeof name !== 'string') return;
+        if (!mine() || typeof name !== 'string') return;
+        const current = this.$b.region.start();
+        this.locating = false;
         this.$b.jobs.reset();
         this.lists = [];
         this.city = cityName(name);
-        void this.applyCity(cityName(name));
+        void this.applyCity(cityName(name), current);
       });
-      this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
     },
 
     banners() {
