@@ -260,6 +260,26 @@ describe('worker form: save', () => {
     expect(t.records.toasts).toEqual([]);
   });
 
+  it('a reply that comes after the user has left stores the record but moves nobody', async () => {
+    const t = createTestApp({ storage: { userInfo: USER }, pages: { [ROUTE]: screen } });
+    t.server.on('users/getWorkType', { code: 200, msg: '', data: TYPES });
+    t.server.on('users/getArea', { code: 200, msg: '', data: [] });
+    t.server.on('worker/getUserInfo', { code: 200, msg: '', data: FRESH });
+    const reply = deferred();
+    t.server.on('users/perfectUserInformation', () => reply.promise);
+    t.router.start(['pages/index/regSuc', ROUTE]);
+    await flush();
+    const page = t.top(screen);
+    fill(page);
+    const saving = page.save();
+    t.router.back();
+    t.router.push('pages/index/renzheng');
+    reply.resolve({ code: 200, msg: '' });
+    await saving;
+    expect(t.stored.get('userInfo')).toEqual(FRESH);
+    expect(t.routes()).toEqual(['pages/index/regSuc', 'pages/index/renzheng']);
+  });
+
   it('when the fresh record does not come, the stored one carries the worker identity', async () => {
     const { page, t } = await open();
     t.server.on('worker/getUserInfo', 'network');
