@@ -52,7 +52,8 @@ export function createApplication(
   const createContext = (entry: StackEntry, r: Router): AppContext => ({
     ajax: client.ajax,
     uploadImage: client.uploadImage,
-    $toast: (text) => platform.feedback.toast(text, { icon: 'none', mask: true }),
+    // An empty text says nothing: a reply settled by the sign-in-expired dialog carries none.
+    $toast: (text) => void (text && platform.feedback.toast(text, { icon: 'none', mask: true })),
     back: () => void setTimeout(() => routerOf(entry, r).back(1), BACK_DELAY_MS),
     $all,
     router: routerOf(entry, r),

@@ -1,5 +1,6 @@
 // What every page gets through `this`, beside its state and handlers.
 import type { Ajax } from '../api/client';
+import type { UploadOutcome } from '../api/uploads';
 import type { PickedFile, Platform, Storage } from '../platform/types';
 import type { All } from './all';
 import type { EventBus } from '../runtime/events';
@@ -9,8 +10,8 @@ import type { GlobalData } from './settings';
 
 export interface AppContext {
   ajax: Ajax;
-  uploadImage(file: PickedFile): Promise<string | undefined>;
-  /** A toast without icon that blocks touches, for the platform's default duration. */
+  uploadImage(file: PickedFile): Promise<UploadOutcome>;
+  /** A toast without icon that blocks touches, for the platform's default duration; none for no text. */
   $toast(text: string): void;
   /** Goes back one page after 500 ms. */
   back(): void;

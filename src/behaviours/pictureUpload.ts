@@ -1,10 +1,12 @@
 // Pictures go one per request, all of a choice at once; each URL reaches the screen as its upload
-// answers, so the order is the order of the replies. A failed upload adds nothing and shows nothing.
+// answers, so the order is the order of the replies. A failed upload adds nothing and says why.
+import type { UploadOutcome } from '../api/uploads';
 import type { Media, PickedFile } from '../platform/types';
 
 /** What of the page context a picture upload needs. */
 export interface PhotoUploadContext {
-  uploadImage(file: PickedFile): Promise<string | undefined>;
+  uploadImage(file: PickedFile): Promise<UploadOutcome>;
+  $toast(text: string): void;
   platform: { media: Pick<Media, 'chooseImages'> };
 }
 
@@ -24,8 +26,9 @@ export interface PhotoUpload {
 
 export function createPhotoUpload(ctx: PhotoUploadContext, options: PhotoUploadOptions): PhotoUpload {
   const send = async (file: PickedFile) => {
-    const url = await ctx.uploadImage(file);
-    if (url) options.onUrl(url);
+    const outcome = await ctx.uploadImage(file);
+    if (outcome.ok) options.onUrl(outcome.url);
+    else ctx.$toast(outcome.msg);
   };
   return {
     async choose() {

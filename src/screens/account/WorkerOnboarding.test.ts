@@ -144,7 +144,7 @@ describe('worker form: photos', () => {
     expect(page.self_img).toEqual(['d', 'a', 'c', 'b', 'f', 'e'].map((n) => `http://localhost/uploads/${n}`));
   });
 
-  it('a failed upload adds nothing', async () => {
+  it('a failed upload adds nothing and says so', async () => {
     const { page, t } = await open();
     t.server.on('Uploads/upload', (_f, req) =>
       req.file!.name === 'bad' ? 'network' : { code: 200, msg: '', data: { img_path: '/uploads/ok' } },
@@ -152,7 +152,7 @@ describe('worker form: photos', () => {
     t.script.images = [pickedFile('bad'), pickedFile('ok')];
     await page.addPhotos();
     expect(page.self_img).toEqual(['http://localhost/uploads/ok']);
-    expect(t.records.toasts).toEqual([]);
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['图片上传失败']);
   });
 });
 
