@@ -249,6 +249,19 @@ describe('worker form: save', () => {
     expect(sent()).toHaveLength(2);
   });
 
+  it('an expired session: the dialog is cancelled, the form is open again and nothing else is shown', async () => {
+    const { page, sent, t, toasts } = await open();
+    t.script.modal = false;
+    t.server.on('users/perfectUserInformation', { code: 401, msg: '登录过期' });
+    fill(page);
+    await page.save();
+    expect(t.records.modals).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(page.config).toBe(true);
+    await page.save();
+    expect(sent()).toHaveLength(2);
+  });
+
   it('on success stores the fresh record, keeps the session and opens the find-workers tab', async () => {
     const { page, t } = await open();
     fill(page);
