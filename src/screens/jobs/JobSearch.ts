@@ -11,6 +11,7 @@ import type { JobSearchEntry } from '../../api/worker';
 import { ROUTE } from '../../app/routes';
 
 export const NO_KEYWORD = '请输入关键字';
+export const NO_JOBS = '暂无岗位';
 export const DETAIL_ROUTE = ROUTE.jobDetail;
 export const PUBLISH_ROUTE = ROUTE.recruitmentPost;
 /** The recruitment-ad publish page says so after a new ad. */
@@ -43,12 +44,16 @@ export default definePage({
     data: [] as JobSearchEntry[],
     /** Whether the region dropdown is open; the view closes it when this turns false. */
     regionOpen: false,
+    /** The query's first page came back empty: nothing matches. */
+    none: false,
   }),
 
   setup(page) {
     return {
-      jobs: createPagedList<JobSearchEntry>(pagedFields<'data', JobSearchEntry>(page, 'data'), (n) =>
-        fetchJobs(page, n),
+      jobs: createPagedList<JobSearchEntry>(
+        pagedFields<'data', JobSearchEntry>(page, 'data'),
+        (n) => fetchJobs(page, n),
+        { onEmpty: () => (page.none = page.page === 1) },
       ),
       drill: createRegionDrill(page.ajax, (items) => (page.city = items), { dropSecond: true }),
     };
@@ -80,6 +85,7 @@ export default definePage({
     /** A new query: page 1 again, and replies of the old one no longer count. */
     reload() {
       this.$b.jobs.reset();
+      this.none = false;
       void this.$b.jobs.load();
     },
 
@@ -108,6 +114,7 @@ export default definePage({
 
     async tapRegion(item: RegionItem) {
       this.$b.jobs.reset();
+      this.none = false;
       const city = await this.$b.drill.tap(item);
       if (!city) return;
       this.addressName = city.name;
