@@ -194,3 +194,20 @@ test('a keyword finds a recruitment ad (publisher, time written out, no favourit
   expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
   await shot(page, 'job-detail-evaluations');
 });
+
+test('a region drill-down opens each level at its top', async ({ page }) => {
+  await signInAs(page, DEMO.worker);
+  await page.goto(`/#/${FIND}`);
+  const find = page.locator(`section.page[data-route="${FIND}"]`);
+  await find.locator('.van-dropdown-menu__item').nth(0).click();
+  const panel = find.getByTestId('region-panel');
+  const shandong = panel.getByText('山东省');
+  await shandong.scrollIntoViewIfNeeded();
+  expect(await panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await shandong.click();
+  const first = panel.locator('li').first();
+  await expect(first).toHaveText('济南');
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(0);
+  const [top, firstTop] = await Promise.all([panel.boundingBox(), first.boundingBox()]);
+  expect(firstTop!.y).toBeGreaterThanOrEqual(top!.y);
+});
