@@ -30,7 +30,7 @@ describe('the journeys’ browser and fonts, checked before the tests', () => {
       { which: () => undefined, fontList: () => undefined },
       ['chromium', 'fonts-noto-cjk'],
     ],
-  ] as const)('%s', (_name, overrides, missing) => {
+  ] as Array<[string, Partial<TestEnvProbe>, string[]]>)('%s', (_name, overrides, missing) => {
     expect(missingPackages(probe(overrides))).toEqual(missing);
   });
 
