@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
@@ -63,6 +64,12 @@ export default tseslint.config(
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
       globals: globals.browser,
     },
+  },
+  // Templates: alt texts, labels bound to their inputs, no click handler without a keyboard path.
+  {
+    files: ['**/*.vue'],
+    plugins: { 'vuejs-accessibility': pluginVueA11y },
+    rules: pluginVueA11y.configs['flat/recommended'].at(-1).rules,
   },
   {
     files: ['**/*.{ts,vue}'],

@@ -66,7 +66,7 @@ test.describe('login', () => {
     await agree(page);
     await topPage(page).getByTestId('login').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
-    await expect(topPage(page).locator('[role=tab][aria-selected=true]')).toHaveText(/首页/);
+    await expect(topPage(page).locator('nav [aria-current=page]')).toHaveText(/首页/);
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('vantrel:token'),
       user: JSON.parse(localStorage.getItem('vantrel:userInfo') ?? 'null') as { user_identity?: unknown },

@@ -77,11 +77,15 @@ test.describe('onboarding', () => {
     const form = topPage(page);
 
     await form.getByPlaceholder('请填写姓名').fill('王师傅');
-    await form.getByTestId('sex').click();
+    await form.getByTestId('sex').focus();
+    await page.keyboard.press('Enter');
+    // The popup takes focus when it opens and gives it back to its row when it closes.
+    await expect(page.getByRole('dialog', { name: '选择性别' })).toBeFocused();
     await settled(form.locator('.sex-options'));
     await shot(page, 'onboarding-qiuzhi-sex');
-    await form.locator('.sex-options li', { hasText: '男' }).click();
+    await form.locator('.sex-options').getByRole('button', { name: '男' }).click();
     await expect(form.getByTestId('sex').locator('input')).toHaveValue('男');
+    await expect(form.getByTestId('sex')).toBeFocused();
 
     await form.getByTestId('day').click();
     const datePicker = pickerTitled(page, '出生日期');
@@ -98,7 +102,7 @@ test.describe('onboarding', () => {
     await types.nth(1).click();
     await settled(types.first());
     await shot(page, 'onboarding-qiuzhi-work-types');
-    await form.locator('.work-type-popup .van-popup__close-icon').click();
+    await form.locator('.work-type-popup').getByRole('button', { name: '关闭' }).click();
     await expect(form.getByTestId('work-type').locator('input')).toHaveValue(/^[^,]+,[^,]+,$/);
 
     // The first region offered (a municipality), then a city of a province.

@@ -1,9 +1,11 @@
-// Every journey fails on an uncaught page error or a console error, and can seed the phone's storage.
+// Every journey fails on an uncaught page error or a console error, and on an accessibility finding
+// (e2e/a11y.ts) on every screen it photographs and on the screen it ends on; it can seed the phone's storage.
 import { test as base, expect, type Page } from '@playwright/test';
+import { a11y } from './a11y';
 
 export const STORAGE_PREFIX = 'vantrel:';
 
-export const test = base.extend<{ errors: string[] }>({
+export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }>({
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -16,7 +18,19 @@ export const test = base.extend<{ errors: string[] }>({
     },
     { auto: true },
   ],
+  lastScreenAccessible: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      // A journey that already failed keeps its own failure; one that closed its page has no screen left.
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http'))
+        return;
+      await a11y(page, 'the last screen');
+    },
+    { auto: true },
+  ],
 });
+
+export { a11y };
 
 export { expect };
 
@@ -38,7 +52,9 @@ export function topPage(page: Page) {
   return page.locator('section.page:visible');
 }
 
+/** Checks the screen as it shows now with the accessibility engine, then photographs it. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await a11y(page, name);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

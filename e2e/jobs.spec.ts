@@ -54,7 +54,7 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
 
   // The tab lists the region the home has located.
   const first = jobsReply(page, (f) => f.page === '1');
-  await page.getByRole('tab', { name: '找工作' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '找工作' }).click();
   expect(fieldsOf(await first)).toEqual({ page: '1', job_area: String(DEZHOU), work_type_id: '0', key: '' });
   await expect(cards.first()).toBeVisible();
 
@@ -161,7 +161,7 @@ test('a keyword finds a recruitment ad (publisher, time written out, no favourit
   const detail = page.locator(`section.page[data-route="${DETAIL}"]`);
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/worker/gong_jobs_info'));
   await page.goto('/');
-  await page.getByRole('tab', { name: '找工作' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '找工作' }).click();
   const find = page.locator(`section.page[data-route="${FIND}"]`);
   const searched = jobsReply(page, (f) => f.key === '水暖');
   await find.getByTestId('keyword').fill('水暖');

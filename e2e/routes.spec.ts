@@ -1,9 +1,10 @@
 import { ROUTES } from '../src/app/routes';
-import { DEMO, expect, signInAs, test, topPage } from './fixtures';
+import { a11y, DEMO, expect, signInAs, test, topPage } from './fixtures';
 
-// Every route opens, by its address, over the start pages of a signed-in worker.
+// Every route opens, by its address, over the start pages of a signed-in worker, and passes the
+// accessibility engine as it first shows.
 test('all 74 routes open', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   expect(ROUTES).toHaveLength(74);
   await signInAs(page, DEMO.worker);
   for (const [i, route] of ROUTES.entries()) {
@@ -16,6 +17,7 @@ test('all 74 routes open', async ({ page }) => {
         route.window.navigationBarTitleText,
       );
     }
+    await a11y(page, route.path);
   }
 });
 

@@ -12,10 +12,10 @@ test.describe('start-up', () => {
     await signInAs(page, DEMO.worker);
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
-    await expect(topPage(page).locator('[role=tab][aria-selected=true]')).toHaveText(/首页/);
+    await expect(topPage(page).locator('nav [aria-current=page]')).toHaveText(/首页/);
     await shot(page, 'start-worker');
     // Another tab, then the browser's back: the tab page is the bottom page and stays.
-    await topPage(page).getByRole('tab', { name: '找工作' }).click();
+    await topPage(page).getByRole('navigation').getByRole('button', { name: '找工作' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/post/post');
   });
 

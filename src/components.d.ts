@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/account/AccountFields.vue')['default']
+    AddressForm: typeof import('./components/shop/AddressForm.vue')['default']
     ChoiceChips: typeof import('./components/form/ChoiceChips.vue')['default']
     ContactLine: typeof import('./components/jobs/ContactLine.vue')['default']
     DatePickerPopup: typeof import('./components/form/DatePickerPopup.vue')['default']
@@ -24,7 +25,9 @@ declare module 'vue' {
     RichText: typeof import('./components/content/RichText.vue')['default']
     SexPopup: typeof import('./components/form/SexPopup.vue')['default']
     SmsCodeField: typeof import('./components/account/SmsCodeField.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
@@ -44,6 +47,7 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     WebView: typeof import('./components/content/WebView.vue')['default']
     WorkTypePopup: typeof import('./components/form/WorkTypePopup.vue')['default']
   }

@@ -8,7 +8,10 @@ import { createApplication } from './app/bootstrap';
 import { loadPage } from './app/pages';
 import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
 import { createWebPlatform } from './platform/web';
+import { installFocusReturn } from './platform/web/focusReturn';
+import { installVantRoles } from './platform/web/vantRoles';
 import { createDevWechat } from './platform/web/devWechat';
+import { createDevWxpay } from './platform/web/devWxpay';
 
 const env = import.meta.env as BuildEnv;
 const origin = window.location.origin;
@@ -34,10 +37,14 @@ function loadOrReload(route: string) {
   });
 }
 
+installFocusReturn();
+installVantRoles();
+
 void createWebPlatform({
   geocodeUrl: geocodeUrl(origin, env),
   gaodeKey: globalData.gaodeKey,
   oauth: devSimulators ? createDevWechat({ origin: serverOrigin }) : undefined,
+  payment: devSimulators ? createDevWxpay({ origin: serverOrigin }) : undefined,
 }).then((platform) => {
   const app = createApplication(platform, globalData, loadOrReload);
   createApp(App, { router: app.router }).mount('#app');

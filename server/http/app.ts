@@ -17,6 +17,7 @@ import { REVALIDATE, serveClient, serveFile } from './static';
 import { UPLOADS_URL } from '../infra/pictures';
 import { answers } from '../infra/db/connect';
 import { mountDev } from './dev';
+import { mountPayment } from './payment';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, '..', 'assets');
@@ -92,6 +93,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
   );
   for (const [url, html] of Object.entries(PAGES)) app.get(url, (c) => c.html(html, 200, PAGE_HEADERS));
 
+  mountPayment(app, services);
   mountDev(app, services);
 
   app.get('/*', (c) => serveClient(c, config.distDir));

@@ -1,7 +1,11 @@
-// The development stand-ins' own pages under /dev/: the SMS codes sent (`GET /dev/sms?mobile=…`)
-// and the WeChat provider (`GET /dev/wechat/identities`, `POST /dev/wechat/authorize` with the form
-// field `name`). Outside development mode every /dev/ address is 404.
+// The development stand-ins' own pages under /dev/: the SMS codes sent (`GET /dev/sms?mobile=…`),
+// the WeChat provider (`GET /dev/wechat/identities`, `POST /dev/wechat/authorize` with the form
+// field `name`) and WeChat Pay (`GET /dev/wxpay/order?prepayid=…` for the payment sheet, `POST
+// /dev/wxpay/pay` with `prepayid`, which posts the provider's signed notification before it answers).
+// Outside development mode every /dev/ address is 404.
 import type { Hono } from 'hono';
+import { orderOfPrepay, RECHARGE_STATUS, yuan } from '../domains/points/recharge';
+import { NOTIFY_URL } from '../infra/payment';
 import type { Services } from '../infra/services';
 
 const NAME_MAX = 30;
@@ -27,6 +31,31 @@ export function mountDev(app: Hono, services: Services): void {
     }
     const { openid, unionid, access_token } = await devWechat.authorize(name);
     return c.json({ openid, unionid, access_token });
+  });
+  const { devPay } = services;
+  app.get('/dev/wxpay/order', async (c) => {
+    if (!devPay) return c.notFound();
+    const order = await orderOfPrepay(services.db, c.req.query('prepayid') ?? '');
+    if (!order) return c.json({ error: 'no such payment' }, 404);
+    return c.json({
+      order_id: order.id,
+      points: order.points,
+      price: yuan(order.price_fen),
+      paid: order.status === RECHARGE_STATUS.paid,
+    });
+  });
+  app.post('/dev/wxpay/pay', async (c) => {
+    if (!devPay) return c.notFound();
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const order = await orderOfPrepay(services.db, typeof body.prepayid === 'string' ? body.prepayid : '');
+    if (!order) return c.json({ error: 'no such payment' }, 404);
+    // as the provider would: the server hears of the payment before the phone does
+    const notified = await app.request(NOTIFY_URL, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(devPay.notification({ id: order.id, priceFen: order.price_fen })).toString(),
+    });
+    return notified.ok ? c.json({ paid: true }) : c.json({ error: 'the notification was refused' }, 502);
   });
   app.all('/dev/*', (c) => c.notFound());
 }

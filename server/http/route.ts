@@ -5,6 +5,7 @@ import type { ApiData, ApiPath, ApiRequest } from '../../src/api/api';
 import type { commonEndpoints } from '../../src/api/common';
 import type { companyEndpoints } from '../../src/api/company';
 import type { indexEndpoints } from '../../src/api/index';
+import type { mallEndpoints } from '../../src/api/mall';
 import type { uploadsEndpoints } from '../../src/api/uploads';
 import type { usersEndpoints } from '../../src/api/users';
 import type { workerEndpoints } from '../../src/api/worker';
@@ -27,7 +28,8 @@ type Endpoints = typeof usersEndpoints &
   typeof uploadsEndpoints &
   typeof workerEndpoints &
   typeof commonEndpoints &
-  typeof companyEndpoints;
+  typeof companyEndpoints &
+  typeof mallEndpoints;
 
 /** A signed-in endpoint's handler gets the session: the dispatcher has refused requests without one. */
 type SessionOf<P extends ApiPath> = P extends keyof Endpoints

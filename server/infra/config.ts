@@ -27,6 +27,15 @@ export interface Config {
   revealPrice: number;
   /** Processes answering on the port (Node's cluster); 1: this process alone. */
   workers: number;
+  /** Points a recommender earns for each account opened with them as recommender. */
+  invitePoints: number;
+  /** Seconds after which a new shop order ships by itself (demonstrations); null: only `npm run ship`. */
+  autoShipSeconds: number | null;
+  /**
+   * The secret the payment provider signs its notifications with; null: none is configured, so
+   * payment is refused and no notification is believed. Development mode has a default of its own.
+   */
+  payNotifySecret: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -95,6 +104,27 @@ function workers(value: string | undefined): number {
   return n;
 }
 
+export const DEFAULT_INVITE_POINTS = 100;
+/** Only the development stand-in signs with it, so it protects nothing and needs no secrecy. */
+export const DEV_PAY_NOTIFY_SECRET = 'vantrel-dev-pay-notify-secret';
+const MIN_SECRET_LENGTH = 16;
+
+function seconds(name: string, value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  if (!/^\d{1,9}$/.test(value.trim()))
+    throw new ConfigError(`${name} must be a number of seconds (got "${value}")`);
+  return Number(value);
+}
+
+function secret(name: string, value: string | undefined, devMode: boolean): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return devMode ? DEV_PAY_NOTIFY_SECRET : null;
+  // the value is a secret: name the setting, not what it holds
+  if (text.length < MIN_SECRET_LENGTH)
+    throw new ConfigError(`${name} must have at least ${MIN_SECRET_LENGTH} characters`);
+  return text;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
@@ -110,5 +140,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logRequests: true,
     revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
     workers: workers(env.WORKERS),
+    invitePoints: points('INVITE_POINTS', env.INVITE_POINTS, DEFAULT_INVITE_POINTS),
+    autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),
+    payNotifySecret: secret('PAY_NOTIFY_SECRET', env.PAY_NOTIFY_SECRET, flag('DEV_MODE', env.DEV_MODE)),
   };
 }

@@ -7,6 +7,7 @@ import { seedDemo, seedReference } from './db/seed';
 import type { Logger } from './log';
 import { folderPictureStore, type PictureStore } from './pictures';
 import { DevSmsSender, noGateway, type SmsSender } from './sms';
+import { DevPayProvider, type PayProvider } from './payment';
 import { DevWechatProvider, type WechatProvider } from './wechat';
 
 export interface Services {
@@ -25,6 +26,10 @@ export interface Services {
   wechat: WechatProvider | null;
   /** The WeChat stand-in, only in development mode. */
   devWechat: DevWechatProvider | null;
+  /** Who prepares WeChat Pay payments; null: none is configured and payment is refused. */
+  payment: PayProvider | null;
+  /** The WeChat Pay stand-in, only in development mode. */
+  devPay: DevPayProvider | null;
   /** Closes the database. */
   close(): Promise<void>;
 }
@@ -53,6 +58,7 @@ export async function createServices(
   const devSms = config.devMode && !options.smsSender ? new DevSmsSender(db, options.logger, now) : null;
   const sender = options.smsSender ?? devSms ?? noGateway;
   const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
+  const devPay = config.devMode && config.payNotifySecret ? new DevPayProvider(config.payNotifySecret) : null;
   return {
     config,
     db,
@@ -64,6 +70,8 @@ export async function createServices(
     devSms,
     wechat: options.wechat ?? devWechat,
     devWechat,
+    payment: devPay,
+    devPay,
     close,
   };
 }

@@ -7,3 +7,8 @@ const CHINA_OFFSET_SECONDS = 8 * 3600;
 export function displayDate(seconds: number): string {
   return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10);
 }
+
+/** Unix seconds → "2025-06-15 14:03". */
+export function displayTime(seconds: number): string {
+  return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 16).replace('T', ' ');
+}

@@ -2,10 +2,11 @@
 import { commonRoutes } from './common';
 import { companyRoutes } from './company';
 import { indexRoutes } from './index';
+import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
-import { usersRoutes } from './users';
-import { workerJobRoutes, workerRoutes } from './worker';
+import { usersPointsRoutes, usersRoutes } from './users';
+import { workerJobRoutes, workerPointsRoutes, workerRoutes } from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -15,4 +16,7 @@ export const allRoutes: readonly Route[] = [
   ...workerJobRoutes,
   ...commonRoutes,
   ...companyRoutes,
+  ...mallRoutes,
+  ...usersPointsRoutes,
+  ...workerPointsRoutes,
 ];

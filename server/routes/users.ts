@@ -16,7 +16,15 @@ import { becomeWorker, type OnboardingRefusal } from '../domains/accounts/onboar
 import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
 import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
 import { becomeCompany } from '../domains/company/company';
+import {
+  createRechargeOrder,
+  preparePayment,
+  priceOptions,
+  yuan,
+  type PrepareRefusal,
+} from '../domains/points/recharge';
 import { regionChildren, workTypes } from '../domains/reference/reference';
+import { SHARE_KINDS, shareImagePath, type ShareKind } from '../infra/shareImages';
 import { Code, ok, refused, type Messages } from '../http/envelope';
 import { route } from '../http/route';
 import {
@@ -24,6 +32,7 @@ import {
   idList,
   mobile,
   newPassword,
+  optionalText,
   optionalMobile,
   optionalWholeNumber,
   password,
@@ -125,10 +134,14 @@ export const usersRoutes = [
     return sent.ok ? ok(null, '验证码已发送') : refused(sent, SMS_MESSAGES);
   }),
 
-  route('users/appRegistered', v.object(NEW_ACCOUNT_FIELDS), async (input, { db, sms, now, url }) => {
-    const opened = await register(db, sms, input, now(), url);
-    return opened.ok ? ok(opened.user, '注册成功') : refused(opened, ACCOUNT_MESSAGES);
-  }),
+  route(
+    'users/appRegistered',
+    v.object({ ...NEW_ACCOUNT_FIELDS, p_id: optionalWholeNumber('邀请人', 0) }),
+    async (input, { db, sms, now, url, config }) => {
+      const opened = await register(db, sms, { ...input, invitePoints: config.invitePoints }, now(), url);
+      return opened.ok ? ok(opened.user, '注册成功') : refused(opened, ACCOUNT_MESSAGES);
+    },
+  ),
 
   route(
     'users/appLogin',
@@ -182,8 +195,8 @@ export const usersRoutes = [
       avatar: v.pipe(v.optional(v.string(), ''), v.title('头像')),
       p_id: optionalWholeNumber('邀请人', 0),
     }),
-    async (input, { db, sms, now, url }) => {
-      const bound = await bindWechat(db, sms, input, now(), url);
+    async (input, { db, sms, now, url, config }) => {
+      const bound = await bindWechat(db, sms, { ...input, invitePoints: config.invitePoints }, now(), url);
       return bound.ok ? ok(bound.user, '绑定成功') : refused(bound, BIND_MESSAGES);
     },
   ),
@@ -266,6 +279,60 @@ export const usersRoutes = [
     async (input, { db, now }) => {
       const saved = await becomeCompany(db, input.user_id, { ...input, images: input.company_img }, now());
       return saved.ok ? ok(null, '提交成功') : refused(saved, ONBOARDING_MESSAGES);
+    },
+  ),
+];
+
+const RECHARGE_MESSAGES: Messages<PrepareRefusal | { ok: false; reason: 'no_option' }> = {
+  no_option: '充值选项不存在，请重新选择',
+  no_provider: '当前环境暂不支持微信支付',
+  no_order: '订单不存在',
+  paid: '该订单已支付',
+};
+
+/** The points economy's endpoints of the group: invitation pictures and buying points. */
+export const usersPointsRoutes = [
+  route('users/getShareImg', v.object({ user_id: wholeNumber('用户') }), async (input, { url }) =>
+    ok(
+      Object.fromEntries(
+        SHARE_KINDS.map((kind) => [kind, url(shareImagePath(input.user_id, kind))]),
+      ) as Record<ShareKind, string>,
+    ),
+  ),
+
+  route('users/getIntegralPrice', v.object({}), async (_input, { db }) =>
+    ok(
+      (await priceOptions(db)).map((row) => ({
+        id: row.id,
+        integral_num: row.points,
+        integral_price: yuan(row.price_fen),
+      })),
+    ),
+  ),
+
+  route(
+    'users/integralPriceOrder',
+    v.object({
+      user_id: wholeNumber('用户'),
+      id: wholeNumber('充值选项'),
+      open_id: optionalText('授权', 128),
+    }),
+    async (input, { db, session, now }) => {
+      const order = await createRechargeOrder(db, session.userId, input.id, input.open_id, now());
+      if (!order.ok) return refused(order, RECHARGE_MESSAGES);
+      return ok({ order_id: order.orderId }, `订单已创建：${order.points}积分，${yuan(order.priceFen)}元`);
+    },
+  ),
+
+  // The payment parameters go beside the envelope, in `responseData`, as the phone's payment service
+  // takes them.
+  route(
+    'users/AppPay',
+    v.object({ order_id: wholeNumber('订单'), user_id: wholeNumber('用户') }),
+    async (input, { db, session, payment, now }) => {
+      const prepared = await preparePayment(db, payment, session.userId, input.order_id, now());
+      if (!prepared.ok) return refused(prepared, RECHARGE_MESSAGES);
+      return Object.assign(ok(null, ''), { responseData: { app_response: prepared.appResponse } });
     },
   ),
 ];

@@ -14,7 +14,10 @@ import {
   toggleJobFavourite,
   type ApplyRefusal,
 } from '../domains/jobs/jobs';
+import { pointsLog } from '../domains/points/points';
+import { teamMembers, teamSize } from '../domains/points/team';
 import { fail, ok, refused, type Messages } from '../http/envelope';
+import { displayDate, displayTime } from '../infra/times';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
 import { optionalText, optionalWholeNumber, wholeNumber } from '../http/validate';
@@ -152,6 +155,46 @@ export const workerJobRoutes = [
       const toggled = await toggleJobFavourite(db, session.userId, input.job_id, now());
       if (!toggled.ok) return refused(toggled, MESSAGES);
       return ok({ is_collection: toggled.state }, toggled.state ? '收藏成功' : '已取消收藏');
+    },
+  ),
+];
+
+/** The points economy's endpoints of the group: the points log and the team. */
+export const workerPointsRoutes = [
+  route(
+    'worker/userIntegralRecord',
+    v.object({ user_id: wholeNumber('用户'), page: pageField(), limit: limitField(10) }),
+    async (input, { db, session }) => {
+      const rows = await pointsLog(db, session.userId, pageWindow(input.page, input.limit));
+      return ok(
+        paged(
+          rows.map((row) => ({
+            d_content: row.reason,
+            add_time: displayTime(row.created_at),
+            int_type: row.change > 0 ? 1 : 2,
+            price: Math.abs(row.change),
+          })),
+          input,
+        ),
+      );
+    },
+  ),
+
+  route(
+    'worker/userTeam',
+    v.object({ user_id: wholeNumber('用户'), page: pageField(), limit: limitField(10) }),
+    async (input, { db, session, url }) => {
+      const [total, rows] = await Promise.all([
+        teamSize(db, session.userId),
+        teamMembers(db, session.userId, pageWindow(input.page, input.limit)),
+      ]);
+      const members = rows.map((row) => ({
+        avatar: url(row.avatar),
+        username: row.username,
+        self_introduce: row.self_introduce,
+        reg_time: displayDate(row.created_at),
+      }));
+      return ok({ team: { ...paged(members, input), total } });
     },
   ),
 ];

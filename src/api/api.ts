@@ -4,6 +4,8 @@ import { commonEndpoints } from './common';
 import type { CompanyApi } from './company';
 import { companyEndpoints } from './company';
 import type { IndexApi } from './index';
+import type { MallApi } from './mall';
+import { mallEndpoints } from './mall';
 import { indexEndpoints } from './index';
 import type { UploadsApi } from './uploads';
 import { uploadsEndpoints } from './uploads';
@@ -13,7 +15,7 @@ import type { WorkerApi } from './worker';
 import { workerEndpoints } from './worker';
 import type { EndpointInfo } from './contract';
 
-export type Api = UsersApi & IndexApi & UploadsApi & WorkerApi & CommonApi & CompanyApi;
+export type Api = UsersApi & IndexApi & UploadsApi & WorkerApi & CommonApi & CompanyApi & MallApi;
 export type ApiPath = keyof Api;
 export type ApiRequest<P extends ApiPath> = Api[P]['req'];
 export type ApiData<P extends ApiPath> = Api[P]['res'];
@@ -25,4 +27,5 @@ export const allEndpoints: Record<ApiPath, EndpointInfo> = {
   ...workerEndpoints,
   ...commonEndpoints,
   ...companyEndpoints,
+  ...mallEndpoints,
 };

@@ -31,7 +31,11 @@ export interface UsersApi {
   'users/getWorkType': Endpoint<Record<string, never>, WorkType[]>;
   /** Sends a six-digit code to `mobile`; `msg` confirms or says why not. */
   'users/sendMsg': Endpoint<{ mobile: string }, unknown>;
-  'users/appRegistered': Endpoint<NewAccountRequest, UserRecord>;
+  /**
+   * `p_id`: the inviter's user id from the invitation link the login page was opened with; it names
+   * the recommender only when `recommend_phone` is empty.
+   */
+  'users/appRegistered': Endpoint<NewAccountRequest & { p_id?: Id }, UserRecord>;
   'users/appLogin': Endpoint<{ mobile: string; pwd: string }, UserRecord>;
   'users/appCodeLogin': Endpoint<{ mobile: string; code: string }, UserRecord>;
   /** Code 400: the verified WeChat identity has no account yet. */
@@ -79,6 +83,17 @@ export interface UsersApi {
    * account to `mobile`, which must be free, with the code sent to `mobile`.
    */
   'users/editPhone': Endpoint<{ mobile: string; sms_code: string; user_id: Id }, unknown>;
+  /** The four invitation pictures of the user, each a full URL. */
+  'users/getShareImg': Endpoint<{ user_id: Id }, ShareImages>;
+  /** The price options of points, in the server's order. */
+  'users/getIntegralPrice': Endpoint<Record<string, never>, PriceOption[]>;
+  /** A recharge order of the caller for an option; `msg` is shown. */
+  'users/integralPriceOrder': Endpoint<{ user_id: Id; id: Id; open_id: string }, { order_id: Id }>;
+  /**
+   * The WeChat Pay parameters of the caller's own unpaid order. They come beside the envelope, in the
+   * body's `responseData`, not in `data`.
+   */
+  'users/AppPay': Endpoint<{ order_id: Id; user_id: Id }, null>;
 }
 
 export const usersEndpoints = endpoints({
@@ -94,6 +109,10 @@ export const usersEndpoints = endpoints({
   'users/perfectCompanyInformation': { actor: 'user_id', session: true },
   'users/wxBindPhone': { actor: null, session: false },
   'users/editPhone': { actor: 'user_id', session: true },
+  'users/getShareImg': { actor: 'user_id', session: true },
+  'users/getIntegralPrice': { actor: null, session: false },
+  'users/integralPriceOrder': { actor: 'user_id', session: true },
+  'users/AppPay': { actor: 'user_id', session: true },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */
@@ -104,4 +123,32 @@ export interface UserRecord {
   /** The session, sent back as the "satoken" header. */
   token?: string;
   [field: string]: unknown;
+}
+
+/** The invitation pictures: codes of the invitation link, and cards with the code on them. */
+export interface ShareImages {
+  /** The personal invitation code. */
+  app_code: string;
+  /** The team invitation code. */
+  app_code_team: string;
+  /** The personal invitation card. */
+  share_code: string;
+  /** The team invitation card, sent with a share. */
+  share_code_team: string;
+}
+
+/** A price option of points. */
+export interface PriceOption {
+  id: number;
+  integral_num: number;
+  /** Yuan, as the server writes it ("10.00"). */
+  integral_price: string;
+}
+
+/** What "users/AppPay" carries beside the envelope. */
+export interface AppPayBody {
+  responseData?: {
+    /** The order information for the WeChat Pay app payment, handed to the payment service untouched. */
+    app_response?: unknown;
+  };
 }

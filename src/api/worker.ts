@@ -140,6 +140,13 @@ export interface WorkerApi {
   'worker/getJobEvaluation': Endpoint<{ job_id: Id; page: number; limit: number }, Page<JobEvaluationEntry>>;
   /** Switches the job between favourite and not; `msg` says which. */
   'worker/collectionJobs': Endpoint<{ user_id: Id; job_id: Id }, CollectionState>;
+  /** The user's points log, newest first. */
+  'worker/userIntegralRecord': Endpoint<{ user_id: Id; page: number; limit: number }, Page<PointsLogEntry>>;
+  /** The accounts the user recommended, newest first, with their number in all. */
+  'worker/userTeam': Endpoint<
+    { user_id: Id; page: number; limit: number },
+    { team: Page<TeamMember> & { total: number } }
+  >;
 }
 
 export const workerEndpoints = endpoints({
@@ -153,4 +160,27 @@ export const workerEndpoints = endpoints({
   'worker/add_gong_user': { actor: 'user_id', session: true },
   'worker/getJobEvaluation': { actor: null, session: false },
   'worker/collectionJobs': { actor: 'user_id', session: true },
+  'worker/userIntegralRecord': { actor: 'user_id', session: true },
+  'worker/userTeam': { actor: 'user_id', session: true },
 });
+
+/** One change of the points balance. */
+export interface PointsLogEntry {
+  /** What it was for. */
+  d_content: string;
+  /** Display text. */
+  add_time: string;
+  /** 1: points added; anything else: points taken. */
+  int_type: number;
+  /** The points of the change, without sign. */
+  price: number;
+}
+
+/** An account the user recommended. */
+export interface TeamMember {
+  avatar: string;
+  username: string;
+  self_introduce: string;
+  /** Display text. */
+  reg_time: string;
+}

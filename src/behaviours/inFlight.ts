@@ -23,3 +23,28 @@ export function createInFlight(): InFlight {
     busy: () => running,
   };
 }
+
+/**
+ * The guard of a submission that leaves the page once it succeeds (an order, an address): a second
+ * tap while it is out does nothing, and neither does one after it succeeded, while the page waits to
+ * go back. A failure opens it again for a retry.
+ */
+export interface SubmitGuard {
+  /** Runs `submit` unless one is out or one succeeded; `submit` gives whether it succeeded. */
+  run(submit: () => Promise<boolean>): Promise<void>;
+  busy(): boolean;
+}
+
+export function createSubmitGuard(): SubmitGuard {
+  const inFlight = createInFlight();
+  let succeeded = false;
+  return {
+    async run(submit) {
+      if (succeeded) return;
+      await inFlight.run(async () => {
+        succeeded = await submit();
+      });
+    },
+    busy: () => succeeded || inFlight.busy(),
+  };
+}

@@ -21,6 +21,19 @@ describe('paged list', () => {
     expect(onEmpty).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed page keeps its number: the next reach bottom asks for it again', async () => {
+    const state = { page: 1, list: [] as number[] };
+    const fetch = pages([1], undefined, [2], []);
+    const list = createPagedList(state, fetch);
+    await list.load();
+    await list.next();
+    expect(state).toEqual({ page: 1, list: [1] });
+    await list.next();
+    await list.next();
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 3]);
+    expect(state).toEqual({ page: 3, list: [1, 2] });
+  });
+
   it('a reach bottom while a page is loading asks for nothing more', async () => {
     const state = { page: 1, list: [] as number[] };
     const slow = deferred<number[]>();

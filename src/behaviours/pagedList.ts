@@ -1,6 +1,7 @@
 // The one paged list every list screen composes: page 1 on open, the next page appended on reach
 // bottom, a fresh start on a new query. Replies of an older query are dropped, and a reach bottom
-// while a page is still loading asks for nothing more (no duplicate pages).
+// while a page is still loading asks for nothing more (no duplicate pages, pages in order). A page
+// that fails keeps its number, so the next reach bottom asks for it again instead of skipping it.
 
 export interface PagedState<T> {
   page: number;
@@ -30,24 +31,29 @@ export function createPagedList<T>(
 ): PagedList {
   let generation = 0;
   let inFlight = 0;
-  const load = async () => {
+  /** Whether the page came (empty or not); false for a failure or a reply of an older query. */
+  const fetchPage = async (): Promise<boolean> => {
     const mine = generation;
     inFlight++;
     try {
       const items = await fetch(state.page);
-      if (mine !== generation || !items) return;
+      if (mine !== generation || !items) return false;
       if (items.length === 0) options.onEmpty?.();
       else state.list.push(...items);
+      return true;
     } finally {
       if (mine === generation) inFlight--;
     }
   };
   return {
-    load,
+    async load() {
+      await fetchPage();
+    },
     async next() {
       if (inFlight > 0) return;
+      const mine = generation;
       state.page += 1;
-      await load();
+      if (!(await fetchPage()) && mine === generation) state.page -= 1;
     },
     reset() {
       generation++;

@@ -5,6 +5,7 @@ import type { UserInfo } from '../../../src/api/worker';
 import { inTransaction, isUniqueViolation, type Db, type Executor } from '../../infra/db/connect';
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
+import { creditInvitation, inviterById } from '../points/team';
 import { createSession, endAllSessions } from './sessions';
 import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
 
@@ -72,16 +73,23 @@ export interface NewAccount {
   pwd: string;
   /** The recommender's mobile number; empty names nobody. */
   recommend_phone: string;
+  /** The inviter's user id from an invitation link; counts only when `recommend_phone` is empty. */
+  p_id?: number;
+  /** What the recommender earns for the new account (the INVITE_POINTS setting); none when unset. */
+  invitePoints?: number;
 }
 
 export type OpenRefusal = { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal;
 
 /**
- * The recommender named by a mobile number: empty names nobody. `undefined` for a number that is no
- * account's, which the caller refuses.
+ * The recommender named by a mobile number, else by the inviter id of an invitation link. `undefined`
+ * for a typed number that is no account's, which the caller refuses; a link's id that names nobody
+ * (an account closed since) names no recommender, since the user did not type it.
  */
-async function findRecommender(db: Db, mobile: string): Promise<number | null | undefined> {
-  return mobile === '' ? null : userIdByMobile(db, mobile);
+async function findRecommender(db: Db, account: NewAccount): Promise<number | null | undefined> {
+  if (account.recommend_phone !== '') return userIdByMobile(db, account.recommend_phone);
+  if (!account.p_id) return null;
+  return (await inviterById(db, account.p_id)) ?? null;
 }
 
 /** Opens an account of identity 0; null when the number (or the WeChat identity) is taken meanwhile. */
@@ -91,26 +99,33 @@ async function openAccount(
   now: number,
 ): Promise<number | null> {
   const hash = await hashPassword(account.pwd);
-  // the checks before the hash ran while another request could still take the number
-  const row = await db
-    .insertInto('users')
-    .values({
-      mobile: account.mobile,
-      password_hash: hash,
-      user_identity: 0,
-      nickname: account.username,
-      real_name: account.username,
-      id_card: account.id_card,
-      recommender: account.recommenderId,
-      openid: account.wechat?.openid ?? null,
-      unionid: account.wechat?.unionid ?? null,
-      created_at: now,
-      updated_at: now,
-    })
-    .onConflict((oc) => oc.doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return row?.id ?? null;
+  // the checks before the hash ran while another request could still take the number; the inviter's
+  // points come in the same transaction, so an account that was not opened earns nobody anything
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('users')
+      .values({
+        mobile: account.mobile,
+        password_hash: hash,
+        user_identity: 0,
+        nickname: account.username,
+        real_name: account.username,
+        id_card: account.id_card,
+        recommender: account.recommenderId,
+        openid: account.wechat?.openid ?? null,
+        unionid: account.wechat?.unionid ?? null,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) return null;
+    if (account.recommenderId !== null) {
+      await creditInvitation(trx, account.recommenderId, account.username, account.invitePoints ?? 0, now);
+    }
+    return row.id;
+  });
 }
 
 /** Registration. Checks that cost nothing come first, so a refused one leaves the SMS code usable. */
@@ -122,7 +137,7 @@ export async function register(
   url: Url,
 ): Promise<{ ok: true; user: SignedIn } | OpenRefusal> {
   if ((await userIdByMobile(db, account.mobile)) !== undefined) return { ok: false, reason: 'mobile_taken' };
-  const recommenderId = await findRecommender(db, account.recommend_phone);
+  const recommenderId = await findRecommender(db, account);
   if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
   const refused = await checkCode(sms, account.mobile, account.sms_code);
   if (refused) return refused;
@@ -138,7 +153,7 @@ export async function openWechatAccount(
   account: NewAccount & { sms_code: string; wechat: { openid: string; unionid: string } },
   now: number,
 ): Promise<{ ok: true; userId: number | null } | OpenRefusal> {
-  const recommenderId = await findRecommender(db, account.recommend_phone);
+  const recommenderId = await findRecommender(db, account);
   if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
   const refused = await checkCode(sms, account.mobile, account.sms_code);
   if (refused) return refused;

@@ -52,3 +52,26 @@ export async function balanceOf(db: Executor, userId: number): Promise<number> {
     (await db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirst())?.points ?? 0
   );
 }
+
+export interface PointsLogRow {
+  change: number;
+  reason: string;
+  created_at: number;
+}
+
+/** A page of the user's log, newest first. */
+export function pointsLog(
+  db: Executor,
+  userId: number,
+  window: { limit: number; offset: number },
+): Promise<PointsLogRow[]> {
+  return db
+    .selectFrom('points_log')
+    .select(['change', 'reason', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+}

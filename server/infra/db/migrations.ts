@@ -10,6 +10,7 @@ import {
   type Migration,
 } from 'kysely';
 import type { DbKind } from './connect';
+import { pointsShop } from './pointsShopMigration';
 
 // A migration sees the database as it was then, not as schema.ts describes it now.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -418,5 +419,6 @@ export function migrations(kind: DbKind): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: schema(kind),
     '0002_dev_sms': devSms,
+    '0003_points_shop': pointsShop(kind),
   };
 }

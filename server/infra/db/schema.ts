@@ -159,4 +159,67 @@ export interface Database {
     created_at: number;
   };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
+  // the points shop and the recharge
+  mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
+  goods: {
+    id: Generated<number>;
+    class_id: number;
+    name: string;
+    image: string;
+    points: number;
+    /** HTML; picture paths in it become full URLs when sent. */
+    introduce: Generated<string>;
+    sold: Generated<number>;
+    /** 1 on sale, 0 withdrawn. */
+    state: Generated<number>;
+    sort: Generated<number>;
+    created_at: number;
+  };
+  delivery_addresses: {
+    id: Generated<number>;
+    user_id: number;
+    username: string;
+    phone: string;
+    province: string;
+    city: string;
+    district: string;
+    address: string;
+    is_default: Generated<number>;
+    created_at: number;
+    updated_at: number;
+  };
+  goods_orders: {
+    id: Generated<number>;
+    user_id: number;
+    goods_id: number | null;
+    goods_name: string;
+    goods_image: string;
+    pay_price: number;
+    address_id: number | null;
+    recipient: string;
+    phone: string;
+    province: string;
+    city: string;
+    district: string;
+    address: string;
+    /** 1 waiting for shipment, 2 shipped, 3 received. */
+    status: Generated<number>;
+    created_at: number;
+    shipped_at: number | null;
+    received_at: number | null;
+  };
+  recharge_options: { id: Generated<number>; points: number; price_fen: number; sort: Generated<number> };
+  recharge_orders: {
+    id: Generated<number>;
+    user_id: number;
+    points: number;
+    price_fen: number;
+    open_id: Generated<string>;
+    /** 0 unpaid, 1 paid. */
+    status: Generated<number>;
+    prepay_id: string | null;
+    transaction_id: string | null;
+    created_at: number;
+    paid_at: number | null;
+  };
 }

@@ -8,6 +8,7 @@ import type { Transaction } from 'kysely';
 import { inTransaction, type Executor } from './connect';
 import { devWechatIdentity } from './devStores';
 import { seedDemoJobs } from './demo-jobs';
+import { seedDemoPointsShop } from './demo-points-shop';
 import type { Database } from './schema';
 import { buildRegions, regionRows } from './regions';
 
@@ -135,6 +136,8 @@ export async function seedDemo(db: Executor, options: { password: string; now: n
   await seedDemoOnboarding(db, now);
   // its own key, so a database seeded before the jobs existed gets them at its next start
   await once(db, 'seeded_demo_jobs', (trx) => seedDemoJobs(trx, now));
+  // after the jobs, whose seed grants the demo worker the points this log starts from
+  await once(db, 'seeded_demo_points_shop', (trx) => seedDemoPointsShop(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */

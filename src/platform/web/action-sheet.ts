@@ -25,6 +25,9 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
           cancelText: options.cancelText ?? '取消',
           description: options.description,
           closeOnClickOverlay: true,
+          // Named, and focused when it opens (Vant focuses a popup given a tab stop), for screen readers.
+          'aria-label': options.description ?? '请选择',
+          tabindex: 0,
           // Pickers open at the bottom of a page: the sheet must not be left over the next one.
           closeOnPopstate: true,
           onSelect: (_action: unknown, index: number) => settle(index),

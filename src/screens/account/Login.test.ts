@@ -370,4 +370,14 @@ describe('login: controls', () => {
     await t.flush();
     expect(t.routes()).toEqual([ROUTE, route]);
   });
+
+  it('opened from an invitation link, passes its p_type and p_id on to the registration', async () => {
+    const t = await openPage(ROUTE, login, 'p_type=1&p_id=42');
+    t.top(login).toRegister();
+    await t.flush();
+    expect(t.router.stack.at(-1)).toMatchObject({
+      route: 'pages/index/register',
+      query: { p_type: '1', p_id: '42' },
+    });
+  });
 });

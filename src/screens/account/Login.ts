@@ -1,5 +1,6 @@
 // The login page: mobile number and password, mobile number and SMS code, or WeChat. A login keeps
-// the session and the record, then opens the side of the user's identity.
+// the session and the record, then opens the side of the user's identity. Opened from an invitation
+// link, it keeps the link's `p_type` and `p_id` for the registration.
 import { definePage } from '../../app/context';
 import { openSideOf } from '../../app/identity';
 import { acceptSignIn } from '../../app/session';
@@ -10,6 +11,7 @@ import { given } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createSmsSend } from '../../behaviours/sendCode';
 import { ROUTE } from '../../app/routes';
+import { buildUrl } from '../../runtime/query';
 
 export const AGREEMENT_TEXT = '请仔细阅读用户协议和隐私政策并勾选';
 export const WECHAT_SUCCESS_TEXT = '登录成功';
@@ -32,6 +34,8 @@ export default definePage({
     yan: MODE_SWITCH_TEXT.password as string,
     tips: '',
     seconds: 30,
+    /** Of the invitation link the page was opened with: 1 team, 2 personal; the inviter's user id. */
+    invitation: { p_type: '', p_id: '' },
   }),
 
   setup: (page) => ({
@@ -40,6 +44,10 @@ export default definePage({
     signingIn: createInFlight(),
     timers: { routing: undefined as ReturnType<typeof setTimeout> | undefined },
   }),
+
+  onLoad(query) {
+    this.invitation = { p_type: query.p_type ?? '', p_id: query.p_id ?? '' };
+  },
 
   onUnload() {
     this.$b.sms.stop();
@@ -125,8 +133,10 @@ export default definePage({
       this.router.push(ROUTE.passwordReset);
     },
 
+    /** An invitation link's inviter goes on to the registration. */
     toRegister() {
-      this.router.push(ROUTE.register);
+      const { p_type, p_id } = this.invitation;
+      this.router.push(p_id ? buildUrl(ROUTE.register, { p_type, p_id }) : ROUTE.register);
     },
 
     openTerms() {

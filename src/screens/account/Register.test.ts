@@ -33,6 +33,17 @@ describe('registration: the request', () => {
     await t.top(register).submit();
     expect(t.server.to('users/appRegistered')[0]!.fields).toEqual({ ...FILLED, recommend_phone: '' });
   });
+
+  it.each([
+    ['', { recommend_phone: '', p_id: '42' }],
+    ['13900000009', { recommend_phone: '13900000009' }],
+  ])('opened from an invitation with the recommender %j sends %j', async (recommender, sent) => {
+    const t = await openPage(ROUTE, register, 'p_type=2&p_id=42');
+    t.server.on('users/appRegistered', unchecked(registered()));
+    Object.assign(t.top(register), FILLED, { recommend_phone: recommender });
+    await t.top(register).submit();
+    expect(t.server.to('users/appRegistered')[0]!.fields).toEqual({ ...FILLED, ...sent });
+  });
 });
 
 describe('registration: reply', () => {

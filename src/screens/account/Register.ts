@@ -1,5 +1,6 @@
 // Registration: an account for a mobile number confirmed by an SMS code. The account has no identity
-// yet, so a successful registration always leads to the identity choice.
+// yet, so a successful registration always leads to the identity choice. Opened from an invitation
+// link (through the login page), it names the inviter as recommender when no number is typed.
 import { definePage } from '../../app/context';
 import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
 import { acceptSignIn } from '../../app/session';
@@ -8,9 +9,15 @@ import { accountFormState, createAccountCodeSend, submitAccount } from '../../be
 export default definePage({
   data: () => ({
     ...accountFormState(),
+    /** The inviter's user id of the invitation link, or "". */
+    p_id: '',
   }),
 
   setup: (page) => ({ code: createAccountCodeSend(page, page) }),
+
+  onLoad(query) {
+    this.p_id = query.p_id ?? '';
+  },
 
   onUnload() {
     this.$b.code.stop();
@@ -22,7 +29,12 @@ export default definePage({
     },
 
     async submit() {
-      const reply = await submitAccount(this, (fields) => this.ajax('users/appRegistered', fields));
+      const reply = await submitAccount(this, (fields) =>
+        this.ajax(
+          'users/appRegistered',
+          fields.recommend_phone.trim() === '' && this.p_id !== '' ? { ...fields, p_id: this.p_id } : fields,
+        ),
+      );
       if (reply && acceptSignIn(this, reply)) this.router.push(IDENTITY_CHOICE);
     },
 

@@ -1,0 +1,33 @@
+// Vant renders a few pieces that assistive technology cannot name or read: the tap-to-close overlay
+// behind a popup is a button without a name, a toast is a dialog without a name, a dialog points its name
+// at an element id that is really its text, a picker column is a list whose rows are buttons, and a
+// read-only field that opens a picker is a button row with a second control (its input) inside: the input
+// only shows the choice, so it leaves the tab order and the row, named by its label and value, is the one
+// control (theme.css keeps its text colour). One watcher mends them as they appear, for every popup of the
+// app, the function-call toasts and dialogs included.
+
+const mend = (root: ParentNode): void => {
+  for (const el of root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+    el.setAttribute('aria-label', '关闭');
+  for (const el of root.querySelectorAll('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+  }
+  for (const el of root.querySelectorAll('.van-cell[role="button"] input[readonly]:not([disabled])'))
+    el.setAttribute('disabled', '');
+  for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
+    el.setAttribute('role', 'presentation');
+  for (const el of root.querySelectorAll('.van-dialog[aria-labelledby]:not([aria-label])')) {
+    const text = el.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim();
+    el.removeAttribute('aria-labelledby');
+    if (text) el.setAttribute('aria-label', text);
+  }
+};
+
+/** Watches `doc` until the returned function is called. */
+export function installVantRoles(doc: Document = document): () => void {
+  mend(doc);
+  const observer = new MutationObserver(() => mend(doc));
+  observer.observe(doc.body, { subtree: true, childList: true });
+  return () => observer.disconnect();
+}

@@ -1,0 +1,67 @@
+// My orders of the points shop, by state; a shipped order is confirmed as received here.
+import { definePage, type AppContext } from '../../app/context';
+import { storedUserId } from '../../app/session';
+import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
+import type { GoodsOrder } from '../../api/mall';
+import { createInFlight } from '../../behaviours/inFlight';
+import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';
+
+export const ORDER_TABS = ['全部', '待发货', '待收货', '已成功'] as const;
+export const ORDER_PAGE_SIZE = 16;
+export const RECEIVED_TEXT = '收货成功';
+
+async function fetchOrders(page: Pick<AppContext, 'ajax' | 'storage'> & { current: number }, n: number) {
+  const reply = await page.ajax('mall/goodsOrder', {
+    order_type: page.current,
+    user_id: storedUserId(page),
+    page: n,
+    limit: ORDER_PAGE_SIZE,
+  });
+  return pageItems<GoodsOrder>(dataOf(reply, isRecord));
+}
+
+export default definePage({
+  data: () => ({
+    tab: [...ORDER_TABS] as string[],
+    current: 0,
+    page: 1,
+    data: [] as GoodsOrder[],
+  }),
+
+  setup: (page) => ({
+    orders: createPagedList<GoodsOrder>(pagedFields<'data', GoodsOrder>(page, 'data'), (n) =>
+      fetchOrders(page, n),
+    ),
+    confirming: createInFlight(),
+  }),
+
+  onLoad() {
+    void this.$b.orders.load();
+  },
+
+  onReachBottom() {
+    void this.$b.orders.next();
+  },
+
+  methods: {
+    /** Any tab, the selected one too: page 1 again. */
+    selectTab(index: number) {
+      this.current = index;
+      this.reload();
+    },
+
+    reload() {
+      this.$b.orders.reset();
+      void this.$b.orders.load();
+    },
+
+    confirm(order: GoodsOrder) {
+      return this.$b.confirming.run(async () => {
+        const reply = await this.ajax('mall/confirmOrder', { oid: order.oid });
+        if (!isOk(reply)) return this.$toast(messageOf(reply));
+        this.$toast(RECEIVED_TEXT);
+        this.reload();
+      });
+    },
+  },
+});

@@ -1,0 +1,62 @@
+// The points shop: goods by category, a tab per category, two goods to a row.
+import { definePage, type AppContext } from '../../app/context';
+import { ROUTE } from '../../app/routes';
+import { dataOf, isRecord } from '../../api/envelope';
+import type { GoodsClass, GoodsEntry } from '../../api/mall';
+import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';
+import { buildUrl } from '../../runtime/query';
+
+export const GOODS_PAGE_SIZE = 10;
+
+/** A category with the `name` its tab shows. */
+export type ShopTab = GoodsClass & { name: string };
+
+async function fetchGoods(page: Pick<AppContext, 'ajax'> & { list: ShopTab[]; current: number }, n: number) {
+  const category = page.list[page.current];
+  if (!category) return undefined;
+  const reply = await page.ajax('mall/getAllGoods', {
+    page: n,
+    class_id: category.class_id,
+    limit: GOODS_PAGE_SIZE,
+  });
+  return pageItems<GoodsEntry>(dataOf(reply, isRecord));
+}
+
+export default definePage({
+  data: () => ({
+    list: [] as ShopTab[],
+    current: 0,
+    page: 1,
+    data: [] as GoodsEntry[],
+  }),
+
+  setup: (page) => ({
+    goods: createPagedList<GoodsEntry>(pagedFields<'data', GoodsEntry>(page, 'data'), (n) =>
+      fetchGoods(page, n),
+    ),
+  }),
+
+  async onLoad() {
+    const reply = await this.ajax('mall/mallClass', {});
+    if (!Array.isArray(reply.data)) return;
+    this.list = reply.data.filter(isRecord).map((c) => ({ ...c, name: c.class_name }));
+    if (this.list.length > 0) await this.$b.goods.load();
+  },
+
+  onReachBottom() {
+    void this.$b.goods.next();
+  },
+
+  methods: {
+    /** A tab: page 1 of its category; replies of the one before no longer count. */
+    selectTab(index: number) {
+      this.current = index;
+      this.$b.goods.reset();
+      void this.$b.goods.load();
+    },
+
+    open(goods: GoodsEntry) {
+      this.router.push(buildUrl(ROUTE.goodsDetail, { id: goods.goods_id }));
+    },
+  },
+});
