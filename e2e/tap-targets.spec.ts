@@ -58,7 +58,7 @@ test('the worker home’s city and find jobs’ 发布, which covers no card', a
   await expect(home.getByTestId('city')).toHaveText(/德州市/);
   await measure(page, [['city', home.getByTestId('city')]]);
 
-  await home.getByRole('tab', { name: '找工作' }).click();
+  await home.getByRole('navigation').getByRole('button', { name: '找工作' }).click();
   const find = topPage(page);
   await expect(find.locator('.job-card').first()).toBeVisible();
   await measure(page, [['发布', find.getByTestId('publish')]]);

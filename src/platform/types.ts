@@ -175,8 +175,9 @@ export interface History {
    */
   onBack(listener: (steps: number) => void): void;
   /**
-   * Called when the address changed to one the app did not write (typed, a link, the forward button).
-   * The address is back on the top page's entry by then; the route is given as `current()` gives it.
+   * Called when the address changed to one the app did not write (typed, a link, the forward button),
+   * on an entry right above the top page's. The app opens the route there (`replace` writes its page
+   * into that entry) or goes back one entry. The route is given as `current()` gives it.
    */
   onAddress(listener: (route: string) => void): void;
 }

@@ -158,11 +158,14 @@ export class Router implements RouterApi {
    * nothing.
    */
   private openAddress(url: string): void {
-    if (!this.routes.has(parseUrl(url).route)) return;
+    const history = this.options.history;
+    // The browser has made an entry for the address: the page opens into it, or it is left.
+    if (!this.routes.has(parseUrl(url).route)) return history.back(1);
     const target = this.options.admit?.(url) ?? url;
-    if (sameUrl(target, this.currentUrl())) return;
-    if (this.isTab(parseUrl(target).route)) this.switchTab(target);
-    else this.push(target);
+    if (sameUrl(target, this.currentUrl())) return history.back(1);
+    const { route, query } = this.resolve(target);
+    if (this.isTab(route)) this.apply({ kind: 'switchTab', route }, 'adopt-reset');
+    else this.apply({ kind: 'push', route, query }, 'adopt');
   }
 
   private resolve(url: string): { route: string; query: Query } {
@@ -181,7 +184,14 @@ export class Router implements RouterApi {
     return q ? `${top.route}?${q}` : top.route;
   }
 
-  private apply(action: NavAction, address: 'push' | 'back' | 'reset' | 'none'): void {
+  /**
+   * How the address follows: `adopt` and `adopt-reset` are `push` and `reset` for an entry the browser
+   * has already made (an address the user entered).
+   */
+  private apply(
+    action: NavAction,
+    address: 'push' | 'back' | 'reset' | 'adopt' | 'adopt-reset' | 'none',
+  ): void {
     const before = this.nav.stack;
     const prevTop = before[before.length - 1];
     const result = navigate(this.nav, action, (r) => this.isTab(r));
@@ -213,9 +223,12 @@ export class Router implements RouterApi {
     else if (address === 'back') {
       const popped = before.length - result.stack.length;
       if (popped > 0) history.back(popped);
-    } else if (address === 'reset') {
+    } else if (address === 'reset' || address === 'adopt-reset') {
       // Leave no browser entry that would lead back into the closed stack.
-      if (before.length > 1) history.back(before.length - 1);
+      const above = before.length - (address === 'reset' ? 1 : 0);
+      if (above > 0) history.back(above);
+      history.replace(this.currentUrl());
+    } else if (address === 'adopt') {
       history.replace(this.currentUrl());
     }
 

@@ -347,11 +347,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
       position = Math.max(0, position - 1);
       for (const listener of [...backListeners]) listener(1);
     },
-    /**
-     * The user types an address (or follows a link): as the browser platform does, the address is
-     * taken back to the app's entry and the app hears of the route.
-     */
+    /** The user types an address (or follows a link): a new entry, then the app hears of it. */
     enterAddress(route: string): void {
+      entries.splice(position + 1, entries.length, route);
+      position = entries.length - 1;
       for (const listener of [...addressListeners]) listener(route);
     },
   };

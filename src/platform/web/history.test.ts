@@ -75,8 +75,8 @@ function fakeBrowser(start = '', startState: unknown = null) {
       index = Math.max(0, index - steps);
       popstate();
     },
-    pressForward() {
-      index = Math.min(entries.length - 1, index + 1);
+    pressForward(steps = 1) {
+      index = Math.min(entries.length - 1, index + steps);
       popstate();
     },
     /** The user types an address in the same page: a new entry without state. */
@@ -226,14 +226,12 @@ describe('web history: an address the app did not write', () => {
     return { browser, history, heard };
   }
 
-  it('is taken back to the app’s entry, then reported, so the app opens it with an entry of its own', () => {
+  it('is reported on its own entry, which the app writes its page into; back leads below it', () => {
     const { browser, history, heard } = started();
     browser.typeAddress('#/pages/en');
-    expect(heard).toEqual([]);
-    browser.settle();
     expect(heard).toEqual(['address pages/en']);
-    expect(browser.entries).toEqual(['#/a', '#/b', '#/c']);
-    history.push('pages/en');
+    history.replace('pages/en');
+    expect(browser.entries).toEqual(['#/a', '#/b', '#/c', '#/pages/en']);
     browser.pressBack();
     expect(heard).toEqual(['address pages/en', 'back 1']);
   });
@@ -243,6 +241,16 @@ describe('web history: an address the app did not write', () => {
     history.back(1);
     browser.settle();
     browser.pressForward();
+    expect(heard).toEqual(['address c']);
+    expect(browser.entries).toEqual(['#/a', '#/b', '#/c']);
+  });
+
+  it('a forward jump of several entries is first taken back to the one right above the app’s', () => {
+    const { browser, history, heard } = started();
+    history.back(2);
+    browser.settle();
+    browser.pressForward(2);
+    expect(heard).toEqual([]);
     browser.settle();
     expect(heard).toEqual(['address c']);
     expect(browser.entries).toEqual(['#/a', '#/b']);
@@ -262,10 +270,8 @@ describe('web history: an address the app did not write', () => {
     history.onBack((steps) => heard.push(steps));
     history.push('d');
     reloaded.typeAddress('#/x');
-    reloaded.settle();
-    // What matters is only that the mark of a later entry is above the one it started from.
-    expect(reloaded.state).toEqual({ vantrelPosition: 3 });
-    history.push('x');
+    history.replace('x');
+    expect(reloaded.state).toEqual({ vantrelPosition: 4 });
     reloaded.pressBack();
     expect(heard).toEqual([1]);
   });

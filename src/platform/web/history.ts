@@ -38,8 +38,8 @@ function positionOf(state: unknown): number | undefined {
  *
  * Every entry the app writes carries its position, so a popstate tells a step back (to an entry below)
  * from an address the app did not write (typed, a link, the forward button: no position, or one
- * above). Such an address is taken back to the app's entry before it is reported, so the app opens it
- * the way it opens any page and each page of its stack keeps one entry.
+ * above). Such an address stays on its own entry, right above the top page's, and the app opens its
+ * page there, so a reload right after it reopens the page the address names.
  */
 export function createWebHistory(host: HistoryHost = window): History {
   const backListeners: Array<(steps: number) => void> = [];
@@ -96,12 +96,14 @@ export function createWebHistory(host: HistoryHost = window): History {
       for (const listener of [...backListeners]) listener(steps);
       return;
     }
-    // Not one of the entries below: back to the app's entry, then the app opens the address.
+    // Not one of the entries below: the app opens the address on the entry the browser is on, which
+    // lies right above the top page's (a forward jump of several is first taken back to there).
     const route = current();
-    const ahead = arrived === undefined ? 1 : arrived - position;
-    if (ahead > 0) {
-      position += ahead;
-      schedule(() => goBack(ahead));
+    if (arrived === undefined) position++;
+    else {
+      const extra = arrived - position - 1;
+      position = arrived;
+      if (extra > 0) schedule(() => goBack(extra));
     }
     schedule(() => {
       for (const listener of [...addressListeners]) listener(route);
