@@ -49,6 +49,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1' },
+    // every journey signs in and asks for codes from 127.0.0.1: one network, many users
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEV_MODE: '1',
+      SMS_PER_NETWORK_MINUTE: '100000',
+      SMS_PER_NETWORK_DAY: '100000',
+      AUTH_FAILURES_PER_NETWORK: '100000',
+    },
   },
 });

@@ -85,7 +85,7 @@ test.describe('banner and notice details', () => {
     await expect(page.locator('.van-toast')).toBeHidden();
   });
 
-  test('hostile rich text shows its text and runs nothing', async ({ page }) => {
+  test('hostile rich text shows its text and runs nothing', async ({ page, errors }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -121,6 +121,9 @@ test.describe('banner and notice details', () => {
     expect(await text.locator('script, iframe, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0);
     expect(page.context().pages()).toHaveLength(1);
     await shot(page, 'dafa-hostile');
+    // the policy refuses the hostile text's inline handlers as well: those refusals are the point here
+    const refusedHandlers = (e: string) => /inline event handler|script-src-attr/.test(e);
+    errors.splice(0, errors.length, ...errors.filter((e) => !refusedHandlers(e)));
   });
 });
 

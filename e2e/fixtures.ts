@@ -9,6 +9,12 @@ export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // the app runs under its Content-Security-Policy: anything it blocks is a fault of the app
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
@@ -24,6 +30,8 @@ export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }
       // A journey that already failed keeps its own failure; one that closed its page has no screen left.
       if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http'))
         return;
+      // a journey may end on a document that is not the app (an uploaded picture opened on its own)
+      if ((await page.locator('#app').count()) === 0) return;
       await a11y(page, 'the last screen');
     },
     { auto: true },

@@ -1,6 +1,9 @@
 import { DEMO, expect, shot, signInAs, test, topPage } from './fixtures';
 import { cutText, scaleText } from './textScale';
 
+// The larger text is the phone's setting, a style the user's browser adds, not the page: the app's
+// own policy does not apply to it.
+test.use({ bypassCSP: true });
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
 
 // A user who set the phone's text to twice its size can still read and reach everything.

@@ -3,7 +3,7 @@
 // own that share the port (Node's cluster), and replaces one that dies.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './infra/config';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig, type Config } from './infra/config';
 import { DEMO_ACCOUNTS } from './infra/db/seed';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
@@ -21,7 +21,7 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
   const store = config.databaseUrl
     ? `PostgreSQL, pictures in ${config.dataDir}`
     : `data in ${config.dataDir}`;
-  const lines = [`Vantrel Server API: open ${url}/ (${store})`];
+  const lines = [`Vantrel Server API: open ${url}/ (${store})`, openSimulators(config)];
   if (config.devMode) {
     // the default is printed in the README anyway; a password of one's own stays off the log
     const password =
@@ -38,6 +38,15 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
     }
   }
   return lines.join('\n');
+}
+
+/** Which development stand-ins answer, so an exposed one is seen at once. */
+function openSimulators(config: Config): string {
+  if (!config.devMode) return 'Simulators: none open (DEV_MODE is off).';
+  const exposed = isLoopback(config.host)
+    ? ''
+    : ` — reachable from other machines on ${config.host} (DEV_MODE_PUBLIC=1)`;
+  return `Simulators open${exposed}: SMS codes (GET /dev/sms), WeChat (GET /dev/wechat/identities, POST /dev/wechat/authorize)`;
 }
 
 let config: Config;

@@ -18,22 +18,19 @@ import { UPLOADS_URL } from '../infra/pictures';
 import { answers } from '../infra/db/connect';
 import { mountDev } from './dev';
 import { mountPayment } from './payment';
+import { clientPolicy, pagePolicy, PICTURE_POLICY, securityHeaders } from './securityHeaders';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, '..', 'assets');
 
 const page = (name: string) => readFileSync(path.join(HERE, '..', 'pages', `${name}.html`), 'utf8');
-const PAGES: Record<string, string> = {
-  '/index/index/userTerms': page('userTerms'),
-  '/index/index/privacyPolicy': page('privacyPolicy'),
-  '/kefu': page('kefu'),
-  '/download/android': page('download'),
-  '/download/ios': page('download'),
-};
-const PAGE_HEADERS = {
-  'Cache-Control': REVALIDATE,
-  'Content-Security-Policy': "default-src 'self'; img-src 'self' data:",
-  'X-Content-Type-Options': 'nosniff',
+/** The server's pages, and whether the app shows them in its web views (so may frame them). */
+const PAGES: Record<string, { html: string; framed: boolean }> = {
+  '/index/index/userTerms': { html: page('userTerms'), framed: true },
+  '/index/index/privacyPolicy': { html: page('privacyPolicy'), framed: true },
+  '/kefu': { html: page('kefu'), framed: true },
+  '/download/android': { html: page('download'), framed: false },
+  '/download/ios': { html: page('download'), framed: false },
 };
 
 export interface AppOptions {
@@ -45,6 +42,7 @@ export interface AppOptions {
 export function buildApp(services: Services, options: AppOptions = {}): Hono {
   const { config, logger } = services;
   const app = new Hono();
+  app.use(securityHeaders);
   const api = dispatcher(services, options.routes ?? allRoutes, options.endpoints ?? allEndpoints);
 
   if (config.logRequests) {
@@ -85,18 +83,38 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
       'Content-Type': picture.mime,
       // a stored name is never reused for other bytes
       'Cache-Control': 'public, max-age=31536000, immutable',
-      'X-Content-Type-Options': 'nosniff',
+      'Content-Disposition': 'inline',
+      'Content-Security-Policy': PICTURE_POLICY,
     });
   });
-  app.get('/static/*', (c) =>
-    serveFile(c, ASSETS_DIR, c.req.path.slice('/static/'.length), 'public, max-age=86400'),
-  );
-  for (const [url, html] of Object.entries(PAGES)) app.get(url, (c) => c.html(html, 200, PAGE_HEADERS));
+  app.get('/static/*', async (c) => {
+    const response = await serveFile(
+      c,
+      ASSETS_DIR,
+      c.req.path.slice('/static/'.length),
+      'public, max-age=86400',
+    );
+    response.headers.set('Content-Security-Policy', PICTURE_POLICY);
+    return response;
+  });
+  for (const [url, { html, framed }] of Object.entries(PAGES)) {
+    const headers = {
+      'Cache-Control': REVALIDATE,
+      'Content-Security-Policy': pagePolicy(framed ? config.appOrigins : null),
+    };
+    app.get(url, (c) => c.html(html, 200, headers));
+  }
 
   mountPayment(app, services);
   mountDev(app, services);
 
-  app.get('/*', (c) => serveClient(c, config.distDir));
+  app.get('/*', async (c) => {
+    const response = await serveClient(c, config.distDir);
+    // a worker script runs under the policy of its own response, so every file of the build has it
+    if (response.status !== 404)
+      response.headers.set('Content-Security-Policy', clientPolicy(config.distDir));
+    return response;
+  });
 
   app.notFound((c) => c.text('Not Found', 404));
   app.onError((error, c) => {

@@ -10,6 +10,8 @@ import type { Route, RouteContext } from './route';
 import type { Services } from '../infra/services';
 import { publicUrl } from '../infra/urls';
 import { firstProblem } from './validate';
+import { clientAddress, socketOf } from './clientAddress';
+import { listenOrigin } from '../infra/urls';
 
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
 const BAD_BODY = '请求格式不正确';
@@ -46,8 +48,18 @@ export function dispatcher(
     const checked = v.safeParse(route.schema, fields);
     if (!checked.success) return c.json(fail(firstProblem(route.schema, checked.issues), Code.badField));
 
-    const origin = services.config.publicOrigin ?? new URL(c.req.url).origin;
-    const context: RouteContext = { ...services, session, fields, url: (p) => publicUrl(origin, p) };
+    const { config } = services;
+    const socket = socketOf(c.env);
+    // never the Host header: a client could make our replies point its pictures anywhere
+    const origin = config.publicOrigin ?? listenOrigin(config.host, socket.localPort ?? config.port);
+    const client = clientAddress(socket.remoteAddress, c.req.header('x-forwarded-for'), config.trustProxy);
+    const context: RouteContext = {
+      ...services,
+      session,
+      client,
+      fields,
+      url: (p) => publicUrl(origin, p),
+    };
     const reply: Reply = await route.handle(checked.output as never, context);
     return c.json(reply);
   };
@@ -62,7 +74,7 @@ function isCaller(info: EndpointInfo, session: Session | null, fields: Record<st
   const claimed = fields[info.actor];
   if (claimed === undefined || claimed === '') return true;
   if (!session) return false;
-  const caller = info.actor === 'company_id' ? session.companyId : session.userId;
+  const caller = info.actor === 'company_id' && info.actorIs !== 'user' ? session.companyId : session.userId;
   return caller !== null && String(claimed).trim() === String(caller);
 }
 

@@ -3,7 +3,7 @@ import { allEndpoints } from '../../src/api/api';
 import { createSession } from '../domains/accounts/sessions';
 import { DEMO_JOBS } from '../infra/db/demo-jobs';
 import { DEMO_ACCOUNTS } from '../infra/db/seed';
-import { testServer, type TestServer } from '../test/harness';
+import { testServer, type TestServer, LOCAL_NETWORK } from '../test/harness';
 
 // Fields that get each endpoint past its checks, so the sweep sees real answers, not only refusals.
 const SAMPLES: Record<string, Record<string, string>> = {
@@ -44,7 +44,7 @@ beforeAll(async () => {
     .executeTakeFirstOrThrow();
   const passwordHash = demo.password_hash ?? '';
   token = await createSession(db, demo.id, server.clock.now());
-  await server.services.sms.send(DEMO_ACCOUNTS[0]!.mobile);
+  await server.services.sms.send(DEMO_ACCOUNTS[0]!.mobile, LOCAL_NETWORK);
   const code = (await (await server.fetch(`/dev/sms?mobile=${DEMO_ACCOUNTS[0]!.mobile}`)).json())
     .code as string;
   const hashes = (await db.selectFrom('sessions').select('token_hash').execute()).map((r) => r.token_hash);

@@ -14,9 +14,12 @@ import type { Services } from '../infra/services';
 import type { Url } from '../infra/urls';
 import type { Reply } from './envelope';
 import type { RequestSchema } from './validate';
+import type { ClientAddress } from './clientAddress';
 
 export interface RouteContext<S extends Session | null = Session | null> extends Services {
   session: S;
+  /** Who is asking: the address and network that limits and lockouts count by. */
+  client: ClientAddress;
   /** Every field of the request as it came, files included (the schema sees the same fields). */
   fields: Record<string, unknown>;
   /** Turns a stored path ("/uploads/…") into a full URL on the public origin. */

@@ -6,11 +6,14 @@ import type { Config } from '../infra/config';
 import type { Logger } from '../infra/log';
 import { createServices, type Services } from '../infra/services';
 import type { SmsSender } from '../infra/sms';
+import { startUpkeep, type Upkeep } from './upkeep';
 
 export interface RunningServer {
   /** Where it listens, e.g. http://127.0.0.1:8080 */
   url: string;
   services: Services;
+  /** The sweep and the other upkeep, at start and hourly. */
+  upkeep: Upkeep;
   close(): Promise<void>;
 }
 
@@ -50,13 +53,22 @@ export async function startServer(
   return new Promise((resolve, reject) => {
     const server = serve({ fetch, hostname: config.host, port: config.port }, (info: AddressInfo) => {
       const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      const upkeep = startUpkeep(services);
       resolve({
         url: `http://${host}:${info.port}`,
         services,
+        upkeep,
         close: () =>
           new Promise<void>((done) => {
             closing = true;
-            server.close(() => void drained().then(services.close).then(done));
+            upkeep.stop();
+            server.close(
+              () =>
+                void drained()
+                  .then(() => upkeep.first)
+                  .then(services.close)
+                  .then(done),
+            );
             // idle keep-alive connections would hold close() open until they time out; the others
             // end once their reply is out
             if ('closeIdleConnections' in server) server.closeIdleConnections();

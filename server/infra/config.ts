@@ -1,6 +1,7 @@
 // The server's settings, read once from the environment. Everything else about the server is fixed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadLimits, type Limits } from './limits';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -16,8 +17,16 @@ export interface Config {
   databaseUrl: string | null;
   /** Development mode: demo accounts, the SMS stand-in and its `/dev/` reader. */
   devMode: boolean;
-  /** Origin that picture URLs are built from; null: the origin each request came to. */
+  /**
+   * Origin that picture URLs are built from; null: the origin of HOST and the port listened on
+   * (never the request's Host header, which the client writes). Required when HOST is not loopback.
+   */
   publicOrigin: string | null;
+  /** Reverse proxies in front of the server whose X-Forwarded-For entries are believed; 0: none. */
+  trustProxy: number;
+  /** Origins of app builds served elsewhere (a native shell) that may frame the server's pages. */
+  appOrigins: string[];
+  limits: Limits;
   demoPassword: string;
   /** The built client. */
   distDir: string;
@@ -25,6 +34,9 @@ export interface Config {
   logRequests: boolean;
   /** Points a contact reveal costs; a repeated reveal of the same counterpart is free. */
   revealPrice: number;
+  /** Points a pin of an ad or a company job costs, and the days it lasts. */
+  pinPrice: number;
+  pinDays: number;
   /** Processes answering on the port (Node's cluster); 1: this process alone. */
   workers: number;
   /** Points a recommender earns for each account opened with them as recommender. */
@@ -93,6 +105,17 @@ function points(name: string, value: string | undefined, fallback: number): numb
   return Number(value);
 }
 
+export const DEFAULT_PIN_PRICE = 20;
+export const DEFAULT_PIN_DAYS = 7;
+
+function days(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!/^\d{1,4}$/.test(value.trim()) || n < 1)
+    throw new ConfigError(`${name} must be a number of days (got "${value}")`);
+  return n;
+}
+
 const MAX_WORKERS = 64;
 
 function workers(value: string | undefined): number {
@@ -102,6 +125,39 @@ function workers(value: string | undefined): number {
     throw new ConfigError(`WORKERS must be a number of processes from 1 to ${MAX_WORKERS} (got "${value}")`);
   }
   return n;
+}
+
+const MAX_PROXIES = 10;
+
+function trustProxy(value: string | undefined): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return 0;
+  if (!/^\d+$/.test(text) || Number(text) > MAX_PROXIES)
+    throw new ConfigError(
+      `TRUST_PROXY must be the number of proxies in front, 0 to ${MAX_PROXIES} (got "${value}")`,
+    );
+  return Number(text);
+}
+
+function origins(name: string, value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      try {
+        const url = new URL(entry);
+        // a native shell's scheme (capacitor://localhost) has no origin of its own in URL's terms
+        return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
+      } catch {
+        throw new ConfigError(`${name} must be origins such as https://app.example.com (got "${entry}")`);
+      }
+    });
+}
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the server. */
+export function isLoopback(host: string): boolean {
+  const text = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return text === 'localhost' || text === '::1' || /^127(\.\d{1,3}){3}$/.test(text);
 }
 
 export const DEFAULT_INVITE_POINTS = 100;
@@ -128,17 +184,38 @@ function secret(name: string, value: string | undefined, devMode: boolean): stri
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const devMode = flag('DEV_MODE', env.DEV_MODE);
+  const publicOrigin = origin(env.PUBLIC_ORIGIN);
+  if (!isLoopback(host)) {
+    // others reach this server: the development stand-ins would hand out anyone's SMS code
+    if (devMode && !flag('DEV_MODE_PUBLIC', env.DEV_MODE_PUBLIC)) {
+      throw new ConfigError(
+        `DEV_MODE serves anyone's SMS code at /dev/sms: it runs only on a loopback HOST (got "${host}"); set DEV_MODE_PUBLIC=1 to expose it on purpose`,
+      );
+    }
+    // picture URLs must not follow whatever Host header a request carries
+    if (!publicOrigin)
+      throw new ConfigError(`PUBLIC_ORIGIN must be set when HOST is not a loopback address (got "${host}")`);
+  }
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
-    devMode: flag('DEV_MODE', env.DEV_MODE),
-    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    devMode,
+    publicOrigin,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    appOrigins: origins('APP_ORIGINS', env.APP_ORIGINS),
+    limits: loadLimits(env, (message) => {
+      throw new ConfigError(message);
+    }),
     demoPassword,
     distDir: path.join(REPO_ROOT, 'dist'),
     logRequests: true,
     revealPrice: points('REVEAL_PRICE', env.REVEAL_PRICE, DEFAULT_REVEAL_PRICE),
+    pinPrice: points('PIN_PRICE', env.PIN_PRICE, DEFAULT_PIN_PRICE),
+    pinDays: days('PIN_DAYS', env.PIN_DAYS, DEFAULT_PIN_DAYS),
     workers: workers(env.WORKERS),
     invitePoints: points('INVITE_POINTS', env.INVITE_POINTS, DEFAULT_INVITE_POINTS),
     autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),

@@ -66,7 +66,7 @@ export async function createServices(
     logger: options.logger,
     pictures: folderPictureStore(config.dataDir),
     now,
-    sms: smsCodes(db, sender, now, options.logger),
+    sms: smsCodes(db, sender, now, options.logger, config.limits),
     devSms,
     wechat: options.wechat ?? devWechat,
     devWechat,

@@ -3,6 +3,12 @@
 /** Turns a stored path ("/uploads/…") into a full URL on the public origin. */
 export type Url = (path: string) => string;
 
+/** The origin of the server itself, from the settings and the port it listens on. */
+export function listenOrigin(host: string, port: number): string {
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
 /** Origin + path; full URLs (pictures held elsewhere) pass unchanged, an empty path stays empty. */
 export function publicUrl(origin: string, path: string): string {
   if (path === '' || /^https?:\/\//i.test(path)) return path;

@@ -6,7 +6,7 @@ import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
 import { usersPointsRoutes, usersRoutes } from './users';
-import { workerJobRoutes, workerPointsRoutes, workerRoutes } from './worker';
+import { workerAdRoutes, workerJobRoutes, workerPointsRoutes, workerRoutes } from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -14,6 +14,7 @@ export const allRoutes: readonly Route[] = [
   ...uploadsRoutes,
   ...workerRoutes,
   ...workerJobRoutes,
+  ...workerAdRoutes,
   ...commonRoutes,
   ...companyRoutes,
   ...mallRoutes,

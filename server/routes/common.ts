@@ -7,6 +7,7 @@ import { optionalWholeNumber, wholeNumber } from '../http/validate';
 
 const REVEAL_MESSAGES: Messages<Extract<RevealResult, { ok: false }>> = {
   no_counterpart: '该用户不存在',
+  nothing_visible: '该用户暂无公开的招工或求职信息，无法查看联系方式',
   short: ({ price, balance }) => `积分不足：拨打需要${price}积分，您当前有${balance}积分`,
 };
 

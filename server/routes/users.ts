@@ -27,6 +27,7 @@ import { regionChildren, workTypes } from '../domains/reference/reference';
 import { SHARE_KINDS, shareImagePath, type ShareKind } from '../infra/shareImages';
 import { Code, ok, refused, type Messages } from '../http/envelope';
 import { route } from '../http/route';
+import { waitText } from '../http/waitText';
 import {
   idCard,
   idList,
@@ -45,7 +46,11 @@ import {
 
 /** What the user reads for each refusal of an SMS code. */
 export const SMS_MESSAGES: Messages<Extract<SendResult, { ok: false }> | CodeRefusal> = {
-  too_soon: ({ waitSeconds }) => `验证码发送太频繁，请${waitSeconds}秒后再试`,
+  too_soon: ({ waitSeconds }) => `验证码发送太频繁，请${waitText(waitSeconds)}后再试`,
+  number_daily: ({ waitSeconds }) => `该手机号今日获取验证码次数已达上限，请${waitText(waitSeconds)}后再试`,
+  network_busy: ({ waitSeconds }) => `当前网络获取验证码过于频繁，请${waitText(waitSeconds)}后再试`,
+  server_busy: ({ waitSeconds }) => `短信发送繁忙，请${waitText(waitSeconds)}后再试`,
+  slow_down: ({ waitSeconds }) => `尝试过于频繁，请${waitText(waitSeconds)}后再试`,
   unavailable: '短信发送失败，请稍后再试',
   missing: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
@@ -58,8 +63,8 @@ export const ACCOUNT_MESSAGES: Messages<OpenRefusal | SignInRefusal | PasswordRe
   unknown_mobile: '该手机号未注册',
   mobile_taken: '该手机号已注册，请直接登录',
   unknown_recommender: '推荐人手机号未注册，请核对后重新填写，或不填',
-  no_password: '该账号未设置密码，请使用验证码登录',
-  wrong_password: ({ triesLeft }) => `密码错误，还可尝试${triesLeft}次`,
+  // one answer for an unknown number and a wrong password: sign-in tells nobody which numbers exist
+  wrong_password: '手机号或密码错误',
   locked: ({ minutes }) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`,
 };
 
@@ -129,16 +134,17 @@ export const usersRoutes = [
   ),
 
   // The code goes only to the phone; the reply says no more than whether it went.
-  route('users/sendMsg', v.object({ mobile: mobile() }), async (input, { sms }) => {
-    const sent = await sms.send(input.mobile);
+  route('users/sendMsg', v.object({ mobile: mobile() }), async (input, { sms, client }) => {
+    const sent = await sms.send(input.mobile, client.network);
     return sent.ok ? ok(null, '验证码已发送') : refused(sent, SMS_MESSAGES);
   }),
 
   route(
     'users/appRegistered',
     v.object({ ...NEW_ACCOUNT_FIELDS, p_id: optionalWholeNumber('邀请人', 0) }),
-    async (input, { db, sms, now, url, config }) => {
-      const opened = await register(db, sms, { ...input, invitePoints: config.invitePoints }, now(), url);
+    async (input, { db, sms, now, url, config, client }) => {
+      const form = { ...input, invitePoints: config.invitePoints, network: client.network };
+      const opened = await register(db, sms, form, now(), url);
       return opened.ok ? ok(opened.user, '注册成功') : refused(opened, ACCOUNT_MESSAGES);
     },
   ),
@@ -146,8 +152,9 @@ export const usersRoutes = [
   route(
     'users/appLogin',
     v.object({ mobile: mobile(), pwd: password() }),
-    async (input, { db, now, url }) => {
-      const signedIn = await passwordLogin(db, input.mobile, input.pwd, now(), url);
+    async (input, { db, now, url, client, config }) => {
+      const form = { mobile: input.mobile, password: input.pwd, network: client.network };
+      const signedIn = await passwordLogin(db, form, now(), url, config.limits);
       return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
   ),
@@ -155,8 +162,8 @@ export const usersRoutes = [
   route(
     'users/appCodeLogin',
     v.object({ mobile: mobile(), code: smsCode() }),
-    async (input, { db, sms, now, url }) => {
-      const signedIn = await codeLogin(db, sms, input.mobile, input.code, now(), url);
+    async (input, { db, sms, now, url, client }) => {
+      const signedIn = await codeLogin(db, sms, { ...input, network: client.network }, now(), url);
       return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
   ),
@@ -164,8 +171,8 @@ export const usersRoutes = [
   route(
     'users/resetPassword',
     v.object({ mobile: mobile(), code: smsCode(), password: newPassword('新密码') }),
-    async (input, { db, sms, now }) => {
-      const reset = await resetPassword(db, sms, input, now());
+    async (input, { db, sms, now, client }) => {
+      const reset = await resetPassword(db, sms, { ...input, network: client.network }, now());
       return reset.ok ? ok(null, '密码已重置，请使用新密码登录') : refused(reset, ACCOUNT_MESSAGES);
     },
   ),
@@ -195,8 +202,9 @@ export const usersRoutes = [
       avatar: v.pipe(v.optional(v.string(), ''), v.title('头像')),
       p_id: optionalWholeNumber('邀请人', 0),
     }),
-    async (input, { db, sms, now, url, config }) => {
-      const bound = await bindWechat(db, sms, { ...input, invitePoints: config.invitePoints }, now(), url);
+    async (input, { db, sms, now, url, config, client }) => {
+      const form = { ...input, invitePoints: config.invitePoints, network: client.network };
+      const bound = await bindWechat(db, sms, form, now(), url);
       return bound.ok ? ok(bound.user, '绑定成功') : refused(bound, BIND_MESSAGES);
     },
   ),
@@ -205,11 +213,17 @@ export const usersRoutes = [
   route(
     'users/editPhone',
     v.object({ mobile: mobile('新手机号'), sms_code: smsCode(), user_id: wholeNumber('用户') }),
-    async (input, { db, sms, now }) => {
+    async (input, { db, sms, now, client, session }) => {
       const changed = await changeMobile(
         db,
         sms,
-        { userId: input.user_id, mobile: input.mobile, code: input.sms_code },
+        {
+          userId: input.user_id,
+          mobile: input.mobile,
+          code: input.sms_code,
+          network: client.network,
+          keepSession: session.tokenHash,
+        },
         now(),
       );
       return changed.ok ? ok(null, '修改成功') : refused(changed, PHONE_MESSAGES);

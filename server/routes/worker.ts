@@ -20,7 +20,19 @@ import { fail, ok, refused, type Messages } from '../http/envelope';
 import { displayDate, displayTime } from '../infra/times';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
-import { optionalText, optionalWholeNumber, wholeNumber } from '../http/validate';
+import { optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
+import {
+  adApplicants,
+  deleteAd,
+  myRecruitmentAds,
+  mySeekingAds,
+  publishRecruitmentAd,
+  setAdOpen,
+} from '../domains/ads/myAds';
+import { pin, pinQuote, type AdKind, type PinRefusal } from '../domains/ads/pins';
+import { publishSeekingAd } from '../domains/ads/seekingAds';
+import { recordView } from '../domains/history/history';
+import { pointsRanking } from '../domains/points/ranking';
 
 export const NO_JOB = '岗位不存在或已删除';
 export const NO_AD = '招工信息不存在或已删除';
@@ -33,6 +45,7 @@ const MESSAGES = {
 } as const;
 
 const applyMessages = (posting: string): Messages<ApplyRefusal> => ({
+  not_worker: '只有工人身份才能投递',
   no_posting: posting,
   closed: '该岗位已停止招聘',
   own: '不能投递自己发布的岗位',
@@ -86,11 +99,11 @@ export const workerJobRoutes = [
       limit: limitField(10),
       work_type_id: optionalWholeNumber('工种', 0),
     }),
-    async (input, { db, url }) => {
+    async (input, { db, url, now }) => {
       const window = pageWindow(input.page, input.limit);
       const rows = await recommendedJobs(
         db,
-        { regionId: input.area_id, workTypeId: input.work_type_id, ...window },
+        { regionId: input.area_id, workTypeId: input.work_type_id, ...window, now: now() },
         url,
       );
       return ok(paged(rows, input));
@@ -105,7 +118,7 @@ export const workerJobRoutes = [
       work_type_id: optionalWholeNumber('工种', 0),
       key: optionalText('关键字', 50),
     }),
-    async (input, { db, url }) =>
+    async (input, { db, url, now }) =>
       ok(
         await searchJobs(
           db,
@@ -114,6 +127,7 @@ export const workerJobRoutes = [
             workTypeId: input.work_type_id,
             keyword: input.key,
             ...pageWindow(input.page, SEARCH_PAGE),
+            now: now(),
           },
           url,
         ),
@@ -123,18 +137,24 @@ export const workerJobRoutes = [
   route(
     'worker/getJobInfo',
     v.object({ job_id: wholeNumber('岗位'), user_id: callerField() }),
-    async (input, { db, url, session }) => {
+    async (input, { db, url, session, now }) => {
       const found = await companyJobDetail(db, input.job_id, viewer(session), url);
-      return found.ok ? ok(found.job) : refused(found, MESSAGES);
+      if (!found.ok) return refused(found, MESSAGES);
+      const view = { kind: 'company_job', targetId: input.job_id, ownerId: found.job.user_look_id } as const;
+      await recordView(db, viewer(session), view, now());
+      return ok(found.job);
     },
   ),
 
   route(
     'worker/gong_jobs_info',
     v.object({ job_id: wholeNumber('招工信息'), uid: callerField() }),
-    async (input, { db, url, session }) => {
+    async (input, { db, url, session, now }) => {
       const found = await recruitmentAdDetail(db, input.job_id, viewer(session), url);
-      return found.ok ? ok(found.ad) : refused(found, MESSAGES);
+      if (!found.ok) return refused(found, MESSAGES);
+      const view = { kind: 'recruitment_ad', targetId: input.job_id, ownerId: found.ad.user_id } as const;
+      await recordView(db, viewer(session), view, now());
+      return ok(found.ad);
     },
   ),
 
@@ -155,6 +175,165 @@ export const workerJobRoutes = [
       const toggled = await toggleJobFavourite(db, session.userId, input.job_id, now());
       if (!toggled.ok) return refused(toggled, MESSAGES);
       return ok({ is_collection: toggled.state }, toggled.state ? '收藏成功' : '已取消收藏');
+    },
+  ),
+];
+
+const AD_MESSAGES = {
+  not_worker: '只有工人可以发布',
+  no_qualification: '请先完善求职信息再发布',
+  no_work_type: '所选工种不存在',
+  no_region: '所选城市不存在',
+  no_ad: '信息不存在或已删除',
+  not_owner: '只能操作自己发布的信息',
+} as const;
+
+const PIN_MESSAGES: Messages<PinRefusal> = {
+  no_ad: AD_MESSAGES.no_ad,
+  not_owner: AD_MESSAGES.not_owner,
+  offline: '已下架的信息不能置顶，请先上架',
+  pinned: '该信息已在置顶中',
+  short: (r) => `积分不足：置顶需要${r.price}积分，您当前有${r.balance}积分`,
+};
+
+/** The pin endpoints name the ad by the tab of "我的岗位": 1 recruitment ads, 2 job-seeking ads. */
+const adTab = () =>
+  v.pipe(
+    wholeNumber('类型'),
+    v.check((n) => n === 1 || n === 2, '类型格式不正确'),
+    v.transform((n): AdKind => (n === 1 ? 'recruitment_ad' : 'seeking_ad')),
+  );
+
+const openField = () =>
+  v.pipe(
+    wholeNumber('上下架状态'),
+    v.check((n) => n === 0 || n === 1, '上下架状态格式不正确'),
+  );
+
+const OWN_SEEKING_PAGE = 10;
+const MAX_AD_PICTURES = 9;
+
+function openRoute(
+  path: 'worker/gongJobs_set' | 'worker/gongJobs_set_2',
+  kind: 'recruitment_ad' | 'seeking_ad',
+) {
+  return route(
+    path,
+    v.object({ job_id: wholeNumber('信息'), is_open: openField() }),
+    async (input, { db, session, now }) => {
+      const done = await setAdOpen(db, session.userId, kind, input.job_id, input.is_open === 1, now());
+      return done.ok ? ok(null) : refused(done, AD_MESSAGES);
+    },
+  );
+}
+
+function deleteRoute(path: 'worker/delJob' | 'worker/delJob_2', kind: 'recruitment_ad' | 'seeking_ad') {
+  return route(path, v.object({ job_id: wholeNumber('信息') }), async (input, { db, session, now }) => {
+    const done = await deleteAd(db, session.userId, kind, input.job_id, now());
+    return done.ok ? ok(null) : refused(done, AD_MESSAGES);
+  });
+}
+
+/** The worker's own ads: publishing both kinds, managing them, pins and applicants; and the ranking. */
+export const workerAdRoutes = [
+  route('worker/scoreRanking', v.object({}), async (_input, { db, url }) =>
+    ok({ data: await pointsRanking(db, url) }),
+  ),
+
+  route(
+    'worker/addGongJobs',
+    v.object({
+      user_id: callerField(),
+      job_area: wholeNumber('城市'),
+      work_type_id: wholeNumber('工种'),
+      job_title: text('岗位标题', { max: 50 }),
+      job_requirement: text('岗位要求', { max: 1000 }),
+      job_address: text('工作地址', { max: 100 }),
+      job_salary: text('薪资', { max: 20 }),
+      job_img: v.pipe(
+        pictureList('现场图片'),
+        v.check((list) => list.length <= MAX_AD_PICTURES, `现场图片最多${MAX_AD_PICTURES}张`),
+      ),
+    }),
+    async (input, { db, session, now }) => {
+      const form = {
+        regionId: input.job_area,
+        workTypeId: input.work_type_id,
+        title: input.job_title,
+        requirement: input.job_requirement,
+        address: input.job_address,
+        salary: input.job_salary,
+        pictures: input.job_img,
+      };
+      const published = await publishRecruitmentAd(db, session.userId, form, now());
+      return published.ok ? ok({ job_id: published.id }, '发布成功') : refused(published, AD_MESSAGES);
+    },
+  ),
+
+  route(
+    'worker/workerJobPush',
+    v.object({
+      user_id: callerField(),
+      job_title: text('岗位标题', { max: 50 }),
+      work_type_id: wholeNumber('工种'),
+      job_area: wholeNumber('城市'),
+      // the app sends the id it stored at sign-in, which may be another user's: the caller's own is used
+      info_id: v.optional(v.unknown()),
+    }),
+    async (input, { db, session, now }) => {
+      const form = { title: input.job_title, workTypeId: input.work_type_id, regionId: input.job_area };
+      const published = await publishSeekingAd(db, session.userId, form, now());
+      return published.ok ? ok({ job_id: published.id }, '发布成功') : refused(published, AD_MESSAGES);
+    },
+  ),
+
+  route('worker/gongjobs', v.object({ user_id: callerField() }), async (_input, { db, session }) =>
+    ok({ data: await myRecruitmentAds(db, session.userId) }),
+  ),
+
+  route(
+    'worker/workerPushJobList',
+    v.object({ user_id: callerField(), page: pageField() }),
+    async (input, { db, session }) => {
+      const window = pageWindow(input.page, OWN_SEEKING_PAGE);
+      const rows = await mySeekingAds(db, session.userId, window);
+      return ok(paged(rows, { page: input.page, limit: OWN_SEEKING_PAGE }));
+    },
+  ),
+
+  openRoute('worker/gongJobs_set', 'recruitment_ad'),
+  openRoute('worker/gongJobs_set_2', 'seeking_ad'),
+  deleteRoute('worker/delJob_2', 'recruitment_ad'),
+  deleteRoute('worker/delJob', 'seeking_ad'),
+
+  route(
+    'worker/wordMsg',
+    v.object({ job_id: wholeNumber('信息'), area_id: optionalWholeNumber('地区', 0), type: adTab() }),
+    async (input, { db, session, config, now }) => {
+      const rules = { price: config.pinPrice, days: config.pinDays };
+      const quote = await pinQuote(db, session.userId, input.type, input.job_id, rules, now());
+      if (!quote.ok) return refused(quote, PIN_MESSAGES);
+      const text = `置顶需要${quote.price}积分，有效期${quote.days}天，您当前有${quote.balance}积分，确定置顶吗？`;
+      return ok({ price: quote.price, days: quote.days, balance: quote.balance }, text);
+    },
+  ),
+
+  route(
+    'worker/workTop',
+    v.object({ user_id: callerField(), job_id: wholeNumber('信息'), type: adTab() }),
+    async (input, { db, session, config, now }) => {
+      const rules = { price: config.pinPrice, days: config.pinDays };
+      const pinned = await pin(db, session.userId, input.type, input.job_id, rules, now());
+      return pinned.ok ? ok({ until: pinned.until }, '置顶成功') : refused(pinned, PIN_MESSAGES);
+    },
+  ),
+
+  route(
+    'worker/goods_jobs_users',
+    v.object({ job_id: wholeNumber('招工信息') }),
+    async (input, { db, session, url, now }) => {
+      const found = await adApplicants(db, session.userId, input.job_id, url, now());
+      return found.ok ? ok({ data: found.applicants }) : refused(found, AD_MESSAGES);
     },
   ),
 ];

@@ -14,6 +14,22 @@ import { dropPostgres, onPostgres, postgresFor } from './database';
 
 export const START_TIME = 1_750_000_000;
 
+/** The client network of every request the harness sends (from 127.0.0.1). */
+export const LOCAL_NETWORK = '127.0.0.0/24';
+
+/**
+ * Tests of other things send many codes and wrong passwords from one address; they run with limits
+ * out of their way. The tests of the limits themselves ask for the real ones (`limits: 'default'`).
+ */
+export const RELAXED_LIMITS = {
+  SMS_PER_NUMBER_DAY: '1000',
+  SMS_PER_NETWORK_MINUTE: '100000',
+  SMS_PER_NETWORK_DAY: '100000',
+  SMS_PER_HOUR: '100000',
+  AUTH_FAILURES_PER_NETWORK: '100000',
+  UPLOADS_PER_DAY: '100000',
+} as const;
+
 export interface FakeClock {
   now: () => number;
   advance(seconds: number): void;
@@ -44,6 +60,7 @@ export interface TestServer extends RunningServer {
     endpoint: string,
     fields?: Record<string, string | number>,
     token?: string,
+    headers?: Record<string, string>,
   ): Promise<Reply<T>>;
   fetch(pathAndQuery: string, init?: RequestInit): Promise<Response>;
   /** Sends a code to the number through "users/sendMsg" (after the resend wait) and reads it back. */
@@ -64,6 +81,8 @@ export interface TestServerOptions {
   smsSender?: SmsSender;
   /** Keep the data folder on dispose, to start another server on it. */
   keepData?: boolean;
+  /** 'relaxed' (the default): SMS, sign-in and upload limits out of the way; 'default': the real ones. */
+  limits?: 'relaxed' | 'default';
 }
 
 let mobiles = 0;
@@ -77,6 +96,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
       DEV_MODE: '1',
       PORT: '0',
       DATA_DIR: dataDir,
+      ...(options.limits === 'default' ? {} : RELAXED_LIMITS),
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     }),
@@ -93,11 +113,11 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   });
   const { db } = server.services;
 
-  const call: TestServer['call'] = async (endpoint, fields = {}, token = '') => {
+  const call: TestServer['call'] = async (endpoint, fields = {}, token = '', headers = {}) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
     const response = await fetch(`${server.url}/api/${endpoint}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token, ...headers },
       body,
     });
     return (await response.json()) as Reply<never>;

@@ -29,9 +29,8 @@ export type Ajax = <P extends ApiPath>(
 
 export interface Client {
   ajax: Ajax;
-  /** Uploads one picture; gives its full URL, or nothing when the upload failed. */
   /** Uploads one picture: its full URL, or why not. */
-  uploadImage(file: PickedFile): Promise<UploadOutcome>;
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadOutcome>;
   /** The "satoken" header of the stored session. */
   sessionHeader(): Record<string, string>;
 }
@@ -93,7 +92,10 @@ export function createClient(deps: ClientDeps): Client {
         );
     });
 
-  const uploadImage = async (file: PickedFile): Promise<UploadOutcome> => {
+  const uploadImage = async (
+    file: PickedFile,
+    onProgress?: (fraction: number) => void,
+  ): Promise<UploadOutcome> => {
     const refused = (msg: unknown): UploadOutcome => ({
       ok: false,
       msg: typeof msg === 'string' && msg ? msg : UPLOAD_FAILED_MSG,
@@ -105,6 +107,7 @@ export function createClient(deps: ClientDeps): Client {
         name: 'file',
         headers: sessionHeader(),
         timeoutMs: TIMEOUT_MS,
+        ...(onProgress ? { onProgress } : {}),
       });
       if (!result.ok) return refused(undefined);
       const body: unknown = JSON.parse(result.text);

@@ -118,6 +118,50 @@ export interface CollectionState {
   is_collection: number;
 }
 
+/** One row of the points ranking. */
+export interface RankingEntry {
+  avatar: string;
+  username: string;
+  integral_num: number;
+}
+
+/** One of the worker's own recruitment ads. */
+export interface OwnRecruitmentAd {
+  job_id: number;
+  job_title: string;
+  job_requirement: string;
+  job_salary: string;
+  job_address: string;
+  /** The city's region id. */
+  job_area: number;
+  /** 1 online, 0 offline. */
+  is_open: number;
+}
+
+/** One of the worker's own job-seeking ads. */
+export interface OwnSeekingAd {
+  job_id: number;
+  job_title: string;
+  /** The worker's registered name. */
+  real_name: string;
+  /** Unix seconds. */
+  add_time: number;
+  job_area: number;
+  /** 1 online, 0 offline. */
+  is_open: number;
+}
+
+/** A worker who applied to a recruitment ad. */
+export interface AdApplicant {
+  user_id: number;
+  avatar: string;
+  real_name: string;
+  self_introduce: string;
+}
+
+/** Which of the worker's ads the pin endpoints mean: 1 a recruitment ad, 2 a job-seeking ad. */
+export type AdTab = 1 | 2;
+
 export interface WorkerApi {
   'worker/getUserInfo': Endpoint<{ user_id: Id }, UserInfo>;
   'worker/getApproveInfo': Endpoint<{ user_id: Id }, ApproveInfo>;
@@ -140,6 +184,48 @@ export interface WorkerApi {
   'worker/getJobEvaluation': Endpoint<{ job_id: Id; page: number; limit: number }, Page<JobEvaluationEntry>>;
   /** Switches the job between favourite and not; `msg` says which. */
   'worker/collectionJobs': Endpoint<{ user_id: Id; job_id: Id }, CollectionState>;
+  /** Users by points, best first; the first 50. */
+  'worker/scoreRanking': Endpoint<Record<string, never>, { data: RankingEntry[] }>;
+  /** Publishes a recruitment ad; `job_img` is JSON array text of picture URLs. */
+  'worker/addGongJobs': Endpoint<
+    {
+      user_id: Id;
+      job_area: Id;
+      work_type_id: Id;
+      job_title: string;
+      job_requirement: string;
+      job_address: string;
+      job_salary: string;
+      job_img: string;
+    },
+    { job_id: number }
+  >;
+  /** Publishes a job-seeking ad tied to the caller's own qualification record; `info_id` is not read. */
+  'worker/workerJobPush': Endpoint<
+    { user_id: Id; job_title: string; work_type_id: Id; job_area: Id; info_id: Id },
+    { job_id: number }
+  >;
+  /** Every recruitment ad of the caller. */
+  'worker/gongjobs': Endpoint<{ user_id: Id }, { data: OwnRecruitmentAd[] }>;
+  /** A page (10) of the caller's job-seeking ads. */
+  'worker/workerPushJobList': Endpoint<{ user_id: Id; page: number }, Page<OwnSeekingAd>>;
+  /** Takes the caller's recruitment ad offline (`is_open` 0) or online (1). */
+  'worker/gongJobs_set': Endpoint<{ job_id: Id; is_open: Id }, null>;
+  /** The same for a job-seeking ad. */
+  'worker/gongJobs_set_2': Endpoint<{ job_id: Id; is_open: Id }, null>;
+  /** Deletes the caller's job-seeking ad. */
+  'worker/delJob': Endpoint<{ job_id: Id }, null>;
+  /** Deletes the caller's recruitment ad. */
+  'worker/delJob_2': Endpoint<{ job_id: Id }, null>;
+  /** The text to confirm before pinning (price and balance in `msg`), or why pinning is not possible. */
+  'worker/wordMsg': Endpoint<
+    { job_id: Id; area_id: Id; type: Id },
+    { price: number; days: number; balance: number }
+  >;
+  /** Pins the caller's ad for points. */
+  'worker/workTop': Endpoint<{ user_id: Id; job_id: Id; type: Id }, { until: number }>;
+  /** The workers who applied to the caller's recruitment ad. */
+  'worker/goods_jobs_users': Endpoint<{ job_id: Id }, { data: AdApplicant[] }>;
   /** The user's points log, newest first. */
   'worker/userIntegralRecord': Endpoint<{ user_id: Id; page: number; limit: number }, Page<PointsLogEntry>>;
   /** The accounts the user recommended, newest first, with their number in all. */
@@ -160,6 +246,18 @@ export const workerEndpoints = endpoints({
   'worker/add_gong_user': { actor: 'user_id', session: true },
   'worker/getJobEvaluation': { actor: null, session: false },
   'worker/collectionJobs': { actor: 'user_id', session: true },
+  'worker/scoreRanking': { actor: null, session: false },
+  'worker/addGongJobs': { actor: 'user_id', session: true },
+  'worker/workerJobPush': { actor: 'user_id', session: true },
+  'worker/gongjobs': { actor: 'user_id', session: true },
+  'worker/workerPushJobList': { actor: 'user_id', session: true },
+  'worker/gongJobs_set': { actor: null, session: true },
+  'worker/gongJobs_set_2': { actor: null, session: true },
+  'worker/delJob': { actor: null, session: true },
+  'worker/delJob_2': { actor: null, session: true },
+  'worker/wordMsg': { actor: null, session: true },
+  'worker/workTop': { actor: 'user_id', session: true },
+  'worker/goods_jobs_users': { actor: null, session: true },
   'worker/userIntegralRecord': { actor: 'user_id', session: true },
   'worker/userTeam': { actor: 'user_id', session: true },
 });

@@ -10,7 +10,8 @@ import type { GlobalData } from './settings';
 
 export interface AppContext {
   ajax: Ajax;
-  uploadImage(file: PickedFile): Promise<UploadOutcome>;
+  /** Uploads one picture: its full URL, or why not. `onProgress` hears 0 to 1. */
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadOutcome>;
   /** A toast without icon that blocks touches, for the platform's default duration; none for no text. */
   $toast(text: string): void;
   /** Goes back one page after 500 ms. */

@@ -89,7 +89,6 @@ const PLACEHOLDERS: RouteName[] = [
   'enterpriseRelease',
   'enterpriseMessages',
   'enterpriseWorkers',
-  'workerDetail',
   'workerList',
   'enterpriseCertification',
   'enterpriseJobs',
@@ -112,12 +111,6 @@ const PLACEHOLDERS: RouteName[] = [
   'enterpriseWorkType',
   'foremanUpgrade',
   'enterpriseHome2',
-  'myPostings',
-  'seekingAdDetail',
-  'recruitmentPost',
-  'seekingPost',
-  'seekingDetail',
-  'applicants',
 ];
 
 describe('the route table', () => {

@@ -77,7 +77,7 @@ const TABLE = {
     path: 'pages/ClientSide/index/index',
     tab: true,
     screen: (() => import('../screens/workers/WorkerSearch')) as ScreenLoader,
-    view: placeholderView,
+    view: (() => import('../screens/workers/WorkerSearch.vue')) as ViewLoader,
   },
   myCentre: {
     path: 'pages/ClientSide/my/my',
@@ -92,7 +92,7 @@ const TABLE = {
     path: 'pages/ClientSide/RankingList/RankingList',
     tab: true,
     screen: (() => import('../screens/workers/Ranking')) as ScreenLoader,
-    view: placeholderView,
+    view: (() => import('../screens/workers/Ranking.vue')) as ViewLoader,
   },
   jobSearch: {
     path: 'pages/ClientSide/post/post',
@@ -111,7 +111,13 @@ const TABLE = {
   enterpriseRelease: { path: 'pages/EnterpriseSide/release/release', title: '发布', bar: WHITE },
   enterpriseMessages: { path: 'pages/EnterpriseSide/tidings/tidings', title: '消息', bar: WHITE },
   enterpriseWorkers: { path: 'pages/EnterpriseSide/worker/worder', title: '工人' },
-  workerDetail: { path: 'pages/EnterpriseSide/index/timeDetails', title: '工人详情', bar: WHITE },
+  workerDetail: {
+    path: 'pages/EnterpriseSide/index/timeDetails',
+    title: '工人详情',
+    bar: WHITE,
+    screen: (() => import('../screens/workers/WorkerDetail')) as ScreenLoader,
+    view: (() => import('../screens/workers/WorkerDetail.vue')) as ViewLoader,
+  },
   workerList: { path: 'pages/EnterpriseSide/index/gongren', custom: true },
   enterpriseCertification: { path: 'pages/EnterpriseSide/my/renzheng', title: '单位认证', bar: WHITE },
   enterpriseJobs: { path: 'pages/EnterpriseSide/my/myjobs', title: '我的岗位', bar: WHITE },
@@ -262,8 +268,19 @@ const TABLE = {
     screen: (() => import('../screens/points/PaymentAuthorization')) as ScreenLoader,
     view: (() => import('../screens/points/PaymentAuthorization.vue')) as ViewLoader,
   },
-  myPostings: { path: 'pages/ClientSide/my/gangweiList', title: '我的岗位', bar: WHITE },
-  seekingAdDetail: { path: 'pages/ClientSide/my/xiangq2ing', title: '职位详情' },
+  myPostings: {
+    path: 'pages/ClientSide/my/gangweiList',
+    title: '我的岗位',
+    bar: WHITE,
+    screen: (() => import('../screens/ads/MyPostings')) as ScreenLoader,
+    view: (() => import('../screens/ads/MyPostings.vue')) as ViewLoader,
+  },
+  seekingAdDetail: {
+    path: 'pages/ClientSide/my/xiangq2ing',
+    title: '职位详情',
+    screen: (() => import('../screens/workers/SeekingAdDetail')) as ScreenLoader,
+    view: (() => import('../screens/workers/SeekingAdDetail.vue')) as ViewLoader,
+  },
   bannerDetail: {
     path: 'pages/dafa',
     title: '详情',
@@ -298,9 +315,24 @@ const TABLE = {
     screen: (() => import('../screens/account/PhoneChange')) as ScreenLoader,
     view: (() => import('../screens/account/PhoneChange.vue')) as ViewLoader,
   },
-  recruitmentPost: { path: 'pages/ClientSide/fabu/zhaopin_fb', title: '发布' },
-  seekingPost: { path: 'pages/ClientSide/fabu/qiuzhi_fb', title: '发布' },
-  seekingDetail: { path: 'pages/ClientSide/index/indexDetail', title: '求职详情' },
+  recruitmentPost: {
+    path: 'pages/ClientSide/fabu/zhaopin_fb',
+    title: '发布',
+    screen: (() => import('../screens/ads/RecruitmentPost')) as ScreenLoader,
+    view: (() => import('../screens/ads/RecruitmentPost.vue')) as ViewLoader,
+  },
+  seekingPost: {
+    path: 'pages/ClientSide/fabu/qiuzhi_fb',
+    title: '发布',
+    screen: (() => import('../screens/ads/SeekingPost')) as ScreenLoader,
+    view: (() => import('../screens/ads/SeekingPost.vue')) as ViewLoader,
+  },
+  seekingDetail: {
+    path: 'pages/ClientSide/index/indexDetail',
+    title: '求职详情',
+    screen: (() => import('../screens/workers/SeekingDetail')) as ScreenLoader,
+    view: (() => import('../screens/workers/SeekingDetail.vue')) as ViewLoader,
+  },
   // the static page of fixed options would sell nothing: the working recharge page under its title
   pointsTopUp: {
     path: 'pages/ClientSide/my/chongzhi/chongzhi',
@@ -314,7 +346,12 @@ const TABLE = {
     screen: (() => import('../screens/account/WechatBinding')) as ScreenLoader,
     view: (() => import('../screens/account/WechatBinding.vue')) as ViewLoader,
   },
-  applicants: { path: 'pages/ClientSide/my/see_shenqr', custom: true },
+  applicants: {
+    path: 'pages/ClientSide/my/see_shenqr',
+    custom: true,
+    screen: (() => import('../screens/ads/Applicants')) as ScreenLoader,
+    view: (() => import('../screens/ads/Applicants.vue')) as ViewLoader,
+  },
   customerService: {
     path: 'pages/kefu',
     title: '',

@@ -3,7 +3,7 @@ import { flush } from '../testing/app';
 import { deferred, pickedFile } from '../platform/testing/recording';
 import type { PickedFile } from '../platform/types';
 import type { UploadOutcome } from '../api/uploads';
-import { createPhotoUpload } from './pictureUpload';
+import { createPhotoUpload, type UploadingTile } from './pictureUpload';
 
 /** A page context whose uploads answer when the test says, by file name. */
 function context(files: PickedFile[]) {
@@ -79,5 +79,66 @@ describe('photo upload', () => {
     await createPhotoUpload(ctx, { count: 4, onUrl: (u) => urls.push(u) }).choose();
     expect(uploaded).toEqual([]);
     expect(urls).toEqual([]);
+  });
+});
+
+describe('photo upload: running uploads', () => {
+  /** Like `context`, with each upload's progress callback kept for the test to drive. */
+  function withProgress(files: PickedFile[]) {
+    const base = context(files);
+    const progress = new Map<string, (f: number) => void>();
+    const uploadImage = base.ctx.uploadImage;
+    const ctx = {
+      ...base.ctx,
+      uploadImage: (file: PickedFile, onProgress?: (f: number) => void) => {
+        if (onProgress) progress.set(file.name, onProgress);
+        return uploadImage(file);
+      },
+    };
+    return { ...base, ctx, progress };
+  }
+
+  it('shows a tile with its progress per running upload; settled waits for all, failures are told', async () => {
+    const { ctx, answer, progress } = withProgress(['a', 'b'].map((n) => pickedFile(n)));
+    const tiles: UploadingTile[] = [];
+    const urls: string[] = [];
+    let failed = 0;
+    const upload = createPhotoUpload(ctx, {
+      onUrl: (u) => urls.push(u),
+      onFailed: () => failed++,
+      uploading: () => tiles,
+    });
+    void upload.choose();
+    await flush();
+    expect(tiles.map((t) => [t.preview, t.progress])).toEqual([
+      ['blob:preview/a', 0],
+      ['blob:preview/b', 0],
+    ]);
+    progress.get('b')!(0.5);
+    expect(tiles.map((t) => t.progress)).toEqual([0, 0.5]);
+    expect(upload.running()).toBe(2);
+
+    let settled = false;
+    void upload.settled().then(() => (settled = true));
+    answer('b', 'http://img/b');
+    await flush();
+    expect([settled, tiles.map((t) => t.preview), urls]).toEqual([
+      false,
+      ['blob:preview/a'],
+      ['http://img/b'],
+    ]);
+    answer('a', { ok: false, msg: '图片上传失败' });
+    await flush();
+    expect([settled, tiles, failed, upload.running()]).toEqual([true, [], 1, 0]);
+  });
+
+  it('settles at once when nothing runs', async () => {
+    const { ctx } = context([]);
+    let settled = false;
+    void createPhotoUpload(ctx, { onUrl: () => {} })
+      .settled()
+      .then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(true);
   });
 });

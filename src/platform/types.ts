@@ -27,6 +27,8 @@ export interface UploadRequest {
   name: string;
   headers: Record<string, string>;
   timeoutMs: number;
+  /** Told the part of the file sent so far (0 to 1) while it goes up. */
+  onProgress?(fraction: number): void;
 }
 
 /** The upload reply body is handed over as text, as the phone's upload service does. */

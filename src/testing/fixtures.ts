@@ -1,4 +1,5 @@
 // Small fixtures several controller tests share: who is signed in, a region tree, what was stored.
+import type { SeekingAdDetail, WorkerProfile } from '../api/company';
 import type { RegionItem } from '../api/users';
 import type { Storage } from '../platform/types';
 
@@ -30,3 +31,41 @@ export function recordStorageWrites(storage: Storage, log: string[] = []): strin
   };
   return log;
 }
+
+/** A job-seeking ad of worker 21, as its detail loads it. */
+export const seekingAdRecord = (): SeekingAdDetail => ({
+  job_id: 5,
+  avatar: 'http://img/a.png',
+  username: '赵师傅',
+  level_name: '工长',
+  phone: '13700000201',
+  is_show_tel: 0,
+  is_collect: 0,
+  user_look_id: 21,
+  word_age: '15',
+  work_type_name: '水暖工',
+  self_introduce: '水暖班组',
+  self_img: ['http://img/1.png'],
+  job_title: '承接给排水',
+});
+
+/** Worker 21 (level 2, two work types) as another user loads them. */
+export const workerProfileRecord = (): WorkerProfile => ({
+  user_id: 21,
+  avatar: 'http://img/a.png',
+  username: '赵师傅',
+  level_id: 2,
+  level_name: '工长',
+  mobile: '13700000201',
+  is_show_tel: 0,
+  is_collect: 0,
+  is_collection: 0,
+  info_id: 3,
+  user_look_id: 21,
+  word_age: '15',
+  work_type: ['水暖工', '工长'],
+  work_area: [{ id: 371400, name: '德州', type: 2 }],
+  team_num: 8,
+  self_introduce: '水暖班组',
+  self_img: [],
+});

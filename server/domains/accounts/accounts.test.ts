@@ -3,7 +3,7 @@ import type { UserInfo } from '../../../src/api/worker';
 import { LOCK_SECONDS, MAX_WRONG_PASSWORDS } from './accounts';
 import { DEMO_ACCOUNTS } from '../../infra/db/seed';
 import type { Reply } from '../../http/envelope';
-import { testServer, type TestServer } from '../../test/harness';
+import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 
 const ID_CARD = '371402199003074479';
 const PASSWORD = 'secret12';
@@ -123,7 +123,7 @@ describe('registration', () => {
       code: 0,
       msg: '该手机号已注册，请直接登录',
     });
-    expect(await server.services.sms.check(mobile, again.sms_code!)).toBe('ok');
+    expect(await server.services.sms.check(mobile, again.sms_code!, LOCAL_NETWORK)).toEqual({ ok: true });
   });
 
   it('records a recommender given by an account number, and refuses one that is no account', async () => {
@@ -174,13 +174,14 @@ describe('registration', () => {
 describe('signing in', () => {
   it('by password: refuses an unknown number and a wrong password, signs in with the right one', async () => {
     const { mobile, record } = await register();
+    // one answer for both, so sign-in tells nobody which numbers have an account
     expect(await server.call('users/appLogin', { mobile: freshMobile(), pwd: PASSWORD })).toEqual({
       code: 0,
-      msg: '该手机号未注册',
+      msg: '手机号或密码错误',
     });
     expect(await server.call('users/appLogin', { mobile, pwd: 'wrong-pass' })).toEqual({
       code: 0,
-      msg: `密码错误，还可尝试${MAX_WRONG_PASSWORDS - 1}次`,
+      msg: '手机号或密码错误',
     });
     const reply = await server.call<UserInfo & { token: string }>('users/appLogin', {
       mobile,
@@ -235,14 +236,12 @@ describe('the password lockout', () => {
     return replies.map((r) => r.msg);
   };
   const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
+  const WRONG = '手机号或密码错误';
 
   it(`closes password sign-in for 15 minutes after ${MAX_WRONG_PASSWORDS} wrong ones; the SMS code still works`, async () => {
     const { mobile } = await register();
     expect(await wrongTimes(mobile, MAX_WRONG_PASSWORDS)).toEqual([
-      '密码错误，还可尝试4次',
-      '密码错误，还可尝试3次',
-      '密码错误，还可尝试2次',
-      '密码错误，还可尝试1次',
+      ...Array<string>(MAX_WRONG_PASSWORDS - 1).fill(WRONG),
       locked(15),
     ]);
     expect(await server.call('users/appLogin', { mobile, pwd: PASSWORD })).toEqual({
@@ -261,11 +260,12 @@ describe('the password lockout', () => {
 
   it('counts only the wrong passwords of the last 15 minutes, and a right one forgives them', async () => {
     const { mobile } = await register();
+    const almost = Array<string>(MAX_WRONG_PASSWORDS - 1).fill(WRONG);
     await wrongTimes(mobile, MAX_WRONG_PASSWORDS - 1);
     server.clock.advance(15 * 60);
-    expect(await wrongTimes(mobile, 1)).toEqual(['密码错误，还可尝试4次']);
+    expect(await wrongTimes(mobile, MAX_WRONG_PASSWORDS - 1)).toEqual(almost);
     expect((await server.call('users/appLogin', { mobile, pwd: PASSWORD })).code).toBe(200);
-    expect(await wrongTimes(mobile, 1)).toEqual(['密码错误，还可尝试4次']);
+    expect(await wrongTimes(mobile, MAX_WRONG_PASSWORDS - 1)).toEqual(almost);
   });
 
   it('locks each number on its own', async () => {
@@ -315,9 +315,10 @@ describe('the password reset', () => {
 
   it.each<[string, (mobile: string, code: string) => Fields, Reply]>([
     [
+      // the code comes first: a number without one is answered alike, account or not
       'an unknown number',
       (_m, code) => ({ mobile: freshMobile(), code, password: 'brand-new1' }),
-      { code: 0, msg: '该手机号未注册' },
+      { code: 0, msg: '请先获取验证码' },
     ],
     [
       'a wrong code',
@@ -359,7 +360,7 @@ describe('the phone change', () => {
     );
     expect(reply).toEqual({ code: 200, msg: '修改成功', data: null });
     expect((await server.call('users/appLogin', { mobile: next, pwd: PASSWORD })).code).toBe(200);
-    expect((await server.call('users/appLogin', { mobile, pwd: PASSWORD })).msg).toBe('该手机号未注册');
+    expect((await server.call('users/appLogin', { mobile, pwd: PASSWORD })).msg).toBe('手机号或密码错误');
     // the session goes on: the number changed, not the person
     expect(await whoIs(record.token, record.user_id)).toBe(record.user_id);
   });

@@ -6,8 +6,11 @@ import { inTransaction, isUniqueViolation, type Db, type Executor } from '../../
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
-import { createSession, endAllSessions } from './sessions';
+import { createSession, endAllSessions, endOtherSessions } from './sessions';
 import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
+import { dropTry, forgive, lockedFor, networkWait, recordTry, type SlowDown } from './throttle';
+import type { Limits } from '../../infra/limits';
+import { randomBytes } from 'node:crypto';
 
 export type SignedIn = UserInfo & { token: string };
 
@@ -77,6 +80,8 @@ export interface NewAccount {
   p_id?: number;
   /** What the recommender earns for the new account (the INVITE_POINTS setting); none when unset. */
   invitePoints?: number;
+  /** The client network the request came from, which the SMS code's tries count against. */
+  network: string;
 }
 
 export type OpenRefusal = { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal;
@@ -139,7 +144,7 @@ export async function register(
   if ((await userIdByMobile(db, account.mobile)) !== undefined) return { ok: false, reason: 'mobile_taken' };
   const recommenderId = await findRecommender(db, account);
   if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
-  const refused = await checkCode(sms, account.mobile, account.sms_code);
+  const refused = await checkCode(sms, account.mobile, account.sms_code, account.network);
   if (refused) return refused;
   const userId = await openAccount(db, { ...account, recommenderId }, now);
   if (userId === null) return { ok: false, reason: 'mobile_taken' };
@@ -155,128 +160,99 @@ export async function openWechatAccount(
 ): Promise<{ ok: true; userId: number | null } | OpenRefusal> {
   const recommenderId = await findRecommender(db, account);
   if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
-  const refused = await checkCode(sms, account.mobile, account.sms_code);
+  const refused = await checkCode(sms, account.mobile, account.sms_code, account.network);
   if (refused) return refused;
   return { ok: true, userId: await openAccount(db, { ...account, recommenderId }, now) };
 }
 
 export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusal;
 
+/**
+ * The code comes first: until it is right the answer is the same whether the number has an account
+ * or not, so junk codes tell nobody which numbers are registered. Whoever has the right code holds
+ * the phone, and may learn that its number has no account.
+ */
 export async function codeLogin(
   db: Db,
   sms: SmsCodes,
-  mobile: string,
-  code: string,
+  form: { mobile: string; code: string; network: string },
   now: number,
   url: Url,
 ): Promise<{ ok: true; user: SignedIn } | SignInRefusal> {
-  const userId = await userIdByMobile(db, mobile);
-  if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
-  const refused = await checkCode(sms, mobile, code);
+  const refused = await checkCode(sms, form.mobile, form.code, form.network);
   if (refused) return refused;
+  const userId = await userIdByMobile(db, form.mobile);
+  if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
   return { ok: true, user: await signIn(db, userId, now, url) };
 }
 
-// Five wrong passwords within 15 minutes close password sign-in to the number for 15 minutes. The
-// SMS code still opens the account, so nobody can lock its owner out.
-export const MAX_WRONG_PASSWORDS = 5;
-export const LOCK_SECONDS = 15 * 60;
-const WINDOW_SECONDS = 15 * 60;
+export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
 
+/** "wrong" stands for an unknown number, an account without a password and a wrong password alike. */
 export type PasswordRefusal =
-  | { ok: false; reason: 'unknown_mobile' | 'no_password' }
-  | { ok: false; reason: 'wrong_password'; triesLeft: number }
-  | { ok: false; reason: 'locked'; minutes: number };
+  { ok: false; reason: 'wrong_password' } | { ok: false; reason: 'locked'; minutes: number } | SlowDown;
+
+// Checked for a number without an account (or without a password), so that its answer takes as
+// long as a wrong password's: the time of a reply tells nothing about the number.
+let absentHash: Promise<string> | null = null;
+const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toString('hex')));
 
 /**
- * The attempt is counted before the password is checked, so guesses sent all at once cannot slip in
- * while the first ones are still being hashed.
+ * Password sign-in. The network must not be made to wait (throttle.ts), and the account must not be
+ * locked to it; the try is written down before the password is checked, so guesses sent at once are
+ * ranked by their own insert and none slips past the lockout.
  */
+const locked = (seconds: number) =>
+  ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
+
 export async function passwordLogin(
   db: Db,
-  mobile: string,
-  password: string,
+  form: { mobile: string; password: string; network: string },
   now: number,
   url: Url,
+  limits: Limits,
 ): Promise<{ ok: true; user: SignedIn } | PasswordRefusal> {
+  const { mobile, network } = form;
+  // The try takes its place in the line before anything is read: guesses sent at once are ranked by
+  // their own insert, and each sees only those before it, so none slips past the lockout.
+  const attempt = await recordTry(db, 'password', mobile, network, now);
+  const refuse = async (refusal: PasswordRefusal) => {
+    await dropTry(db, attempt);
+    return refusal;
+  };
+  const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork, attempt);
+  if (slow) return refuse(slow);
+  const before = await lockedFor(db, mobile, network, now, attempt);
+  if (before.seconds > 0) return refuse(locked(before.seconds));
+
   const user = await db
     .selectFrom('users')
     .select(['id', 'password_hash'])
     .where('mobile', '=', mobile)
     .executeTakeFirst();
-  if (!user) return { ok: false, reason: 'unknown_mobile' };
-  if (!user.password_hash) return { ok: false, reason: 'no_password' };
-
-  const lock = await db
-    .selectFrom('password_locks')
-    .select('locked_until')
-    .where('mobile', '=', mobile)
-    .executeTakeFirst();
-  const recent = async (upTo?: number) =>
-    (
-      await db
-        .selectFrom('password_failures')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('mobile', '=', mobile)
-        .where('failed_at', '>', now - WINDOW_SECONDS)
-        .$if(upTo !== undefined, (q) => q.where('id', '<=', upTo as number))
-        .executeTakeFirstOrThrow()
-    ).n;
-  if (lock && lock.locked_until > now) {
-    return { ok: false, reason: 'locked', minutes: Math.ceil((lock.locked_until - now) / 60) };
-  }
-  // Each attempt takes its place in the line before anything is read, so guesses sent at once are
-  // ranked by their own insert and never all see the same count (a read-then-write would let them).
-  const attempt = await db
-    .insertInto('password_failures')
-    .values({ mobile, failed_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  if ((await recent(attempt.id)) > MAX_WRONG_PASSWORDS) {
-    await db.deleteFrom('password_failures').where('id', '=', attempt.id).execute();
-    return { ok: false, reason: 'locked', minutes: LOCK_SECONDS / 60 };
-  }
-
-  if (await verifyPassword(password, user.password_hash)) {
-    await clearPasswordFailures(db, mobile);
+  const right = await verifyPassword(form.password, user?.password_hash ?? (await hashOfNothing()));
+  if (right && user?.password_hash) {
+    await forgive(db, 'password', mobile, network);
     return { ok: true, user: await signIn(db, user.id, now, url) };
   }
-  const failures = await recent();
-  if (failures < MAX_WRONG_PASSWORDS) {
-    return { ok: false, reason: 'wrong_password', triesLeft: MAX_WRONG_PASSWORDS - failures };
-  }
-  await db
-    .insertInto('password_locks')
-    .values({ mobile, locked_until: now + LOCK_SECONDS })
-    .onConflict((oc) =>
-      oc.column('mobile').doUpdateSet({ locked_until: (eb) => eb.ref('excluded.locked_until') }),
-    )
-    .execute();
-  await db
-    .deleteFrom('password_failures')
-    .where('mobile', '=', mobile)
-    .where('id', '<=', attempt.id)
-    .execute();
-  return { ok: false, reason: 'locked', minutes: LOCK_SECONDS / 60 };
+  const after = await lockedFor(db, mobile, network, now);
+  return after.seconds > 0 ? locked(after.seconds) : { ok: false, reason: 'wrong_password' };
 }
 
-/** A right password, or a new one set with the SMS code, forgives what went before. */
-async function clearPasswordFailures(db: Executor, mobile: string): Promise<void> {
-  await db.deleteFrom('password_failures').where('mobile', '=', mobile).execute();
-  await db.deleteFrom('password_locks').where('mobile', '=', mobile).execute();
-}
-
-/** Whoever knew the old password may still hold a session: every device signs in again. */
+/**
+ * Whoever knew the old password may still hold a session: every device signs in again. The code
+ * comes first, as in the code login.
+ */
 export async function resetPassword(
   db: Db,
   sms: SmsCodes,
-  form: { mobile: string; code: string; password: string },
+  form: { mobile: string; code: string; password: string; network: string },
   now: number,
 ): Promise<{ ok: true } | SignInRefusal> {
+  const refused = await checkCode(sms, form.mobile, form.code, form.network);
+  if (refused) return refused;
   const userId = await userIdByMobile(db, form.mobile);
   if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
-  const refused = await checkCode(sms, form.mobile, form.code);
-  if (refused) return refused;
   const hash = await hashPassword(form.password);
   await inTransaction(db, async (trx) => {
     await trx
@@ -285,7 +261,8 @@ export async function resetPassword(
       .where('id', '=', userId)
       .execute();
     await endAllSessions(trx, userId);
-    await clearPasswordFailures(trx, form.mobile);
+    // the owner's network tries again freely; an attacker's network stays locked
+    await forgive(trx, 'password', form.mobile, form.network);
   });
   return { ok: true };
 }
@@ -296,7 +273,7 @@ export type MobileChangeRefusal = { ok: false; reason: 'no_user' | 'same' | 'tak
 export async function changeMobile(
   db: Db,
   sms: SmsCodes,
-  form: { userId: number; mobile: string; code: string },
+  form: { userId: number; mobile: string; code: string; network: string; keepSession: string },
   now: number,
 ): Promise<{ ok: true } | MobileChangeRefusal> {
   const current = await db
@@ -307,14 +284,18 @@ export async function changeMobile(
   if (!current) return { ok: false, reason: 'no_user' };
   if (current.mobile === form.mobile) return { ok: false, reason: 'same' };
   if ((await userIdByMobile(db, form.mobile)) !== undefined) return { ok: false, reason: 'taken' };
-  const refused = await checkCode(sms, form.mobile, form.code);
+  const refused = await checkCode(sms, form.mobile, form.code, form.network);
   if (refused) return refused;
   try {
-    await db
-      .updateTable('users')
-      .set({ mobile: form.mobile, updated_at: now })
-      .where('id', '=', form.userId)
-      .execute();
+    // whoever signed in with the old number elsewhere is signed out; this device stays
+    await inTransaction(db, async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ mobile: form.mobile, updated_at: now })
+        .where('id', '=', form.userId)
+        .execute();
+      await endOtherSessions(trx, form.userId, form.keepSession);
+    });
   } catch (error) {
     // taken between the check and the write
     if (isUniqueViolation(error)) return { ok: false, reason: 'taken' };

@@ -1,10 +1,12 @@
 // Sessions. Signing in issues a random token that the client sends back as the `satoken` header;
 // the database keeps only its sha-256, so a copy of the database opens no account. A session lasts
-// 30 days from its last use.
+// 30 days from its last use, and a user keeps at most MAX_SESSIONS of them: signing in on one more
+// device ends the one used longest ago.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Executor } from '../../infra/db/connect';
 
 export const SESSION_DAYS = 30;
+export const MAX_SESSIONS = 10;
 const SESSION_SECONDS = SESSION_DAYS * 24 * 3600;
 // Renewing on every request would turn each read into a write; once an hour is close enough.
 const RENEW_AFTER_SECONDS = 3600;
@@ -13,6 +15,8 @@ export interface Session {
   userId: number;
   /** The user's company record, the one that `company_id` fields name; null for non-companies. */
   companyId: number | null;
+  /** The session's own key (the token's hash), to tell it from the user's other sessions. */
+  tokenHash: string;
 }
 
 function hashToken(token: string): string {
@@ -21,14 +25,26 @@ function hashToken(token: string): string {
 
 export async function createSession(db: Executor, userId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const tokenHash = hashToken(token);
   await db
     .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now,
-      expires_at: now + SESSION_SECONDS,
-    })
+    .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: now + SESSION_SECONDS })
+    .execute();
+  // the new one and the MAX_SESSIONS - 1 used most recently stay; of two sign-ins at once each keeps
+  // itself, so none ends the other
+  const kept = db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', tokenHash)
+    .orderBy('expires_at', 'desc')
+    .orderBy('created_at', 'desc')
+    .limit(MAX_SESSIONS - 1);
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', tokenHash)
+    .where('token_hash', 'not in', kept)
     .execute();
   return token;
 }
@@ -59,12 +75,17 @@ export async function resolveSession(
       .where('token_hash', '=', hash)
       .execute();
   }
-  return { userId: row.userId, companyId: row.companyId };
+  return { userId: row.userId, companyId: row.companyId, tokenHash: hash };
 }
 
 /** After a password change or reset every device signs in again. */
 export async function endAllSessions(db: Executor, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+/** After a phone change the devices signed in with the old number sign in again; `keep` stays. */
+export async function endOtherSessions(db: Executor, userId: number, keep: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', keep).execute();
 }
 
 export async function purgeExpiredSessions(db: Executor, now: number): Promise<void> {

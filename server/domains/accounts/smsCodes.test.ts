@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingLogger, type RecordingLogger } from '../../infra/log';
 import type { SmsSender } from '../../infra/sms';
 import { testDatabase } from '../../test/database';
-import { CODE_SECONDS, MAX_WRONG_TRIES, RESEND_SECONDS, smsCodes, type SmsCodes } from './smsCodes';
+import { CODE_SECONDS, MAX_WRONG_TRIES, RESEND_SECONDS, smsCodes, type CheckResult } from './smsCodes';
+import { DEFAULT_LIMITS } from '../../infra/limits';
 import { fakeClock, tempDir, testServer, type FakeClock } from '../../test/harness';
 import fs from 'node:fs';
 
@@ -31,14 +32,24 @@ let database: Awaited<ReturnType<typeof testDatabase>>;
 let clock: FakeClock;
 let log: RecordingLogger;
 let gateway: ReturnType<typeof fakeGateway>;
-let codes: SmsCodes;
+/** The client network every call here comes from (the limits per network have tests of their own). */
+const NETWORK = '198.51.100.0/24';
+const outcome = (result: CheckResult) => (result.ok ? 'ok' : result.reason);
+let codes: {
+  send(mobile: string): ReturnType<ReturnType<typeof smsCodes>['send']>;
+  check(mobile: string, code: string): Promise<string>;
+};
 beforeEach(async () => {
   dir = tempDir();
   database = await testDatabase(dir);
   clock = fakeClock();
   log = recordingLogger();
   gateway = fakeGateway();
-  codes = smsCodes(database.db, gateway.sender, clock.now, log);
+  const sms = smsCodes(database.db, gateway.sender, clock.now, log, DEFAULT_LIMITS);
+  codes = {
+    send: (mobile) => sms.send(mobile, NETWORK),
+    check: async (mobile, code) => outcome(await sms.check(mobile, code, NETWORK)),
+  };
 });
 afterEach(async () => {
   await database.dispose();
@@ -145,7 +156,7 @@ describe('the development stand-in', () => {
   ])('with development mode %s', async (mode, flag) => {
     const server = await testServer({ env: { DEV_MODE: flag } });
     try {
-      const sent = await server.services.sms.send(MOBILE);
+      const sent = await server.services.sms.send(MOBILE, NETWORK);
       const reader = await server.fetch(`/dev/sms?mobile=${MOBILE}`);
       const logged = server.log.lines.join('\n');
       if (mode === 'on') {
@@ -153,7 +164,7 @@ describe('the development stand-in', () => {
         const { code } = await reader.json();
         expect(code).toMatch(/^\d{6}$/);
         expect(logged).toContain(code);
-        expect(await server.services.sms.check(MOBILE, code)).toBe('ok');
+        expect(await server.services.sms.check(MOBILE, code, NETWORK)).toEqual({ ok: true });
       } else {
         // no gateway outside development: the send fails and nothing gives a code away
         expect(sent).toEqual({ ok: false, reason: 'unavailable' });

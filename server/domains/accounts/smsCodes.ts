@@ -1,111 +1,136 @@
-// SMS verification codes. The rules: six digits, valid for 5 minutes, at most one per number every
-// 30 s (the shortest countdown the app shows), void after 5 wrong tries, good for one use. Only a
-// hash of the code is kept; the code itself leaves only through the sender. Each step is one
-// conditional write, so processes answering at once cannot both send, or both use one code.
+// SMS verification codes. The rules: six digits, valid for 5 minutes, good for one use, and sent only
+// within the limits of smsLimits.ts. A code takes 5 wrong tries from the network that asked for it
+// (then it is void) and 5 from all other networks together (then it is void to them only): at most 10
+// guesses at one code, and nobody elsewhere can spoil the owner's. Only a hash of the code is kept;
+// the code itself leaves only through the sender. Each step is one conditional write, so processes
+// answering at once cannot both send, or both use one code.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../infra/db/connect';
+import type { Limits } from '../../infra/limits';
 import type { Logger } from '../../infra/log';
 import type { SmsSender } from '../../infra/sms';
+import { claimSend, releaseSend, type SendLimitRefusal } from './smsLimits';
+import { networkWait, recordTry, type SlowDown } from './throttle';
 
+export { RESEND_SECONDS } from './smsLimits';
 export const CODE_SECONDS = 5 * 60;
-export const RESEND_SECONDS = 30;
+/** Wrong tries that void a code, from the network that asked for it. */
 export const MAX_WRONG_TRIES = 5;
+/** Wrong tries all other networks together may make on one code. */
+export const MAX_OTHER_TRIES = 5;
 
-export type SendResult =
-  | { ok: true }
-  | { ok: false; reason: 'too_soon'; waitSeconds: number }
-  | { ok: false; reason: 'unavailable' };
+export type SendResult = { ok: true } | SendLimitRefusal | { ok: false; reason: 'unavailable' };
 
-export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong' | 'void';
 /** A code that did not pass, as a domain refusal. */
-export type CodeRefusal = { ok: false; reason: Exclude<CheckResult, 'ok'> };
+export type CodeRefusal = { ok: false; reason: 'missing' | 'expired' | 'wrong' | 'void' } | SlowDown;
+export type CheckResult = { ok: true } | CodeRefusal;
 
 function hashCode(mobile: string, code: string): string {
   return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
 }
 
 export interface SmsCodes {
-  send(mobile: string): Promise<SendResult>;
+  /** Sends a code to the number, asked for from the client network. */
+  send(mobile: string, network: string): Promise<SendResult>;
   /** A right code is used up by this call. */
-  check(mobile: string, code: string): Promise<CheckResult>;
+  check(mobile: string, code: string, network: string): Promise<CheckResult>;
 }
 
-export function smsCodes(db: Db, sender: SmsSender, clock: () => number, logger: Logger): SmsCodes {
+export function smsCodes(
+  db: Db,
+  sender: SmsSender,
+  clock: () => number,
+  logger: Logger,
+  limits: Limits,
+): SmsCodes {
   const find = (mobile: string) =>
     db
       .selectFrom('sms_codes')
-      .select(['code_hash', 'sent_at', 'expires_at', 'wrong_tries', 'used_at'])
+      .select(['code_hash', 'expires_at', 'wrong_tries', 'wrong_other', 'used_at', 'network'])
       .where('mobile', '=', mobile)
       .executeTakeFirst();
 
   return {
-    async send(mobile) {
+    async send(mobile, network) {
       const now = clock();
+      const claim = await claimSend(db, mobile, network, now, limits);
+      if (!claim.ok) return claim;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      // Claim the slot before handing the code over, so two sends at once cannot both go out: the
-      // write happens only when no code went to the number within the wait.
-      const claimed = await db
+      const fresh = {
+        code_hash: hashCode(mobile, code),
+        sent_at: now,
+        expires_at: now + CODE_SECONDS,
+        network,
+        wrong_tries: 0,
+        wrong_other: 0,
+        used_at: null,
+      };
+      await db
         .insertInto('sms_codes')
-        .values({ mobile, code_hash: hashCode(mobile, code), sent_at: now, expires_at: now + CODE_SECONDS })
-        .onConflict((oc) =>
-          oc
-            .column('mobile')
-            .doUpdateSet((eb) => ({
-              code_hash: eb.ref('excluded.code_hash'),
-              sent_at: eb.ref('excluded.sent_at'),
-              expires_at: eb.ref('excluded.expires_at'),
-              wrong_tries: 0,
-              used_at: null,
-            }))
-            .where('sms_codes.sent_at', '<=', now - RESEND_SECONDS),
-        )
-        .executeTakeFirst();
-      if (claimed.numInsertedOrUpdatedRows === 0n) {
-        const previous = await find(mobile);
-        const waited = previous ? now - previous.sent_at : RESEND_SECONDS - 1;
-        return { ok: false, reason: 'too_soon', waitSeconds: Math.max(RESEND_SECONDS - waited, 1) };
-      }
+        .values({ mobile, ...fresh })
+        .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh))
+        .execute();
       try {
         await sender.send(mobile, code);
       } catch (error) {
         logger.error(`SMS to ${mobile} failed`, error instanceof Error ? error.message : error);
         await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('sent_at', '=', now).execute();
+        await releaseSend(db, claim.id);
         return { ok: false, reason: 'unavailable' };
       }
       return { ok: true };
     },
 
-    async check(mobile, code) {
+    async check(mobile, code, network) {
       const now = clock();
+      const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork);
+      if (slow) return slow;
       const row = await find(mobile);
-      if (!row || row.used_at !== null) return 'missing';
-      if (row.wrong_tries >= MAX_WRONG_TRIES) return 'void';
-      if (now >= row.expires_at) return 'expired';
-      if (!timingSafeEqual(Buffer.from(hashCode(mobile, code), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
-        const counted = await db
-          .updateTable('sms_codes')
-          .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
-          .where('mobile', '=', mobile)
-          .returning('wrong_tries')
-          .executeTakeFirst();
-        return (counted?.wrong_tries ?? MAX_WRONG_TRIES) >= MAX_WRONG_TRIES ? 'void' : 'wrong';
-      }
-      // only while the code read above is still there, unused and not void: one use, also in parallel
-      const used = await db
+      if (!row || row.used_at !== null) return { ok: false, reason: 'missing' };
+      const own = row.network === network;
+      if (row.wrong_tries >= MAX_WRONG_TRIES || (!own && row.wrong_other >= MAX_OTHER_TRIES))
+        return { ok: false, reason: 'void' };
+      if (now >= row.expires_at) return { ok: false, reason: 'expired' };
+
+      // the try is claimed before the code is compared, so guesses sent at once stay within the caps
+      const column = own ? 'wrong_tries' : 'wrong_other';
+      const cap = own ? MAX_WRONG_TRIES : MAX_OTHER_TRIES;
+      const claimed = await db
         .updateTable('sms_codes')
-        .set({ used_at: now })
+        .set((eb) => ({ [column]: eb(column, '+', 1) }))
         .where('mobile', '=', mobile)
         .where('code_hash', '=', row.code_hash)
         .where('used_at', 'is', null)
         .where('wrong_tries', '<', MAX_WRONG_TRIES)
+        .where(column, '<', cap)
+        .returning(['wrong_tries', 'wrong_other'])
         .executeTakeFirst();
-      return used.numUpdatedRows === 0n ? 'missing' : 'ok';
+      if (!claimed) return { ok: false, reason: 'void' };
+
+      if (timingSafeEqual(Buffer.from(hashCode(mobile, code), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
+        // a right code was no wrong try: give it back while using the code up, once, also in parallel
+        const used = await db
+          .updateTable('sms_codes')
+          .set((eb) => ({ used_at: now, [column]: eb(column, '-', 1) }))
+          .where('mobile', '=', mobile)
+          .where('code_hash', '=', row.code_hash)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        return used.numUpdatedRows === 0n ? { ok: false, reason: 'missing' } : { ok: true };
+      }
+      await recordTry(db, 'code', mobile, network, now);
+      return claimed[column] >= cap ? { ok: false, reason: 'void' } : { ok: false, reason: 'wrong' };
     },
   };
 }
 
 /** The refusal for a code that did not pass, or null when it did (and is now used up). */
-export async function checkCode(sms: SmsCodes, mobile: string, code: string): Promise<CodeRefusal | null> {
-  const result = await sms.check(mobile, code);
-  return result === 'ok' ? null : { ok: false, reason: result };
+export async function checkCode(
+  sms: SmsCodes,
+  mobile: string,
+  code: string,
+  network: string,
+): Promise<CodeRefusal | null> {
+  const result = await sms.check(mobile, code, network);
+  return result.ok ? null : result;
 }

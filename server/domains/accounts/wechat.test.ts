@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../../src/api/worker';
 import { DEMO_ACCOUNTS } from '../../infra/db/seed';
-import { testServer, type TestServer } from '../../test/harness';
+import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 import { DEV_TOKEN_SECONDS } from '../../infra/wechat';
 import { WECHAT_MESSAGES } from '../../routes/users';
 import { VERIFIED_SECONDS } from './wechat';
@@ -225,7 +225,9 @@ describe('users/wxBindPhone', () => {
     const fields = await bindFields(await identity());
     expect(await bind(fields)).toEqual({ code: 0, msg: WECHAT_MESSAGES.bindExpired });
     expect(await userByMobile(fields.mobile)).toBeUndefined();
-    expect(await server.services.sms.check(fields.mobile, fields.sms_code)).toBe('ok');
+    expect(await server.services.sms.check(fields.mobile, fields.sms_code, LOCAL_NETWORK)).toEqual({
+      ok: true,
+    });
   });
 
   it('binds a verified identity once', async () => {

@@ -60,7 +60,7 @@ export async function bindWechat(
 
   let userId: number | null;
   if (existing) {
-    const refused = await checkCode(sms, form.mobile, form.sms_code);
+    const refused = await checkCode(sms, form.mobile, form.sms_code, form.network);
     if (refused) return refused;
     userId = await bindExisting(db, existing.id, form, now);
   } else {

@@ -143,6 +143,7 @@ describe('the contact reveal', () => {
     const cheap = await testServer({ env: { DEV_MODE: '0', REVEAL_PRICE: '3' } });
     try {
       const [seller, buyer] = [await cheap.user(2), await cheap.user(1)];
+      await post(cheap, seller);
       await setPoints(cheap, buyer, 5);
       const reply = await cheap.call(
         'common/phone_deduct',

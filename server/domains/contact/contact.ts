@@ -3,6 +3,7 @@
 // so reading replies gives no number away without paying.
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import { balanceOf, spendPoints } from '../points/points';
+import { hasSomethingVisible } from './visibility';
 
 /** "13812345678" → "138****5678". Too short to keep seven digits hidden: nothing of it is kept. */
 export function maskMobile(number: string): string {
@@ -50,7 +51,7 @@ export async function contactFor(
 
 export type RevealResult =
   | { ok: true; mobile: string; charged: number }
-  | { ok: false; reason: 'no_counterpart' }
+  | { ok: false; reason: 'no_counterpart' | 'nothing_visible' }
   | { ok: false; reason: 'short'; price: number; balance: number };
 
 /** Thrown inside the transaction to undo the claimed reveal when the points do not suffice. */
@@ -76,6 +77,9 @@ export async function reveal(
     .executeTakeFirst();
   if (!counterpart) return { ok: false, reason: 'no_counterpart' };
   if (viewerId === counterpartId) return { ok: true, mobile: counterpart.mobile, charged: 0 };
+  // a number paid for stays the viewer's; a new one only of an account with something to call about
+  if (!(await hasPaid(db, viewerId, counterpartId)) && !(await hasSomethingVisible(db, counterpartId)))
+    return { ok: false, reason: 'nothing_visible' };
   const reason = `查看联系方式：${counterpart.nickname || maskMobile(counterpart.mobile)}`;
   try {
     const charged = await inTransaction(db, async (trx) => {

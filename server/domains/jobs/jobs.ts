@@ -9,6 +9,7 @@ import { displayDate } from '../../infra/times';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { isFavourite, toggleFavourite } from '../favourites/favourites';
+import { pinnedAt } from '../ads/pins';
 
 export const COMPANY_JOB = 1;
 export const RECRUITMENT_AD = 2;
@@ -30,6 +31,8 @@ export interface ListFilter {
   type?: number;
   limit: number;
   offset: number;
+  /** Pins paid for end: a posting whose pin ended at `now` is listed as any other. */
+  now: number;
 }
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -46,7 +49,7 @@ function listRows(db: Executor, filter: ListFilter) {
       .select([
         'j.id as job_id',
         'j.type',
-        'j.top_status',
+        pinnedAt(filter.now, 'j').as('top_status'),
         'j.title as job_title',
         'j.salary as job_salary',
         'u.avatar',
@@ -71,7 +74,7 @@ function listRows(db: Executor, filter: ListFilter) {
           ),
         ),
       )
-      .orderBy('j.top_status', 'desc')
+      .orderBy(pinnedAt(filter.now, 'j'), 'desc')
       .orderBy('j.created_at', 'desc')
       .orderBy('j.id', 'desc')
       .limit(filter.limit)
@@ -176,7 +179,9 @@ export async function companyJobDetail(
   };
 }
 
-export type ApplyRefusal = { ok: false; reason: 'no_posting' | 'closed' | 'own' | 'already' };
+export type ApplyRefusal = { ok: false; reason: 'not_worker' | 'no_posting' | 'closed' | 'own' | 'already' };
+
+const WORKER = 1;
 
 /** An application of `userId` for the posting: once per worker and posting, never one's own. */
 export async function apply(
@@ -186,6 +191,13 @@ export async function apply(
   type: number,
   now: number,
 ): Promise<{ ok: true } | ApplyRefusal> {
+  // a company, or an account that chose no identity yet, has no qualification record to send
+  const identity = await db
+    .selectFrom('users')
+    .select('user_identity')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (identity?.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
   const job = await posting(db, jobId, type);
   if (!job) return { ok: false, reason: 'no_posting' };
   if (job.state !== 1) return { ok: false, reason: 'closed' };

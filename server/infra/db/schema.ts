@@ -53,9 +53,24 @@ export interface Database {
     code_hash: string;
     sent_at: number;
     expires_at: number;
+    /** Wrong tries from the network that asked for the code. */
     wrong_tries: Generated<number>;
     used_at: number | null;
+    /** The client network that asked for the code ("" for codes from before networks were kept). */
+    network: Generated<string>;
+    /** Wrong tries from every other network together. */
+    wrong_other: Generated<number>;
   };
+  auth_failures: {
+    id: Generated<number>;
+    kind: 'password' | 'code';
+    mobile: string;
+    network: string;
+    failed_at: number;
+  };
+  sms_sends: { id: Generated<number>; mobile: string; network: string; sent_at: number };
+  /** Work that one process at a time does (the picture sweep): who holds it, until when. */
+  leases: { name: string; holder: string; expires_at: number };
   /** The development SMS stand-in's outbox: the last code per number, for GET /dev/sms. */
   dev_sms: { mobile: string; code: string; sent_at: number };
   uploads: {
@@ -88,6 +103,10 @@ export interface Database {
     pictures: Generated<string>;
     top_status: Generated<number>;
     state: Generated<number>;
+    /** A paid pin's end; null: none. */
+    pinned_until: number | null;
+    /** Deleted by its publisher (state is then 0); null: not deleted. */
+    deleted_at: number | null;
     created_at: number;
     updated_at: number;
   };
@@ -148,8 +167,6 @@ export interface Database {
   };
   qualification_work_types: { qualification_id: number; work_type_id: number; sort: number };
   qualification_regions: { qualification_id: number; region_id: number; sort: number };
-  password_failures: { id: Generated<number>; mobile: string; failed_at: number };
-  password_locks: { mobile: string; locked_until: number };
   wechat_verified: { unionid: string; openid: string; verified_at: number };
   dev_wechat_identities: {
     id: Generated<number>;
@@ -159,6 +176,38 @@ export interface Database {
     created_at: number;
   };
   dev_wechat_tokens: { token_hash: string; openid: string; expires_at: number };
+  seeking_ads: {
+    id: Generated<number>;
+    user_id: number;
+    qualification_id: number;
+    region_id: number;
+    work_type_id: number;
+    title: string;
+    top_status: Generated<number>;
+    pinned_until: number | null;
+    is_open: Generated<number>;
+    deleted_at: number | null;
+    created_at: number;
+    updated_at: number;
+  };
+  views: {
+    id: Generated<number>;
+    viewer_id: number;
+    kind: 'company_job' | 'recruitment_ad' | 'seeking_ad' | 'worker';
+    target_id: number;
+    owner_id: number;
+    day: number;
+    created_at: number;
+  };
+  worker_evaluations: {
+    id: Generated<number>;
+    application_id: number;
+    worker_id: number;
+    company_user_id: number;
+    score: number;
+    content: string;
+    created_at: number;
+  };
   // the points shop and the recharge
   mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
   goods: {

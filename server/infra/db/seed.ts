@@ -9,6 +9,7 @@ import { inTransaction, type Executor } from './connect';
 import { devWechatIdentity } from './devStores';
 import { seedDemoJobs } from './demo-jobs';
 import { seedDemoPointsShop } from './demo-points-shop';
+import { seedDemoWorkers } from './demo-workers';
 import type { Database } from './schema';
 import { buildRegions, regionRows } from './regions';
 
@@ -138,6 +139,7 @@ export async function seedDemo(db: Executor, options: { password: string; now: n
   await once(db, 'seeded_demo_jobs', (trx) => seedDemoJobs(trx, now));
   // after the jobs, whose seed grants the demo worker the points this log starts from
   await once(db, 'seeded_demo_points_shop', (trx) => seedDemoPointsShop(trx, now));
+  await once(db, 'seeded_demo_workers', (trx) => seedDemoWorkers(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */

@@ -4,13 +4,12 @@ import { definePage, type AppContext } from '../../app/context';
 import { requireSignIn } from '../../app/guard';
 import { buildUrl } from '../../runtime/query';
 import { createPagedList, pagedFields } from '../../behaviours/pagedList';
-import { createRegionDrill } from '../../reference/regionDrill';
-import { getWorkTypes, toOptions, withAllTypes, type Option } from '../../reference/data';
+import { createSearchFilters, initialFilters } from '../../reference/searchFilters';
 import type { RegionItem } from '../../api/users';
 import type { JobSearchEntry } from '../../api/worker';
 import { ROUTE } from '../../app/routes';
 
-export const NO_KEYWORD = '请输入关键字';
+export { NO_KEYWORD } from '../../reference/searchFilters';
 export const NO_JOBS = '暂无岗位';
 export const DETAIL_ROUTE = ROUTE.jobDetail;
 export const PUBLISH_ROUTE = ROUTE.recruitmentPost;
@@ -33,29 +32,36 @@ async function fetchJobs(
 
 export default definePage({
   data: () => ({
-    key: '',
-    addressName: '位置',
-    workName: '工种',
-    options3: [] as Option[],
-    /** The regions the region dropdown lists now. */
-    city: [] as RegionItem[],
-    work_type_id: 0 as number,
+    ...initialFilters(),
     page: 1,
     data: [] as JobSearchEntry[],
-    /** Whether the region dropdown is open; the view closes it when this turns false. */
-    regionOpen: false,
     /** The query's first page came back empty: nothing matches. */
     none: false,
   }),
 
   setup(page) {
+    const jobs = createPagedList<JobSearchEntry>(
+      pagedFields<'data', JobSearchEntry>(page, 'data'),
+      (n) => fetchJobs(page, n),
+      { onEmpty: () => (page.none = page.page === 1) },
+    );
+    const clear = () => {
+      jobs.reset();
+      page.none = false;
+    };
+    const reload = () => {
+      clear();
+      void jobs.load();
+    };
     return {
-      jobs: createPagedList<JobSearchEntry>(
-        pagedFields<'data', JobSearchEntry>(page, 'data'),
-        (n) => fetchJobs(page, n),
-        { onEmpty: () => (page.none = page.page === 1) },
-      ),
-      drill: createRegionDrill(page.ajax, (items) => (page.city = items), { dropSecond: true }),
+      jobs,
+      filters: createSearchFilters(page.ajax, page, {
+        toast: (text) => page.$all.toast(text),
+        reload,
+        clear,
+        // the region of the whole worker side, find workers included
+        onCity: (city: RegionItem) => (page.globalData.area_id = city.id),
+      }),
     };
   },
 
@@ -66,7 +72,7 @@ export default definePage({
     // reply of the first reload, so page 1 is listed once. A handler is bound once, so the same one
     // is taken off at unload.
     this.events.on(PUBLISHED_EVENT, this.reload);
-    void getWorkTypes(this.ajax).then((types) => (this.options3 = toOptions(withAllTypes(types))));
+    void this.$b.filters.loadTypes();
   },
 
   onShow() {
@@ -90,38 +96,23 @@ export default definePage({
     },
 
     search() {
-      if (!this.key.trim()) return this.$all.toast(NO_KEYWORD);
-      this.reload();
+      this.$b.filters.search();
     },
 
     chooseType(value: number) {
-      const option = this.options3.find((o) => o.value === value);
-      if (!option) return;
-      this.workName = option.text;
-      this.work_type_id = option.value;
-      this.reload();
+      this.$b.filters.chooseType(value);
     },
 
-    /** The region dropdown opened: the top level again, whatever was drilled into before. */
     openRegions() {
-      this.regionOpen = true;
-      return this.$b.drill.open();
+      return this.$b.filters.openRegions();
     },
 
     closeRegions() {
-      this.regionOpen = false;
+      this.$b.filters.closeRegions();
     },
 
-    async tapRegion(item: RegionItem) {
-      this.$b.jobs.reset();
-      this.none = false;
-      const city = await this.$b.drill.tap(item);
-      if (!city) return;
-      this.addressName = city.name;
-      // The region of the whole worker side, find workers included.
-      this.globalData.area_id = city.id;
-      this.regionOpen = false;
-      this.reload();
+    tapRegion(item: RegionItem) {
+      return this.$b.filters.tapRegion(item);
     },
 
     publisher(job: JobSearchEntry) {

@@ -1,0 +1,302 @@
+// Sign-in under attack: lockouts per account and network, growing waits per network, the caps on one
+// SMS code, the limits of the SMS sender, one answer for unknown numbers, sessions that end. The
+// server runs with its real limits and believes one proxy, so each test picks its client networks.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPassword, verifyPassword } from '../../infra/passwords';
+import { testServer, type TestServer } from '../../test/harness';
+import { MAX_SESSIONS } from './sessions';
+import { LOCK_AFTER, LOCK_SECONDS, waitAfter } from './throttle';
+
+vi.mock('../../infra/passwords', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../infra/passwords')>();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
+
+const PASSWORD = 'secret12';
+const WRONG = '手机号或密码错误';
+const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
+
+/** Requests from an address of a network of their own: "203.0.113.x", "198.51.100.x", … */
+const NETWORKS = {
+  home: '203.0.113.10',
+  attacker: '198.51.100.66',
+  cafe: '192.0.2.33',
+  office: '100.64.1.5',
+};
+type Network = keyof typeof NETWORKS;
+
+let server: TestServer;
+let next = 0;
+beforeAll(async () => {
+  server = await testServer({ limits: 'default', env: { TRUST_PROXY: '1' } });
+});
+afterAll(() => server.dispose());
+// each test starts a day later, so no limit of one spills into the next
+beforeEach(() => server.clock.advance(2 * 24 * 3600));
+
+const freshMobile = () => `1360000${String(++next).padStart(4, '0')}`;
+const from = (network: Network) => ({ 'x-forwarded-for': NETWORKS[network] });
+const call = (network: Network, endpoint: string, fields: Record<string, string>, token = '') =>
+  server.call<{ token?: string; user_id?: number }>(endpoint, fields, token, from(network));
+
+/** An account with a password, made in the database: no SMS code spent on it. */
+async function account(): Promise<{ id: number; mobile: string }> {
+  const mobile = freshMobile();
+  const now = server.clock.now();
+  const { id } = await server.services.db
+    .insertInto('users')
+    .values({ mobile, password_hash: await hashPassword(PASSWORD), created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, mobile };
+}
+
+const login = (network: Network, mobile: string, pwd: string) =>
+  call(network, 'users/appLogin', { mobile, pwd });
+
+/** Asks for a code from the network and reads it from the development outbox. */
+async function codeFor(network: Network, mobile: string): Promise<string> {
+  const sent = await call(network, 'users/sendMsg', { mobile });
+  expect(sent.code, sent.msg).toBe(200);
+  return (await server.services.devSms!.lastCode(mobile))!;
+}
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('the password lockout', () => {
+  it('locks the account to the network that failed, and only to it', async () => {
+    const { mobile } = await account();
+    const replies = [];
+    for (let i = 0; i < LOCK_AFTER; i++) replies.push((await login('attacker', mobile, 'guess-123')).msg);
+    expect(replies).toEqual([...Array<string>(LOCK_AFTER - 1).fill(WRONG), locked(15)]);
+    expect((await login('attacker', mobile, PASSWORD)).msg).toBe(locked(15));
+    // the owner, elsewhere, is not locked out
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+    server.clock.advance(LOCK_SECONDS);
+    expect((await login('attacker', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('counts an address change inside one network as the same network', async () => {
+    const { mobile } = await account();
+    for (let i = 0; i < LOCK_AFTER; i++) {
+      await server.call('users/appLogin', { mobile, pwd: 'guess-123' }, '', {
+        'x-forwarded-for': `198.51.100.${i + 1}`,
+      });
+    }
+    expect((await login('attacker', mobile, PASSWORD)).msg).toBe(locked(15));
+  });
+});
+
+describe('growing waits for a failing network', () => {
+  it.each([
+    [0, 0],
+    [9, 0],
+    [10, 1],
+    [11, 2],
+    [14, 16],
+    [30, 15 * 60],
+  ])('after %i failures within the hour the next try waits %i s', (failures, wait) => {
+    expect(waitAfter(failures, 10)).toBe(wait);
+  });
+
+  it('slows a network down across all the accounts it tries, and not the others', async () => {
+    const slow = await testServer({
+      limits: 'default',
+      env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
+    });
+    try {
+      const attempt = (network: Network, mobile: string) =>
+        slow.call('users/appLogin', { mobile, pwd: 'guess-123' }, '', from(network));
+      const victims = [freshMobile(), freshMobile(), freshMobile()];
+      for (const mobile of victims) expect((await attempt('attacker', mobile)).msg).toBe(WRONG);
+      expect((await attempt('attacker', freshMobile())).msg).toBe('尝试过于频繁，请1秒后再试');
+      expect((await attempt('home', freshMobile())).msg).toBe(WRONG);
+      slow.clock.advance(1);
+      expect((await attempt('attacker', freshMobile())).msg).toBe(WRONG);
+      expect((await attempt('attacker', freshMobile())).msg).toBe('尝试过于频繁，请2秒后再试');
+      // wrong codes count too
+      slow.clock.advance(2);
+      const mobile = freshMobile();
+      await slow.call('users/sendMsg', { mobile }, '', from('attacker'));
+      const code = (await slow.services.devSms!.lastCode(mobile))!;
+      expect(
+        (await slow.call('users/appCodeLogin', { mobile, code: wrongCode(code) }, '', from('attacker'))).msg,
+      ).toBe('验证码错误');
+      expect((await slow.call('users/appCodeLogin', { mobile, code }, '', from('attacker'))).msg).toBe(
+        '尝试过于频繁，请4秒后再试',
+      );
+    } finally {
+      await slow.dispose();
+    }
+  });
+});
+
+describe('the caps on one SMS code', () => {
+  const codeLogin = (network: Network, mobile: string, code: string) =>
+    call(network, 'users/appCodeLogin', { mobile, code });
+
+  it('stays good for its owner after 5 wrong tries from other networks, which then get no more', async () => {
+    const { mobile } = await account();
+    const code = await codeFor('home', mobile);
+    const others: Network[] = ['attacker', 'cafe', 'office', 'attacker', 'cafe'];
+    const replies = [];
+    for (const network of others) replies.push((await codeLogin(network, mobile, wrongCode(code))).msg);
+    expect(replies).toEqual([...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    // a sixth guess from elsewhere is not even compared: the right code is refused there too
+    expect((await codeLogin('attacker', mobile, code)).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await codeLogin('home', mobile, code)).code).toBe(200);
+  });
+
+  it('is void after 5 wrong tries from the network that asked for it, for everyone', async () => {
+    const { mobile } = await account();
+    const code = await codeFor('home', mobile);
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push((await codeLogin('home', mobile, wrongCode(code))).msg);
+    expect(replies).toEqual([...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect((await codeLogin('home', mobile, code)).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await codeLogin('cafe', mobile, code)).msg).toBe('验证码错误次数过多，请重新获取');
+  });
+
+  it('takes at most 10 guesses in all, also when they come at once', async () => {
+    const { mobile } = await account();
+    const code = await codeFor('home', mobile);
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
+    await Promise.all(guesses.map((g, i) => codeLogin(i % 2 ? 'home' : 'attacker', mobile, g)));
+    const row = await server.services.db
+      .selectFrom('sms_codes')
+      .select(['wrong_tries', 'wrong_other'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+    // the asking network's fifth voids the code, so others may be refused before their fifth
+    expect(row.wrong_tries).toBe(5);
+    expect(row.wrong_other).toBeGreaterThan(0);
+    expect(row.wrong_other).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('the limits of the SMS sender', () => {
+  const send = (network: Network, mobile: string) => call(network, 'users/sendMsg', { mobile });
+
+  it('lets one number have a code every 30 s and 10 a day', async () => {
+    const mobile = freshMobile();
+    expect((await send('home', mobile)).code).toBe(200);
+    server.clock.advance(10);
+    expect((await send('cafe', mobile)).msg).toBe('验证码发送太频繁，请20秒后再试');
+    for (let i = 1; i < 10; i++) {
+      server.clock.advance(30);
+      expect((await send(i % 2 ? 'cafe' : 'home', mobile)).code).toBe(200);
+    }
+    server.clock.advance(30);
+    // the first of the ten leaves the day 24 h after it was sent
+    expect((await send('home', mobile)).msg).toBe('该手机号今日获取验证码次数已达上限，请24小时后再试');
+  });
+
+  it('lets one network ask for 5 codes a minute and 30 a day', async () => {
+    for (let i = 0; i < 5; i++) expect((await send('attacker', freshMobile())).code).toBe(200);
+    expect((await send('attacker', freshMobile())).msg).toBe('当前网络获取验证码过于频繁，请1分钟后再试');
+    expect((await send('home', freshMobile())).code).toBe(200);
+    for (let minute = 1; minute < 6; minute++) {
+      server.clock.advance(60);
+      for (let i = 0; i < 5; i++) expect((await send('attacker', freshMobile())).code).toBe(200);
+    }
+    server.clock.advance(60);
+    expect((await send('attacker', freshMobile())).msg).toBe('当前网络获取验证码过于频繁，请24小时后再试');
+  });
+
+  it('sends at most SMS_PER_HOUR codes an hour in all', async () => {
+    const capped = await testServer({ limits: 'default', env: { TRUST_PROXY: '1', SMS_PER_HOUR: '3' } });
+    try {
+      const networks: Network[] = ['home', 'cafe', 'office'];
+      for (const network of networks)
+        expect((await capped.call('users/sendMsg', { mobile: freshMobile() }, '', from(network))).code).toBe(
+          200,
+        );
+      capped.clock.advance(600);
+      expect((await capped.call('users/sendMsg', { mobile: freshMobile() }, '', from('attacker'))).msg).toBe(
+        '短信发送繁忙，请50分钟后再试',
+      );
+      capped.clock.advance(3000);
+      expect((await capped.call('users/sendMsg', { mobile: freshMobile() }, '', from('attacker'))).code).toBe(
+        200,
+      );
+    } finally {
+      await capped.dispose();
+    }
+  });
+});
+
+describe('no probing of numbers', () => {
+  it.each<[string, () => Promise<string>]>([
+    ['an unknown number', async () => freshMobile()],
+    ['an account without a password', async () => (await server.user(1)).mobile],
+    ['a wrong password', async () => (await account()).mobile],
+  ])('%s: one answer, after checking a real password hash', async (_case, mobile) => {
+    const number = await mobile();
+    vi.mocked(verifyPassword).mockClear();
+    expect(await login('home', number, 'guess-123')).toEqual({ code: 0, msg: WRONG });
+    expect(vi.mocked(verifyPassword).mock.calls).toEqual([['guess-123', expect.stringMatching(/^scrypt\$/)]]);
+  });
+
+  it.each(['users/appCodeLogin', 'users/resetPassword'])(
+    '%s checks the code before the account',
+    async (endpoint) => {
+      const known = (await account()).mobile;
+      const unknown = freshMobile();
+      const answers = [];
+      for (const mobile of [known, unknown]) {
+        const fields = { mobile, code: '000000', password: 'brand-new1' };
+        answers.push((await call('home', endpoint, fields)).msg);
+        const code = await codeFor('home', mobile);
+        answers.push((await call('home', endpoint, { ...fields, code: wrongCode(code) })).msg);
+        server.clock.advance(30);
+      }
+      expect(answers).toEqual(['请先获取验证码', '验证码错误', '请先获取验证码', '验证码错误']);
+    },
+  );
+});
+
+describe('sessions that end', () => {
+  const whoIs = async (token: string, userId: number) =>
+    (await server.call('worker/getUserInfo', { user_id: userId }, token)).code === 200;
+
+  it.each([
+    ['none was used since: the first', false, 0],
+    ['the first was used meanwhile: the second', true, 1],
+  ])(
+    `keeps ${MAX_SESSIONS} sessions per user; the 11th sign-in ends the one used longest ago (%s)`,
+    async (_case, useFirst, ended) => {
+      const { id, mobile } = await account();
+      const tokens: string[] = [];
+      for (let i = 0; i <= MAX_SESSIONS; i++) {
+        server.clock.advance(2 * 3600); // a use renews a session at most hourly
+        if (useFirst && i === MAX_SESSIONS) expect(await whoIs(tokens[0]!, id)).toBe(true);
+        tokens.push((await login('home', mobile, PASSWORD)).data!.token!);
+      }
+      const alive = [];
+      for (const token of tokens) alive.push(await whoIs(token, id));
+      expect(alive).toEqual(tokens.map((_t, i) => i !== ended));
+    },
+  );
+
+  it('ends every other session of the user when the phone number changes', async () => {
+    const { id, mobile } = await account();
+    const [here, there, another] = [
+      (await login('home', mobile, PASSWORD)).data!.token!,
+      (await login('cafe', mobile, PASSWORD)).data!.token!,
+      (await login('office', mobile, PASSWORD)).data!.token!,
+    ];
+    const next = freshMobile();
+    const code = await codeFor('home', next);
+    const query = new URLSearchParams({ mobile: next, sms_code: code, user_id: String(id) });
+    const reply = await server.fetch(`/api/users/editPhone?${query}`, {
+      headers: { satoken: here, ...from('home') },
+    });
+    expect(await reply.json()).toMatchObject({ code: 200 });
+    expect([await whoIs(here, id), await whoIs(there, id), await whoIs(another, id)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,196 @@
+// Job-seeking ads: a worker's offer of their own work, tied to their qualification record. Find
+// workers lists them; the detail shows them with the worker's years of work and self-introduction.
+import { sql } from 'kysely';
+import type { SeekingAdDetail, WorkerAdEntry } from '../../../src/api/company';
+import type { Executor } from '../../infra/db/connect';
+import { pictureUrls, type Url } from '../../infra/urls';
+import { WORKER } from '../accounts/onboarding';
+import { contactFor } from '../contact/contact';
+import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { choiceProblem } from '../reference/reference';
+import { pinnedAt } from './pins';
+
+/** The whole country, second entry of the region tree: no filter. */
+const NATIONWIDE = 100000;
+
+/** A phone has no paging on this list: a region's newest ads, at most this many. */
+export const WORKER_AD_LIMIT = 200;
+
+const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const SEARCHED = ['a.title', 'u.nickname', 'q.username', 't.name'] as const;
+
+export interface WorkerAdFilter {
+  /** 0: every region. */
+  regionId: number;
+  /** 0: every work type. */
+  workTypeId: number;
+  /** "": no keyword. */
+  keyword: string;
+  now: number;
+}
+
+/** The listed ads of the filter: pinned first, then newest. */
+export async function searchWorkerAds(
+  db: Executor,
+  filter: WorkerAdFilter,
+  url: Url,
+): Promise<WorkerAdEntry[]> {
+  const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const rows = await db
+    .selectFrom('seeking_ads as a')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
+    .innerJoin('work_types as t', 't.id', 'a.work_type_id')
+    .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
+    .select([
+      'a.id as job_id',
+      'u.avatar',
+      pinnedAt(filter.now, 'a').as('top_status'),
+      'u.nickname',
+      'q.username',
+      'l.name as level_name',
+      'a.title as job_title',
+    ])
+    .where('a.is_open', '=', 1)
+    .where('a.deleted_at', 'is', null)
+    .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
+    .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
+    .$if(filter.keyword !== '', (q) =>
+      q.where((eb) =>
+        eb.or(
+          SEARCHED.map(
+            (column) =>
+              sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
+          ),
+        ),
+      ),
+    )
+    .orderBy(pinnedAt(filter.now, 'a'), 'desc')
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(WORKER_AD_LIMIT)
+    .execute();
+  return rows.map((row) => ({
+    job_id: row.job_id,
+    avatar: url(row.avatar || DEFAULT_AVATAR),
+    top_status: row.top_status,
+    username: row.nickname || row.username,
+    level_name: row.level_name ?? '',
+    job_title: row.job_title,
+  }));
+}
+
+/** An ad as its detail shows it; a deleted one is gone. */
+export async function seekingAdDetail(
+  db: Executor,
+  adId: number,
+  viewerId: number | null,
+  url: Url,
+): Promise<{ ok: true; ad: SeekingAdDetail; ownerId: number } | { ok: false; reason: 'no_ad' }> {
+  const row = await db
+    .selectFrom('seeking_ads as a')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
+    .innerJoin('work_types as t', 't.id', 'a.work_type_id')
+    .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
+    .select([
+      'a.user_id',
+      'a.title',
+      'u.avatar',
+      'u.nickname',
+      'u.mobile',
+      'q.username',
+      'q.word_age',
+      'q.self_introduce',
+      'q.images',
+      't.name as work_type_name',
+      'l.name as level_name',
+    ])
+    .where('a.id', '=', adId)
+    .where('a.deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) return { ok: false, reason: 'no_ad' };
+  // the number a reveal answers: the worker's account
+  const contact = await contactFor(db, viewerId, row.user_id, row.mobile);
+  return {
+    ok: true,
+    ownerId: row.user_id,
+    ad: {
+      job_id: adId,
+      avatar: url(row.avatar || DEFAULT_AVATAR),
+      username: row.nickname || row.username,
+      level_name: row.level_name ?? '',
+      phone: contact.number,
+      is_show_tel: contact.is_show_tel,
+      is_collect: contact.is_collect,
+      user_look_id: row.user_id,
+      word_age: String(row.word_age),
+      work_type_name: row.work_type_name,
+      self_introduce: row.self_introduce,
+      self_img: pictureUrls(row.images, url),
+      job_title: row.title,
+    },
+  };
+}
+
+export interface SeekingAdForm {
+  title: string;
+  workTypeId: number;
+  regionId: number;
+}
+
+export type PublishRefusal = {
+  ok: false;
+  reason: 'not_worker' | 'no_qualification' | 'no_work_type' | 'no_region';
+};
+
+/**
+ * A new ad of the worker, tied to their own qualification record: the caller's, whatever record the
+ * app names, since the app may hold another user's id after a sign-out.
+ */
+export async function publishSeekingAd(
+  db: Executor,
+  userId: number,
+  form: SeekingAdForm,
+  now: number,
+): Promise<{ ok: true; id: number } | PublishRefusal> {
+  const user = await db
+    .selectFrom('users as u')
+    .leftJoin('qualifications as q', 'q.user_id', 'u.id')
+    .select(['u.user_identity', 'q.id as qualification_id'])
+    .where('u.id', '=', userId)
+    .executeTakeFirst();
+  if (user?.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
+  if (user.qualification_id === null) return { ok: false, reason: 'no_qualification' };
+  const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
+  if (problem) return { ok: false, reason: problem };
+  const row = await db
+    .insertInto('seeking_ads')
+    .values({
+      user_id: userId,
+      qualification_id: user.qualification_id,
+      region_id: form.regionId,
+      work_type_id: form.workTypeId,
+      title: form.title,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ok: true, id: row.id };
+}
+
+/** The newest open ad's title, for the worker's profile. */
+export async function latestAdTitle(db: Executor, userId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('seeking_ads')
+    .select('title')
+    .where('user_id', '=', userId)
+    .where('is_open', '=', 1)
+    .where('deleted_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.title;
+}

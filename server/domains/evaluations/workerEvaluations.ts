@@ -1,0 +1,66 @@
+// Companies' evaluations of the workers they hired, one per application. The enterprise side writes
+// them (after its own checks that the application is the company's and hired); worker profiles read
+// them, newest first.
+import type { WorkerEvaluationEntry } from '../../../src/api/company';
+import type { Executor } from '../../infra/db/connect';
+import { displayDate } from '../../infra/times';
+import type { Url } from '../../infra/urls';
+import { DEFAULT_AVATAR } from '../jobs/jobs';
+
+export interface WorkerEvaluation {
+  applicationId: number;
+  workerId: number;
+  /** The company's user account. */
+  companyUserId: number;
+  /** 1 to 5 stars. */
+  score: number;
+  content: string;
+}
+
+/** Stores the evaluation of a hire; a second one of the same application is refused. */
+export async function addWorkerEvaluation(
+  db: Executor,
+  evaluation: WorkerEvaluation,
+  now: number,
+): Promise<{ ok: true } | { ok: false; reason: 'already' }> {
+  const added = await db
+    .insertInto('worker_evaluations')
+    .values({
+      application_id: evaluation.applicationId,
+      worker_id: evaluation.workerId,
+      company_user_id: evaluation.companyUserId,
+      score: evaluation.score,
+      content: evaluation.content,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('application_id').doNothing())
+    .executeTakeFirst();
+  return added.numInsertedOrUpdatedRows === 0n ? { ok: false, reason: 'already' } : { ok: true };
+}
+
+/** A page of the evaluations of a worker, newest first. */
+export async function workerEvaluations(
+  db: Executor,
+  workerId: number,
+  page: { limit: number; offset: number },
+  url: Url,
+): Promise<WorkerEvaluationEntry[]> {
+  const rows = await db
+    .selectFrom('worker_evaluations as e')
+    .innerJoin('users as u', 'u.id', 'e.company_user_id')
+    .leftJoin('companies as c', 'c.user_id', 'e.company_user_id')
+    .select(['u.avatar', 'u.nickname', 'c.name', 'e.score', 'e.content', 'e.created_at'])
+    .where('e.worker_id', '=', workerId)
+    .orderBy('e.created_at', 'desc')
+    .orderBy('e.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  return rows.map((row) => ({
+    avatar: url(row.avatar || DEFAULT_AVATAR),
+    company_name: row.name || row.nickname,
+    evaluation_worker_score: row.score,
+    evaluation_worker_content: row.content,
+    evaluation_worker_time: displayDate(row.created_at),
+  }));
+}

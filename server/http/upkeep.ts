@@ -1,0 +1,45 @@
+// The server's upkeep: the picture sweep and the removal of counters no rule looks at any more. It
+// runs at start and every hour, in one process only: each process tries for the hour's lease, and the
+// one that gets it does the work (also across machines on PostgreSQL).
+import { randomBytes } from 'node:crypto';
+import { purgeSends } from '../domains/accounts/smsLimits';
+import { purgeFailures } from '../domains/accounts/throttle';
+import { sweepOrphans } from '../domains/uploads/sweep';
+import { takeLease } from '../infra/db/leases';
+import type { Services } from '../infra/services';
+
+export const UPKEEP_SECONDS = 3600;
+// a little shorter than the hour, so the next round's lease is free when it comes
+const LEASE_SECONDS = UPKEEP_SECONDS - 60;
+
+/** One round: null when another process holds the lease. */
+export async function runUpkeep(
+  services: Pick<Services, 'db' | 'pictures' | 'now'>,
+  holder: string,
+): Promise<{ deleted: string[] } | null> {
+  const { db, now } = services;
+  if (!(await takeLease(db, 'upkeep', holder, now(), LEASE_SECONDS))) return null;
+  const swept = await sweepOrphans(db, services.pictures, now());
+  await purgeFailures(db, now());
+  await purgeSends(db, now());
+  return swept;
+}
+
+export interface Upkeep {
+  /** The round at start. */
+  first: Promise<{ deleted: string[] } | null>;
+  stop(): void;
+}
+
+export function startUpkeep(services: Services): Upkeep {
+  const holder = `${process.pid}-${randomBytes(6).toString('hex')}`;
+  const round = () =>
+    runUpkeep(services, holder).catch((error: unknown) => {
+      services.logger.error('upkeep failed', error);
+      return null;
+    });
+  const first = round();
+  const timer = setInterval(() => void round(), UPKEEP_SECONDS * 1000);
+  timer.unref();
+  return { first, stop: () => clearInterval(timer) };
+}

@@ -1,0 +1,86 @@
+// Settings a deployment gets wrong at its peril: the development stand-ins on a public address, picture
+// URLs without a public origin, proxies and limits; and what the server says about them at start.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, REPO_ROOT } from './config';
+import { DEFAULT_LIMITS } from './limits';
+import { tempDir } from '../test/harness';
+
+describe('the settings of a deployment', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['development on loopback', { DEV_MODE: '1', HOST: '127.0.0.1' }, null],
+    ['development on ::1', { DEV_MODE: '1', HOST: '::1' }, null],
+    ['development on localhost', { DEV_MODE: '1', HOST: 'localhost' }, null],
+    [
+      'development on every address',
+      { DEV_MODE: '1', HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://a.example' },
+      'DEV_MODE',
+    ],
+    [
+      'development on every address, on purpose',
+      { DEV_MODE: '1', DEV_MODE_PUBLIC: '1', HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://a.example' },
+      null,
+    ],
+    ['a public address without PUBLIC_ORIGIN', { HOST: '0.0.0.0' }, 'PUBLIC_ORIGIN'],
+    ['a public address with PUBLIC_ORIGIN', { HOST: '::', PUBLIC_ORIGIN: 'https://jobs.example.com' }, null],
+    ['a proxy count that is no number', { TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+    ['a limit of 0', { SMS_PER_HOUR: '0' }, 'SMS_PER_HOUR'],
+  ])('%s', (_case, env, refusal) => {
+    const load = () => loadConfig(env);
+    if (refusal === null) expect(load).not.toThrow();
+    else expect(load).toThrow(new RegExp(refusal));
+    if (refusal !== null) expect(load).toThrow(ConfigError);
+  });
+
+  it('reads every limit, and the upload allowance in megabytes', () => {
+    expect(loadConfig({}).limits).toEqual(DEFAULT_LIMITS);
+    expect(loadConfig({ UPLOAD_MB_PER_DAY: '5', SMS_PER_HOUR: '20', TRUST_PROXY: '2' })).toMatchObject({
+      trustProxy: 2,
+      limits: { uploadBytesPerDay: 5 * 1024 * 1024, smsPerHour: 20 },
+    });
+  });
+});
+
+function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  const dataDir = tempDir();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve) => {
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      // a server that started has said all this test needs: stop it
+      if (/Demo accounts|Simulators: none/.test(out)) child.kill('SIGTERM');
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      resolve({ code, out });
+    });
+  });
+}
+
+describe('the start', () => {
+  it('is refused with DEV_MODE on an address others reach', async () => {
+    const { code, out } = await run({ DEV_MODE: '1', HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://a.example' });
+    expect(code).toBe(2);
+    expect(out).toMatch(/Cannot start: DEV_MODE .* DEV_MODE_PUBLIC=1/);
+  }, 30_000);
+
+  it.each([
+    ['1', 'Simulators open: SMS codes (GET /dev/sms), WeChat'],
+    ['0', 'Simulators: none open'],
+  ])(
+    'with DEV_MODE=%s says which simulators are open',
+    async (mode, line) => {
+      const { out } = await run({ DEV_MODE: mode, HOST: '127.0.0.1' });
+      expect(out).toContain(line);
+    },
+    30_000,
+  );
+});

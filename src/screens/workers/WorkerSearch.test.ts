@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, flush } from '../../testing/app';
+import { shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
+import { unchecked } from '../../testing/server';
+import type { WorkerAdEntry } from '../../api/company';
+import findWorkers from './WorkerSearch';
+
+const ROUTE = 'pages/ClientSide/index/index';
+const HOME = 'pages/ClientSide/index/index2';
+const JOBS = 'pages/ClientSide/post/post';
+
+const ad = (id: number, extra: Partial<WorkerAdEntry> = {}): WorkerAdEntry => ({
+  job_id: id,
+  avatar: `http://img/${id}.png`,
+  top_status: 0,
+  username: `师傅${id}`,
+  level_name: '',
+  job_title: `广告${id}`,
+  ...extra,
+});
+
+async function open(
+  options: { storage?: Record<string, unknown>; reply?: (f: Record<string, unknown>) => unknown } = {},
+) {
+  const t = createTestApp({ storage: options.storage ?? signedInWorker(), pages: { [ROUTE]: findWorkers } });
+  t.server.on('users/getWorkType', {
+    code: 200,
+    msg: '',
+    data: [{ work_type_id: 3, work_type_name: '电工', work_type_img: '' }],
+  });
+  t.server.on('users/getArea', (f) => ({
+    code: 200,
+    msg: '',
+    data:
+      f.id === '370000' ? shandongCities() : f.id === '9' ? [{ id: 1, name: '唯一', type: 2 }] : topRegions(),
+  }));
+  t.server.on(
+    'company/getWorkerJob',
+    options.reply ?? (() => ({ code: 200, msg: '', data: [ad(1), ad(2)] })),
+  );
+  t.globalData.area_id = 371400;
+  t.router.start([HOME]);
+  await flush();
+  t.router.switchTab(ROUTE);
+  await flush();
+  const page = t.top(findWorkers);
+  const asked = () => t.server.to('company/getWorkerJob').map((r) => r.fields);
+  return { t, page, asked };
+}
+
+describe('find workers', () => {
+  it('lists the ads of the current region on show; "全部" leads the work types', async () => {
+    const { t, page, asked } = await open();
+    expect(asked()).toEqual([{ area_id: '371400', work_type_id: '0', key: '' }]);
+    expect(page.data.map((a) => a.job_id)).toEqual([1, 2]);
+    expect(page.options3.map((o) => o.text)).toEqual(['全部', '电工']);
+    // reaching the bottom asks for nothing more
+    t.router.reachBottom(t.router.stack[t.router.stack.length - 1]!.id);
+    await flush();
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('without a signed-in user opens the login page alone', async () => {
+    const t = createTestApp({ storage: {}, pages: { [ROUTE]: findWorkers } });
+    t.router.start([ROUTE]);
+    await flush();
+    expect(t.routes()).toEqual(['pages/index/login']);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', { code: 200, msg: '', data: [] }, []],
+    ['a reply without a list', { code: 0, msg: '服务器忙' }, ['服务器忙']],
+  ])('%s leaves the list empty; toasts: %j', async (_name, reply, toasts) => {
+    const { t, page } = await open({ reply: () => unchecked(reply) });
+    expect(page.data).toEqual([]);
+    expect(t.records.toasts.map((x) => x.message)).toEqual(toasts);
+  });
+
+  it('refuses a keyword of blanks; sends one as typed with the filters set', async () => {
+    const { t, page, asked } = await open();
+    page.key = '  ';
+    page.search();
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['请输入关键字']);
+    page.chooseType(3);
+    page.key = ' 电工 ';
+    page.search();
+    await flush();
+    expect(page.workName).toBe('电工');
+    expect(asked().slice(1)).toEqual([
+      { area_id: '371400', work_type_id: '3', key: '  ' },
+      { area_id: '371400', work_type_id: '3', key: ' 电工 ' },
+    ]);
+  });
+
+  it('drills down to a city, which becomes the region of find jobs too; a region tap empties the list', async () => {
+    const { t, page, asked } = await open();
+    await page.openRegions();
+    expect(page.city.map((r) => r.name)).toEqual(['山东省', '北京']);
+    await page.tapRegion(topRegions()[0]!);
+    expect([page.data, page.city.map((r) => r.name)]).toEqual([[], ['济南', '德州']]);
+    await page.tapRegion(shandongCities()[0]!);
+    await flush();
+    expect([page.addressName, page.regionOpen, t.globalData.area_id]).toEqual(['济南', false, 370100]);
+    expect(asked().at(-1)).toEqual({ area_id: '370100', work_type_id: '0', key: '' });
+    // the next show takes the region from the app again
+    t.globalData.area_id = 110000;
+    t.router.switchTab(JOBS);
+    t.router.switchTab(ROUTE);
+    await flush();
+    expect(asked().at(-1)).toMatchObject({ area_id: '110000' });
+  });
+
+  it('a region answer of one entry leaves the panel as it was', async () => {
+    const { page } = await open();
+    await page.openRegions();
+    await page.tapRegion({ id: 9, name: '某省', type: 1 });
+    expect(page.city.map((r) => r.name)).toEqual(['唯一']);
+  });
+
+  it('a reply of an older query no longer counts', async () => {
+    let release: (() => void) | undefined;
+    const { page } = await open({
+      reply: (f) =>
+        f.work_type_id === '3'
+          ? new Promise((resolve) => (release = () => resolve({ code: 200, msg: '', data: [ad(9)] })))
+          : { code: 200, msg: '', data: [ad(1)] },
+    });
+    await page.openRegions();
+    page.chooseType(3);
+    page.chooseType(0);
+    await flush();
+    release!();
+    await flush();
+    expect(page.data.map((a) => a.job_id)).toEqual([1]);
+  });
+
+  it('opens an ad by its id and the publish form', async () => {
+    const { t, page } = await open();
+    page.openAd(page.data[0]!);
+    await flush();
+    expect(t.address.current).toBe('pages/ClientSide/index/indexDetail?id=1');
+    t.router.back();
+    await flush();
+    page.publish();
+    await flush();
+    expect(t.routes().at(-1)).toBe('pages/ClientSide/fabu/qiuzhi_fb');
+  });
+});
