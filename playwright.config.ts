@@ -27,6 +27,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // each journey starts as a first visit; the offline journey lets the service worker run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

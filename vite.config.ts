@@ -2,6 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontSubset } from './scripts/build/iconFontSubset.ts';
+import { preloadScreen } from './scripts/build/preloadScreen.ts';
+import { appManifest, serviceWorker } from './scripts/build/offline.ts';
 import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -12,8 +17,19 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // the settings the app reads, from the environment and .env files alike
     ...contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    // a new visitor's first screen
+    preloadScreen(['src/screens/account/Login.ts', 'src/screens/account/Login.vue']),
+    iconFontSubset(),
+    // Brotli and gzip copies beside every file; the server sends the one the browser takes
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
+    VitePWA({ injectRegister: false, manifest: appManifest, workbox: serviceWorker }),
   ],
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every component here (Vant's too) is written with setup(): Vue's Options API support stays out.
+  define: { __VUE_OPTIONS_API__: false },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

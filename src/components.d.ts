@@ -52,6 +52,7 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    VirtualList: typeof import('./components/list/VirtualList.vue')['default']
     WebView: typeof import('./components/content/WebView.vue')['default']
     WorkerCard: typeof import('./components/workers/WorkerCard.vue')['default']
     WorkerFacts: typeof import('./components/workers/WorkerFacts.vue')['default']

@@ -1,7 +1,6 @@
 // The web entry: the browser platform, the settings of this build, then the app.
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './app/theme.css';
 import App from './app/App.vue';
 import { createApplication } from './app/bootstrap';
@@ -10,8 +9,9 @@ import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
 import { createWebPlatform } from './platform/web';
 import { installFocusReturn } from './platform/web/focusReturn';
 import { installVantRoles } from './platform/web/vantRoles';
-import { createDevWechat } from './platform/web/devWechat';
 import { createDevWxpay } from './platform/web/devWxpay';
+import { registerServiceWorker } from './platform/web/serviceWorker';
+import type { Router } from './runtime/router';
 
 const env = import.meta.env as BuildEnv;
 const origin = window.location.origin;
@@ -37,16 +37,40 @@ function loadOrReload(route: string) {
   });
 }
 
+/**
+ * Runs `then` once the first screen has painted, so nothing else competes for its bytes. Called right
+ * after start-up, while the first screen is still loading.
+ */
+function afterFirstScreen(router: Router, then: () => void) {
+  const stop = watch(
+    () => router.top?.status === 'ready',
+    (ready) => {
+      if (!ready) return;
+      stop();
+      requestAnimationFrame(() => requestAnimationFrame(() => then()));
+    },
+  );
+}
+
 installFocusReturn();
 installVantRoles();
 
 void createWebPlatform({
   geocodeUrl: geocodeUrl(origin, env),
   gaodeKey: globalData.gaodeKey,
-  oauth: devSimulators ? createDevWechat({ origin: serverOrigin }) : undefined,
+  // the simulator's sheet is loaded when someone taps WeChat login
+  oauth: devSimulators
+    ? {
+        login: async (provider) =>
+          (await import('./platform/web/devWechat'))
+            .createDevWechat({ origin: serverOrigin })
+            .login(provider),
+      }
+    : undefined,
   payment: devSimulators ? createDevWxpay({ origin: serverOrigin }) : undefined,
 }).then((platform) => {
   const app = createApplication(platform, globalData, loadOrReload);
   createApp(App, { router: app.router }).mount('#app');
   app.start();
+  afterFirstScreen(app.router, registerServiceWorker);
 });

@@ -13,6 +13,7 @@ import { regeo } from '../infra/geocoder';
 import { allRoutes } from '../routes/all';
 import type { Route } from './route';
 import type { Services } from '../infra/services';
+import { apiCompression } from './compression';
 import { REVALIDATE, serveClient, serveFile } from './static';
 import { UPLOADS_URL } from '../infra/pictures';
 import { answers } from '../infra/db/connect';
@@ -68,6 +69,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
   app.use('/api/*', crossOrigin);
   app.use('/v3/*', crossOrigin);
 
+  app.use('/api/*', apiCompression());
   app.all('/api/*', api);
 
   // for a load balancer or service manager: which database, and whether it answers now

@@ -1,6 +1,8 @@
 // Files served as they are: the built client from dist/ and the server's own assets.
+import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -72,20 +74,33 @@ export async function serveFile(
   });
 }
 
-/** The built client: index.html for `/`, long caching only for the hashed files under assets/. */
+/**
+ * The built client: index.html for `/`, long caching only for the hashed files under assets/. A file
+ * goes out as the build compressed it (Brotli, else gzip: `name.br`, `name.gz` beside it) when the
+ * browser takes that encoding; caches are told that the reply depends on it.
+ */
 export async function serveClient(c: Context, distDir: string): Promise<Response> {
-  const relative = c.req.path === '/' ? 'index.html' : c.req.path.slice(1);
-  const response = await serveFile(
-    c,
-    distDir,
-    relative,
-    relative.startsWith('assets/') ? LONG_CACHE : REVALIDATE,
-  );
-  if (response.status === 404 && relative === 'index.html') {
+  const served = await serveStatic({
+    root: distDir,
+    precompressed: true,
+    onFound: (file, c) => {
+      const plain = file.replace(/\.(br|gz)$/, '');
+      c.header('Content-Type', TYPES[path.extname(plain).toLowerCase()] ?? 'application/octet-stream');
+      c.header('Cache-Control', c.req.path.startsWith('/assets/') ? LONG_CACHE : REVALIDATE);
+      c.header('X-Content-Type-Options', 'nosniff');
+      // nothing here answers If-Modified-Since: the header would only cost bytes on every file
+      c.header('Last-Modified', undefined);
+      // a compressed copy was sent with its Vary already; the plain file says so too when copies exist
+      if (file === plain && (existsSync(`${plain}.br`) || existsSync(`${plain}.gz`)))
+        c.header('Vary', 'Accept-Encoding');
+    },
+  })(c, async () => {});
+  if (served) return served;
+  if (c.req.path === '/' || c.req.path === '/index.html') {
     return c.html(
       '<p>The client is not built yet: run <code>npm run build</code>, or start with <code>npm start</code>.</p>',
       503,
     );
   }
-  return response;
+  return c.notFound();
 }

@@ -18,9 +18,11 @@ describe('start-up routing', () => {
     ['identity 2', { user_id: 5, user_identity: 2 }, [ENTERPRISE], true],
     ['identity "2" as text', { user_id: 5, user_identity: '2' }, [ENTERPRISE], true],
     ['another identity', { user_id: 5, user_identity: 7 }, [HOME], false],
-    ['nothing stored', undefined, [HOME], false],
-    ['a stored text instead of a record', 'garbage', [HOME], false],
-    ['a stored list instead of a record', [1, 2], [HOME], false],
+    ['nothing stored', undefined, [LOGIN], false],
+    ['a record without a user id', { user_identity: 0 }, [LOGIN], false],
+    ['an empty user id', { user_id: '', user_identity: 1 }, [LOGIN], false],
+    ['a stored text instead of a record', 'garbage', [LOGIN], false],
+    ['a stored list instead of a record', [1, 2], [LOGIN], false],
   ])('%s', (_name, user, urls, enterpriseBar) => {
     expect(planStart(storageWith(user))).toEqual({ urls, enterpriseBar });
   });
@@ -44,7 +46,8 @@ describe('start-up routing', () => {
       'pages/ClientSide/post/post',
       [ENTERPRISE],
     ],
-    ['nobody signed in', undefined, 'pages/ClientSide/post/postDetails/postDetails?id=3', [HOME]],
+    ['nobody signed in', undefined, 'pages/ClientSide/post/postDetails/postDetails?id=3', [LOGIN]],
+    ['nobody signed in, on a tab', undefined, 'pages/ClientSide/post/post', [LOGIN]],
     ['nobody signed in, on the login page', undefined, LOGIN, [LOGIN]],
     ['an unknown route', { user_id: 5, user_identity: 1 }, 'pages/nothing/here', [HOME]],
     ['the start page itself', { user_id: 5, user_identity: 2 }, ENTERPRISE, [ENTERPRISE]],

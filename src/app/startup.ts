@@ -1,5 +1,6 @@
 // Start-up decides the first pages before any page loads, so a company never runs the worker
-// home's load and a worker never sees the login page flash.
+// home's load, a worker never sees the login page flash, and a new visitor's phone fetches the login
+// screen alone rather than the worker home that would send it there.
 import type { Storage } from '../platform/types';
 import { parseUrl } from '../runtime/query';
 import { opensSignedOut } from './guard';
@@ -13,6 +14,13 @@ export interface StartPlan {
 }
 
 export function planStart(storage: Storage, address = ''): StartPlan {
+  // Nobody signed in: the login page alone, as the worker home's relaunch would leave it; a visitor's
+  // own pages reopen over it after a reload, so that back leads there.
+  if (signedInUserId(storage) === undefined) {
+    const { route } = parseUrl(address);
+    const visitor = opensSignedOut(route) && route !== LOGIN_ROUTE;
+    return { urls: visitor ? [LOGIN_ROUTE, address] : [LOGIN_ROUTE], enterpriseBar: false };
+  }
   const user = readUser(storage);
   const identity = user ? String(user.user_identity ?? '') : undefined;
   const plan: StartPlan =
@@ -26,11 +34,6 @@ export function planStart(storage: Storage, address = ''): StartPlan {
   const { route } = parseUrl(address);
   const info = ROUTES.find((r) => r.path === route);
   if (!info || plan.urls.includes(route)) return plan;
-  if (signedInUserId(storage) === undefined) {
-    // A visitor's pages reopen over the login page, so that back leads there; any other needs a sign-in.
-    if (opensSignedOut(route)) plan.urls = route === LOGIN_ROUTE ? [LOGIN_ROUTE] : [LOGIN_ROUTE, address];
-    return plan;
-  }
   if (info.isTabBar) {
     // A tab page replaces the worker home, as switching tabs would; not for a company.
     if (identity !== '2' && identity !== '0') plan.urls = [address];

@@ -11,6 +11,12 @@ const click = async (selector: string) => {
   element.click();
   await flushPromises();
 };
+/** The dialog is loaded on the first modal: once its module is in, it shows `message`. */
+const dialogShows = async (message: string) => {
+  await import('./dialog');
+  await flushPromises();
+  expect(text('.van-dialog__message')).toBe(message);
+};
 const isShown = (selector: string) => {
   const element = document.querySelector<HTMLElement>(selector);
   return element !== null && element.style.display !== 'none';
@@ -28,7 +34,7 @@ describe('web feedback: modal', () => {
   ])('%s resolves', async (_name, button, answer) => {
     const feedback = createWebFeedback();
     const result = feedback.modal({ title: '提示', content: '您登录已过期，请先去授权登录' });
-    await flushPromises();
+    await dialogShows('您登录已过期，请先去授权登录');
     expect(text('.van-dialog__header')).toBe('提示');
     expect(text('.van-dialog__message')).toBe('您登录已过期，请先去授权登录');
     await click(button);
@@ -38,7 +44,7 @@ describe('web feedback: modal', () => {
   it('shows the labels given, and no cancel button when none is wanted', async () => {
     const feedback = createWebFeedback();
     const result = feedback.modal({ content: 'x', showCancel: false, confirmText: '知道了' });
-    await flushPromises();
+    await dialogShows('x');
     expect(text('.van-dialog__confirm')).toBe('知道了');
     expect(document.querySelector('.van-dialog__cancel')).toBeNull();
     await click('.van-dialog__confirm');
@@ -48,7 +54,7 @@ describe('web feedback: modal', () => {
   it('a back press closes it as a cancel', async () => {
     const feedback = createWebFeedback();
     const result = feedback.modal({ content: 'x' });
-    await flushPromises();
+    await dialogShows('x');
     window.dispatchEvent(new PopStateEvent('popstate'));
     await expect(result).resolves.toBe(false);
   });
@@ -58,8 +64,7 @@ describe('web feedback: modal', () => {
     const first = feedback.modal({ content: 'first' });
     const second = feedback.modal({ content: 'second' });
     await expect(first).resolves.toBe(false);
-    await flushPromises();
-    expect(text('.van-dialog__message')).toBe('second');
+    await dialogShows('second');
     await click('.van-dialog__confirm');
     await expect(second).resolves.toBe(true);
   });

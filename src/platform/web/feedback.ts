@@ -1,7 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastType } from 'vant';
+import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import type { Feedback, ModalOptions, ToastOptions } from '../types';
+import type { Feedback, ToastOptions } from '../types';
 
 export const TOAST_DURATION_MS = 1500;
 
@@ -57,10 +56,13 @@ export function createWebFeedback(): Feedback {
         const onBack = (): void => settle(false);
         openModal = settle;
         window.addEventListener('popstate', onBack);
-        openDialog(options).then(
-          () => settle(true),
-          () => settle(false),
-        );
+        // a dialog that cannot load (a lost connection, a build replaced since) counts as a cancel
+        import('./dialog')
+          .then((dialog) => dialog.openDialog(options))
+          .then(
+            () => settle(true),
+            () => settle(false),
+          );
       });
     },
     // Loaded when first needed, like the pages that use it. A chunk that cannot load (a lost connection, a
@@ -71,14 +73,4 @@ export function createWebFeedback(): Feedback {
         () => -1,
       ),
   };
-}
-
-function openDialog(options: ModalOptions): Promise<unknown> {
-  const dialog = {
-    title: options.title ?? '',
-    message: options.content,
-    confirmButtonText: options.confirmText,
-    cancelButtonText: options.cancelText,
-  };
-  return options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog);
 }

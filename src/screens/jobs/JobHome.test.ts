@@ -3,6 +3,7 @@ import { createTestApp, openPage } from '../../testing/app';
 import { deferred } from '../../platform/testing/recording';
 import type { LocationResult } from '../../platform/types';
 import { signedInWorker } from '../../testing/fixtures';
+import type { Platform } from '../../platform/types';
 import home from './JobHome';
 
 const ROUTE = 'pages/ClientSide/index/index2';
@@ -172,5 +173,124 @@ describe('worker home', () => {
     expect(page.list).toEqual([]);
     page.changeCity();
     expect(t.routes()).toEqual([ROUTE, PICKER]);
+  });
+});
+
+describe('worker home with a kept city', () => {
+  const BEIJING = { city: '北京市', area_id: 110000 };
+  const DEZHOU = { city: '德州市', area_id: 371400 };
+  type Located = Awaited<ReturnType<Platform['location']['locateCity']>>;
+
+  /** The home started with `kept` stored and the phone's location answered by `located`. */
+  async function start(kept: unknown, located: Located | Promise<Located>) {
+    const t = createTestApp({ storage: { ...WORKER, homeCity: kept }, pages: { [ROUTE]: home } });
+    scripted(t);
+    t.script.location = () => located;
+    t.router.start([ROUTE]);
+    await t.flush();
+    return t;
+  }
+  const areasAsked = (t: ReturnType<typeof createTestApp>, path: 'worker/getJobList' | 'index/index') =>
+    t.server.to(path).map((r) => r.fields[path === 'index/index' ? 'city' : 'area_id']);
+
+  it('loads the kept region at once, while the phone is still locating', async () => {
+    const t = await start(BEIJING, new Promise<Located>(() => {}));
+    const page = t.top(home);
+    expect(page.city).toBe('北京市');
+    expect(t.globalData.area_id).toBe(110000);
+    expect(areasAsked(t, 'worker/getJobList')).toEqual(['110000']);
+    expect(areasAsked(t, 'index/index')).toEqual(['110000']);
+    expect(t.server.to('users/getWorkType')).toHaveLength(1);
+    expect(t.server.to('index/getAreaCode')).toEqual([]);
+    expect(page.list).toEqual([{ job_id: 9 }]);
+    expect(page.lists).toEqual(['通知一']);
+  });
+
+  it.each([
+    ['the phone is in the kept city', { ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 }],
+    ['the location fails', { ok: false, reason: 'denied' }],
+  ] as const)('%s: nothing changes and nothing more is asked', async (_case, located) => {
+    const t = await start(DEZHOU, located);
+    const page = t.top(home);
+    expect(page.city).toBe('德州市');
+    expect(t.server.requests.map((r) => r.path).sort()).toEqual([
+      'index/index',
+      'users/getWorkType',
+      'worker/getJobList',
+    ]);
+    expect(page.list).toEqual([{ job_id: 9 }]);
+    expect(page.lists).toEqual(['通知一']);
+    expect(t.stored.get('homeCity')).toEqual(DEZHOU);
+  });
+
+  it('the phone elsewhere: switches as a city change does, and the kept city’s late replies are dropped', async () => {
+    const located = deferred<Located>();
+    const t = createTestApp({ storage: { ...WORKER, homeCity: BEIJING }, pages: { [ROUTE]: home } });
+    scripted(t);
+    t.script.location = () => located.promise;
+    // the kept city's replies are held back until the new city's have come
+    const held: Array<() => void> = [];
+    const hold = <T>(reply: T) => new Promise<T>((resolve) => held.push(() => resolve(reply)));
+    t.server.on('worker/getJobList', (f) =>
+      f.area_id === '110000'
+        ? hold({ code: 200, msg: '', data: { data: [{ job_id: 1 }] } })
+        : { code: 200, msg: '', data: { data: f.page === '1' ? [{ job_id: 9 }] : [] } },
+    );
+    t.server.on('index/index', (f) => ({
+      code: 200,
+      msg: '',
+      data: { banner: [], scroll_bar: [{ id: 5, news: f.city === '110000' ? '北京通知' : '德州通知' }] },
+    }));
+    t.router.start([ROUTE]);
+    await t.flush();
+    located.resolve({ ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 });
+    await t.flush();
+    const page = t.top(home);
+    expect(page.city).toBe('德州市');
+    expect(t.globalData.area_id).toBe(371400);
+    expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['德州市']);
+    for (const release of held) release();
+    await t.flush();
+    expect(page.list).toEqual([{ job_id: 9 }]);
+    expect(page.lists).toEqual(['德州通知']);
+    expect(areasAsked(t, 'index/index')).toEqual(['110000', '371400']);
+    expect(t.stored.get('homeCity')).toEqual(DEZHOU);
+  });
+
+  it('a city chosen while the phone locates wins over the phone’s', async () => {
+    const located = deferred<Located>();
+    const t = await start(BEIJING, located.promise);
+    const page = t.top(home);
+    page.changeCity();
+    t.events.emit('chooseCity', '济南');
+    await t.flush();
+    located.resolve({ ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 });
+    await t.flush();
+    expect(page.city).toBe('济南市');
+    expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['济南市']);
+    expect(t.stored.get('homeCity')).toEqual({ city: '济南市', area_id: 371400 });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a text', '北京市'],
+    ['a list', ['北京市', 110000]],
+    ['no city', { area_id: 110000 }],
+    ['an empty city', { city: '', area_id: 110000 }],
+    ['no area id', { city: '北京市' }],
+    ['an empty area id', { city: '北京市', area_id: '' }],
+  ])('with %s kept, starts as on a first start and keeps what it resolves', async (_case, kept) => {
+    const t = await start(kept, { ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 });
+    expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['德州市']);
+    expect(areasAsked(t, 'worker/getJobList')).toEqual(['371400']);
+    expect(t.stored.get('homeCity')).toEqual(DEZHOU);
+  });
+
+  it('says so when the job list cannot be fetched (a dead network)', async () => {
+    const t = await start(DEZHOU, { ok: false, reason: 'network' });
+    t.server.on('worker/getJobList', 'network');
+    t.top(home).$b.jobs.reset();
+    await t.top(home).$b.jobs.load();
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['网络异常，请稍后重试']);
   });
 });

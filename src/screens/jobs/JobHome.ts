@@ -1,5 +1,7 @@
 // The worker home: locates the phone, makes the located city the app's current region, and shows
-// that region's banners, notices, work types and recommended jobs.
+// that region's banners, notices, work types and recommended jobs. The city resolved last is kept:
+// the next start loads its region at once, while the phone locates itself, and moves to another city
+// only when the phone turns out to be elsewhere.
 import { definePage, type AppContext } from '../../app/context';
 import { requireSignIn } from '../../app/guard';
 import { storedUserId } from '../../app/session';
@@ -11,7 +13,9 @@ import { createLatest } from '../../behaviours/latest';
 import type { WorkType } from '../../api/users';
 import type { HomeContent, JobListEntry } from '../../api/index';
 import { ROUTE } from '../../app/routes';
-import { isRecord } from '../../api/envelope';
+import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG } from '../../api/envelope';
+import type { Id } from '../../api/contract';
+import { keepHomeCity, readHomeCity } from './homeCity';
 
 export const NO_MORE = '没有更多了~';
 export const LOCATING = '定位中';
@@ -20,7 +24,7 @@ export const NO_CITY = '选择城市';
 
 /** A page of the region's recommended jobs. */
 async function fetchJobs(
-  page: Pick<AppContext, 'ajax' | 'storage'> & { area_id: number | string },
+  page: Pick<AppContext, 'ajax' | 'storage' | '$all'> & { area_id: number | string },
   n: number,
 ) {
   const reply = await page.ajax('worker/getJobList', {
@@ -29,6 +33,8 @@ async function fetchJobs(
     page: n,
     limit: 10,
   });
+  // the screen may have come from the phone's cache on a dead network: say why the list is empty
+  if (reply.code === NETWORK_FAILURE) page.$all.toast(NETWORK_FAILURE_MSG);
   return pageItems<JobListEntry>(reply.data);
 }
 
@@ -53,7 +59,7 @@ export default definePage({
       jobs: createPagedList(page, (n) => fetchJobs(page, n), { onEmpty: () => page.$all.toast(NO_MORE) }),
       /** Each opening of the picker: a choice from a picker left earlier never applies. */
       choice: createLatest(),
-      /** The region shown: the content of a city left behind never applies over the next one. */
+      /** The region shown: replies for a city left behind (content, jobs' region, work types) never apply. */
       region: createLatest(),
     };
   },
@@ -63,7 +69,13 @@ export default definePage({
     void this.$b.update.getUpdate();
     // After a reload on the city picker it lies above this page again, and its choice comes here.
     if (this.routeAbove() === ROUTE.cityPicker) this.awaitCityChoice();
-    void this.locate();
+    const current = this.$b.region.start();
+    const kept = readHomeCity(this.storage);
+    if (kept) {
+      this.city = kept.city;
+      this.loadRegion(kept.area_id, current);
+    }
+    void this.locate(current, kept?.city);
   },
 
   onReachBottom() {
@@ -71,23 +83,33 @@ export default definePage({
   },
 
   methods: {
-    async locate() {
-      const current = this.$b.region.start();
+    /**
+     * `current`: whether the region of this start is still the one shown (a city chosen meanwhile wins
+     * over the phone's); `shown`: the city the page already shows, kept from the last start.
+     */
+    async locate(current: () => boolean, shown?: string) {
       const place = await this.platform.location.locateCity();
-      // A city chosen meanwhile wins over the located one.
       if (!current()) return;
       this.locating = false;
-      if (!place.ok) return;
+      // A failed location leaves the kept city, or none: the picker is one tap away.
+      if (!place.ok || place.city === shown) return;
+      const next = this.$b.region.start();
+      if (shown !== undefined) this.clearRegion();
       this.city = place.city;
-      await this.applyCity(place.city, current);
+      await this.applyCity(place.city, next);
     },
 
     /** Looks the city up and loads everything that depends on the region, while it is the latest. */
     async applyCity(name: string, current: () => boolean) {
       const found = await getAreaCode(this.ajax, name);
       if (!found || !current()) return;
-      this.area_id = found.id;
-      this.globalData.area_id = found.id;
+      keepHomeCity(this.storage, { city: name, area_id: found.id });
+      this.loadRegion(found.id, current);
+    },
+
+    loadRegion(areaId: Id, current: () => boolean) {
+      this.area_id = areaId;
+      this.globalData.area_id = areaId;
       void this.$b.jobs.load();
       void this.loadContent(current);
       void getWorkTypes(this.ajax).then((types) => {
@@ -95,10 +117,16 @@ export default definePage({
       });
     },
 
+    /** A new city: the old one's jobs and notices go, and replies still out for it are dropped. */
+    clearRegion() {
+      this.$b.jobs.reset();
+      this.lists = [];
+    },
+
     async loadContent(current: () => boolean) {
       const reply = await this.ajax('index/index', { city: this.area_id });
       const content = reply.data;
-      if (!isRecord(content) || !current()) return;
+      if (!current() || !isRecord(content)) return;
       // The notice texts and the entries their taps open come from the same record.
       this.index = content;
       this.lists = (Array.isArray(content.scroll_bar) ? content.scroll_bar : []).map((entry) => entry.news);
@@ -120,8 +148,7 @@ export default definePage({
         if (!mine() || typeof name !== 'string') return;
         const current = this.$b.region.start();
         this.locating = false;
-        this.$b.jobs.reset();
-        this.lists = [];
+        this.clearRegion();
         this.city = cityName(name);
         void this.applyCity(cityName(name), current);
       });

@@ -1,0 +1,237 @@
+// What the measurements share: a server of their own on a scratch database, the system's Chromium,
+// a signed-in phone, the throttling of a slow phone on a slow network, and the figures they print.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'vantrel123';
+export const WORKER = '13800000001';
+/** Where the demo phone stands: 德州, the demo worker's city. */
+export const DEZHOU = { latitude: 37.4355, longitude: 116.3575 };
+
+/**
+ * Slow 4G as Lighthouse's mobile preset models it (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up),
+ * applied to every request through the DevTools protocol, and its four times slower CPU.
+ */
+export const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+export interface BenchServer {
+  origin: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** The built app on the local server in development mode, on a fresh data folder of its own. */
+export async function startServer(port: number, env: Record<string, string> = {}): Promise<BenchServer> {
+  if (!fs.existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  const origin = `http://127.0.0.1:${port}`;
+  if (
+    await fetch(`${origin}/healthz`).then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error(`something already answers at ${origin}: set BENCH_PORT to a free port`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const until = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped (exit ${child.exitCode})`);
+    try {
+      if ((await fetch(`${origin}/healthz`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`the server did not answer at ${origin}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    origin,
+    dataDir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+}
+
+/** A phone at 375×812 that never runs the service worker (each run is a first visit). */
+export async function phone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    geolocation: DEZHOU,
+    permissions: ['geolocation'],
+  });
+  // The TypeScript loader names functions through a helper of its own; functions sent to the page
+  // bring the call but not the helper.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  return context;
+}
+
+/**
+ * Slow 4G and a four times slower CPU, through the DevTools protocol. `BENCH_NETWORK=off` keeps the
+ * slow CPU only, to tell the network's share from the phone's.
+ */
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (process.env.BENCH_NETWORK !== 'off')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+export interface Session {
+  token: string;
+  record: Record<string, unknown>;
+}
+
+export async function signIn(origin: string, mobile = WORKER): Promise<Session> {
+  const reply = await fetch(`${origin}/api/users/appLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, pwd: DEMO_PASSWORD }),
+  });
+  const body = (await reply.json()) as { code: number; msg: string; data?: Record<string, unknown> };
+  if (body.code !== 200 || !body.data) throw new Error(`sign-in of ${mobile} failed: ${body.msg}`);
+  return { token: String(body.data.token), record: body.data };
+}
+
+/** Stores values the way the app's storage does, before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (location.protocol !== 'http:') return;
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`vantrel:${key}`, JSON.stringify(value));
+  }, values);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+export const ms = (n: number) => `${n.toFixed(0)} ms`;
+export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** One line per figure, and whether it meets its target. */
+export function report(name: string, value: string, target?: { ok: boolean; text: string }): void {
+  const mark = target ? `  (target ${target.text}: ${target.ok ? 'met' : 'NOT met'})` : '';
+  console.log(`${name.padEnd(34)} ${value}${mark}`);
+}
+
+/** Starts recording the page's LCP candidates before it loads; `lcp` reads the last one. */
+export async function watchLcp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: { time: number; element: Element | null }[] };
+    w.__lcp = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+        w.__lcp.push({ time: entry.startTime, element: entry.element });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+/** The last LCP candidate: its time, a selector path to its element, and whether it lies inside `within`. */
+export async function lcp(
+  page: Page,
+  within = '',
+): Promise<{ time: number; element: string; inside: boolean }> {
+  return page.evaluate((within) => {
+    const w = window as unknown as { __lcp: { time: number; element: Element | null }[] };
+    const last = w.__lcp[w.__lcp.length - 1];
+    const parts: string[] = [];
+    for (let e = last?.element ?? null; e && e !== document.body; e = e.parentElement) {
+      const route = e.getAttribute('data-route');
+      parts.unshift(
+        route
+          ? `[data-route="${route}"]`
+          : e.tagName.toLowerCase() +
+              Array.from(e.classList)
+                .map((c) => `.${c}`)
+                .join(''),
+      );
+      if (route) break;
+    }
+    return {
+      time: last?.time ?? NaN,
+      element: parts.join(' > ') || '(none)',
+      inside: Boolean(within && last?.element?.closest(within)),
+    };
+  }, within);
+}
+
+/** What the worker home remembers of the demo worker's city. */
+export const DEZHOU_HOME = { homeCity: { city: '德州市', area_id: 371400 } };
+
+/**
+ * Copies of a company job of `region` in the scratch database until `total` postings are listed
+ * there; the copies are older than the demo jobs and not pinned, so they come after them.
+ */
+export function seedJobs(dataDir: string, region: number, total: number): void {
+  const db = new Database(path.join(dataDir, 'vantrel.sqlite'));
+  try {
+    const { n: listed } = db
+      .prepare('SELECT COUNT(*) AS n FROM jobs WHERE state = 1 AND region_id = ?')
+      .get(region) as { n: number };
+    const columns = (db.prepare('PRAGMA table_info(jobs)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((name) => name !== 'id');
+    const value = (c: string) =>
+      c === 'title'
+        ? `title || ' #' || @n`
+        : c === 'top_status'
+          ? '0'
+          : c === 'created_at'
+            ? 'created_at - @n'
+            : c;
+    const copy = db.prepare(
+      `INSERT INTO jobs (${columns.join(', ')}) SELECT ${columns.map(value).join(', ')} FROM jobs
+       WHERE state = 1 AND region_id = @region AND type = 1 ORDER BY id LIMIT 1`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= total - listed; n++) copy.run({ n, region });
+    })();
+  } finally {
+    db.close();
+  }
+}
