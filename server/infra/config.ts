@@ -48,6 +48,8 @@ export interface Config {
    * payment is refused and no notification is believed. Development mode has a default of its own.
    */
   payNotifySecret: string | null;
+  /** The customer-service number the personal centres offer to call. */
+  servicePhone: string;
 }
 
 export class ConfigError extends Error {}
@@ -181,6 +183,17 @@ function secret(name: string, value: string | undefined, devMode: boolean): stri
   return text;
 }
 
+export const DEFAULT_SERVICE_PHONE = '400-800-6688';
+
+function servicePhone(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return DEFAULT_SERVICE_PHONE;
+  // dialled as it is: digits, and the dashes and leading + people write numbers with
+  if (!/^\+?[\d-]{3,20}$/.test(text))
+    throw new ConfigError(`SERVICE_PHONE must be a phone number such as 400-800-6688 (got "${value}")`);
+  return text;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
@@ -220,5 +233,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     invitePoints: points('INVITE_POINTS', env.INVITE_POINTS, DEFAULT_INVITE_POINTS),
     autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),
     payNotifySecret: secret('PAY_NOTIFY_SECRET', env.PAY_NOTIFY_SECRET, flag('DEV_MODE', env.DEV_MODE)),
+    servicePhone: servicePhone(env.SERVICE_PHONE),
   };
 }

@@ -6,7 +6,13 @@ import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
 import { usersPointsRoutes, usersRoutes } from './users';
-import { workerAdRoutes, workerJobRoutes, workerPointsRoutes, workerRoutes } from './worker';
+import {
+  workerAdRoutes,
+  workerCentreRoutes,
+  workerJobRoutes,
+  workerPointsRoutes,
+  workerRoutes,
+} from './worker';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
@@ -15,6 +21,7 @@ export const allRoutes: readonly Route[] = [
   ...workerRoutes,
   ...workerJobRoutes,
   ...workerAdRoutes,
+  ...workerCentreRoutes,
   ...commonRoutes,
   ...companyRoutes,
   ...mallRoutes,

@@ -41,4 +41,7 @@ export const indexRoutes = [
     const content = await richContent(db, 'notices', input.id, url);
     return content.ok ? ok(content.html) : refused(content, MESSAGES);
   }),
+
+  // A setting, so that each deployment gives its own number.
+  route('index/get_phone', v.object({}), (_input, { config }) => ok(config.servicePhone)),
 ];

@@ -13,6 +13,8 @@ import {
   type SignInRefusal,
 } from '../domains/accounts/accounts';
 import { becomeWorker, type OnboardingRefusal } from '../domains/accounts/onboarding';
+import { reviewState } from '../domains/accounts/profile';
+import { endSession } from '../domains/accounts/sessions';
 import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
 import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
 import { becomeCompany } from '../domains/company/company';
@@ -97,14 +99,22 @@ const PHONE_MESSAGES: Messages<MobileChangeRefusal> = {
   taken: '该手机号已被其他账号使用',
 };
 
+export const CHOICE_MESSAGES = {
+  bad_choice: ({ problem }: { problem: 'no_work_type' | 'no_region' }) =>
+    problem === 'no_work_type' ? '所选工种不存在' : '所选工作地点不存在',
+};
+
 // An account is a worker or a company for good: the other side's records would be left behind.
 const ONBOARDING_MESSAGES: Messages<OnboardingRefusal> = {
   already_company: '您已认证为企业，不能再填写求职信息',
   already_worker: '您已是工人身份，不能再认证单位',
-  bad_choice: ({ problem }) => (problem === 'no_work_type' ? '所选工种不存在' : '所选工作地点不存在'),
+  ...CHOICE_MESSAGES,
 };
 
 const NAME_MAX = 20;
+
+/** Why a review the user never asked for cannot pass: what they have to send first. */
+const NOT_SUBMITTED = { 1: '尚未提交求职信息', 2: '尚未提交单位认证' } as const;
 
 /** What registration and the WeChat binding both ask of a new account. */
 const NEW_ACCOUNT_FIELDS = {
@@ -117,6 +127,50 @@ const NEW_ACCOUNT_FIELDS = {
 };
 
 const WORKING_YEARS_MAX = 70;
+
+/** The qualification record's fields, as onboarding writes it and the personal centre edits it. */
+export const QUALIFICATION_FIELDS = {
+  username: text('姓名', { max: NAME_MAX }),
+  sex: v.pipe(
+    v.union([v.literal('1'), v.literal('2'), v.literal(1), v.literal(2)], '请选择性别'),
+    v.transform((value) => Number(value) as 1 | 2),
+    v.title('性别'),
+  ),
+  birth_date: pastDate('出生日期'),
+  work_type_id: idList('工种', 3),
+  word_age: v.pipe(
+    wholeNumber('工龄'),
+    v.check((years) => years <= WORKING_YEARS_MAX, '工龄不正确'),
+    v.title('工龄'),
+  ),
+  phone: mobile('联系电话'),
+  self_introduce: text('个人简介', { max: 500 }),
+  self_img: pictureList('个人照片'),
+  word_area_id: idList('期望工作地', 3),
+};
+
+/** Qualification fields as the domain takes them. */
+export const qualificationOf = (input: {
+  username: string;
+  sex: 1 | 2;
+  birth_date: string;
+  work_type_id: number[];
+  word_area_id: number[];
+  word_age: number;
+  phone: string;
+  self_introduce: string;
+  self_img: string[];
+}) => ({
+  username: input.username,
+  sex: input.sex,
+  birth_date: input.birth_date,
+  workTypeIds: input.work_type_id,
+  regionIds: input.word_area_id,
+  word_age: input.word_age,
+  phone: input.phone,
+  self_introduce: input.self_introduce,
+  images: input.self_img,
+});
 
 export const usersRoutes = [
   route('users/getArea', v.object({ id: optionalWholeNumber('上级地区', 0) }), async (input, { db }) =>
@@ -235,42 +289,11 @@ export const usersRoutes = [
   route(
     'users/perfectUserInformation',
     v.object({
-      username: text('姓名', { max: NAME_MAX }),
-      sex: v.pipe(
-        v.union([v.literal('1'), v.literal('2'), v.literal(1), v.literal(2)], '请选择性别'),
-        v.transform((value) => Number(value) as 1 | 2),
-        v.title('性别'),
-      ),
-      birth_date: pastDate('出生日期'),
-      work_type_id: idList('工种', 3),
-      word_age: v.pipe(
-        wholeNumber('工龄'),
-        v.check((years) => years <= WORKING_YEARS_MAX, '工龄不正确'),
-        v.title('工龄'),
-      ),
-      phone: mobile('联系电话'),
-      self_introduce: text('个人简介', { max: 500 }),
+      ...QUALIFICATION_FIELDS,
       user_id: wholeNumber('用户'),
-      self_img: pictureList('个人照片'),
-      word_area_id: idList('期望工作地', 3),
     }),
     async (input, { db, now }) => {
-      const saved = await becomeWorker(
-        db,
-        input.user_id,
-        {
-          username: input.username,
-          sex: input.sex,
-          birth_date: input.birth_date,
-          workTypeIds: input.work_type_id,
-          regionIds: input.word_area_id,
-          word_age: input.word_age,
-          phone: input.phone,
-          self_introduce: input.self_introduce,
-          images: input.self_img,
-        },
-        now(),
-      );
+      const saved = await becomeWorker(db, input.user_id, qualificationOf(input), now());
       if (saved.ok) return ok(null, '提交成功');
       return refused(
         saved,
@@ -295,6 +318,32 @@ export const usersRoutes = [
       return saved.ok ? ok(null, '提交成功') : refused(saved, ONBOARDING_MESSAGES);
     },
   ),
+
+  // The review the caller's qualification record (1) or company certification (2) waits for.
+  route(
+    'users/info_status',
+    v.object({
+      user_id: wholeNumber('用户'),
+      type: v.pipe(
+        v.union([v.literal('1'), v.literal('2'), v.literal(1), v.literal(2)], '审核类型不正确'),
+        v.transform((value) => Number(value) as 1 | 2),
+        v.title('审核类型'),
+      ),
+    }),
+    async (input, { db, session }) => {
+      const state = await reviewState(db, session.userId, input.type);
+      if (state.ok) return ok('', state.state === 'passed' ? '审核已通过' : '审核中，请耐心等待');
+      // the app opens its resubmission dialog on any other code, with `data` as the reason
+      const why = state.reason === 'refused' ? state.why : NOT_SUBMITTED[input.type];
+      return { code: Code.refused, msg: '审核未通过', data: why };
+    },
+  ),
+
+  // Ends the session that asks, and only that one; nobody signed in has nothing to end.
+  route('users/logout', v.object({}), async (_input, { db, session }) => {
+    if (session) await endSession(db, session.tokenHash);
+    return ok(null, '已退出登录');
+  }),
 ];
 
 const RECHARGE_MESSAGES: Messages<PrepareRefusal | { ok: false; reason: 'no_option' }> = {

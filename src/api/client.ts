@@ -20,11 +20,17 @@ export interface ClientDeps {
   onExpiredConfirm(): void;
 }
 
+export interface AjaxOptions {
+  /** A 401 settles as the reply instead of opening the sign-in-expired dialog. */
+  quiet?: boolean;
+}
+
 export type Ajax = <P extends ApiPath>(
   path: P,
   data?: ApiRequest<P>,
   isGet?: boolean,
   isJson?: boolean,
+  options?: AjaxOptions,
 ) => Promise<Envelope<ApiData<P>>>;
 
 export interface Client {
@@ -66,7 +72,7 @@ export function createClient(deps: ClientDeps): Client {
       });
   };
 
-  const ajax: Ajax = (path, data, isGet, isJson) =>
+  const ajax: Ajax = (path, data, isGet, isJson, options) =>
     new Promise((resolve) => {
       void deps.http
         .request({
@@ -82,7 +88,7 @@ export function createClient(deps: ClientDeps): Client {
         .then(
           (result) => {
             if (!result.ok || !isEnvelope(result.body)) return resolve(failure());
-            if (isExpired(result.body)) {
+            if (isExpired(result.body) && !options?.quiet) {
               expired();
               return resolve({ code: SESSION_EXPIRED, msg: '' });
             }

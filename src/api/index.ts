@@ -42,6 +42,8 @@ export interface IndexApi {
   'index/getBannerContent': Endpoint<{ id: Id }, string>;
   /** A notice's content, as the banner's. */
   'index/getScrollContent': Endpoint<{ id: Id }, string>;
+  /** The customer-service phone number. */
+  'index/get_phone': Endpoint<Record<string, never>, string>;
 }
 
 export const indexEndpoints = endpoints({
@@ -51,4 +53,5 @@ export const indexEndpoints = endpoints({
   'index/app_up_ios': { actor: null, session: false },
   'index/getBannerContent': { actor: null, session: false },
   'index/getScrollContent': { actor: null, session: false },
+  'index/get_phone': { actor: null, session: false },
 });

@@ -94,6 +94,13 @@ export interface UsersApi {
    * body's `responseData`, not in `data`.
    */
   'users/AppPay': Endpoint<{ order_id: Id; user_id: Id }, null>;
+  /**
+   * The review of the caller's qualification record (`type` 1) or company certification (`type` 2):
+   * code 200 with the status in `msg` when not refused; otherwise `data` is the reason (may be empty).
+   */
+  'users/info_status': Endpoint<{ user_id: Id; type: Id }, string>;
+  /** Ends the session that sends it (only that one); answers 200 also when there is none. */
+  'users/logout': Endpoint<Record<string, never>, null>;
 }
 
 export const usersEndpoints = endpoints({
@@ -113,6 +120,8 @@ export const usersEndpoints = endpoints({
   'users/getIntegralPrice': { actor: null, session: false },
   'users/integralPriceOrder': { actor: 'user_id', session: true },
   'users/AppPay': { actor: 'user_id', session: true },
+  'users/info_status': { actor: 'user_id', session: true },
+  'users/logout': { actor: null, session: false },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */

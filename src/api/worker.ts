@@ -161,6 +161,82 @@ export interface AdApplicant {
 
 /** Which of the worker's ads the pin endpoints mean: 1 a recruitment ad, 2 a job-seeking ad. */
 export type AdTab = 1 | 2;
+/** One of the worker's applications to a company job, as the applications page lists it. */
+export interface AppliedJob {
+  /** The application; its evaluation refers to it. */
+  sub_id: number;
+  job_id: number;
+  job_title: string;
+  job_salary: string;
+  job_address: string;
+  /** 1 待确认, 2 已面试, 3 已入职, 4 已拒绝. */
+  submit_type: number;
+  /** The stars the worker gave the job; 0 while not evaluated. */
+  evaluation_company_score: number;
+}
+
+/** A favourite job, as the favourites page lists it. */
+export interface FavouriteJob {
+  job_id: number;
+  job_title: string;
+  job_salary: string;
+  /** The company's picture. */
+  avatar: string;
+  company_name: string;
+  job_requirement: string;
+  job_address: string;
+  /** When the job was published, display text. */
+  add_time: string;
+}
+
+/**
+ * A record of the browsing history. `type` says what a tap opens: 1 a company job (`job_id`), 0 a
+ * job-seeking ad (`job_id`, or `g_job_id`), anything else a worker (`uid`, or `gong_uid`).
+ */
+export interface BrowseRecord {
+  /** Picture and name of the other party. */
+  avatar: string;
+  username: string;
+  job_title: string;
+  job_salary: string;
+  job_requirement: string;
+  /** When the view happened, display text. */
+  add_time1: string;
+  type?: number;
+  job_id?: number | '';
+  g_job_id?: number | '';
+  uid?: number | '';
+  gong_uid?: number | '';
+}
+
+/** One evaluation the worker wrote, as "我的评价" lists it. */
+export interface WorkerJobEvaluation {
+  job_title: string;
+  company_name: string;
+  /** Display text. */
+  evaluation_company_time: string;
+  evaluation_company_content: string;
+  /** Full picture URLs. */
+  evaluation_company_img: string[];
+}
+
+/** What the personal centre's pages send of the qualification record. */
+export interface ApproveInfoEdit {
+  info_id: Id;
+  user_id: Id;
+  username: string;
+  sex: Id;
+  birth_date: string;
+  /** Ids joined by ",". */
+  work_type_id: string;
+  word_age: string;
+  /** Region ids joined by ",". */
+  word_area_id: string;
+  self_introduce: string;
+  phone: string;
+  /** JSON array text of full picture URLs. */
+  self_img: string;
+}
 
 export interface WorkerApi {
   'worker/getUserInfo': Endpoint<{ user_id: Id }, UserInfo>;
@@ -233,6 +309,47 @@ export interface WorkerApi {
     { user_id: Id; page: number; limit: number },
     { team: Page<TeamMember> & { total: number } }
   >;
+
+  // The personal centre.
+  /** Sex 1 male, 2 female (the company profile sends 0 for female). */
+  'worker/editUserInfo': Endpoint<
+    { user_id: Id; avatar: string; username: string; birthday: string; sex: Id; user_sign: string },
+    null
+  >;
+  /** Saves the caller's qualification record and sends it back to review. */
+  'worker/editApproveInfo': Endpoint<ApproveInfoEdit, null>;
+  /** The caller's applications to company jobs in one state (1 to 4), newest first. */
+  'worker/userSubmitResume': Endpoint<{ user_id: Id; submit_type: Id }, Page<AppliedJob>>;
+  'worker/collectionJobsList': Endpoint<{ user_id: Id; page: number; limit: number }, Page<FavouriteJob>>;
+  /** Workers who viewed the caller's profile or ads. */
+  'worker/browse_worker': Endpoint<{ uid: Id }, Page<BrowseRecord>>;
+  /** Companies who viewed the caller's profile or ads. */
+  'worker/browse_gong_list': Endpoint<{ uid: Id }, Page<BrowseRecord>>;
+  /** Company jobs the caller viewed. */
+  'worker/browse_company_user': Endpoint<{ uid: Id }, Page<BrowseRecord>>;
+  /** Workers the caller viewed (their profile or ads). */
+  'worker/browse_gong_user': Endpoint<{ uid: Id }, Page<BrowseRecord>>;
+  /** Who viewed the company's jobs; `company_id` is the caller's company record. */
+  'worker/browse_company': Endpoint<{ company_id: Id }, Page<BrowseRecord>>;
+  /** Job-seeking ads the company user viewed (a viewed profile through the worker's ad). */
+  'worker/browse_worker_company': Endpoint<{ uid: Id; company_id: Id }, Page<BrowseRecord>>;
+  /** One evaluation per hired application, by the worker who applied. */
+  'worker/evaluationJob': Endpoint<
+    {
+      sub_id: Id;
+      evaluation_company_content: string;
+      evaluation_company_score: Id;
+      /** JSON array text of full picture URLs, at most three. */
+      evaluation_company_img: string;
+    },
+    null
+  >;
+  'worker/userEvaluationJob': Endpoint<
+    { user_id: Id; page: number; limit: number },
+    Page<WorkerJobEvaluation>
+  >;
+  /** The foreman upgrade conditions and rights, HTML (the client sanitises it). */
+  'worker/workerRight': Endpoint<{ user_id: Id }, { worker_right: string }>;
 }
 
 export const workerEndpoints = endpoints({
@@ -260,6 +377,19 @@ export const workerEndpoints = endpoints({
   'worker/goods_jobs_users': { actor: null, session: true },
   'worker/userIntegralRecord': { actor: 'user_id', session: true },
   'worker/userTeam': { actor: 'user_id', session: true },
+  'worker/editUserInfo': { actor: 'user_id', session: true },
+  'worker/editApproveInfo': { actor: 'user_id', session: true },
+  'worker/userSubmitResume': { actor: 'user_id', session: true },
+  'worker/collectionJobsList': { actor: 'user_id', session: true },
+  'worker/browse_worker': { actor: 'uid', session: true },
+  'worker/browse_gong_list': { actor: 'uid', session: true },
+  'worker/browse_company_user': { actor: 'uid', session: true },
+  'worker/browse_gong_user': { actor: 'uid', session: true },
+  'worker/browse_company': { actor: 'company_id', session: true },
+  'worker/browse_worker_company': { actor: 'uid', session: true },
+  'worker/evaluationJob': { actor: null, session: true },
+  'worker/userEvaluationJob': { actor: 'user_id', session: true },
+  'worker/workerRight': { actor: 'user_id', session: true },
 });
 
 /** One change of the points balance. */

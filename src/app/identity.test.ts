@@ -27,12 +27,26 @@ describe('identity routing', () => {
     expect(t.globalData.num).toBe(String(identity) === '0' || String(identity) === '1' ? 3 : num);
   });
 
-  it('sign-out removes the record and the session, keeps the other keys, and opens the login page', async () => {
-    const t = await app();
-    t.router.push('pages/ClientSide/my/shop');
-    await flush();
-    signOut(t.top());
-    expect(t.routes()).toEqual(['pages/index/login']);
-    expect(Object.fromEntries(t.stored)).toEqual({ info_id: 8, unionid: 'u' });
-  });
+  it.each([
+    ['answers', { code: 200, msg: '' } as unknown],
+    ['answers 401', { code: 401, msg: '' }],
+    ['never answers', 'hold'],
+    ['has no network', 'network'],
+  ])(
+    'sign-out asks the server to end the session, which %s; the phone is signed out at once',
+    async (_, answer) => {
+      const t = await app();
+      t.server.on('users/logout', answer === 'hold' ? () => new Promise(() => {}) : (answer as never));
+      t.router.push('pages/ClientSide/my/shop');
+      await flush();
+      signOut(t.top());
+      expect(t.routes()).toEqual(['pages/index/login']);
+      expect(Object.fromEntries(t.stored)).toEqual({ info_id: 8, unionid: 'u' });
+      await flush();
+      const [request] = t.server.to('users/logout');
+      expect(request?.headers.satoken).toBe('t');
+      expect(t.records.modals).toEqual([]);
+      expect(t.routes()).toEqual(['pages/index/login']);
+    },
+  );
 });

@@ -18,8 +18,13 @@ export function openSideOf(
   }
 }
 
-/** Logout of both personal centres: no record and no live session stay on the phone. */
-export function signOut(ctx: Pick<AppContext, 'router' | 'storage'>): void {
+/**
+ * Logout of both personal centres: no record and no live session stay on the phone. The server is
+ * asked to end the session first (the request takes the token with it as it goes) but never waited
+ * for: no reply, or a 401 for a session already over, keeps nobody signed in here.
+ */
+export function signOut(ctx: Pick<AppContext, 'router' | 'storage' | 'ajax'>): void {
+  void ctx.ajax('users/logout', {}, false, false, { quiet: true });
   clearSession(ctx.storage);
   ctx.router.relaunch(LOGIN_ROUTE);
 }

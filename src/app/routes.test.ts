@@ -82,9 +82,6 @@ const PATHS: Array<[RouteName, string]> = [
 // Routes whose screen is not built yet; each entry leaves this list when its screen lands.
 const PLACEHOLDERS: RouteName[] = [
   'enterpriseHome',
-  'myApplications',
-  'settings',
-  'profileEdit',
   'enterpriseCentre',
   'enterpriseRelease',
   'enterpriseMessages',
@@ -97,19 +94,12 @@ const PLACEHOLDERS: RouteName[] = [
   'enterpriseFavourites',
   'enterpriseWallet',
   'feedback',
-  'workerEvaluate',
-  'workerEvaluations',
-  'workerFavourites',
-  'workerProfile',
-  'browsingHistory',
   'enterpriseSearch',
   'enterpriseProfile',
   'enterpriseProfileEdit',
   'enterpriseList',
-  'resumeEdit',
   'applicationList',
   'enterpriseWorkType',
-  'foremanUpgrade',
   'enterpriseHome2',
 ];
 

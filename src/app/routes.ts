@@ -33,8 +33,6 @@ interface RouteEntry {
   view?: ViewLoader;
 }
 
-const placeholderView: ViewLoader = () => import('./Placeholder.vue');
-
 const TABLE = {
   jobHome: {
     path: 'pages/ClientSide/index/index2',
@@ -82,12 +80,31 @@ const TABLE = {
   myCentre: {
     path: 'pages/ClientSide/my/my',
     tab: true,
+    custom: true,
     screen: (() => import('../screens/centre/MyCentre')) as ScreenLoader,
-    view: placeholderView,
+    view: (() => import('../screens/centre/MyCentre.vue')) as ViewLoader,
   },
-  myApplications: { path: 'pages/ClientSide/my/order/order', title: '求职列表', bar: WHITE },
-  settings: { path: 'pages/ClientSide/my/shezhi/shezhi', title: '设置', bar: WHITE },
-  profileEdit: { path: 'pages/ClientSide/my/xiugai/xiugai', title: '个人资料', bar: WHITE },
+  myApplications: {
+    path: 'pages/ClientSide/my/order/order',
+    title: '求职列表',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/MyApplications')) as ScreenLoader,
+    view: (() => import('../screens/centre/MyApplications.vue')) as ViewLoader,
+  },
+  settings: {
+    path: 'pages/ClientSide/my/shezhi/shezhi',
+    title: '设置',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/Settings')) as ScreenLoader,
+    view: (() => import('../screens/centre/Settings.vue')) as ViewLoader,
+  },
+  profileEdit: {
+    path: 'pages/ClientSide/my/xiugai/xiugai',
+    title: '个人资料',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/ProfileEdit')) as ScreenLoader,
+    view: (() => import('../screens/centre/ProfileEdit.vue')) as ViewLoader,
+  },
   ranking: {
     path: 'pages/ClientSide/RankingList/RankingList',
     tab: true,
@@ -132,7 +149,13 @@ const TABLE = {
     view: (() => import('../screens/enterprise/EnterpriseNav.vue')) as ViewLoader,
   },
   feedback: { path: 'pages/EnterpriseSide/my/fankui', title: '意见反馈', bar: WHITE },
-  workerEvaluate: { path: 'pages/ClientSide/my/pingjia', title: '评价', bar: WHITE },
+  workerEvaluate: {
+    path: 'pages/ClientSide/my/pingjia',
+    title: '评价',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/JobEvaluate')) as ScreenLoader,
+    view: (() => import('../screens/centre/JobEvaluate.vue')) as ViewLoader,
+  },
   points: {
     path: 'pages/ClientSide/my/jifen',
     title: '积分',
@@ -149,10 +172,35 @@ const TABLE = {
     screen: (() => import('../screens/points/Team')) as ScreenLoader,
     view: (() => import('../screens/points/Team.vue')) as ViewLoader,
   },
-  workerEvaluations: { path: 'pages/ClientSide/my/allpingjia', title: '我的评价', bar: WHITE },
-  workerFavourites: { path: 'pages/ClientSide/my/shoucang', title: '我的收藏', bar: WHITE },
-  workerProfile: { path: 'pages/ClientSide/my/me/me', title: '个人资料', bar: WHITE },
-  browsingHistory: { path: 'pages/ClientSide/my/jilu', title: '浏览记录', bar: WHITE },
+  workerEvaluations: {
+    path: 'pages/ClientSide/my/allpingjia',
+    title: '我的评价',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/MyEvaluations')) as ScreenLoader,
+    view: (() => import('../screens/centre/MyEvaluations.vue')) as ViewLoader,
+  },
+  workerFavourites: {
+    path: 'pages/ClientSide/my/shoucang',
+    title: '我的收藏',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/FavouriteJobs')) as ScreenLoader,
+    view: (() => import('../screens/centre/FavouriteJobs.vue')) as ViewLoader,
+  },
+  // No page opens it and its own form would save nothing: it shows the profile that really saves.
+  workerProfile: {
+    path: 'pages/ClientSide/my/me/me',
+    title: '个人资料',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/ProfileEdit')) as ScreenLoader,
+    view: (() => import('../screens/centre/ProfileEdit.vue')) as ViewLoader,
+  },
+  browsingHistory: {
+    path: 'pages/ClientSide/my/jilu',
+    title: '浏览记录',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/BrowsingHistory')) as ScreenLoader,
+    view: (() => import('../screens/centre/BrowsingHistory.vue')) as ViewLoader,
+  },
   qrCode: {
     path: 'pages/ClientSide/my/code/code',
     title: '普通二维码',
@@ -207,7 +255,13 @@ const TABLE = {
   enterpriseProfile: { path: 'pages/EnterpriseSide/my/me', title: '个人资料', bar: WHITE },
   enterpriseProfileEdit: { path: 'pages/EnterpriseSide/my/xiugaiqiye', title: '修改资料', bar: WHITE },
   enterpriseList: { path: 'pages/EnterpriseSide/index/List', title: '更多', bar: WHITE },
-  resumeEdit: { path: 'pages/ClientSide/my/updateqiuzhi', title: '个人简历', bar: WHITE },
+  resumeEdit: {
+    path: 'pages/ClientSide/my/updateqiuzhi',
+    title: '个人简历',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/ResumeEdit')) as ScreenLoader,
+    view: (() => import('../screens/centre/ResumeEdit.vue')) as ViewLoader,
+  },
   applicationList: { path: 'pages/EnterpriseSide/my/type', title: '申请列表', bar: WHITE },
   addresses: {
     path: 'pages/ClientSide/my/xiugai/address',
@@ -252,7 +306,13 @@ const TABLE = {
     screen: (() => import('../screens/jobs/CityPicker')) as ScreenLoader,
     view: (() => import('../screens/jobs/CityPicker.vue')) as ViewLoader,
   },
-  foremanUpgrade: { path: 'pages/ClientSide/my/shengji', title: '工长升级条件及权益', bar: WHITE },
+  foremanUpgrade: {
+    path: 'pages/ClientSide/my/shengji',
+    title: '工长升级条件及权益',
+    bar: WHITE,
+    screen: (() => import('../screens/centre/ForemanUpgrade')) as ScreenLoader,
+    view: (() => import('../screens/centre/ForemanUpgrade.vue')) as ViewLoader,
+  },
   enterpriseHome2: { path: 'pages/EnterpriseSide/index/index2', custom: true },
   pointsRecharge: {
     path: 'pages/ClientSide/my/xiugai/chongzhi',

@@ -2,7 +2,7 @@
 // the worker's own pages read and, through its id (`info_id`), the job-seeking ads tied to it; a
 // company writes its company record. Either waits for review, and is sent again after a failed one.
 import type { ApproveInfo } from '../../../src/api/worker';
-import { inTransaction, type Db } from '../../infra/db/connect';
+import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import { choiceProblem } from '../reference/reference';
 import { identityOf } from './accounts';
@@ -43,48 +43,7 @@ export async function becomeWorker(
   const problem = await choiceProblem(db, q.workTypeIds, q.regionIds);
   if (problem) return { ok: false, reason: 'bad_choice', problem };
   const infoId = await inTransaction(db, async (trx) => {
-    const { id } = await trx
-      .insertInto('qualifications')
-      .values({
-        user_id: userId,
-        username: q.username,
-        sex: q.sex,
-        birth_date: q.birth_date,
-        word_age: q.word_age,
-        phone: q.phone,
-        self_introduce: q.self_introduce,
-        images: JSON.stringify(q.images),
-        review_status: 0,
-        review_reason: '',
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) =>
-        oc.column('user_id').doUpdateSet((eb) => ({
-          username: eb.ref('excluded.username'),
-          sex: eb.ref('excluded.sex'),
-          birth_date: eb.ref('excluded.birth_date'),
-          word_age: eb.ref('excluded.word_age'),
-          phone: eb.ref('excluded.phone'),
-          self_introduce: eb.ref('excluded.self_introduce'),
-          images: eb.ref('excluded.images'),
-          review_status: 0,
-          review_reason: '',
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx.deleteFrom('qualification_work_types').where('qualification_id', '=', id).execute();
-    await trx.deleteFrom('qualification_regions').where('qualification_id', '=', id).execute();
-    await trx
-      .insertInto('qualification_work_types')
-      .values(q.workTypeIds.map((typeId, i) => ({ qualification_id: id, work_type_id: typeId, sort: i })))
-      .execute();
-    await trx
-      .insertInto('qualification_regions')
-      .values(q.regionIds.map((regionId, i) => ({ qualification_id: id, region_id: regionId, sort: i })))
-      .execute();
+    const id = await writeQualification(trx, userId, q, now);
     await trx
       .updateTable('users')
       .set((eb) => ({
@@ -99,6 +58,61 @@ export async function becomeWorker(
     return id;
   });
   return { ok: true, infoId };
+}
+
+/**
+ * Writes the user's qualification record, a new one or over the old, with its work types and cities
+ * in the order chosen; any write sends it back to review. Gives the record's id.
+ */
+export async function writeQualification(
+  trx: Executor,
+  userId: number,
+  q: Qualification,
+  now: number,
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('qualifications')
+    .values({
+      user_id: userId,
+      username: q.username,
+      sex: q.sex,
+      birth_date: q.birth_date,
+      word_age: q.word_age,
+      phone: q.phone,
+      self_introduce: q.self_introduce,
+      images: JSON.stringify(q.images),
+      review_status: 0,
+      review_reason: '',
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        username: eb.ref('excluded.username'),
+        sex: eb.ref('excluded.sex'),
+        birth_date: eb.ref('excluded.birth_date'),
+        word_age: eb.ref('excluded.word_age'),
+        phone: eb.ref('excluded.phone'),
+        self_introduce: eb.ref('excluded.self_introduce'),
+        images: eb.ref('excluded.images'),
+        review_status: 0,
+        review_reason: '',
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx.deleteFrom('qualification_work_types').where('qualification_id', '=', id).execute();
+  await trx.deleteFrom('qualification_regions').where('qualification_id', '=', id).execute();
+  await trx
+    .insertInto('qualification_work_types')
+    .values(q.workTypeIds.map((typeId, i) => ({ qualification_id: id, work_type_id: typeId, sort: i })))
+    .execute();
+  await trx
+    .insertInto('qualification_regions')
+    .values(q.regionIds.map((regionId, i) => ({ qualification_id: id, region_id: regionId, sort: i })))
+    .execute();
+  return id;
 }
 
 /** The worker's qualification record as the app reads it. */

@@ -15,7 +15,7 @@ export interface Session {
   userId: number;
   /** The user's company record, the one that `company_id` fields name; null for non-companies. */
   companyId: number | null;
-  /** The session's own key (the token's hash), to tell it from the user's other sessions. */
+  /** The session's own key (the token's hash): signing out ends this one and no other of the user's. */
   tokenHash: string;
 }
 
@@ -76,6 +76,11 @@ export async function resolveSession(
       .execute();
   }
   return { userId: row.userId, companyId: row.companyId, tokenHash: hash };
+}
+
+/** Signing out on one phone ends that phone's session only. */
+export async function endSession(db: Executor, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 /** After a password change or reset every device signs in again. */

@@ -1,5 +1,5 @@
 // Whom a contact reveal may sell: an account that shows the viewer something to call about, an open
-// posting (a job, a recruitment ad or a job-seeking ad) or an approved qualification record. Anyone else's number is not for sale, since no screen
+// posting, a listed job-seeking ad or an approved qualification record. Anyone else's number is not for sale, since no screen
 // leads to it and a guessed user id must not buy one.
 import type { Executor } from '../../infra/db/connect';
 
@@ -15,7 +15,8 @@ export async function hasSomethingVisible(db: Executor, userId: number): Promise
     .limit(1)
     .executeTakeFirst();
   if (posting) return true;
-  const seeking = await db
+  // find workers lists these whatever the review of the record says, and offers the number from them
+  const ad = await db
     .selectFrom('seeking_ads')
     .select('id')
     .where('user_id', '=', userId)
@@ -23,7 +24,7 @@ export async function hasSomethingVisible(db: Executor, userId: number): Promise
     .where('deleted_at', 'is', null)
     .limit(1)
     .executeTakeFirst();
-  if (seeking) return true;
+  if (ad) return true;
   const record = await db
     .selectFrom('qualifications')
     .select('id')

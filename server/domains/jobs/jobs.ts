@@ -83,7 +83,7 @@ function listRows(db: Executor, filter: ListFilter) {
   );
 }
 
-const avatarOf = (path: string, url: Url) => url(path || DEFAULT_AVATAR);
+export const avatarOf = (path: string, url: Url) => url(path || DEFAULT_AVATAR);
 
 /** The find-jobs list: postings of both kinds. */
 export async function searchJobs(db: Executor, filter: ListFilter, url: Url): Promise<JobSearchEntry[]> {

@@ -7,6 +7,7 @@ import { hashPasswordSync } from '../passwords';
 import type { Transaction } from 'kysely';
 import { inTransaction, type Executor } from './connect';
 import { devWechatIdentity } from './devStores';
+import { seedDemoCentre } from './demo-centre';
 import { seedDemoJobs } from './demo-jobs';
 import { seedDemoPointsShop } from './demo-points-shop';
 import { seedDemoWorkers } from './demo-workers';
@@ -44,6 +45,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { mobile: '13800000003', identity: 0, nickname: '新用户' },
   // a worker whose points are too few to pay for a contact reveal
   { mobile: '13800000004', identity: 1, nickname: '王师傅' },
+  // a worker whose qualification record failed review
+  { mobile: '13800000005', identity: 1, nickname: '周师傅' },
 ];
 
 /** The development WeChat provider's identities: one bound to the demo worker, one without an account. */
@@ -140,6 +143,7 @@ export async function seedDemo(db: Executor, options: { password: string; now: n
   // after the jobs, whose seed grants the demo worker the points this log starts from
   await once(db, 'seeded_demo_points_shop', (trx) => seedDemoPointsShop(trx, now));
   await once(db, 'seeded_demo_workers', (trx) => seedDemoWorkers(trx, now));
+  await once(db, 'seeded_demo_centre', (trx) => seedDemoCentre(trx, now));
 }
 
 /** Profiles, the demo worker's qualification record, the company record and the WeChat identities. */

@@ -3,7 +3,8 @@
 // at an element id that is really its text, a picker column is a list whose rows are buttons, and a
 // read-only field that opens a picker is a button row with a second control (its input) inside: the input
 // only shows the choice, so it leaves the tab order and the row, named by its label and value, is the one
-// control (theme.css keeps its text colour). One watcher mends them as they appear, for every popup of the
+// control (theme.css keeps its text colour), and a star of a rating is a radio without a name (each is
+// named by its number of stars). One watcher mends them as they appear, for every popup of the
 // app, the function-call toasts and dialogs included.
 
 const mend = (root: ParentNode): void => {
@@ -17,6 +18,8 @@ const mend = (root: ParentNode): void => {
     el.setAttribute('disabled', '');
   for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
     el.setAttribute('role', 'presentation');
+  for (const el of root.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])'))
+    el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`);
   for (const el of root.querySelectorAll('.van-dialog[aria-labelledby]:not([aria-label])')) {
     const text = el.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim();
     el.removeAttribute('aria-labelledby');

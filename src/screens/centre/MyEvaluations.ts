@@ -1,0 +1,44 @@
+// The evaluations the worker wrote, ten a page, the next on reaching the bottom.
+import { definePage, type AppContext } from '../../app/context';
+import { storedUserId } from '../../app/session';
+import type { WorkerJobEvaluation } from '../../api/worker';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { pictures } from '../jobs/JobDetail';
+
+export const EVALUATIONS_LIMIT = 10;
+
+async function fetchPage(page: AppContext, n: number) {
+  const reply = await page.ajax('worker/userEvaluationJob', {
+    user_id: storedUserId(page),
+    page: n,
+    limit: EVALUATIONS_LIMIT,
+  });
+  return pageItems<WorkerJobEvaluation>(reply.data)?.map((e) => ({
+    ...e,
+    evaluation_company_img: pictures(e.evaluation_company_img),
+  }));
+}
+
+export default definePage({
+  data: () => ({ page: 1, data: [] as WorkerJobEvaluation[] }),
+
+  setup: (page) => ({
+    list: createPagedList<WorkerJobEvaluation>(pagedFields<'data', WorkerJobEvaluation>(page, 'data'), (n) =>
+      fetchPage(page, n),
+    ),
+  }),
+
+  onLoad() {
+    void this.$b.list.load();
+  },
+
+  onReachBottom() {
+    void this.$b.list.next();
+  },
+
+  methods: {
+    preview(urls: string[], index: number) {
+      this.platform.media.previewImages(urls, index);
+    },
+  },
+});
