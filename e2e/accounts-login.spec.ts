@@ -1,7 +1,18 @@
 // Signing in by password, SMS code and WeChat (the development simulator), and resetting a
 // forgotten password.
 import type { Page } from '@playwright/test';
-import { DEMO, DEMO_PASSWORD, expect, field, idCard, shot, smsCode, test, topPage } from './fixtures';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  expect,
+  field,
+  idCard,
+  runMobile,
+  shot,
+  smsCode,
+  test,
+  topPage,
+} from './fixtures';
 
 /** The simulated WeChat identity the development server binds to the demo worker. */
 const WORKER_WECHAT = '张师傅的微信';
@@ -112,7 +123,8 @@ test.describe('login', () => {
 });
 
 test.describe('password reset', () => {
-  const MOBILE = '13900000411';
+  let MOBILE = '';
+  test.beforeEach(() => (MOBILE = runMobile('13900000411')));
 
   test('a user registered here resets the password and signs in with the new one', async ({ page }) => {
     test.setTimeout(RESEND_MS * 3);

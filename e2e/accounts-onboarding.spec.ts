@@ -1,10 +1,14 @@
 // A new user registers with an SMS code, chooses an identity, completes its form and lands on that
 // side, on every later start too.
 import type { Locator, Page } from '@playwright/test';
-import { expect, shot, smsCode, test, topPage, STORAGE_PREFIX } from './fixtures';
+import { expect, runMobile, shot, smsCode, test, topPage, STORAGE_PREFIX } from './fixtures';
 
-const WORKER_MOBILE = '13911240001';
-const COMPANY_MOBILE = '13911240002';
+let WORKER_MOBILE = '';
+let COMPANY_MOBILE = '';
+test.beforeEach(() => {
+  WORKER_MOBILE = runMobile('13911240001');
+  COMPANY_MOBILE = runMobile('13911240002');
+});
 const PHOTOS = ['e2e/fixtures/worker-1.png', 'e2e/fixtures/worker-2.png'];
 
 /** An identity-card number the server accepts: seventeen digits and their check character. */

@@ -75,3 +75,58 @@ test('the city picker changes the home city by initials and by a hot city, each 
   await page.waitForLoadState('networkidle');
   expect(lookups).toEqual(['德州市', '北京市', '上海市']);
 });
+
+test('a city chosen while the one before still loads shows only its own notices', async ({ page }) => {
+  await signInAs(page, DEMO.worker);
+  const home = page.locator(`section.page[data-route="${HOME}"]`);
+  const picker = page.locator(`section.page[data-route="${PICKER}"]`);
+  const city = home.getByTestId('city');
+  await page.goto('/');
+  await expect(city).toHaveText(/德州市/);
+
+  // 德州's content answers late, after 北京 has been chosen.
+  await page.route('**/api/index/index', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('city') === '371400')
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue().catch(() => undefined);
+  });
+  const late = page.waitForResponse(
+    (r) => r.url().includes('/api/index/index') && r.request().postData()?.includes('371400') === true,
+  );
+  await city.click();
+  await picker.getByTestId('hot').getByText('首页（德州）').click();
+  await expect(picker).toHaveCount(0);
+  await city.click();
+  await picker.getByTestId('hot').getByText('北京', { exact: true }).click();
+  await expect(city).toHaveText(/北京市/);
+  await late;
+
+  const notices = home.getByTestId('notices').locator('.notice');
+  const beijing = await page.request.post('/api/index/index', { form: { city: '110000' } });
+  const entries = ((await beijing.json()) as { data: { scroll_bar: Array<{ id: number; news: string }> } })
+    .data.scroll_bar;
+  await expect(notices).toHaveCount(entries.length);
+  await expect(notices).toHaveText(entries.map((e) => e.news));
+});
+
+test('after a reload on the city picker, its choice still reaches the home', async ({ page }) => {
+  await signInAs(page, DEMO.worker);
+  const home = page.locator(`section.page[data-route="${HOME}"]`);
+  const picker = page.locator(`section.page[data-route="${PICKER}"]`);
+  await page.goto('/');
+  await expect(home.getByTestId('city')).toHaveText(/德州市/);
+  await home.getByTestId('city').click();
+  await expect(picker.locator('h3#A')).toBeVisible();
+
+  await page.reload();
+  await expect(picker.locator('h3#A')).toBeVisible();
+  const lookup = page.waitForRequest(
+    (r) =>
+      r.url().includes('/api/index/getAreaCode') &&
+      r.postData()?.includes(encodeURIComponent('北京市')) === true,
+  );
+  await picker.getByTestId('hot').getByText('北京', { exact: true }).click();
+  await lookup;
+  await expect(picker).toHaveCount(0);
+  await expect(home.getByTestId('city')).toHaveText(/北京市/);
+});

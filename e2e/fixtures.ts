@@ -101,3 +101,11 @@ export function idCard(first17: string): string {
   const sum = [...first17].reduce((s, d, i) => s + Number(d) * weights[i]!, 0);
   return first17 + '10X98765432'[sum % 11];
 }
+
+/**
+ * A mobile number of this run of a journey: the journeys share one server, so a journey run again
+ * (`--repeat-each`) registers a number of its own instead of finding the first run's account.
+ */
+export function runMobile(mobile: string): string {
+  return String(Number(mobile) + 1000 * test.info().repeatEachIndex);
+}

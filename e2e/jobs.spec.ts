@@ -102,28 +102,36 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   await expect(cards).toHaveCount(pageOne.length + pageTwo.length);
 
   // A company job of the second page: the journeys share one server, and the others start at the top.
-  const job = [...pageTwo].reverse().find((e) => e.type === 1)!;
+  // Each run of this journey (`--repeat-each`) applies to a job of its own.
+  const job = [...pageTwo].reverse().filter((e) => e.type === 1)[test.info().repeatEachIndex]!;
+  expect(job).toBeDefined();
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/worker/getJobInfo'));
   await cards.filter({ hasText: job.job_title }).first().click();
-  const record = ((await (await loaded).json()) as { data: { tel: string; is_collection: number } }).data;
+  const record = (
+    (await (await loaded).json()) as { data: { tel: string; is_collection: number; is_collect: number } }
+  ).data;
+  // The journeys share one server: run again, this worker has already paid for this contact.
+  const paidBefore = Number(record.is_collect) === 1;
   await expect(detail.locator('.van-nav-bar__title')).toHaveText(job.job_title);
-  await expect(detail.getByTestId('tel')).toHaveText(/电话：\d{3}\*{4}\d{4}/);
+  await expect(detail.getByTestId('tel')).toHaveText(paidBefore ? /电话：1\d{10}/ : /电话：\d{3}\*{4}\d{4}/);
   await expect(detail.getByText('招工要求')).toBeVisible();
   await shot(page, 'job-detail');
 
-  // Pay to call: asked first, then the clear number is dialled.
+  // Pay to call: asked first (unless paid before), then the clear number is dialled.
+  const paid = page.waitForResponse((r) => r.url().endsWith('/api/common/phone_deduct'));
   await detail.getByTestId('dial').click();
   const dialog = page.locator('.van-dialog');
-  await expect(dialog).toContainText('是否扣除积分一键拨号');
-  await settled(dialog);
-  await shot(page, 'job-detail-reveal');
-  const paid = page.waitForResponse((r) => r.url().endsWith('/api/common/phone_deduct'));
-  await dialog.locator('.van-dialog__confirm').click();
+  if (!paidBefore) {
+    await expect(dialog).toContainText('是否扣除积分一键拨号');
+    await settled(dialog);
+    await shot(page, 'job-detail-reveal');
+    await dialog.locator('.van-dialog__confirm').click();
+  }
   const reveal = (await (await paid).json()) as { code: number; data: { mobile: string } };
   expect(reveal.code).toBe(200);
   expect(reveal.data.mobile).toMatch(/^1\d{10}$/);
   await expect.poll(dialled).toEqual([`tel:${reveal.data.mobile}`]);
-  expect(record.tel).not.toBe(reveal.data.mobile);
+  if (!paidBefore) expect(record.tel).not.toBe(reveal.data.mobile);
 
   // Keep it among the favourites.
   const favourite = detail.getByTestId('favourite');
@@ -193,4 +201,21 @@ test('a keyword finds a recruitment ad (publisher, time written out, no favourit
   const last = await detail.locator('.evaluation').last().boundingBox();
   expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
   await shot(page, 'job-detail-evaluations');
+});
+
+test('a region drill-down opens each level at its top', async ({ page }) => {
+  await signInAs(page, DEMO.worker);
+  await page.goto(`/#/${FIND}`);
+  const find = page.locator(`section.page[data-route="${FIND}"]`);
+  await find.locator('.van-dropdown-menu__item').nth(0).click();
+  const panel = find.getByTestId('region-panel');
+  const shandong = panel.getByText('山东省');
+  await shandong.scrollIntoViewIfNeeded();
+  expect(await panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await shandong.click();
+  const first = panel.locator('li').first();
+  await expect(first).toHaveText('济南');
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(0);
+  const [top, firstTop] = await Promise.all([panel.boundingBox(), first.boundingBox()]);
+  expect(firstTop!.y).toBeGreaterThanOrEqual(top!.y);
 });

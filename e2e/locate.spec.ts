@@ -42,3 +42,17 @@ test('a region list loads from the server', async ({ request }) => {
   ).json();
   expect(cities.data.map((c: { name: string }) => c.name)).toContain('德州');
 });
+
+test.describe('without the location', () => {
+  test.use({ permissions: [] });
+
+  test('the home shows no city and no jobs, and the picker is one tap away', async ({ page }) => {
+    await signInAs(page, DEMO.worker);
+    await page.goto('/');
+    const home = topPage(page);
+    await expect(home.getByTestId('city')).toHaveText(/选择城市/);
+    await expect(home.getByText('当前城市暂无发布信息')).toBeVisible();
+    await home.getByTestId('city').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/city');
+  });
+});

@@ -1,10 +1,14 @@
 // A signed-in user moves the account to a new mobile number (the page opened by its address, as the
 // personal centres are not there yet) and then signs in with the new number.
 import type { Page } from '@playwright/test';
-import { expect, field, idCard, shot, smsCode, STORAGE_PREFIX, test, topPage } from './fixtures';
+import { expect, field, idCard, runMobile, shot, smsCode, STORAGE_PREFIX, test, topPage } from './fixtures';
 
-const OLD = '13900010101';
-const NEW = '13900010102';
+let OLD = '';
+let NEW = '';
+test.beforeEach(() => {
+  OLD = runMobile('13900010101');
+  NEW = runMobile('13900010102');
+});
 const PASSWORD = 'change123';
 const EN = 'pages/en';
 

@@ -1,9 +1,10 @@
 // A WeChat identity without an account completes one on the binding page, is sent back to the login
 // page, and its next WeChat login signs in.
 import type { Page } from '@playwright/test';
-import { expect, field, idCard, shot, smsCode, test, topPage } from './fixtures';
+import { expect, field, idCard, runMobile, shot, smsCode, test, topPage } from './fixtures';
 
-const MOBILE = '13900010201';
+let MOBILE = '';
+test.beforeEach(() => (MOBILE = runMobile('13900010201')));
 const BIND = 'pages/wxLogin_bindPhone';
 const LOGIN = 'pages/index/login';
 

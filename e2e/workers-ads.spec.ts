@@ -240,11 +240,12 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   const at = (await cards.allTextContents()).findIndex((text) => text.includes(title));
   expect(pinned.slice(0, at + 1).every(Boolean)).toBe(true);
 
-  // the last card stays clear of the round button
+  // scrolled to the end, the round button still sits in the filter bar, over no card
   await find.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const button = await find.getByTestId('publish').boundingBox();
-  const last = await cards.last().boundingBox();
-  expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
+  const bar = await find.locator('.filters').boundingBox();
+  expect(button!.y).toBeGreaterThanOrEqual(bar!.y);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(bar!.y + bar!.height);
 });
 
 test('a company opens a worker’s profile by its address, pays and dials the clear number', async ({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../testing/app';
 import { unchecked } from '../testing/server';
 import { deferred, pickedFile } from '../platform/testing/recording';
-import { NETWORK_FAILURE, NETWORK_FAILURE_MSG } from './envelope';
+import { messageOf, NETWORK_FAILURE, NETWORK_FAILURE_MSG, SESSION_EXPIRED } from './envelope';
 
 function harness(storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage });
@@ -65,24 +65,26 @@ describe('ajax', () => {
     expect(t.records.modals).toEqual([]);
   });
 
-  it.each([401, '401'])('on code %j opens one sign-in-expired dialog and never settles', async (code) => {
-    const t = harness({ userInfo: { user_id: 1, user_identity: 1 }, token: 'old' });
-    await flush();
-    t.script.modal = () => deferred<boolean>().promise;
-    t.server.on('users/getArea', { code, msg: 'expired' });
-    let settled = false;
-    for (let i = 0; i < 3; i++)
-      void t
-        .top()
-        .ajax('users/getArea', {})
-        .then(() => (settled = true));
-    await flush();
-    expect(settled).toBe(false);
-    expect(t.records.modals).toEqual([
-      { title: '提示', content: '您登录已过期，请先去授权登录', showCancel: true },
-    ]);
-    expect(t.records.feedback.some((f) => f.kind === 'hideLoading')).toBe(true);
-  });
+  it.each([401, '401'])(
+    'on code %j opens one sign-in-expired dialog and settles with a code that toasts nothing',
+    async (code) => {
+      const t = harness({ userInfo: { user_id: 1, user_identity: 1 }, token: 'old' });
+      await flush();
+      t.script.modal = () => deferred<boolean>().promise;
+      t.server.on('users/getArea', { code, msg: 'expired' });
+      const replies = await Promise.all([1, 2, 3].map(() => t.top().ajax('users/getArea', {})));
+      // Settled while the dialog is still open: the callers release their guards.
+      expect(replies).toEqual([1, 2, 3].map(() => ({ code: SESSION_EXPIRED, msg: '' })));
+      expect(replies.map(messageOf)).toEqual(['', '', '']);
+      expect(t.records.modals).toEqual([
+        { title: '提示', content: '您登录已过期，请先去授权登录', showCancel: true },
+      ]);
+      expect(t.records.feedback.some((f) => f.kind === 'hideLoading')).toBe(true);
+      t.top().$toast(messageOf(replies[0]!));
+      t.top().$all.toast(replies[0]!.msg);
+      expect(t.records.toasts).toEqual([]);
+    },
+  );
 
   it('confirming the expired dialog signs out and opens the login page; cancel only closes it', async () => {
     const t = harness({ userInfo: { user_id: 1, user_identity: 1 }, token: 'old', info_id: 9 });
@@ -111,20 +113,26 @@ describe('picture upload', () => {
       'Uploads/upload',
       unchecked(JSON.stringify({ code: 200, msg: '', data: { img_path: '/uploads/a.jpg' } })),
     );
-    const url = await t.top().uploadImage(pickedFile('a.jpg'));
-    expect(url).toBe('http://localhost/uploads/a.jpg');
+    const outcome = await t.top().uploadImage(pickedFile('a.jpg'));
+    expect(outcome).toEqual({ ok: true, url: 'http://localhost/uploads/a.jpg' });
     expect(t.server.requests[0]).toMatchObject({ kind: 'upload', name: 'file', headers: { satoken: 'tok' } });
   });
 
   it.each([
-    ['a lost transfer', 'network'],
-    ['a body that is not JSON', 'not json'],
-    ['no data', JSON.stringify({ code: 200, msg: '' })],
-    ['a refusal', JSON.stringify({ code: 422, msg: '只能上传图片' })],
-  ])('gives nothing for %s', async (_name, reply) => {
+    ['a lost transfer', 'network', '图片上传失败'],
+    ['a body that is not JSON', 'not json', '图片上传失败'],
+    ['no data', JSON.stringify({ code: 200, msg: '' }), '图片上传失败'],
+    ['a refusal', JSON.stringify({ code: 422, msg: '只能上传图片' }), '只能上传图片'],
+    [
+      'a picture too large',
+      { status: 413, body: { code: 413, msg: '图片不能超过10MB' } },
+      '图片不能超过10MB',
+    ],
+    ['an expired session (the dialog says it)', JSON.stringify({ code: 401, msg: 'x' }), ''],
+  ])('gives no picture for %s, with what to say', async (_name, reply, msg) => {
     const t = harness();
     await flush();
     t.server.on('Uploads/upload', unchecked(reply));
-    expect(await t.top().uploadImage(pickedFile())).toBeUndefined();
+    expect(await t.top().uploadImage(pickedFile())).toEqual({ ok: false, msg });
   });
 });

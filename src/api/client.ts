@@ -3,8 +3,8 @@
 // rejects. Only a 401 ends elsewhere, in the sign-in-expired dialog.
 import type { Feedback, Http, PickedFile, Storage, Upload } from '../platform/types';
 import type { ApiData, ApiPath, ApiRequest } from './api';
-import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG, type Envelope } from './envelope';
-import { UPLOAD_PATH } from './uploads';
+import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG, SESSION_EXPIRED, type Envelope } from './envelope';
+import { UPLOAD_FAILED_MSG, UPLOAD_PATH, type UploadOutcome } from './uploads';
 
 export const TIMEOUT_MS = 60000;
 export const EXPIRED_TITLE = '提示';
@@ -35,8 +35,8 @@ export type Ajax = <P extends ApiPath>(
 
 export interface Client {
   ajax: Ajax;
-  /** Uploads one picture; gives its full URL, or nothing when the upload failed. */
-  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<string | undefined>;
+  /** Uploads one picture: its full URL, or why not. */
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadOutcome>;
   /** The "satoken" header of the stored session. */
   sessionHeader(): Record<string, string>;
 }
@@ -88,7 +88,10 @@ export function createClient(deps: ClientDeps): Client {
         .then(
           (result) => {
             if (!result.ok || !isEnvelope(result.body)) return resolve(failure());
-            if (isExpired(result.body) && !options?.quiet) return expired();
+            if (isExpired(result.body) && !options?.quiet) {
+              expired();
+              return resolve({ code: SESSION_EXPIRED, msg: '' });
+            }
             resolve(result.body as Envelope<never>);
           },
           () => resolve(failure()),
@@ -98,7 +101,11 @@ export function createClient(deps: ClientDeps): Client {
   const uploadImage = async (
     file: PickedFile,
     onProgress?: (fraction: number) => void,
-  ): Promise<string | undefined> => {
+  ): Promise<UploadOutcome> => {
+    const refused = (msg: unknown): UploadOutcome => ({
+      ok: false,
+      msg: typeof msg === 'string' && msg ? msg : UPLOAD_FAILED_MSG,
+    });
     try {
       const result = await deps.upload.upload({
         url: deps.settings.domainName + UPLOAD_PATH,
@@ -108,17 +115,19 @@ export function createClient(deps: ClientDeps): Client {
         timeoutMs: TIMEOUT_MS,
         ...(onProgress ? { onProgress } : {}),
       });
-      if (!result.ok) return undefined;
+      if (!result.ok) return refused(undefined);
       const body: unknown = JSON.parse(result.text);
-      if (!isEnvelope(body)) return undefined;
+      if (!isEnvelope(body)) return refused(undefined);
       if (isExpired(body)) {
         expired();
-        return undefined;
+        return { ok: false, msg: '' };
       }
       const path = (body.data as { img_path?: unknown } | undefined)?.img_path;
-      return typeof path === 'string' && path ? deps.settings.domainNameImg + path : undefined;
+      return typeof path === 'string' && path
+        ? { ok: true, url: deps.settings.domainNameImg + path }
+        : refused(body.msg);
     } catch {
-      return undefined;
+      return refused(undefined);
     }
   };
 

@@ -23,6 +23,12 @@ export interface PageQuery {
 export const NETWORK_FAILURE = -1;
 export const NETWORK_FAILURE_MSG = '网络异常，请稍后重试';
 
+/**
+ * The code a 401 settles with once the sign-in-expired dialog shows: the caller's failure path runs
+ * (its guards are released) and shows nothing, since the dialog has said it all.
+ */
+export const SESSION_EXPIRED = -401;
+
 export function isOk(reply: Envelope): boolean {
   return Number(reply.code) === 200;
 }
@@ -39,5 +45,6 @@ export function dataOf<T>(reply: Envelope<T>, guard: (data: unknown) => boolean)
 
 /** What a failure toasts: the server's own message, or the network failure text when it sent none. */
 export function messageOf(reply: Envelope): string {
+  if (reply.code === SESSION_EXPIRED) return '';
   return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_FAILURE_MSG;
 }

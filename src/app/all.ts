@@ -52,6 +52,7 @@ export function isEmptyStored(value: unknown): boolean {
 export function createAll(deps: { feedback: Feedback; storage: Storage }): All {
   return {
     toast(text, options) {
+      if (!text) return;
       deps.feedback.toast(text, { icon: 'none', duration: 2000, mask: false, ...options });
     },
     setData(key, value) {

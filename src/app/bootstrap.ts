@@ -4,13 +4,14 @@ import { createClient } from '../api/client';
 import { createAll } from './all';
 import type { Platform } from '../platform/types';
 import { createEventBus, type EventBus } from '../runtime/events';
-import { Router, type LoadedPage } from '../runtime/router';
+import { Router, type LoadedPage, type RouterApi } from '../runtime/router';
 import type { StackEntry } from '../runtime/stack';
 import { BACK_DELAY_MS, type AppContext } from './context';
 import { LOGIN_ROUTE, ROUTES } from './routes';
 import { clearSession } from './session';
 import type { GlobalData } from './settings';
 import { planStart } from './startup';
+import { admitAddress } from './guard';
 
 export interface Application {
   router: Router;
@@ -37,14 +38,30 @@ export function createApplication(
     },
   });
 
+  // A page that has gone (its reply came late, its timer ran) never navigates: the user has moved on.
+  const routerOf = (entry: StackEntry, r: Router): RouterApi => {
+    const alive = () => r.records.has(entry.id);
+    return {
+      push: (url) => void (alive() && r.push(url)),
+      switchTab: (url) => void (alive() && r.switchTab(url)),
+      relaunch: (url) => void (alive() && r.relaunch(url)),
+      back: (n) => void (alive() && r.back(n)),
+    };
+  };
+
   const createContext = (entry: StackEntry, r: Router): AppContext => ({
     ajax: client.ajax,
     uploadImage: client.uploadImage,
-    $toast: (text) => platform.feedback.toast(text, { icon: 'none', mask: true }),
-    back: () => void setTimeout(() => r.back(1), BACK_DELAY_MS),
+    // An empty text says nothing: a reply settled by the sign-in-expired dialog carries none.
+    $toast: (text) => void (text && platform.feedback.toast(text, { icon: 'none', mask: true })),
+    back: () => void setTimeout(() => routerOf(entry, r).back(1), BACK_DELAY_MS),
     $all,
-    router: r,
+    router: routerOf(entry, r),
     setTitle: (text) => r.setTitle(entry.id, text),
+    routeAbove: () => {
+      const at = r.stack.findIndex((e) => e.id === entry.id);
+      return at < 0 ? undefined : r.stack[at + 1]?.route;
+    },
     storage: platform.storage,
     globalData,
     events,
@@ -57,6 +74,7 @@ export function createApplication(
     history: platform.history,
     createContext,
     fallbackRoute: ROUTES[0]!.path,
+    admit: (url) => admitAddress(platform.storage, url),
   });
 
   return {

@@ -1,5 +1,6 @@
 // What every page gets through `this`, beside its state and handlers.
 import type { Ajax } from '../api/client';
+import type { UploadOutcome } from '../api/uploads';
 import type { PickedFile, Platform, Storage } from '../platform/types';
 import type { All } from './all';
 import type { EventBus } from '../runtime/events';
@@ -9,9 +10,9 @@ import type { GlobalData } from './settings';
 
 export interface AppContext {
   ajax: Ajax;
-  /** Uploads one picture; gives its full URL, or nothing when it failed. `onProgress` hears 0 to 1. */
-  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<string | undefined>;
-  /** A toast without icon that blocks touches, for the platform's default duration. */
+  /** Uploads one picture: its full URL, or why not. `onProgress` hears 0 to 1. */
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadOutcome>;
+  /** A toast without icon that blocks touches, for the platform's default duration; none for no text. */
   $toast(text: string): void;
   /** Goes back one page after 500 ms. */
   back(): void;
@@ -19,6 +20,8 @@ export interface AppContext {
   router: RouterApi;
   /** Sets this page's title bar text. */
   setTitle(text: string): void;
+  /** The route of the page right above this one, if any (a reload reopens pages one over another). */
+  routeAbove(): string | undefined;
   storage: Storage;
   globalData: GlobalData;
   events: EventBus;

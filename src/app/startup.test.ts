@@ -48,9 +48,22 @@ describe('start-up routing', () => {
     ],
     ['nobody signed in', undefined, 'pages/ClientSide/post/postDetails/postDetails?id=3', [LOGIN]],
     ['nobody signed in, on a tab', undefined, 'pages/ClientSide/post/post', [LOGIN]],
+    ['nobody signed in, on the login page', undefined, LOGIN, [LOGIN]],
     ['an unknown route', { user_id: 5, user_identity: 1 }, 'pages/nothing/here', [HOME]],
     ['the start page itself', { user_id: 5, user_identity: 2 }, ENTERPRISE, [ENTERPRISE]],
   ])('after a reload: %s', (_name, user, address, urls) => {
     expect(planStart(storageWith(user), address).urls).toEqual(urls);
+  });
+
+  it.each([
+    'pages/index/register',
+    'pages/index/wangji',
+    'pages/wxLogin_bindPhone',
+    'pages/ClientSide/index/fulea',
+    'pages/ClientSide/index/wogan',
+    'pages/index/UserResume',
+    'pages/index/EnterpriseResume',
+  ])('after a reload, nobody signed in: %s reopens over the login page', (page) => {
+    expect(planStart(storageWith(undefined), `${page}?a=1`).urls).toEqual([LOGIN, `${page}?a=1`]);
   });
 });

@@ -3,6 +3,7 @@
 // screen alone rather than the worker home that would send it there.
 import type { Storage } from '../platform/types';
 import { parseUrl } from '../runtime/query';
+import { opensSignedOut } from './guard';
 import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, LOGIN_ROUTE, ROUTES } from './routes';
 import { readUser, signedInUserId } from './session';
 
@@ -13,8 +14,13 @@ export interface StartPlan {
 }
 
 export function planStart(storage: Storage, address = ''): StartPlan {
-  // Nobody signed in: the login page alone, as the worker home's relaunch would leave it.
-  if (signedInUserId(storage) === undefined) return { urls: [LOGIN_ROUTE], enterpriseBar: false };
+  // Nobody signed in: the login page alone, as the worker home's relaunch would leave it; a visitor's
+  // own pages reopen over it after a reload, so that back leads there.
+  if (signedInUserId(storage) === undefined) {
+    const { route } = parseUrl(address);
+    const visitor = opensSignedOut(route) && route !== LOGIN_ROUTE;
+    return { urls: visitor ? [LOGIN_ROUTE, address] : [LOGIN_ROUTE], enterpriseBar: false };
+  }
   const user = readUser(storage);
   const identity = user ? String(user.user_identity ?? '') : undefined;
   const plan: StartPlan =

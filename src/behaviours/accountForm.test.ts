@@ -129,13 +129,13 @@ describe.each(FORMS)('$form', ({ path, refusal, open }) => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('another code shows nothing and leaves the button', async () => {
+    it('another code says why and leaves the button', async () => {
       const { t, page } = await open();
-      t.server.on('users/sendMsg', { code: 0, msg: '请30秒后再试' });
-      page.mobile = FILLED.mobile;
+      t.server.on('users/sendMsg', { code: 0, msg: '手机号格式错误' });
+      page.mobile = '1380000';
       await page.sendCode();
       vi.advanceTimersByTime(3000);
-      expect(t.records.toasts).toEqual([]);
+      expect(t.records.toasts.map((x) => x.message)).toEqual(['手机号格式错误']);
       expect(page).toMatchObject({ num: 60, show: true });
     });
   });

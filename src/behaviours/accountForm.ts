@@ -1,7 +1,7 @@
 // The account forms (registration, WeChat binding) ask for the same six fields, check them in the
 // same order and send the code the same way; only what they do with a complete form differs.
 import type { Ajax } from '../api/client';
-import { isOk, type Envelope } from '../api/envelope';
+import { isOk, messageOf, type Envelope } from '../api/envelope';
 import type { NewAccountRequest, UserRecord } from '../api/users';
 import { createNumberCountdown, type NumberCountdownState } from './countdown';
 import { given } from './formChecks';
@@ -90,7 +90,9 @@ export function createAccountCodeSend(
       if (!given(ctx, form.mobile, '请输入手机号')) return;
       await sending.run(async () => {
         const reply = await ctx.ajax('users/sendMsg', { mobile: form.mobile });
+        // A number the server refuses (malformed, sent too often) says why; the button stays.
         if (isOk(reply)) countdown.start();
+        else ctx.$toast(messageOf(reply));
       });
     },
     stop: () => countdown.stop(),

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/app';
 import { deferred, pickedFile } from '../platform/testing/recording';
 import type { PickedFile } from '../platform/types';
+import type { UploadOutcome } from '../api/uploads';
 import { createPhotoUpload, type UploadingTile } from './pictureUpload';
 
 /** A page context whose uploads answer when the test says, by file name. */
 function context(files: PickedFile[]) {
-  const pending = new Map(files.map((f) => [f.name, deferred<string | undefined>()]));
+  const pending = new Map(files.map((f) => [f.name, deferred<UploadOutcome>()]));
   const choices: Array<{ count?: number }> = [];
   const uploaded: string[] = [];
+  const toasts: string[] = [];
   const ctx = {
+    $toast: (text: string) => void (text && toasts.push(text)),
     platform: {
       media: {
         chooseImages: async (options: { count?: number }) => {
@@ -23,8 +26,9 @@ function context(files: PickedFile[]) {
       return pending.get(file.name)!.promise;
     },
   };
-  const answer = (name: string, url: string | undefined) => pending.get(name)!.resolve(url);
-  return { ctx, choices, uploaded, answer };
+  const answer = (name: string, outcome: string | UploadOutcome) =>
+    pending.get(name)!.resolve(typeof outcome === 'string' ? { ok: true, url: outcome } : outcome);
+  return { ctx, choices, uploaded, answer, toasts };
 }
 
 describe('photo upload', () => {
@@ -43,15 +47,18 @@ describe('photo upload', () => {
     expect(urls).toEqual(['http://img/c', 'http://img/a', 'http://img/b']);
   });
 
-  it('a failed upload adds nothing and the others still arrive', async () => {
-    const { ctx, answer } = context(['a', 'b'].map((n) => pickedFile(n)));
+  it('a failed upload adds nothing and says why; the others still arrive', async () => {
+    const { ctx, answer, toasts } = context(['a', 'b', 'c'].map((n) => pickedFile(n)));
     const urls: string[] = [];
     const done = createPhotoUpload(ctx, { onUrl: (u) => urls.push(u) }).choose();
     await flush();
-    answer('a', undefined);
+    answer('a', { ok: false, msg: '图片不能超过10MB' });
     answer('b', 'http://img/b');
+    // After a 401 the dialog has said it.
+    answer('c', { ok: false, msg: '' });
     await done;
     expect(urls).toEqual(['http://img/b']);
+    expect(toasts).toEqual(['图片不能超过10MB']);
   });
 
   it('an avatar screen uploads only the first file and asks for the platform default count', async () => {
@@ -120,7 +127,7 @@ describe('photo upload: running uploads', () => {
       ['blob:preview/a'],
       ['http://img/b'],
     ]);
-    answer('a', undefined);
+    answer('a', { ok: false, msg: '图片上传失败' });
     await flush();
     expect([settled, tiles, failed, upload.running()]).toEqual([true, [], 1, 0]);
   });

@@ -1,11 +1,14 @@
 // Pictures go one per request, all of a choice at once; each URL reaches the screen as its upload
 // answers, so the order is the order of the replies. While a picture goes up, the screen may show it
-// as a tile with its progress, and a form waits for the uploads still running before it sends.
+// as a tile with its progress, and a form waits for the uploads still running before it sends. A failed
+// upload adds nothing and says why.
+import type { UploadOutcome } from '../api/uploads';
 import type { Media, PickedFile } from '../platform/types';
 
 /** What of the page context a picture upload needs. */
 export interface PhotoUploadContext {
-  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<string | undefined>;
+  uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadOutcome>;
+  $toast(text: string): void;
   platform: { media: Pick<Media, 'chooseImages'> };
 }
 
@@ -25,7 +28,7 @@ export interface PhotoUploadOptions {
   firstOnly?: boolean;
   /** Called once per upload that answered with a picture, with its full URL. */
   onUrl(url: string): void;
-  /** Called once per upload that failed; without it a failure shows nothing. */
+  /** Called once per upload that failed, after its reason was shown. */
   onFailed?(): void;
   /** The screen's list of running uploads (its own state, so the view follows it); none when absent. */
   uploading?(): UploadingTile[];
@@ -56,15 +59,16 @@ export function createPhotoUpload(ctx: PhotoUploadContext, options: PhotoUploadO
           if (tile) tile.progress = fraction;
         }
       : undefined;
-    let url: string | undefined;
+    let outcome: UploadOutcome;
     try {
-      url = await ctx.uploadImage(file, progress);
+      outcome = await ctx.uploadImage(file, progress);
     } finally {
       const at = tiles?.findIndex((t) => t.key === key) ?? -1;
       if (tiles && at >= 0) tiles.splice(at, 1);
     }
-    if (url) options.onUrl(url);
-    else options.onFailed?.();
+    if (outcome.ok) return options.onUrl(outcome.url);
+    ctx.$toast(outcome.msg);
+    options.onFailed?.();
   };
 
   const track = (file: PickedFile) => {

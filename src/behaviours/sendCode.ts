@@ -1,7 +1,7 @@
 // Send code on the login and reset pages: a short wait under a loading indicator, then the code is
 // asked for and the 30-second control starts at once, whatever the server answers.
 import type { Ajax } from '../api/client';
-import { isOk } from '../api/envelope';
+import { isOk, messageOf } from '../api/envelope';
 import type { Platform } from '../platform/types';
 import type { All } from '../app/all';
 import { createCodeControl } from './countdown';
@@ -52,6 +52,7 @@ export function createSmsSend(ctx: SmsSendDeps, state: SmsSendState): SmsSend {
         control.start();
         void reply.then((r) => {
           if (isOk(r)) feedback.toast(r.msg, { icon: 'none' });
+          else ctx.$all.toast(messageOf(r));
         });
       }, SEND_DELAY_MS);
     },

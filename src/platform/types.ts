@@ -171,8 +171,17 @@ export interface History {
   replace(route: string): void;
   /** Go back n entries in the browser. The listeners of `onBack` do not hear of it. */
   back(n: number): void;
-  /** Called when the user pressed the system back button; the address has already gone back one entry. */
-  onBack(listener: () => void): void;
+  /**
+   * Called when the user went back `steps` entries of the app's own (the system back button, or the
+   * browser's list of pages); the address has already gone back.
+   */
+  onBack(listener: (steps: number) => void): void;
+  /**
+   * Called when the address changed to one the app did not write (typed, a link, the forward button),
+   * on an entry right above the top page's. The app opens the route there (`replace` writes its page
+   * into that entry) or goes back one entry. The route is given as `current()` gives it.
+   */
+  onAddress(listener: (route: string) => void): void;
 }
 
 export interface Platform {

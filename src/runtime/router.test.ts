@@ -197,6 +197,63 @@ describe('router and the address bar', () => {
   });
 });
 
+describe('router and an address the user enters', () => {
+  const EN = 'pages/en';
+  const REGISTER = 'pages/index/register';
+  const signedIn = () => {
+    const t = app();
+    t.stored.set('userInfo', { user_id: 5, user_identity: 0 });
+    return t;
+  };
+
+  it('opens the page it names over the top one, and back leads to the page below', async () => {
+    const t = signedIn();
+    t.router.start([HOME, DETAIL]);
+    t.enterAddress(`${EN}?x=1`);
+    expect(t.routes()).toEqual([HOME, DETAIL, EN]);
+    expect(t.address.entries).toEqual([HOME, DETAIL, `${EN}?x=1`]);
+    t.pressBack();
+    expect(t.routes()).toEqual([HOME, DETAIL]);
+    expect(t.address.current).toBe(DETAIL);
+  });
+
+  it('switches to a tab it names instead of pushing it', async () => {
+    const t = signedIn();
+    t.router.start([HOME, DETAIL]);
+    t.enterAddress(JOBS);
+    expect(t.routes()).toEqual([JOBS]);
+    expect(t.address.entries).toEqual([JOBS]);
+  });
+
+  it.each([
+    ['no page', 'pages/nothing/here'],
+    ['the top page itself', `${DETAIL}?id=%31`],
+  ])('changes nothing for an address of %s', async (_name, address) => {
+    const t = signedIn();
+    t.router.start([HOME, `${DETAIL}?id=1`]);
+    t.enterAddress(address);
+    expect(t.routes()).toEqual([HOME, DETAIL]);
+  });
+
+  it.each([
+    ['a page that needs a sign-in opens the login page', DETAIL, [LOGIN, REGISTER, LOGIN]],
+    ['a visitor’s page opens as named', 'pages/index/wangji', [LOGIN, REGISTER, 'pages/index/wangji']],
+  ])('signed out, %s', async (_name, address, routes) => {
+    const t = app();
+    t.router.start([LOGIN, REGISTER]);
+    t.enterAddress(address);
+    expect(t.routes()).toEqual(routes);
+  });
+
+  it('a back past the bottom page keeps it and writes its address again', async () => {
+    const t = signedIn();
+    t.router.start([DETAIL]);
+    t.pressBack();
+    expect(t.routes()).toEqual([DETAIL]);
+    expect(t.address.current).toBe(DETAIL);
+  });
+});
+
 describe('start', () => {
   it('gives each start page its own browser entry', async () => {
     const t = app();

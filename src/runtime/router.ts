@@ -53,6 +53,11 @@ export interface RouterOptions {
   createContext(entry: StackEntry, router: Router): object;
   /** A route that is not in the table opens this one instead (its query says which was asked for). */
   fallbackRoute?: string;
+  /**
+   * The page an address the user entered opens instead of the one it names, or nothing to open it as
+   * it is: the sign-in guard of addresses.
+   */
+  admit?(url: string): string | undefined;
 }
 
 export class Router implements RouterApi {
@@ -66,7 +71,8 @@ export class Router implements RouterApi {
 
   constructor(private readonly options: RouterOptions) {
     this.routes = new Map(options.routes.map((r) => [r.path, r]));
-    options.history.onBack(() => this.systemBack());
+    options.history.onBack((steps) => this.systemBack(steps));
+    options.history.onAddress((url) => this.openAddress(url));
   }
 
   get stack(): readonly StackEntry[] {
@@ -138,9 +144,28 @@ export class Router implements RouterApi {
     if (record?.status === 'error') this.loadPage(record);
   }
 
-  private systemBack(): void {
-    // The browser has already left the entry; only the stack follows. The bottom page stays.
-    if (this.nav.stack.length > 1) this.apply({ kind: 'back', n: 1 }, 'none');
+  private systemBack(steps: number): void {
+    // The browser has already left the entries; only the stack follows. The bottom page stays, and
+    // when the browser went below it, its entry is written again so the address names the top page.
+    const n = Math.min(steps, this.nav.stack.length - 1);
+    if (n > 0) this.apply({ kind: 'back', n }, 'none');
+    if (n < steps) this.options.history.replace(this.currentUrl());
+  }
+
+  /**
+   * An address the app did not write (typed, a link): it opens its page the way a tap would, a tab by
+   * switching to it, anything else by a push. An address with no page, or the top page's own, changes
+   * nothing.
+   */
+  private openAddress(url: string): void {
+    const history = this.options.history;
+    // The browser has made an entry for the address: the page opens into it, or it is left.
+    if (!this.routes.has(parseUrl(url).route)) return history.back(1);
+    const target = this.options.admit?.(url) ?? url;
+    if (sameUrl(target, this.currentUrl())) return history.back(1);
+    const { route, query } = this.resolve(target);
+    if (this.isTab(route)) this.apply({ kind: 'switchTab', route }, 'adopt-reset');
+    else this.apply({ kind: 'push', route, query }, 'adopt');
   }
 
   private resolve(url: string): { route: string; query: Query } {
@@ -159,7 +184,14 @@ export class Router implements RouterApi {
     return q ? `${top.route}?${q}` : top.route;
   }
 
-  private apply(action: NavAction, address: 'push' | 'back' | 'reset' | 'none'): void {
+  /**
+   * How the address follows: `adopt` and `adopt-reset` are `push` and `reset` for an entry the browser
+   * has already made (an address the user entered).
+   */
+  private apply(
+    action: NavAction,
+    address: 'push' | 'back' | 'reset' | 'adopt' | 'adopt-reset' | 'none',
+  ): void {
     const before = this.nav.stack;
     const prevTop = before[before.length - 1];
     const result = navigate(this.nav, action, (r) => this.isTab(r));
@@ -191,9 +223,12 @@ export class Router implements RouterApi {
     else if (address === 'back') {
       const popped = before.length - result.stack.length;
       if (popped > 0) history.back(popped);
-    } else if (address === 'reset') {
+    } else if (address === 'reset' || address === 'adopt-reset') {
       // Leave no browser entry that would lead back into the closed stack.
-      if (before.length > 1) history.back(before.length - 1);
+      const above = before.length - (address === 'reset' ? 1 : 0);
+      if (above > 0) history.back(above);
+      history.replace(this.currentUrl());
+    } else if (address === 'adopt') {
       history.replace(this.currentUrl());
     }
 
@@ -229,4 +264,16 @@ export class Router implements RouterApi {
       },
     );
   }
+}
+
+/** Two addresses of the same page and query, however each escapes its text. */
+function sameUrl(a: string, b: string): boolean {
+  const x = parseUrl(a);
+  const y = parseUrl(b);
+  const keys = Object.keys(x.query);
+  return (
+    x.route === y.route &&
+    keys.length === Object.keys(y.query).length &&
+    keys.every((k) => x.query[k] === y.query[k])
+  );
 }

@@ -550,6 +550,8 @@ describe('workers as others see them', () => {
     );
     expect(forged.code).toBe(401);
 
+    // a number is for sale once the worker shows something: here an approved qualification record
+    await db().updateTable('qualifications').set({ review_status: 1 }).where('user_id', '=', w.id).execute();
     await server.call('company/companyCollection', { info_id: w.infoId, user_id: company.id }, company.token);
     // the company reaches the worker through a listed ad: a number is sold only with something to call about
     await seek(w);

@@ -49,6 +49,30 @@ describe('the contact reveal', () => {
       .execute();
   };
 
+  const seeking = async (user: TestUser, open: { is_open: number; deleted_at: number | null }) => {
+    await approved(user, 0);
+    const record = await server.services.db
+      .selectFrom('qualifications')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const now = server.clock.now();
+    await server.services.db
+      .insertInto('seeking_ads')
+      .values({
+        user_id: user.id,
+        qualification_id: record.id,
+        region_id: 371400,
+        work_type_id: 3,
+        title: '求职',
+        pinned_until: null,
+        created_at: now,
+        updated_at: now,
+        ...open,
+      })
+      .execute();
+  };
+
   it.each<[string, (counterpart: TestUser) => Promise<unknown>, boolean]>([
     ['nothing at all', async () => undefined, false],
     ['only a closed posting', (c) => post(server, c, { state: 0 }), false],
@@ -56,6 +80,9 @@ describe('the contact reveal', () => {
     ['a rejected qualification record', (c) => approved(c, 2), false],
     ['an open posting', (c) => post(server, c), true],
     ['an approved qualification record', (c) => approved(c, 1), true],
+    ['an open job-seeking ad', (c) => seeking(c, { is_open: 1, deleted_at: null }), true],
+    ['only an offline job-seeking ad', (c) => seeking(c, { is_open: 0, deleted_at: null }), false],
+    ['only a deleted job-seeking ad', (c) => seeking(c, { is_open: 0, deleted_at: 1 }), false],
   ])('of an account with %s: sold %s', async (_case, shows, sold) => {
     const [viewer, counterpart] = [await server.user(1), await server.user(1)];
     await setPoints(server, viewer, 50);

@@ -123,7 +123,8 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
 
   const entries: string[] = [options.address ?? ''];
   let position = 0;
-  const backListeners: Array<() => void> = [];
+  const backListeners: Array<(steps: number) => void> = [];
+  const addressListeners: Array<(route: string) => void> = [];
 
   function pathOf(url: string): string {
     const bare = url.split('?')[0] ?? url;
@@ -304,6 +305,9 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
       onBack(listener) {
         backListeners.push(listener);
       },
+      onAddress(listener) {
+        addressListeners.push(listener);
+      },
     },
   };
 
@@ -341,7 +345,13 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
     /** The user presses the system back button: the address goes back one entry, then the app hears it. */
     pressBack(): void {
       position = Math.max(0, position - 1);
-      for (const listener of [...backListeners]) listener();
+      for (const listener of [...backListeners]) listener(1);
+    },
+    /** The user types an address (or follows a link): a new entry, then the app hears of it. */
+    enterAddress(route: string): void {
+      entries.splice(position + 1, entries.length, route);
+      position = entries.length - 1;
+      for (const listener of [...addressListeners]) listener(route);
     },
   };
 }

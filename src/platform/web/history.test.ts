@@ -5,8 +5,8 @@ import { createWebHistory, type HistoryHost } from './history';
  * A browser history that moves the way a real one does: pushState and replaceState at once, go() only
  * when the test lets the browser finish (`settle`), which then fires popstate.
  */
-function fakeBrowser(start = '') {
-  const entries = [start];
+function fakeBrowser(start = '', startState: unknown = null) {
+  const entries = [{ url: start, state: startState }];
   let index = 0;
   const pendingMoves: number[] = [];
   const timers = new Map<number, () => void>();
@@ -17,17 +17,20 @@ function fakeBrowser(start = '') {
   const host: HistoryHost = {
     location: {
       get hash() {
-        return entries[index] ?? '';
+        return entries[index]?.url ?? '';
       },
     },
     history: {
-      pushState(_data, _unused, url) {
-        entries.splice(index + 1, entries.length, url);
+      get state() {
+        return entries[index]?.state ?? null;
+      },
+      pushState(state, _unused, url) {
+        entries.splice(index + 1, entries.length, { url, state });
         index++;
         log.push(`push ${url}`);
       },
-      replaceState(_data, _unused, url) {
-        entries[index] = url;
+      replaceState(state, _unused, url) {
+        entries[index] = { url, state };
         log.push(`replace ${url}`);
       },
       go(delta) {
@@ -51,7 +54,14 @@ function fakeBrowser(start = '') {
     host,
     log,
     get entries() {
-      return entries.slice(0, index + 1);
+      return entries.slice(0, index + 1).map((e) => e.url);
+    },
+    /** Every entry, those ahead of the current one too. */
+    get all() {
+      return entries.map((e) => e.url);
+    },
+    get state() {
+      return entries[index]?.state;
     },
     /** The browser finishes the oldest go() it was asked for. */
     settle() {
@@ -61,8 +71,18 @@ function fakeBrowser(start = '') {
       popstate();
     },
     /** The user presses the back button. */
-    pressBack() {
-      index = Math.max(0, index - 1);
+    pressBack(steps = 1) {
+      index = Math.max(0, index - steps);
+      popstate();
+    },
+    pressForward(steps = 1) {
+      index = Math.min(entries.length - 1, index + steps);
+      popstate();
+    },
+    /** The user types an address in the same page: a new entry without state. */
+    typeAddress(url: string) {
+      entries.splice(index + 1, entries.length, { url, state: null });
+      index++;
       popstate();
     },
     /** The settle timers run out, as when the browser had nowhere to go. */
@@ -122,7 +142,8 @@ describe('web history: going back', () => {
     history.back(1);
     history.push('d');
 
-    expect(browser.log).toEqual(['push #/b', 'push #/c', 'go -1']);
+    // The entry it starts on is marked as the app's own first.
+    expect(browser.log).toEqual(['replace #/a', 'push #/b', 'push #/c', 'go -1']);
     browser.settle();
     expect(browser.log.slice(-1)).toEqual(['go -1']);
     browser.settle();
@@ -133,7 +154,7 @@ describe('web history: going back', () => {
     const browser = fakeBrowser('#/a');
     const history = createWebHistory(browser.host);
     let presses = 0;
-    history.onBack(() => presses++);
+    history.onBack((steps) => (presses += steps));
     history.push('b');
     history.push('c');
 
@@ -150,13 +171,14 @@ describe('web history: going back', () => {
     const browser = fakeBrowser('#/a');
     const history = createWebHistory(browser.host);
     let presses = 0;
-    history.onBack(() => presses++);
+    history.onBack((steps) => (presses += steps));
+    history.push('b');
     history.back(3);
-    history.replace('b');
-    expect(browser.entries).toEqual(['#/a']);
+    history.replace('c');
+    expect(browser.entries).toEqual(['#/a', '#/b']);
 
     browser.runTimers();
-    expect(browser.entries).toEqual(['#/b']);
+    expect(browser.entries).toEqual(['#/a', '#/c']);
     // Waiting is over: the next popstate is the user's again.
     browser.pressBack();
     expect(presses).toBe(1);
@@ -177,7 +199,7 @@ describe('web history: going back', () => {
     const history = createWebHistory(browser.host);
     history.back(n);
     history.push('b');
-    expect(browser.log).toEqual(['push #/b']);
+    expect(browser.log).toEqual(['replace #/a', 'push #/b']);
   });
 
   it('keeps going when the browser refuses to write the address', () => {
@@ -189,5 +211,68 @@ describe('web history: going back', () => {
     expect(() => history.push('b')).not.toThrow();
     history.replace('c');
     expect(browser.entries).toEqual(['#/c']);
+  });
+});
+
+describe('web history: an address the app did not write', () => {
+  function started() {
+    const browser = fakeBrowser('#/a');
+    const history = createWebHistory(browser.host);
+    const heard: string[] = [];
+    history.onBack((steps) => heard.push(`back ${steps}`));
+    history.onAddress((route) => heard.push(`address ${route}`));
+    history.push('b');
+    history.push('c');
+    return { browser, history, heard };
+  }
+
+  it('is reported on its own entry, which the app writes its page into; back leads below it', () => {
+    const { browser, history, heard } = started();
+    browser.typeAddress('#/pages/en');
+    expect(heard).toEqual(['address pages/en']);
+    history.replace('pages/en');
+    expect(browser.entries).toEqual(['#/a', '#/b', '#/c', '#/pages/en']);
+    browser.pressBack();
+    expect(heard).toEqual(['address pages/en', 'back 1']);
+  });
+
+  it('the forward button to a page the app has closed is an address too', () => {
+    const { browser, history, heard } = started();
+    history.back(1);
+    browser.settle();
+    browser.pressForward();
+    expect(heard).toEqual(['address c']);
+    expect(browser.entries).toEqual(['#/a', '#/b', '#/c']);
+  });
+
+  it('a forward jump of several entries is first taken back to the one right above the app’s', () => {
+    const { browser, history, heard } = started();
+    history.back(2);
+    browser.settle();
+    browser.pressForward(2);
+    expect(heard).toEqual([]);
+    browser.settle();
+    expect(heard).toEqual(['address c']);
+    expect(browser.entries).toEqual(['#/a', '#/b']);
+  });
+
+  it('a jump several entries back is one back of that many steps', () => {
+    const { browser, heard } = started();
+    browser.pressBack(2);
+    expect(heard).toEqual(['back 2']);
+  });
+
+  it('after a reload the count goes on from the entry’s mark, so the entries before it are back steps', () => {
+    const { browser } = started();
+    const reloaded = fakeBrowser('#/c', browser.state);
+    const history = createWebHistory(reloaded.host);
+    const heard: number[] = [];
+    history.onBack((steps) => heard.push(steps));
+    history.push('d');
+    reloaded.typeAddress('#/x');
+    history.replace('x');
+    expect(reloaded.state).toEqual({ vantrelPosition: 4 });
+    reloaded.pressBack();
+    expect(heard).toEqual([1]);
   });
 });

@@ -4,6 +4,7 @@ import type { History } from '../types';
 export interface HistoryHost {
   readonly location: { readonly hash: string };
   readonly history: {
+    readonly state: unknown;
     pushState(data: unknown, unused: string, url: string): void;
     replaceState(data: unknown, unused: string, url: string): void;
     go(delta: number): void;
@@ -19,18 +20,42 @@ export interface HistoryHost {
  */
 export const BACK_SETTLE_MS = 400;
 
+/** The key of an entry's state that holds its position in the browser's list, counted by the app. */
+const POSITION = 'vantrelPosition';
+
+function positionOf(state: unknown): number | undefined {
+  const value = (state as Record<string, unknown> | null)?.[POSITION];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
 /**
  * The route kept in the hash (`#/pages/...?query`).
  *
  * `history.go` is asynchronous: the browser moves and then fires popstate. Two things follow. An entry
  * pushed or replaced before the move has finished would land on the page being left, so every operation
  * after a back waits for it. And the popstate that a back causes is ours, not the user's, so it is not
- * reported as a back press.
+ * reported.
+ *
+ * Every entry the app writes carries its position, so a popstate tells a step back (to an entry below)
+ * from an address the app did not write (typed, a link, the forward button: no position, or one
+ * above). Such an address stays on its own entry, right above the top page's, and the app opens its
+ * page there, so a reload right after it reopens the page the address names.
  */
 export function createWebHistory(host: HistoryHost = window): History {
-  const listeners: Array<() => void> = [];
+  const backListeners: Array<(steps: number) => void> = [];
+  const addressListeners: Array<(route: string) => void> = [];
   const queue: Array<() => void> = [];
-  let goingBack: { timer: number } | null = null;
+  let goingBack: { timer: number; to: number } | null = null;
+  // A reload keeps the entry's state: the count goes on from there.
+  let position = positionOf(host.history.state) ?? 0;
+  try {
+    host.history.replaceState({ [POSITION]: position }, '', host.location.hash);
+  } catch {
+    // Only the marks of later entries are lost; a back to this one reads as an address.
+  }
+
+  const current = () => host.location.hash.replace(/^#\/?/, '');
+  const mark = () => ({ [POSITION]: position });
 
   const drain = (): void => {
     while (!goingBack && queue.length > 0) {
@@ -47,9 +72,14 @@ export function createWebHistory(host: HistoryHost = window): History {
     queue.push(operation);
     drain();
   };
+  const goBack = (n: number): void => {
+    goingBack = { timer: host.setTimeout(backDone, BACK_SETTLE_MS), to: position - n };
+    host.history.go(-n);
+  };
   const backDone = (): void => {
     if (!goingBack) return;
     host.clearTimeout(goingBack.timer);
+    position = positionOf(host.history.state) ?? Math.max(0, goingBack.to);
     goingBack = null;
     drain();
   };
@@ -59,26 +89,47 @@ export function createWebHistory(host: HistoryHost = window): History {
       backDone();
       return;
     }
-    for (const listener of [...listeners]) listener();
+    const arrived = positionOf(host.history.state);
+    if (arrived !== undefined && arrived < position) {
+      const steps = position - arrived;
+      position = arrived;
+      for (const listener of [...backListeners]) listener(steps);
+      return;
+    }
+    // Not one of the entries below: the app opens the address on the entry the browser is on, which
+    // lies right above the top page's (a forward jump of several is first taken back to there).
+    const route = current();
+    if (arrived === undefined) position++;
+    else {
+      const extra = arrived - position - 1;
+      position = arrived;
+      if (extra > 0) schedule(() => goBack(extra));
+    }
+    schedule(() => {
+      for (const listener of [...addressListeners]) listener(route);
+    });
   });
 
   return {
-    current: () => host.location.hash.replace(/^#\/?/, ''),
+    current,
     push(route) {
-      schedule(() => host.history.pushState(null, '', `#/${route}`));
+      schedule(() => {
+        host.history.pushState({ [POSITION]: position + 1 }, '', `#/${route}`);
+        position++;
+      });
     },
     replace(route) {
-      schedule(() => host.history.replaceState(null, '', `#/${route}`));
+      schedule(() => host.history.replaceState(mark(), '', `#/${route}`));
     },
     back(n) {
       if (!(n >= 1)) return;
-      schedule(() => {
-        goingBack = { timer: host.setTimeout(backDone, BACK_SETTLE_MS) };
-        host.history.go(-Math.floor(n));
-      });
+      schedule(() => goBack(Math.floor(n)));
     },
     onBack(listener) {
-      listeners.push(listener);
+      backListeners.push(listener);
+    },
+    onAddress(listener) {
+      addressListeners.push(listener);
     },
   };
 }

@@ -295,7 +295,11 @@ describe('login: send code', () => {
       { code: 200, msg: '发送成功' },
       [{ message: '发送成功', options: { icon: 'none' } }],
     ],
-    ['another code shows nothing', { code: 0, msg: '发送太频繁' }, []],
+    [
+      'another code says why',
+      { code: 0, msg: '手机号格式错误' },
+      [{ message: '手机号格式错误', options: { icon: 'none', duration: 2000, mask: false } }],
+    ],
   ])('a reply of %s', async (_name, reply, toasts) => {
     const t = await open();
     t.server.on('users/sendMsg', reply);

@@ -144,7 +144,7 @@ describe('worker form: photos', () => {
     expect(page.self_img).toEqual(['d', 'a', 'c', 'b', 'f', 'e'].map((n) => `http://localhost/uploads/${n}`));
   });
 
-  it('a failed upload adds nothing', async () => {
+  it('a failed upload adds nothing and says so', async () => {
     const { page, t } = await open();
     t.server.on('Uploads/upload', (_f, req) =>
       req.file!.name === 'bad' ? 'network' : { code: 200, msg: '', data: { img_path: '/uploads/ok' } },
@@ -152,7 +152,7 @@ describe('worker form: photos', () => {
     t.script.images = [pickedFile('bad'), pickedFile('ok')];
     await page.addPhotos();
     expect(page.self_img).toEqual(['http://localhost/uploads/ok']);
-    expect(t.records.toasts).toEqual([]);
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['图片上传失败']);
   });
 });
 
@@ -249,6 +249,19 @@ describe('worker form: save', () => {
     expect(sent()).toHaveLength(2);
   });
 
+  it('an expired session: the dialog is cancelled, the form is open again and nothing else is shown', async () => {
+    const { page, sent, t, toasts } = await open();
+    t.script.modal = false;
+    t.server.on('users/perfectUserInformation', { code: 401, msg: '登录过期' });
+    fill(page);
+    await page.save();
+    expect(t.records.modals).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(page.config).toBe(true);
+    await page.save();
+    expect(sent()).toHaveLength(2);
+  });
+
   it('on success stores the fresh record, keeps the session and opens the find-workers tab', async () => {
     const { page, t } = await open();
     fill(page);
@@ -258,6 +271,26 @@ describe('worker form: save', () => {
     expect(t.stored.get('token')).toBe('tok-7');
     expect(t.routes()).toEqual([WORKER_TAB]);
     expect(t.records.toasts).toEqual([]);
+  });
+
+  it('a reply that comes after the user has left stores the record but moves nobody', async () => {
+    const t = createTestApp({ storage: { userInfo: USER }, pages: { [ROUTE]: screen } });
+    t.server.on('users/getWorkType', { code: 200, msg: '', data: TYPES });
+    t.server.on('users/getArea', { code: 200, msg: '', data: [] });
+    t.server.on('worker/getUserInfo', { code: 200, msg: '', data: FRESH });
+    const reply = deferred();
+    t.server.on('users/perfectUserInformation', () => reply.promise);
+    t.router.start(['pages/index/regSuc', ROUTE]);
+    await flush();
+    const page = t.top(screen);
+    fill(page);
+    const saving = page.save();
+    t.router.back();
+    t.router.push('pages/index/renzheng');
+    reply.resolve({ code: 200, msg: '' });
+    await saving;
+    expect(t.stored.get('userInfo')).toEqual(FRESH);
+    expect(t.routes()).toEqual(['pages/index/regSuc', 'pages/index/renzheng']);
   });
 
   it('when the fresh record does not come, the stored one carries the worker identity', async () => {

@@ -12,7 +12,6 @@ import { publishOnce } from './publishOnce';
 export const PUBLISHED_EVENT = 'gangweiList';
 /** The add tile shows while fewer pictures than this are attached; one choice brings up to as many. */
 export const MAX_PICTURES = 4;
-export const UPLOAD_FAILED = '图片上传失败';
 
 export default definePage({
   data: () => ({
@@ -39,7 +38,6 @@ export default definePage({
     pictures: createPhotoUpload(page, {
       count: MAX_PICTURES,
       onUrl: (url) => page.job_img.push(url),
-      onFailed: () => page.$toast(UPLOAD_FAILED),
       uploading: () => page.uploading,
     }),
     publishing: publishOnce(page),

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, openPage } from '../../testing/app';
+import { deferred } from '../../platform/testing/recording';
+import type { LocationResult } from '../../platform/types';
 import { signedInWorker } from '../../testing/fixtures';
 import type { Platform } from '../../platform/types';
-import { deferred } from '../../platform/testing/recording';
 import home from './JobHome';
 
 const ROUTE = 'pages/ClientSide/index/index2';
+const PICKER = 'pages/index/city';
 const WORKER = signedInWorker();
 
 function scripted(t: ReturnType<typeof createTestApp>) {
@@ -91,6 +93,86 @@ describe('worker home', () => {
     expect(page.area_id).toBe(110000);
     expect(page.list).toEqual([{ job_id: 9 }]);
     expect(page.lists).toEqual(['通知一']);
+  });
+
+  it('a city chosen while the last one still loads shows only its own content', async () => {
+    const t = await open();
+    const page = t.top(home);
+    const dezhou = deferred<unknown>();
+    t.server.on('index/index', (f) =>
+      f.city === '371400'
+        ? dezhou.promise
+        : {
+            code: 200,
+            msg: '',
+            data: { banner: [{ id: 8, img: 'bj', job_type: 2 }], scroll_bar: [{ id: 6, news: '北京通知' }] },
+          },
+    );
+    for (const name of ['德州', '北京']) {
+      page.changeCity();
+      t.events.emit('chooseCity', name);
+      t.router.back();
+      await t.flush();
+    }
+    dezhou.resolve({
+      code: 200,
+      msg: '',
+      data: { banner: [{ id: 7, img: 'dz', job_type: 2 }], scroll_bar: [{ id: 2, news: '德州通知' }] },
+    });
+    await t.flush();
+    expect(page.city).toBe('北京市');
+    expect(page.lists).toEqual(['北京通知']);
+    expect(page.banners().map((b) => b.id)).toEqual([8]);
+    page.openNotice(0);
+    expect(t.address.current).toBe('pages/gundong?id=6');
+  });
+
+  it('a city chosen before the location answers is not replaced by the located one', async () => {
+    const located = deferred<LocationResult>();
+    const t = createTestApp({ storage: WORKER, pages: { [ROUTE]: home } });
+    scripted(t);
+    t.script.location = () => located.promise;
+    t.router.start([ROUTE]);
+    await t.flush();
+    const page = t.top(home);
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    t.router.back();
+    located.resolve({ ok: true, city: '德州市', longitude: 116.3, latitude: 37.4 });
+    await t.flush();
+    expect(page.city).toBe('北京市');
+    expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['北京市']);
+  });
+
+  it('after a reload on the city picker, the choice made there still reaches the home', async () => {
+    const t = createTestApp({ storage: WORKER, pages: { [ROUTE]: home } });
+    scripted(t);
+    t.router.start([ROUTE, `${PICKER}?city=德州市`]);
+    await t.flush();
+    t.events.emit('chooseCity', '北京');
+    t.router.back();
+    await t.flush();
+    const page = t.top(home);
+    expect(page.city).toBe('北京市');
+    expect(page.area_id).toBe(110000);
+  });
+
+  it.each([
+    ['while the location is out', 'pending', '定位中'],
+    ['when the location failed', 'failed', '选择城市'],
+  ] as const)('the top bar %s says %s, and the city stays empty', async (_name, outcome, label) => {
+    const t = createTestApp({ storage: WORKER, pages: { [ROUTE]: home } });
+    scripted(t);
+    t.script.location = () =>
+      outcome === 'pending' ? new Promise<LocationResult>(() => {}) : { ok: false, reason: 'denied' };
+    t.router.start([ROUTE]);
+    await t.flush();
+    const page = t.top(home);
+    expect(page.cityLabel()).toBe(label);
+    expect(page.city).toBe('');
+    expect(page.list).toEqual([]);
+    page.changeCity();
+    expect(t.routes()).toEqual([ROUTE, PICKER]);
   });
 });
 

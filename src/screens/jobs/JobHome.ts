@@ -9,6 +9,7 @@ import { buildUrl } from '../../runtime/query';
 import { createPagedList, pageItems } from '../../behaviours/pagedList';
 import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
+import { createLatest } from '../../behaviours/latest';
 import type { WorkType } from '../../api/users';
 import type { HomeContent, JobListEntry } from '../../api/index';
 import { ROUTE } from '../../app/routes';
@@ -17,6 +18,9 @@ import type { Id } from '../../api/contract';
 import { keepHomeCity, readHomeCity } from './homeCity';
 
 export const NO_MORE = '没有更多了~';
+export const LOCATING = '定位中';
+/** The top bar when no city is known (the location failed): the picker is one tap away. */
+export const NO_CITY = '选择城市';
 
 /** A page of the region's recommended jobs. */
 async function fetchJobs(
@@ -45,28 +49,33 @@ export default definePage({
     typeList: [] as WorkType[],
     show: false,
     downloadAddress: '',
+    /** Until the location has answered, the top bar says so. */
+    locating: true,
   }),
 
   setup(page) {
     return {
       update: createUpdateCheck(page, page),
       jobs: createPagedList(page, (n) => fetchJobs(page, n), { onEmpty: () => page.$all.toast(NO_MORE) }),
-      /** Bumped on every city change, so a choice from a picker left earlier never applies twice. */
-      cityRequest: { latest: 0, chosen: false },
-      /** Bumped on every home content request: only the latest one's reply is shown. */
-      content: { latest: 0 },
+      /** Each opening of the picker: a choice from a picker left earlier never applies. */
+      choice: createLatest(),
+      /** The region shown: replies for a city left behind (content, jobs' region, work types) never apply. */
+      region: createLatest(),
     };
   },
 
   onLoad() {
     if (!requireSignIn(this, 'relaunch')) return;
     void this.$b.update.getUpdate();
+    // After a reload on the city picker it lies above this page again, and its choice comes here.
+    if (this.routeAbove() === ROUTE.cityPicker) this.awaitCityChoice();
+    const current = this.$b.region.start();
     const kept = readHomeCity(this.storage);
     if (kept) {
       this.city = kept.city;
-      this.loadRegion(kept.area_id);
+      this.loadRegion(kept.area_id, current);
     }
-    void this.locate(kept?.city);
+    void this.locate(current, kept?.city);
   },
 
   onReachBottom() {
@@ -74,30 +83,38 @@ export default definePage({
   },
 
   methods: {
-    /** `shown`: the city the page already shows, kept from the last start. */
-    async locate(shown?: string) {
+    /**
+     * `current`: whether the region of this start is still the one shown (a city chosen meanwhile wins
+     * over the phone's); `shown`: the city the page already shows, kept from the last start.
+     */
+    async locate(current: () => boolean, shown?: string) {
       const place = await this.platform.location.locateCity();
-      // A failed location leaves the kept city; a city the user chose meanwhile wins over the phone's.
-      if (!place.ok || place.city === shown || this.$b.cityRequest.chosen) return;
+      if (!current()) return;
+      this.locating = false;
+      // A failed location leaves the kept city, or none: the picker is one tap away.
+      if (!place.ok || place.city === shown) return;
+      const next = this.$b.region.start();
       if (shown !== undefined) this.clearRegion();
       this.city = place.city;
-      await this.applyCity(place.city);
+      await this.applyCity(place.city, next);
     },
 
-    /** Looks the city up and loads everything that depends on the region. */
-    async applyCity(name: string) {
+    /** Looks the city up and loads everything that depends on the region, while it is the latest. */
+    async applyCity(name: string, current: () => boolean) {
       const found = await getAreaCode(this.ajax, name);
-      if (!found) return;
+      if (!found || !current()) return;
       keepHomeCity(this.storage, { city: name, area_id: found.id });
-      this.loadRegion(found.id);
+      this.loadRegion(found.id, current);
     },
 
-    loadRegion(areaId: Id) {
+    loadRegion(areaId: Id, current: () => boolean) {
       this.area_id = areaId;
       this.globalData.area_id = areaId;
       void this.$b.jobs.load();
-      void this.loadContent();
-      void getWorkTypes(this.ajax).then((types) => (this.typeList = types));
+      void this.loadContent(current);
+      void getWorkTypes(this.ajax).then((types) => {
+        if (current()) this.typeList = types;
+      });
     },
 
     /** A new city: the old one's jobs and notices go, and replies still out for it are dropped. */
@@ -106,27 +123,35 @@ export default definePage({
       this.lists = [];
     },
 
-    async loadContent() {
-      const mine = ++this.$b.content.latest;
+    async loadContent(current: () => boolean) {
       const reply = await this.ajax('index/index', { city: this.area_id });
       const content = reply.data;
-      if (mine !== this.$b.content.latest || !isRecord(content)) return;
+      if (!current() || !isRecord(content)) return;
+      // The notice texts and the entries their taps open come from the same record.
       this.index = content;
-      for (const entry of Array.isArray(content.scroll_bar) ? content.scroll_bar : [])
-        this.lists.push(entry.news);
+      this.lists = (Array.isArray(content.scroll_bar) ? content.scroll_bar : []).map((entry) => entry.news);
+    },
+
+    cityLabel() {
+      return this.city || (this.locating ? LOCATING : NO_CITY);
     },
 
     changeCity() {
-      const mine = ++this.$b.cityRequest.latest;
+      this.awaitCityChoice();
+      this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
+    },
+
+    awaitCityChoice() {
+      const mine = this.$b.choice.start();
       this.events.once('chooseCity', (name) => {
         // A picker that was left without a choice leaves its listener behind: only the latest counts.
-        if (mine !== this.$b.cityRequest.latest || typeof name !== 'string') return;
-        this.$b.cityRequest.chosen = true;
+        if (!mine() || typeof name !== 'string') return;
+        const current = this.$b.region.start();
+        this.locating = false;
         this.clearRegion();
         this.city = cityName(name);
-        void this.applyCity(cityName(name));
+        void this.applyCity(cityName(name), current);
       });
-      this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
     },
 
     banners() {

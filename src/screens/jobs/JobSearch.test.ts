@@ -76,11 +76,28 @@ describe('find jobs: loading and paging', () => {
   });
 
   it('appends the next pages on reach bottom; an empty page adds nothing and says nothing', async () => {
-    const { t, bottom, jobRequests, ids } = await open();
+    const { t, page, bottom, jobRequests, ids } = await open();
     for (let i = 0; i < 4; i++) await bottom();
     expect(jobRequests().map((f) => f.page)).toEqual(['1', '2', '3', '4', '5']);
     expect(ids()).toEqual([11, 12, 21, 22, 31, 32]);
     expect(t.records.toasts).toEqual([]);
+    expect(page.none).toBe(false);
+  });
+
+  it('says "暂无岗位" only while a query’s first page came back empty', async () => {
+    const { page, t } = await open({
+      jobs: (f) => ({ code: 200, msg: '', data: f.key === '无' ? [] : [job(1, 1)] }),
+    });
+    expect(page.none).toBe(false);
+    page.key = '无';
+    page.search();
+    await t.flush();
+    expect(page.none).toBe(true);
+    page.key = '安装';
+    page.search();
+    expect(page.none).toBe(false);
+    await t.flush();
+    expect(page.data).toHaveLength(1);
   });
 
   it('each show rebuilds the list from page 1 with the filters still set', async () => {

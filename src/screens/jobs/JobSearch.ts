@@ -10,6 +10,7 @@ import type { JobSearchEntry } from '../../api/worker';
 import { ROUTE } from '../../app/routes';
 
 export { NO_KEYWORD } from '../../reference/searchFilters';
+export const NO_JOBS = '暂无岗位';
 export const DETAIL_ROUTE = ROUTE.jobDetail;
 export const PUBLISH_ROUTE = ROUTE.recruitmentPost;
 /** The recruitment-ad publish page says so after a new ad. */
@@ -34,14 +35,22 @@ export default definePage({
     ...initialFilters(),
     page: 1,
     data: [] as JobSearchEntry[],
+    /** The query's first page came back empty: nothing matches. */
+    none: false,
   }),
 
   setup(page) {
-    const jobs = createPagedList<JobSearchEntry>(pagedFields<'data', JobSearchEntry>(page, 'data'), (n) =>
-      fetchJobs(page, n),
+    const jobs = createPagedList<JobSearchEntry>(
+      pagedFields<'data', JobSearchEntry>(page, 'data'),
+      (n) => fetchJobs(page, n),
+      { onEmpty: () => (page.none = page.page === 1) },
     );
-    const reload = () => {
+    const clear = () => {
       jobs.reset();
+      page.none = false;
+    };
+    const reload = () => {
+      clear();
       void jobs.load();
     };
     return {
@@ -49,7 +58,7 @@ export default definePage({
       filters: createSearchFilters(page.ajax, page, {
         toast: (text) => page.$all.toast(text),
         reload,
-        clear: () => jobs.reset(),
+        clear,
         // the region of the whole worker side, find workers included
         onCity: (city: RegionItem) => (page.globalData.area_id = city.id),
       }),
@@ -82,6 +91,7 @@ export default definePage({
     /** A new query: page 1 again, and replies of the old one no longer count. */
     reload() {
       this.$b.jobs.reset();
+      this.none = false;
       void this.$b.jobs.load();
     },
 
