@@ -66,8 +66,9 @@ describe('the enterprise bar', () => {
     const t = createTestApp({ storage: COMPANY, pages: { [route]: screen }, unscripted: 'allowed' });
     t.router.start([route]);
     await t.flush();
-    const page = t.top(screen as never) as { qiehuan(n: number): void };
     for (const e of BAR_ENTRIES) {
+      // A relaunch makes a new page: the one that tapped before is gone.
+      const page = t.top(screen as never) as { qiehuan(n: number): void };
       page.qiehuan(e.num);
       await t.flush();
       expect(t.routes()).toEqual([e.num === own ? route : e.route]);
