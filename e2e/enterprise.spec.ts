@@ -47,6 +47,23 @@ test('the bar switches among its four entries and the highlight follows', async 
   }
 });
 
+test('the home lists job-seeking ads of every region under the recommended workers, each opening its ad', async ({
+  page,
+}) => {
+  await signInAs(page, DEMO.company);
+  await page.goto('/');
+  const ads = screen(page, HOME).getByTestId('seeking-ad');
+  await expect(ads.first()).toBeVisible();
+  expect(await ads.count()).toBeLessThanOrEqual(10);
+  const title = (await ads.first().locator('.line').textContent())!.trim();
+  await ads.first().scrollIntoViewIfNeeded();
+  await shot(page, 'enterprise-home-seeking-ads');
+  await ads.first().click();
+  const detail = screen(page, 'pages/ClientSide/my/xiangq2ing');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText(title).first()).toBeVisible();
+});
+
 test('a company posts, a worker applies, the company hires and evaluates, the worker evaluates back', async ({
   browser,
 }) => {

@@ -44,6 +44,13 @@ export async function getAreaCode(ajax: Ajax, city: string): Promise<CityLookup 
 /** The name a region list or the city picker sends to the lookup. */
 export const cityName = (name: string) => `${name}市`;
 
+export const LOCATING = '定位中';
+/** The top bar when no city is known (the location failed): the picker is one tap away. */
+export const NO_CITY = '选择城市';
+
+/** What a home's top bar says for its city: the city, or that it is still being located, or a prompt. */
+export const cityLabel = (city: string, locating: boolean) => city || (locating ? LOCATING : NO_CITY);
+
 export const withAllTypes = (types: WorkType[]): WorkType[] => [ALL_TYPES, ...types];
 
 export const toOptions = (types: WorkType[]): Option[] =>

@@ -1,16 +1,17 @@
 // The enterprise home in its two layouts: locates the company, makes the located city the app's
 // region, and shows banners, notices, work types and workers. The first layout recommends workers;
 // the second (the bar's fallback) lists headline workers and pages of workers between side pictures.
+// Under the recommended workers the first layout shows the newest job-seeking ads of every region.
 import { definePage, type AppContext } from '../../app/context';
 import { ROUTE } from '../../app/routes';
 import { isRecord } from '../../api/envelope';
-import type { WorkerSummary } from '../../api/company';
+import type { WorkerAdEntry, WorkerSummary } from '../../api/company';
 import type { HomeContent } from '../../api/index';
 import type { WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';
 import { pageItems } from '../../behaviours/pagedList';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
-import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
+import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { buildUrl } from '../../runtime/query';
 
 const state = () => ({
@@ -21,11 +22,14 @@ const state = () => ({
   type: [] as WorkType[],
   GongRenList: [] as WorkerSummary[],
   GongChangList: [] as WorkerSummary[],
+  seekingAds: [] as WorkerAdEntry[],
   GRpage: 1,
   GCpage: 1,
   content: '',
   show: false,
   downloadAddress: '',
+  /** Until the location has answered, the top bar says so. */
+  locating: true,
 });
 
 type HomeState = ReturnType<typeof state> & AppContext;
@@ -66,6 +70,15 @@ async function headline(page: HomeState) {
   appendWorkers(page.GongChangList, pageItems(reply.data));
 }
 
+/** How many job-seeking ads the home shows; the reply lists pinned ads first, then the newest. */
+export const HOME_SEEKING_ADS = 10;
+
+async function seekingAds(page: HomeState) {
+  const reply = await page.ajax('company/getWorkerJob', { area_id: 0, work_type_id: 0 });
+  if (Array.isArray(reply.data))
+    page.seekingAds = reply.data.filter(isRecord).slice(0, HOME_SEEKING_ADS) as WorkerAdEntry[];
+}
+
 async function content(page: HomeState) {
   const reply = await page.ajax('index/index', { city: page.area_id });
   if (!isRecord(reply.data)) return;
@@ -87,6 +100,8 @@ function home(layout: 1 | 2) {
     onLoad() {
       void this.$b.update.getUpdate();
       void this.locate();
+      // every region's ads: they need no location, so they show even when locating fails
+      if (layout === 1) void seekingAds(this);
     },
 
     onReachBottom() {
@@ -98,6 +113,9 @@ function home(layout: 1 | 2) {
     methods: {
       async locate() {
         const place = await this.platform.location.locateCity();
+        // a city chosen meanwhile stays; a failed location leaves the picker one tap away
+        if (!this.locating) return;
+        this.locating = false;
         if (!place.ok) return;
         this.city = place.city;
         await this.resolve();
@@ -126,6 +144,7 @@ function home(layout: 1 | 2) {
         this.events.once('chooseCity', (name) => {
           // a picker left without a choice leaves its listener behind: only the latest one applies
           if (mine !== this.$b.cityRequest.latest || typeof name !== 'string') return;
+          this.locating = false;
           this.city = cityName(name);
           this.GCpage = 1;
           this.GRpage = 1;
@@ -137,6 +156,10 @@ function home(layout: 1 | 2) {
           });
         });
         this.router.push(buildUrl(ROUTE.cityPicker, { city: this.city }));
+      },
+
+      cityLabel() {
+        return cityLabel(this.city, this.locating);
       },
 
       banners() {
@@ -170,6 +193,10 @@ function home(layout: 1 | 2) {
         if (layout === 2 || Number(worker.type) === 1)
           this.router.push(buildUrl(ROUTE.workerDetail, { id: worker.user_id }));
         else this.router.push(buildUrl(ROUTE.seekingAdDetail, { id: worker.job_id }));
+      },
+
+      openSeekingAd(ad: WorkerAdEntry) {
+        this.router.push(buildUrl(ROUTE.seekingAdDetail, { id: ad.job_id }));
       },
 
       confirmUpdate() {

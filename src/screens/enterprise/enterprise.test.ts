@@ -95,7 +95,17 @@ function homeServer(t: TestApp) {
   t.server.on('company/RecommendedJobData', (f) =>
     ok({ worker: [{ user_id: f.area_id === '110000' ? 2 : 1, type: 1 }], foreman: [] }),
   );
+  t.server.on('company/getWorkerJob', ok(ADS));
 }
+
+const ADS = Array.from({ length: 12 }, (_, i) => ({
+  job_id: 50 + i,
+  avatar: '',
+  top_status: i < 2 ? 1 : 0,
+  username: `工人${i}`,
+  level_name: '',
+  job_title: `找活${i}`,
+}));
 
 describe('the enterprise home', () => {
   it('locates, resolves the region, then loads workers, work types and content', async () => {
@@ -109,6 +119,26 @@ describe('the enterprise home', () => {
     expect(t.server.to('index/index')[0]!.fields).toEqual({ city: '371400' });
     expect(page.GongRenList.map((w) => w.user_id)).toEqual([1]);
     expect(page.lists).toEqual(['通知']);
+  });
+
+  it('shows the first ten job-seeking ads of every region, in the reply order, each opening its detail', async () => {
+    const t = createTestApp({ storage: COMPANY, pages: { 'pages/EnterpriseSide/index/index': home } });
+    homeServer(t);
+    t.script.location = { ok: false, reason: 'denied' };
+    t.router.start(['pages/EnterpriseSide/index/index']);
+    await t.flush();
+    const page = t.top(home);
+    // the ads need no location; the city is one tap away
+    expect(page.cityLabel()).toBe('选择城市');
+    expect(t.server.to('index/getAreaCode')).toEqual([]);
+    expect(t.server.to('company/getWorkerJob').map((r) => r.fields)).toEqual([
+      { area_id: '0', work_type_id: '0' },
+    ]);
+    expect(page.seekingAds.map((a) => a.job_id)).toEqual(ADS.slice(0, 10).map((a) => a.job_id));
+    page.openSeekingAd(page.seekingAds[2]!);
+    await t.flush();
+    expect(t.routes().at(-1)).toBe('pages/ClientSide/my/xiangq2ing');
+    expect(t.router.stack.at(-1)!.query).toEqual({ id: '52' });
   });
 
   it('a picker left without a choice never makes a later choice reload twice', async () => {

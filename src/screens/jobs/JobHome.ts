@@ -7,7 +7,7 @@ import { requireSignIn } from '../../app/guard';
 import { storedUserId } from '../../app/session';
 import { buildUrl } from '../../runtime/query';
 import { createPagedList, pageItems } from '../../behaviours/pagedList';
-import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
+import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { createLatest } from '../../behaviours/latest';
 import type { WorkType } from '../../api/users';
@@ -18,9 +18,6 @@ import type { Id } from '../../api/contract';
 import { keepHomeCity, readHomeCity } from './homeCity';
 
 export const NO_MORE = '没有更多了~';
-export const LOCATING = '定位中';
-/** The top bar when no city is known (the location failed): the picker is one tap away. */
-export const NO_CITY = '选择城市';
 
 /** A page of the region's recommended jobs. */
 async function fetchJobs(
@@ -133,7 +130,7 @@ export default definePage({
     },
 
     cityLabel() {
-      return this.city || (this.locating ? LOCATING : NO_CITY);
+      return cityLabel(this.city, this.locating);
     },
 
     changeCity() {
