@@ -1,6 +1,6 @@
 // The worker's personal centre against the local server: the profile with a new avatar, the hired
 // demo application evaluated with a photo, the refused review leading to the onboarding form, the
-// browsing history, and signing out.
+// browsing history (a company's visit seen by the worker too), and signing out.
 import type { Page } from '@playwright/test';
 import { DEMO, expect, idCard, seedStorage, shot, signInAs, smsCode, test, topPage } from './fixtures';
 
@@ -16,7 +16,7 @@ const settled = (page: Page) =>
 const centre = (page: Page) => page.locator(`section.page[data-route="${CENTRE}"]`);
 
 /** A worker of its own for each run, so that runs side by side never edit the same profile. */
-async function freshWorker(page: Page): Promise<void> {
+async function freshWorker(page: Page): Promise<number> {
   const mobile = `139${String(Date.now() * 10 + Math.floor(Math.random() * 10)).slice(-8)}`;
   expect(
     ((await (await page.request.post('/api/users/sendMsg', { form: { mobile } })).json()) as { code: number })
@@ -53,6 +53,7 @@ async function freshWorker(page: Page): Promise<void> {
   });
   expect(((await onboarded.json()) as { code: number }).code).toBe(200);
   await seedStorage(page, { token: user.token, userInfo: { ...user, user_identity: 1 } });
+  return Number(user.user_id);
 }
 
 async function openCentre(page: Page) {
@@ -209,4 +210,32 @@ test('a viewed job is in the history and opens again; the other lists and sign-o
   await centre(page).getByTestId('logout').click();
   expect((await logout).headers()['satoken']).toBeTruthy();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/login');
+});
+
+test('a company opens the worker’s profile by its address and the worker finds the visit under 谁看了我', async ({
+  page,
+  browser,
+}) => {
+  const workerId = await freshWorker(page);
+  const companyContext = await browser.newContext();
+  try {
+    const company = await companyContext.newPage();
+    await signInAs(company, DEMO.company);
+    const loaded = company.waitForResponse((r) => r.url().endsWith('/api/company/getWorkerInfo'));
+    await company.goto(`/#/pages/EnterpriseSide/index/timeDetails?id=${workerId}`);
+    expect(((await (await loaded).json()) as { code: number }).code).toBe(200);
+    await expect(topPage(company).locator('.van-nav-bar__title')).toHaveText('钱师傅');
+
+    await openCentre(page);
+    await centre(page).getByRole('button', { name: '浏览记录' }).click();
+    const history = topPage(page);
+    await expect(history).toHaveAttribute('data-route', 'pages/ClientSide/my/jilu');
+    await expect(history.getByRole('tab', { name: '谁看了我' })).toHaveAttribute('aria-selected', 'true');
+    const viewer = history.getByTestId('viewer').first();
+    // a company shows itself by its record's name
+    await expect(viewer).toContainText('德州恒泰安装工程有限公司');
+    await shot(page, 'centre-jilu-viewers');
+  } finally {
+    await companyContext.close();
+  }
 });
