@@ -109,3 +109,38 @@ export function idCard(first17: string): string {
 export function runMobile(mobile: string): string {
   return String(Number(mobile) + 1000 * test.info().repeatEachIndex);
 }
+
+/** A signed-in account as the API answers it. */
+export interface Account {
+  user_id: number | string;
+  token: string;
+}
+
+/** Calls the API as a signed-in account. */
+export const callAs = async (
+  page: Page,
+  account: Account,
+  endpoint: string,
+  form: Record<string, string | number>,
+) =>
+  (await (
+    await page.request.post(`/api/${endpoint}`, { form, headers: { satoken: account.token } })
+  ).json()) as Record<string, unknown> & { code: number; data?: Record<string, unknown> };
+
+/** Buys points as the payment sheet would, through the simulated provider's notification. */
+export async function buyPoints(page: Page, account: Account, optionIndex: number): Promise<void> {
+  const options = (await callAs(page, account, 'users/getIntegralPrice', {})).data as unknown as Array<{
+    id: number;
+  }>;
+  const order = await callAs(page, account, 'users/integralPriceOrder', {
+    user_id: account.user_id,
+    id: options[optionIndex]!.id,
+    open_id: 'journey',
+  });
+  const pay = await callAs(page, account, 'users/AppPay', {
+    user_id: account.user_id,
+    order_id: String(order.data!.order_id),
+  });
+  const prepayid = (pay.responseData as { app_response: { prepayid: string } }).app_response.prepayid;
+  await page.request.post('/dev/wxpay/pay', { form: { prepayid } });
+}

@@ -43,7 +43,7 @@ const jobsReply = (page: Page, match: (f: Record<string, string>) => boolean) =>
   page.waitForResponse((r) => r.url().endsWith('/api/worker/get_jobs') && match(fieldsOf(r)));
 
 test('a worker finds a job by type and region, pays to call, keeps it and applies', async ({ page }) => {
-  await signInAs(page, DEMO.worker);
+  const login = await signInAs(page, DEMO.worker);
   const dialled = await catchDialling(page);
   const find = page.locator(`section.page[data-route="${FIND}"]`);
   const detail = page.locator(`section.page[data-route="${DETAIL}"]`);
@@ -101,10 +101,19 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   expect(pageTwo.length).toBeGreaterThan(0);
   await expect(cards).toHaveCount(pageOne.length + pageTwo.length);
 
-  // A company job of the second page: the journeys share one server, and the others start at the top.
-  // Each run of this journey (`--repeat-each`) applies to a job of its own.
-  const job = [...pageTwo].reverse().filter((e) => e.type === 1)[test.info().repeatEachIndex]!;
-  expect(job).toBeDefined();
+  // A company job of the second page that this worker has not applied to: the journeys share one
+  // server (runs again with `--repeat-each`, and others post jobs that move the pages along).
+  const applied = new Set<number>();
+  for (const state of [1, 2, 3, 4]) {
+    const reply = await page.request.post('/api/worker/userSubmitResume', {
+      form: { user_id: String(login.user_id), submit_type: String(state) },
+      headers: { satoken: String(login.token) },
+    });
+    for (const a of ((await reply.json()) as { data: { data: Array<{ job_id: number }> } }).data.data)
+      applied.add(Number(a.job_id));
+  }
+  const job = [...pageTwo].reverse().find((e) => e.type === 1 && !applied.has(Number(e.job_id)))!;
+  expect(job, 'a company job of page two not applied to yet').toBeDefined();
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/worker/getJobInfo'));
   await cards.filter({ hasText: job.job_title }).first().click();
   const record = (

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, idCard, seedStorage, shot, smsCode, test, topPage } from './fixtures';
+import { buyPoints, callAs, expect, idCard, seedStorage, shot, smsCode, test, topPage } from './fixtures';
 
 const ROUTE = {
   points: 'pages/ClientSide/my/jifen',
@@ -48,28 +48,7 @@ async function open(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
-const call = async (page: Page, worker: Worker, endpoint: string, form: Record<string, string | number>) =>
-  (await (
-    await page.request.post(`/api/${endpoint}`, { form, headers: { satoken: worker.token } })
-  ).json()) as Record<string, unknown> & { code: number; data?: Record<string, unknown> };
-
-/** Buys points as the payment sheet would, through the simulated provider's notification. */
-async function buyPoints(page: Page, worker: Worker, optionIndex: number) {
-  const options = (await call(page, worker, 'users/getIntegralPrice', {})).data as unknown as Array<{
-    id: number;
-  }>;
-  const order = await call(page, worker, 'users/integralPriceOrder', {
-    user_id: worker.user_id,
-    id: options[optionIndex]!.id,
-    open_id: 'journey',
-  });
-  const pay = await call(page, worker, 'users/AppPay', {
-    user_id: worker.user_id,
-    order_id: String(order.data!.order_id),
-  });
-  const prepayid = (pay.responseData as { app_response: { prepayid: string } }).app_response.prepayid;
-  await page.request.post('/dev/wxpay/pay', { form: { prepayid } });
-}
+const call = callAs;
 
 test('a worker buys 100 points with the simulated WeChat Pay sheet and sees the balance rise', async ({
   page,
