@@ -29,6 +29,22 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the entry needs stays in the entry
+            { name: 'index', tags: ['$initial'], priority: 20 },
+            {
+              // a new visitor's first screen in one file: each file costs a slow network a request
+              name: 'login',
+              test: /[\\/]src[\\/]screens[\\/]account[\\/]Login\.(ts|vue)/,
+              priority: 10,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
