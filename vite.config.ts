@@ -41,6 +41,12 @@ export default defineConfig(({ mode }) => ({
               test: /[\\/]src[\\/]screens[\\/]account[\\/]Login\.(ts|vue)/,
               priority: 10,
             },
+            {
+              // a signed-in worker's first screen, with the tab bar under it, likewise
+              name: 'home',
+              test: /[\\/]src[\\/](screens[\\/]jobs[\\/]JobHome\.(ts|vue)|app[\\/]TabBar\.vue)/,
+              priority: 9,
+            },
           ],
         },
       },
