@@ -29,6 +29,28 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the entry needs stays in the entry
+            { name: 'index', tags: ['$initial'], priority: 20 },
+            {
+              // a new visitor's first screen in one file: each file costs a slow network a request
+              name: 'login',
+              test: /[\\/]src[\\/]screens[\\/]account[\\/]Login\.(ts|vue)/,
+              priority: 10,
+            },
+            {
+              // a signed-in worker's first screen, with the tab bar under it, likewise
+              name: 'home',
+              test: /[\\/]src[\\/](screens[\\/]jobs[\\/]JobHome\.(ts|vue)|app[\\/]TabBar\.vue)/,
+              priority: 9,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

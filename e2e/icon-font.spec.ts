@@ -120,8 +120,16 @@ test('every Vant icon the source names is in the built font, and few others are'
     .filter((css) => css.includes('font-family:vant-icon'));
   expect(sheets, 'one stylesheet holds the icon font').toHaveLength(1);
   const css = sheets[0]!;
-  expect(css, 'no third-party fallback').not.toMatch(/url\((?!data:)/);
-  const font = Buffer.from(/url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/.exec(css)![1]!, 'base64');
+  const urls = [...css.matchAll(/url\(([^)]*)\)/g)].map((m) => m[1]!);
+  const fonts = urls.filter((url) => url.endsWith('.woff2'));
+  expect(fonts, 'one font, a file of the build beside the stylesheet').toEqual([
+    expect.stringMatching(/^[\w-]+\.woff2$/),
+  ]);
+  expect(
+    urls.filter((url) => /^(https?:)?\/\//.test(url)),
+    'no third-party fallback',
+  ).toEqual([]);
+  const font = fs.readFileSync(path.join(assets, fonts[0]!));
   const inFont = codePoints(font);
   const ruled = new Set([...css.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]!));
 

@@ -1,6 +1,8 @@
 // Vant's icon font arrives whole (259 glyphs inlined as woff2, most of the first CSS) though the app
 // names a few dozen. After the bundle is rendered, this keeps the glyphs that the built JavaScript
-// names, drops the rules of the others and the font's fallback URL on a third-party host.
+// names, drops the rules of the others and the font's fallback URL on a third-party host, and puts
+// the font in a file of its own: the browser fetches it only when a screen shows an icon of it, so a
+// screen drawn without them (the login page) paints without it.
 // The built code is scanned, not the source: Vant's own controls and tables with a dynamic `:name`
 // only show their names there.
 import { createHash } from 'node:crypto';
@@ -47,8 +49,15 @@ export function namesInCode(code: string, glyphs: ReadonlyMap<string, number>): 
   return used;
 }
 
-/** The stylesheet with only the glyphs named, its font cut down to them and no fallback URL. */
-export async function subsetStylesheet(css: string, used: ReadonlySet<string>): Promise<string> {
+/**
+ * The stylesheet with only the glyphs named and no fallback URL, its font cut down to them; `place`
+ * stores the font and gives the URL the stylesheet reaches it by.
+ */
+export async function subsetStylesheet(
+  css: string,
+  used: ReadonlySet<string>,
+  place: (font: Uint8Array) => string,
+): Promise<string> {
   const face = FONT_FACE.exec(css);
   const data = face && WOFF2_DATA.exec(face[0]);
   if (!face || !data) return css;
@@ -58,7 +67,7 @@ export async function subsetStylesheet(css: string, used: ReadonlySet<string>): 
   const font = await subsetFont(Buffer.from(data[1]!, 'base64'), text, { targetFormat: 'woff2' });
   const newFace = face[0].replace(
     /src:(?:\s*url\([^)]*\)\s*(?:format\([^)]*\))?\s*,?)+/,
-    `src:url(data:font/woff2;base64,${Buffer.from(font).toString('base64')}) format("woff2")`,
+    `src:url(${place(font)}) format("woff2")`,
   );
   return css
     .replace(face[0], newFace)
@@ -83,7 +92,13 @@ export function iconFontSubset(): Plugin {
         if (sheet.type !== 'asset') continue;
         const css = text(sheet.source);
         const used = namesInCode(code, glyphTable(css));
-        const subset = await subsetStylesheet(css, used);
+        const subset = await subsetStylesheet(css, used, (font) => {
+          const hash = createHash('sha256').update(font).digest('base64url').slice(0, 8);
+          const fileName = sheet.fileName.replace(/[^/]*$/, `vant-icon-${hash}.woff2`);
+          this.emitFile({ type: 'asset', fileName, source: font });
+          // beside the stylesheet, so the URL is the bare name
+          return fileName.slice(fileName.lastIndexOf('/') + 1);
+        });
         // A new content gets a new name, or a phone that cached the old sheet keeps its old glyphs.
         const hash = createHash('sha256').update(subset).digest('base64url').slice(0, 8);
         const renamed = sheet.fileName.replace(/-[A-Za-z0-9_-]{8}\.css$/, `-${hash}.css`);

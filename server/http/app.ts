@@ -23,6 +23,8 @@ import { clientPolicy, pagePolicy, PICTURE_POLICY, securityHeaders } from './sec
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, '..', 'assets');
+/** Where the build puts its hashed files (scripts, stylesheets, fonts, pictures). */
+const HASHED_ASSETS = '/assets/';
 
 const page = (name: string) => readFileSync(path.join(HERE, '..', 'pages', `${name}.html`), 'utf8');
 /** The server's pages, and whether the app shows them in its web views (so may frame them). */
@@ -112,8 +114,11 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
 
   app.get('/*', async (c) => {
     const response = await serveClient(c, config.distDir);
-    // a worker script runs under the policy of its own response, so every file of the build has it
-    if (response.status !== 404)
+    // A document or a worker script runs under the policy of its own response. The hashed files
+    // under assets/ are neither (the app's worker and its runtime lie beside index.html), and a policy
+    // on a script or a stylesheet does nothing: they take the short one of every other answer, since
+    // a new visitor's phone receives these headers with each of the first screen's files.
+    if (response.status !== 404 && !c.req.path.startsWith(HASHED_ASSETS))
       response.headers.set('Content-Security-Policy', clientPolicy(config.distDir));
     return response;
   });

@@ -56,7 +56,8 @@ const NOTHING = "default-src 'none'; frame-ancestors 'none'";
 describe('headers', () => {
   it.each<[string, () => string, string, Record<string, string>]>([
     ['the app', () => '/', CLIENT, {}],
-    ['a file of the build', () => '/assets/app-1234.js', CLIENT, {}],
+    // a script or stylesheet is no document: a policy of its own would do nothing
+    ['a hashed file of the build', () => '/assets/app-1234.js', NOTHING, {}],
     ['a service worker', () => '/sw.js', CLIENT, {}],
     ['the user terms (shown in a web view)', () => '/index/index/userTerms', FRAMED, {}],
     ['the privacy policy (shown in a web view)', () => '/index/index/privacyPolicy', FRAMED, {}],

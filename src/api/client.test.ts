@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../testing/app';
 import { unchecked } from '../testing/server';
-import { deferred, pickedFile } from '../platform/testing/recording';
+import { createRecordingPlatform, deferred, pickedFile } from '../platform/testing/recording';
+import { createClient, EARLY_MS } from './client';
 import { messageOf, NETWORK_FAILURE, NETWORK_FAILURE_MSG, SESSION_EXPIRED } from './envelope';
 
 function harness(storage: Record<string, unknown> = {}) {
@@ -134,5 +135,54 @@ describe('picture upload', () => {
     await flush();
     t.server.on('Uploads/upload', unchecked(reply));
     expect(await t.top().uploadImage(pickedFile())).toEqual({ ok: false, msg });
+  });
+});
+
+describe('a request sent early', () => {
+  const BASE = 'http://localhost/api/';
+  function client(storage: Record<string, unknown> = { token: 'tok-1' }) {
+    const rec = createRecordingPlatform({ apiBase: BASE, storage });
+    rec.server.on('users/getArea', (f) => ({ code: 200, msg: '', data: [{ id: f.id }] }));
+    const c = createClient({
+      ...rec.platform,
+      settings: { domainName: BASE, domainNameImg: '' },
+      onExpiredConfirm: () => {},
+    });
+    return { rec, c };
+  }
+
+  it('gives its reply to the first identical request only; the next one asks again', async () => {
+    const { rec, c } = client();
+    c.early('users/getArea', { id: 7 });
+    expect(rec.server.requests).toHaveLength(1);
+    // a number and its text are the same form field
+    expect(await c.ajax('users/getArea', { id: '7' })).toEqual({ code: 200, msg: '', data: [{ id: '7' }] });
+    expect(rec.server.requests).toHaveLength(1);
+    await c.ajax('users/getArea', { id: 7 });
+    expect(rec.server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['other fields', () => ({ id: 8 }), undefined],
+    ['a quiet request', () => ({ id: 7 }), { quiet: true }],
+  ] as const)('is not taken by %s', async (_case, fields, options) => {
+    const { rec, c } = client();
+    c.early('users/getArea', { id: 7 });
+    await c.ajax('users/getArea', fields(), false, false, options);
+    expect(rec.server.requests).toHaveLength(2);
+  });
+
+  it('is not taken under another session, nor once it has waited too long', async () => {
+    const { rec, c } = client();
+    c.early('users/getArea', { id: 7 });
+    rec.platform.storage.set('token', 'tok-2');
+    await c.ajax('users/getArea', { id: 7 });
+    expect(rec.server.requests.map((r) => r.headers.satoken)).toEqual(['tok-1', 'tok-2']);
+
+    const now = Date.now();
+    c.early('users/getArea', { id: 7 });
+    vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_MS + 1);
+    await c.ajax('users/getArea', { id: 7 });
+    expect(rec.server.requests).toHaveLength(4);
   });
 });

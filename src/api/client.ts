@@ -7,6 +7,8 @@ import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG, SESSION_EXPIRED, type E
 import { UPLOAD_FAILED_MSG, UPLOAD_PATH, type UploadOutcome } from './uploads';
 
 export const TIMEOUT_MS = 60000;
+/** How long an early reply waits for its screen; after that the screen asks afresh. */
+export const EARLY_MS = 10_000;
 export const EXPIRED_TITLE = '提示';
 export const EXPIRED_TEXT = '您登录已过期，请先去授权登录';
 
@@ -35,6 +37,11 @@ export type Ajax = <P extends ApiPath>(
 
 export interface Client {
   ajax: Ajax;
+  /**
+   * Sends now a request that a screen still loading is about to make (as `ajax` with the same path
+   * and data would): the screen's first identical request, within `EARLY_MS`, takes this reply.
+   */
+  early<P extends ApiPath>(path: P, data: ApiRequest<P>): void;
   /** Uploads one picture: its full URL, or why not. */
   uploadImage(file: PickedFile, onProgress?: (fraction: number) => void): Promise<UploadOutcome>;
   /** The "satoken" header of the stored session. */
@@ -72,7 +79,7 @@ export function createClient(deps: ClientDeps): Client {
       });
   };
 
-  const ajax: Ajax = (path, data, isGet, isJson, options) =>
+  const send: Ajax = (path, data, isGet, isJson, options) =>
     new Promise((resolve) => {
       void deps.http
         .request({
@@ -97,6 +104,34 @@ export function createClient(deps: ClientDeps): Client {
           () => resolve(failure()),
         );
     });
+
+  // The same request (path, method, body, session) sent early; a reply is taken once.
+  const earlyReplies = new Map<string, { at: number; reply: Promise<Envelope> }>();
+  const keyOf = (path: string, data: object | undefined, isGet?: boolean, isJson?: boolean) =>
+    JSON.stringify([
+      path,
+      Boolean(isGet),
+      Boolean(isJson),
+      sessionHeader().satoken,
+      Object.entries(data ?? {})
+        .map(([name, value]) => [name, String(value)])
+        .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)),
+    ]);
+
+  const ajax: Ajax = (path, data, isGet, isJson, options) => {
+    if (earlyReplies.size > 0 && !options?.quiet) {
+      const key = keyOf(path, data, isGet, isJson);
+      const kept = earlyReplies.get(key);
+      earlyReplies.delete(key);
+      // the key holds the path: the reply is one of this path
+      if (kept && Date.now() - kept.at <= EARLY_MS) return kept.reply as ReturnType<typeof send<typeof path>>;
+    }
+    return send(path, data, isGet, isJson, options);
+  };
+
+  const early: Client['early'] = (path, data) => {
+    earlyReplies.set(keyOf(path, data), { at: Date.now(), reply: send(path, data) });
+  };
 
   const uploadImage = async (
     file: PickedFile,
@@ -131,5 +166,5 @@ export function createClient(deps: ClientDeps): Client {
     }
   };
 
-  return { ajax, uploadImage, sessionHeader };
+  return { ajax, early, uploadImage, sessionHeader };
 }

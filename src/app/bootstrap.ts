@@ -7,7 +7,8 @@ import { createEventBus, type EventBus } from '../runtime/events';
 import { Router, type LoadedPage, type RouterApi } from '../runtime/router';
 import type { StackEntry } from '../runtime/stack';
 import { BACK_DELAY_MS, type AppContext } from './context';
-import { LOGIN_ROUTE, ROUTES } from './routes';
+import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES } from './routes';
+import { homeFirstRequests } from '../screens/jobs/homeCity';
 import { clearSession } from './session';
 import type { GlobalData } from './settings';
 import { planStart } from './startup';
@@ -84,6 +85,9 @@ export function createApplication(
     start() {
       const plan = planStart(platform.storage, platform.history.current());
       if (plan.enterpriseBar) globalData.num = 1;
+      // the worker home's first replies travel while its screen loads, not after it
+      if (plan.urls[0] === ENTRY_ROUTE)
+        for (const [path, data] of homeFirstRequests(platform.storage)) client.early(path, data);
       router.start(plan.urls);
     },
   };

@@ -193,6 +193,21 @@ describe('worker home with a kept city', () => {
   const areasAsked = (t: ReturnType<typeof createTestApp>, path: 'worker/getJobList' | 'index/index') =>
     t.server.to(path).map((r) => r.fields[path === 'index/index' ? 'city' : 'area_id']);
 
+  it('started by the app, its first requests leave before its screen has loaded, and it takes their replies', async () => {
+    const t = createTestApp({ storage: { ...WORKER, homeCity: BEIJING }, pages: { [ROUTE]: home } });
+    scripted(t);
+    t.script.location = () => new Promise<Located>(() => {});
+    t.app.start();
+    expect(t.router.top?.instance).toBeUndefined();
+    expect(t.server.requests.map((r) => r.path)).toEqual(['worker/getJobList', 'index/index']);
+    await t.flush();
+    const page = t.top(home);
+    expect(areasAsked(t, 'worker/getJobList')).toEqual(['110000']);
+    expect(areasAsked(t, 'index/index')).toEqual(['110000']);
+    expect(page.list).toEqual([{ job_id: 9 }]);
+    expect(page.lists).toEqual(['通知一']);
+  });
+
   it('loads the kept region at once, while the phone is still locating', async () => {
     const t = await start(BEIJING, new Promise<Located>(() => {}));
     const page = t.top(home);

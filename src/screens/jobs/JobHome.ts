@@ -15,7 +15,7 @@ import type { HomeContent, JobListEntry } from '../../api/index';
 import { ROUTE } from '../../app/routes';
 import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG } from '../../api/envelope';
 import type { Id } from '../../api/contract';
-import { keepHomeCity, readHomeCity } from './homeCity';
+import { homeContentRequest, jobListRequest, keepHomeCity, readHomeCity } from './homeCity';
 
 export const NO_MORE = '没有更多了~';
 
@@ -24,12 +24,7 @@ async function fetchJobs(
   page: Pick<AppContext, 'ajax' | 'storage' | '$all'> & { area_id: number | string },
   n: number,
 ) {
-  const reply = await page.ajax('worker/getJobList', {
-    user_id: storedUserId(page),
-    area_id: page.area_id,
-    page: n,
-    limit: 10,
-  });
+  const reply = await page.ajax('worker/getJobList', jobListRequest(storedUserId(page), page.area_id, n));
   // the screen may have come from the phone's cache on a dead network: say why the list is empty
   if (reply.code === NETWORK_FAILURE) page.$all.toast(NETWORK_FAILURE_MSG);
   return pageItems<JobListEntry>(reply.data);
@@ -121,7 +116,7 @@ export default definePage({
     },
 
     async loadContent(current: () => boolean) {
-      const reply = await this.ajax('index/index', { city: this.area_id });
+      const reply = await this.ajax('index/index', homeContentRequest(this.area_id));
       const content = reply.data;
       if (!current() || !isRecord(content)) return;
       // The notice texts and the entries their taps open come from the same record.

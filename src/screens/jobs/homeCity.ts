@@ -1,6 +1,8 @@
 // The worker home keeps the city it resolved last, with its area id, under one storage key: the next
 // start loads that region at once, while the phone locates itself. Only the city is kept, never a list.
+import type { ApiPath, ApiRequest } from '../../api/api';
 import type { Id } from '../../api/contract';
+import { signedInUserId } from '../../app/session';
 import type { Storage } from '../../platform/types';
 
 export const HOME_CITY_KEY = 'homeCity';
@@ -27,4 +29,29 @@ export function readHomeCity(storage: Storage): HomeCity | undefined {
 
 export function keepHomeCity(storage: Storage, place: HomeCity): void {
   storage.set(HOME_CITY_KEY, { city: place.city, area_id: place.area_id });
+}
+
+/** A page of a region's recommended jobs, as the home asks for it. */
+export function jobListRequest(userId: Id, areaId: Id, page: number): ApiRequest<'worker/getJobList'> {
+  return { user_id: userId, area_id: areaId, page, limit: 10 };
+}
+
+/** The home content (banners, notices, side pictures) of a region, as the home asks for it. */
+export function homeContentRequest(areaId: Id): ApiRequest<'index/index'> {
+  return { city: areaId };
+}
+
+type Request = { [P in ApiPath]: [P, ApiRequest<P>] }[ApiPath];
+
+/**
+ * What the home asks first for the kept city, so start-up can send it while the home's screen is
+ * still on its way: nothing when no city is kept (the home locates the phone first).
+ */
+export function homeFirstRequests(storage: Storage): Request[] {
+  const kept = readHomeCity(storage);
+  if (!kept) return [];
+  return [
+    ['worker/getJobList', jobListRequest(signedInUserId(storage) ?? '', kept.area_id, 1)],
+    ['index/index', homeContentRequest(kept.area_id)],
+  ];
 }
