@@ -5,7 +5,8 @@ import { storedUserId } from '../../app/session';
 import type { CompanyInfo } from '../../api/company';
 import { isOk, isRecord, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
-import { createPhotoUpload } from '../../behaviours/pictureUpload';
+import { createSubmitGuard } from '../../behaviours/inFlight';
+import { createPhotoUpload, type UploadingTile } from '../../behaviours/pictureUpload';
 
 /** The add tile shows while the record holds fewer pictures than this. */
 export const RECORD_TILE_BELOW = 4;
@@ -18,10 +19,18 @@ export default definePage({
     company_intro: '',
     info_id: '' as number | string,
     imgList: [] as string[],
+    /** Pictures still going up, with their progress. */
+    uploading: [] as UploadingTile[],
   }),
 
   setup: (page) => ({
-    photos: createPhotoUpload(page, { count: 4, onUrl: (url) => page.imgList.push(url) }),
+    photos: createPhotoUpload(page, {
+      count: 4,
+      onUrl: (url) => page.imgList.push(url),
+      uploading: () => page.uploading,
+    }),
+    // a second tap while one is out, or while the page waits to go back, would go back twice
+    saving: createSubmitGuard(),
   }),
 
   onLoad() {
@@ -52,17 +61,25 @@ export default definePage({
         !given(this, this.head_phone, '请输入负责人手机号')
       )
         return;
-      const reply = await this.ajax('company/editCompanyInfo', {
-        company_name: this.company_name,
-        head_name: this.head_name,
-        head_phone: this.head_phone,
-        company_img: JSON.stringify(this.imgList),
-        info_id: this.info_id,
-        company_intro: this.company_intro,
+      await this.$b.saving.run(async () => {
+        // pictures still going up are part of the record: wait for them (a failed one says so)
+        await this.$b.photos.settled();
+        const reply = await this.ajax('company/editCompanyInfo', {
+          company_name: this.company_name,
+          head_name: this.head_name,
+          head_phone: this.head_phone,
+          company_img: JSON.stringify(this.imgList),
+          info_id: this.info_id,
+          company_intro: this.company_intro,
+        });
+        if (!isOk(reply)) {
+          this.$toast(messageOf(reply));
+          return false;
+        }
+        this.$toast('修改成功');
+        this.back();
+        return true;
       });
-      if (!isOk(reply)) return this.$toast(messageOf(reply));
-      this.$toast('修改成功');
-      this.back();
     },
   },
 });

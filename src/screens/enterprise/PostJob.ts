@@ -8,9 +8,9 @@ import type { RegionItem, WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';
 import { given } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';
-import { createPhotoUpload } from '../../behaviours/pictureUpload';
-import { cityName, getAreaCode, getWorkTypes } from '../../reference/data';
-import { createRegionDrill } from '../../reference/regionDrill';
+import { createPhotoUpload, type UploadingTile } from '../../behaviours/pictureUpload';
+import { createCityChoice } from '../../reference/cityChoice';
+import { getWorkTypes } from '../../reference/data';
 
 /** The add tile shows while the list holds fewer than this. */
 export const PICTURE_TILE_BELOW = 4;
@@ -31,11 +31,18 @@ export default definePage({
     job_salary: '',
     content: '',
     job_img: [] as string[],
+    /** Pictures still going up, with their progress. */
+    uploading: [] as UploadingTile[],
   }),
 
   setup: (page) => ({
-    regions: createRegionDrill(page.ajax, (items) => (page.cityList = items)),
-    photos: createPhotoUpload(page, { count: 4, onUrl: (url) => page.job_img.push(url) }),
+    // the region choice of every form: a later tap wins over a lookup still out
+    cities: createCityChoice(page.ajax, page),
+    photos: createPhotoUpload(page, {
+      count: 4,
+      onUrl: (url) => page.job_img.push(url),
+      uploading: () => page.uploading,
+    }),
     publishing: createInFlight(),
   }),
 
@@ -44,19 +51,12 @@ export default definePage({
   },
 
   methods: {
-    async openRegions() {
-      await this.$b.regions.open();
-      this.shows = true;
+    openRegions() {
+      return this.$b.cities.open();
     },
 
-    async tapRegion(item: RegionItem) {
-      const city = await this.$b.regions.tap(item);
-      if (!city) return;
-      const found = await getAreaCode(this.ajax, cityName(city.name));
-      if (!found) return;
-      this.area_id = found.id;
-      this.city = found.name;
-      this.shows = false;
+    tapRegion(item: RegionItem) {
+      return this.$b.cities.tap(item);
     },
 
     pickType(type: WorkType) {
@@ -85,6 +85,8 @@ export default definePage({
     publish() {
       if (!this.checked()) return Promise.resolve(false);
       return this.$b.publishing.run(async () => {
+        // pictures still going up go with the job: wait for them (a failed one says so)
+        await this.$b.photos.settled();
         const reply = await this.ajax('company/addJobs', {
           user_id: storedUserId(this),
           job_area: this.area_id,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, openPage, type TestApp } from '../../testing/app';
 import { unchecked } from '../../testing/server';
+import { deferred, pickedFile } from '../../platform/testing/recording';
 import { BAR_ENTRIES, hostTap } from '../../behaviours/enterpriseBar';
 import home, { secondHome } from './EnterpriseHome';
 import postJob from './PostJob';
@@ -483,6 +484,75 @@ describe('the company centre', () => {
       company_img: '["u/1.png"]',
       info_id: '12',
     });
+  });
+});
+
+describe('the enterprise forms with pictures', () => {
+  /** A picture chosen and still going up, its reply held back. */
+  async function pictureGoingUp(t: TestApp, page: { addPictures(): Promise<void> }) {
+    const held = deferred<unknown>();
+    t.server.on('Uploads/upload', () => held.promise);
+    t.script.images = [pickedFile('site')];
+    void page.addPictures();
+    await t.flush();
+    return () => held.resolve({ code: 200, msg: '', data: { img_path: '/uploads/site.png' } });
+  }
+
+  it('a job sent while its picture goes up waits for it and sends it', async () => {
+    const { t, page } = await open('pages/EnterpriseSide/release/release', postJob, '', (t) => {
+      t.server.on('users/getWorkType', ok([]));
+      t.server.on('company/addJobs', ok({ job_id: 1 }, '发布成功'));
+      t.server.on('company/companyJobs', ok({ data: [] }));
+    });
+    const arrive = await pictureGoingUp(t, page);
+    expect(page.uploading.map((u) => u.preview)).toEqual(['blob:preview/site']);
+    Object.assign(page, {
+      city: '德州市',
+      area_id: 371400,
+      gongzhong: '电工',
+      work_type_id: 3,
+      job_title: '电工',
+      phone: '1',
+      job_address: '德城区',
+      job_salary: '9000',
+      content: '要求',
+    });
+    const publishing = page.publish();
+    await t.flush();
+    expect(t.server.to('company/addJobs')).toEqual([]);
+    arrive();
+    await publishing;
+    expect(t.server.to('company/addJobs')[0]!.fields.job_img).toBe('["http://localhost/uploads/site.png"]');
+  });
+
+  it('the company record waits for its picture, and a second tap never saves or goes back twice', async () => {
+    const { t, page } = await open('pages/EnterpriseSide/my/xiugaiqiye', companyRecord, '', (t) => {
+      t.server.on(
+        'company/getCompanyInfo',
+        ok({
+          company_info: {
+            info_id: 12,
+            company_name: '恒泰',
+            head_name: '李',
+            head_phone: '1',
+            company_img: [],
+          },
+          user_info: { avatar: 'a', username: '李经理', user_sign: '', sex: 1, birthday: '' },
+        }),
+      );
+      t.server.on('company/editCompanyInfo', ok(null));
+    });
+    const arrive = await pictureGoingUp(t, page);
+    const first = page.submit();
+    const second = page.submit();
+    await t.flush();
+    expect(t.server.to('company/editCompanyInfo')).toEqual([]);
+    arrive();
+    await Promise.all([first, second]);
+    await page.submit();
+    const sent = t.server.to('company/editCompanyInfo');
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!.fields.company_img!)).toContain('http://localhost/uploads/site.png');
   });
 });
 
