@@ -552,7 +552,7 @@ describe('the enterprise forms with pictures', () => {
     await page.submit();
     const sent = t.server.to('company/editCompanyInfo');
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(sent[0]!.fields.company_img!)).toContain('http://localhost/uploads/site.png');
+    expect(JSON.parse(String(sent[0]!.fields.company_img))).toContain('http://localhost/uploads/site.png');
   });
 });
 
