@@ -43,7 +43,7 @@ export function createApplication(
   const routerOf = (entry: StackEntry, r: Router): RouterApi => {
     const alive = () => r.records.has(entry.id);
     return {
-      push: (url) => void (alive() && r.push(url)),
+      push: (url, carried) => void (alive() && r.push(url, carried)),
       switchTab: (url) => void (alive() && r.switchTab(url)),
       relaunch: (url) => void (alive() && r.relaunch(url)),
       back: (n) => void (alive() && r.back(n)),

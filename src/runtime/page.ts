@@ -3,8 +3,11 @@
 import type { Query } from './query';
 
 export interface PageHooks {
-  /** Once, with the route's query. */
-  onLoad?(query: Query): void;
+  /**
+   * Once, with the route's query and what the opening page already knew of what this one shows (a
+   * list's row), if it passed anything: a reloaded page gets nothing.
+   */
+  onLoad?(query: Query, carried?: unknown): void;
   /** Right after load has returned, and on every return to the page. */
   onShow?(): void;
   /** Each time the scroll arrives within 50 px of the bottom. */
@@ -35,7 +38,7 @@ export type AnyPageDefinition = PageDefinition<any, any, any, any>;
 export interface PageInstance {
   /** What views bind to: state, handlers and context in one. */
   readonly page: Record<string, unknown>;
-  load(query: Query): void;
+  load(query: Query, carried?: unknown): void;
   show(): void;
   reachBottom(): void;
   unload(): void;
@@ -83,7 +86,7 @@ export function createPageInstance(
   };
   return {
     page,
-    load: (query) => call('onLoad', query),
+    load: (query, carried) => call('onLoad', query, carried),
     show: () => call('onShow'),
     reachBottom: () => call('onReachBottom'),
     unload: () => call('onUnload'),

@@ -39,7 +39,8 @@ export interface PageRecord {
 }
 
 export interface RouterApi {
-  push(url: string): void;
+  /** `carried` reaches the new page's load only: the address never holds it. */
+  push(url: string, carried?: unknown): void;
   switchTab(url: string): void;
   relaunch(url: string): void;
   back(n?: number): void;
@@ -68,6 +69,8 @@ export class Router implements RouterApi {
   private nav: NavState = emptyNav;
   /** Where each page's scroll stands against its bottom band; gone with the page. */
   private readonly bottomBands = new Map<number, ReturnType<typeof createReachBottom>>();
+  /** What a push handed to its page, until the page has loaded. */
+  private readonly carried = new Map<number, unknown>();
 
   constructor(private readonly options: RouterOptions) {
     this.routes = new Map(options.routes.map((r) => [r.path, r]));
@@ -99,9 +102,9 @@ export class Router implements RouterApi {
     });
   }
 
-  push(url: string): void {
+  push(url: string, carried?: unknown): void {
     const { route, query } = this.resolve(url);
-    this.apply({ kind: 'push', route, query }, 'push');
+    this.apply({ kind: 'push', route, query }, 'push', carried);
   }
 
   switchTab(url: string): void {
@@ -191,6 +194,7 @@ export class Router implements RouterApi {
   private apply(
     action: NavAction,
     address: 'push' | 'back' | 'reset' | 'adopt' | 'adopt-reset' | 'none',
+    carried?: unknown,
   ): void {
     const before = this.nav.stack;
     const prevTop = before[before.length - 1];
@@ -202,6 +206,7 @@ export class Router implements RouterApi {
       record?.instance?.unload();
       this.records.delete(entry.id);
       this.bottomBands.delete(entry.id);
+      this.carried.delete(entry.id);
     }
     if (result.added) {
       const info = this.routes.get(result.added.route)!;
@@ -212,6 +217,7 @@ export class Router implements RouterApi {
         title: info.window.navigationBarTitleText,
       }) as PageRecord;
       this.records.set(result.added.id, record);
+      if (carried !== undefined) this.carried.set(result.added.id, carried);
       this.loadPage(record);
     }
 
@@ -254,7 +260,9 @@ export class Router implements RouterApi {
         );
         record.instance = markRaw(instance);
         record.status = 'ready';
-        instance.load(record.entry.query);
+        const carried = this.carried.get(record.entry.id);
+        this.carried.delete(record.entry.id);
+        instance.load(record.entry.query, carried);
         const top = this.nav.stack[this.nav.stack.length - 1];
         if (top?.id === record.entry.id) instance.show();
       },

@@ -181,6 +181,70 @@ describe('job detail: loading', () => {
   });
 });
 
+describe('job detail: opened from a card', () => {
+  const CARD = { job_id: 31, job_title: '空调师傅', job_salary: 7, job_address: '德州', company_name: 'X' };
+  /** A list that opens the detail the way its card tap does, handing the card's row along. */
+  const list = {
+    data: () => ({}),
+    methods: {
+      open(this: { router: { push(url: string, row: unknown): void } }, url: string, row: unknown) {
+        this.router.push(url, row);
+      },
+    },
+  };
+
+  async function tap(query: string, job: ReturnType<typeof deferred<unknown>>) {
+    const t = createTestApp({ storage: WORKER, pages: { [LIST]: list, [ROUTE]: detail } });
+    t.server.on('worker/getJobInfo', () => job.promise);
+    t.server.on('worker/gong_jobs_info', () => job.promise);
+    t.server.on('worker/getJobEvaluation', { code: 200, msg: '', data: { data: [] } });
+    t.router.start([LIST]);
+    await flush();
+    t.top(list).open(`${ROUTE}?${query}`, CARD);
+    await flush();
+    const entry = t.router.stack[1]!;
+    return { t, page: t.top(detail), title: () => t.router.records.get(entry.id)?.title };
+  }
+
+  it.each([
+    ['a company job', 'id=31&type=1', { code: 200, msg: '', data: COMPANY_JOB }],
+    ['a recruitment ad', 'id=31&type=2', { code: 200, msg: '', data: AD }],
+  ])("%s shows the card's words at once; the reply replaces them all", async (_n, query, reply) => {
+    const job = deferred<unknown>();
+    const { page, title } = await tap(query, job);
+    expect(page.data).toEqual({
+      job_title: '空调师傅',
+      job_salary: '7',
+      job_address: '德州',
+      company_img: [],
+      job_img: [],
+    });
+    expect(title()).toBe('Vantrel安装工');
+    job.resolve(reply);
+    await flush();
+    expect([page.data.job_title, page.data.job_address, title()]).toEqual([
+      reply.data.job_title,
+      reply.data.job_address,
+      reply.data.job_title,
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '岗位已下架' }],
+    ['200 without a record', { code: 200, msg: '' }],
+  ])("%s takes the card's words away again: the page reads as opened by address", async (_n, reply) => {
+    const job = deferred<unknown>();
+    const { t, page, title } = await tap('id=31', job);
+    job.resolve(reply);
+    await flush();
+    expect([page.data, title(), t.records.toasts]).toEqual([
+      { company_img: [], job_img: [] },
+      'Vantrel安装工',
+      [],
+    ]);
+  });
+});
+
 describe('job detail: applying', () => {
   it.each([
     ['no type', 'id=31', 'worker/submitResume'],

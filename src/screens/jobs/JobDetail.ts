@@ -47,6 +47,20 @@ export function pictures(value: unknown): string[] {
   return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : [];
 }
 
+/**
+ * What a list's card already shows of the posting, shown at once while the detail is on its way; the
+ * reply replaces all of it. Only fields both kinds' lists and details word alike are taken.
+ */
+export function cardPreview(carried: unknown): Partial<ShownJob> {
+  if (!isRecord(carried)) return {};
+  const preview: Partial<ShownJob> = {};
+  for (const key of ['job_title', 'job_salary', 'job_address', 'job_requirement'] as const) {
+    const value = carried[key];
+    if (typeof value === 'string' || typeof value === 'number') preview[key] = String(value);
+  }
+  return preview;
+}
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** A page of the job's evaluations, their pictures as lists. */
@@ -88,9 +102,12 @@ export default definePage({
       timers: { leave: undefined as ReturnType<typeof setTimeout> | undefined },
     };
   },
-  onLoad(query) {
+  onLoad(query, carried) {
     if (query.type !== undefined) this.type = query.type;
     this.job_id = query.id ?? '';
+    // The bar keeps its title until the reply names the posting, as the page does after a failed one.
+    const preview = cardPreview(carried);
+    if (Object.keys(preview).length) this.data = { ...this.data, ...preview };
     void (this.isAd() ? this.loadAd() : this.loadJob());
     void this.$b.evaluations.load();
   },
@@ -116,7 +133,7 @@ export default definePage({
     async loadJob() {
       const reply = await this.ajax('worker/getJobInfo', { job_id: this.job_id, user_id: this.userId() });
       const job = dataOf(reply, isRecord);
-      if (!job) return;
+      if (!job) return this.dropPreview();
       this.phone = text(job.tel);
       this.showRecord({ ...job, company_img: pictures(job.company_img), job_img: pictures(job.job_img) });
       this.user_look_id = job.user_look_id ?? '';
@@ -125,7 +142,7 @@ export default definePage({
     async loadAd() {
       const reply = await this.ajax('worker/gong_jobs_info', { job_id: this.job_id, uid: this.userId() });
       const ad: Partial<RecruitmentAdDetail> | undefined = dataOf(reply, isRecord);
-      if (!ad) return;
+      if (!ad) return this.dropPreview();
       this.phone = text(ad.mobile);
       const seconds = Number(ad.add_time);
       this.showRecord({
@@ -144,6 +161,11 @@ export default definePage({
         job_img: pictures(ad.job_img),
       });
       this.user_look_id = ad.user_id ?? '';
+    },
+
+    /** No posting came: the card's fields go too, so the page reads as it does when opened by address. */
+    dropPreview() {
+      this.data = { company_img: [], job_img: [] };
     },
 
     /** Shows a loaded record: the number masked while it may not be seen, the title in the bar. */

@@ -166,7 +166,7 @@ export default definePage({
     },
 
     openJob(job: JobListEntry) {
-      this.router.push(buildUrl(ROUTE.jobDetail, { id: job.job_id }));
+      this.router.push(buildUrl(ROUTE.jobDetail, { id: job.job_id }), job);
     },
 
     confirmUpdate() {

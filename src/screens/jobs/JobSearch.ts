@@ -120,7 +120,7 @@ export default definePage({
     },
 
     openJob(job: JobSearchEntry) {
-      this.router.push(buildUrl(DETAIL_ROUTE, { id: job.job_id, type: job.type }));
+      this.router.push(buildUrl(DETAIL_ROUTE, { id: job.job_id, type: job.type }), job);
     },
 
     publish() {
