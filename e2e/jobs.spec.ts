@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { DEMO, expect, shot, signInAs, test } from './fixtures';
+import { callAs, DEMO, expect, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
@@ -104,13 +104,13 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   // A company job of the second page that this worker has not applied to: the journeys share one
   // server (runs again with `--repeat-each`, and others post jobs that move the pages along).
   const applied = new Set<number>();
+  const account = { user_id: String(login.user_id), token: String(login.token) };
   for (const state of [1, 2, 3, 4]) {
-    const reply = await page.request.post('/api/worker/userSubmitResume', {
-      form: { user_id: String(login.user_id), submit_type: String(state) },
-      headers: { satoken: String(login.token) },
+    const reply = await callAs(page, account, 'worker/userSubmitResume', {
+      user_id: account.user_id,
+      submit_type: state,
     });
-    for (const a of ((await reply.json()) as { data: { data: Array<{ job_id: number }> } }).data.data)
-      applied.add(Number(a.job_id));
+    for (const a of (reply.data as { data: Array<{ job_id: number }> }).data) applied.add(Number(a.job_id));
   }
   const job = [...pageTwo].reverse().find((e) => e.type === 1 && !applied.has(Number(e.job_id)))!;
   expect(job, 'a company job of page two not applied to yet').toBeDefined();

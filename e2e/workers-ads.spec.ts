@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { buyPoints, DEMO, expect, shot, signInAs, test } from './fixtures';
+import { buyPoints, callAs, DEMO, expect, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
@@ -211,16 +211,13 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   await expect(mineCard.locator('.pinned')).toHaveCount(0);
 
   // pin it in "我的岗位"
-  const balance = async () => {
-    const reply = await page.request.post('/api/worker/getUserInfo', {
-      form: { user_id: String(login.user_id) },
-      headers: { satoken: String(login.token) },
-    });
-    return Number(((await reply.json()) as { data: { integral_use: number } }).data.integral_use);
-  };
+  const account = { user_id: String(login.user_id), token: String(login.token) };
+  const balance = async () =>
+    Number(
+      (await callAs(page, account, 'worker/getUserInfo', { user_id: account.user_id })).data!.integral_use,
+    );
   // the journeys share one server, and the demo worker's points go on reveals and pins: top up
-  if ((await balance()) < 20)
-    await buyPoints(page, { user_id: Number(login.user_id), token: String(login.token) }, 0);
+  if ((await balance()) < 20) await buyPoints(page, account, 0);
   const before = await balance();
   await openAddress(page, MY_ADS);
   const mine = screen(page, MY_ADS);
