@@ -1,7 +1,7 @@
 // Field checks for request schemas. Form fields arrive as text, so numbers are parsed here; every
 // message names the field in Chinese, because the app shows `msg` to the user as it is.
 import * as v from 'valibot';
-import { STORED_NAME, UPLOADS_URL } from '../infra/pictures';
+import { isOwnPicture } from '../infra/pictures';
 import { storedPath } from '../infra/urls';
 
 type Field<T> = v.GenericSchema<unknown, T>;
@@ -175,11 +175,7 @@ export function pictureList(label: string): Field<string[]> {
       `${label}格式不正确`,
     ),
     v.transform((value) => (value as string[]).map(storedPath)),
-    v.check(
-      (paths) =>
-        paths.every((p) => p.startsWith(UPLOADS_URL) && STORED_NAME.test(p.slice(UPLOADS_URL.length))),
-      `${label}只能是上传的图片`,
-    ),
+    v.check((paths) => paths.every(isOwnPicture), `${label}只能是上传的图片`),
     v.title(label),
   );
 }

@@ -41,6 +41,17 @@ export function uploadsDir(dataDir: string): string {
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
+/** The server's own demo pictures, which the demo records hold and their edit forms send back. */
+const DEMO_PICTURE = /^\/static\/demo\/[a-z0-9-]+\.svg$/;
+
+/** A path a record may hold: a picture uploaded here, or one of the server's demo pictures. */
+export function isOwnPicture(path: string): boolean {
+  return (
+    (path.startsWith(UPLOADS_URL) && STORED_NAME.test(path.slice(UPLOADS_URL.length))) ||
+    DEMO_PICTURE.test(path)
+  );
+}
+
 export interface StoredPicture {
   bytes: Uint8Array;
   mime: string;

@@ -1,7 +1,7 @@
 // The personal centre's own records: the public profile, the qualification record as its owner edits
 // it, and the state of the review that a qualification record or a company certification waits for.
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
-import { STORED_NAME, UPLOADS_URL } from '../../infra/pictures';
+import { isOwnPicture } from '../../infra/pictures';
 import { choiceProblem } from '../reference/reference';
 import { WORKER, writeQualification, type Qualification } from './onboarding';
 
@@ -16,9 +16,6 @@ export interface Profile {
   user_sign: string;
 }
 
-const isUpload = (path: string) =>
-  path.startsWith(UPLOADS_URL) && STORED_NAME.test(path.slice(UPLOADS_URL.length));
-
 /** Saves the caller's public profile. The avatar is the one there is, or a picture uploaded here. */
 export async function editProfile(
   db: Executor,
@@ -29,7 +26,7 @@ export async function editProfile(
   const row = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
   if (!row) return { ok: false, reason: 'no_user' };
   const avatar = profile.avatar === '' ? row.avatar : profile.avatar;
-  if (avatar !== row.avatar && !isUpload(avatar)) return { ok: false, reason: 'bad_avatar' };
+  if (avatar !== row.avatar && !isOwnPicture(avatar)) return { ok: false, reason: 'bad_avatar' };
   await db
     .updateTable('users')
     .set({

@@ -305,6 +305,32 @@ describe('the company record', () => {
     expect(await review(owner)).toBe(status);
   });
 
+  it.each([
+    [
+      'keeps the demo pictures the record holds, as the form sends them back',
+      ['/static/demo/office-1.svg'],
+      200,
+    ],
+    ['refuses a path that leaves the demo pictures', ['/static/demo/../../vantrel.sqlite'], 422],
+    ['refuses a file of the server that is no demo picture', ['/static/demo/x.png'], 422],
+  ])('%s', async (_what, paths, code) => {
+    const owner = await server.user(2);
+    const before = (await info(owner)).company_info;
+    const reply = await server.call(
+      'company/editCompanyInfo',
+      {
+        company_name: before.company_name,
+        head_name: '张三',
+        head_phone: '13900000001',
+        company_img: JSON.stringify(paths.map((p) => (p.startsWith('/') ? `${server.url}${p}` : p))),
+        info_id: before.info_id,
+        company_intro: '',
+      },
+      owner.token,
+    );
+    expect(reply.code, reply.msg).toBe(code);
+  });
+
   it("refuses to edit another company's record", async () => {
     const theirs = (await info(other)).company_info;
     const reply = await server.call(
