@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
 import VirtualList from './VirtualList.vue';
 
@@ -22,6 +22,7 @@ function pageBody(): HTMLElement {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.unstubAllGlobals();
 });
 
 async function list(items: Job[], rendered: number[] = []) {
@@ -75,13 +76,68 @@ describe('the long list', () => {
     expect(rendered).toEqual([3]);
   });
 
-  it('an appended page renders the new rows only', async () => {
+  it('an appended page fills in a few rows per frame, top first, each row holding its room till then', async () => {
+    const frames = stubFrames();
     const rendered: number[] = [];
     const items = reactive(jobs(10));
-    await list(items, rendered);
+    const { wrapper } = await list(items, rendered);
     rendered.length = 0;
     items.push(...jobs(20).slice(10));
     await nextTick();
+    expect(rendered).toEqual([]);
+    const waiting = wrapper.findAll('.row').slice(10);
+    expect(waiting.map((row) => row.attributes('style'))).toEqual(
+      Array(10).fill(expect.stringContaining('min-height: 100px')),
+    );
+    await frames.next();
+    expect(rendered).toEqual([10, 11]);
+    while (frames.pending()) await frames.next();
     expect(rendered).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(wrapper.find('.row').attributes('style')).not.toContain('min-height');
+  });
+
+  it.each([
+    ['a list that was empty', 0],
+    ['a new search (another first row)', 5],
+  ])('%s shows all its rows at once', async (_, before) => {
+    stubFrames();
+    const items = reactive(jobs(before));
+    const { titles } = await list(items);
+    items.splice(0, items.length, ...jobs(30).slice(12, 22));
+    await nextTick();
+    expect(titles()).toEqual(
+      jobs(30)
+        .slice(12, 22)
+        .map((j) => j.title),
+    );
+  });
+
+  it('passing 100 rows keeps the row elements already on screen', async () => {
+    stubFrames();
+    const items = reactive(jobs(100));
+    const { wrapper, titles } = await list(items);
+    const first = wrapper.find('.row').element;
+    items.push(...jobs(110).slice(100));
+    await flushPromises();
+    await nextTick();
+    expect(titles().length).toBeLessThan(15);
+    expect(wrapper.find('.row').element).toBe(first);
+    expect(first.classList.contains('placed')).toBe(true);
   });
 });
+
+/** Animation frames that run when the test says. */
+function stubFrames() {
+  const queue: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => (queue[id - 1] = () => {}));
+  let ran = 0;
+  return {
+    pending: () => ran < queue.length,
+    async next() {
+      const upTo = queue.length;
+      while (ran < upTo) queue[ran++]!(performance.now());
+      await nextTick();
+    },
+  };
+}
