@@ -23,6 +23,7 @@ function pageBody(): HTMLElement {
 afterEach(() => {
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function list(items: Job[], rendered: number[] = []) {
@@ -112,17 +113,53 @@ describe('the long list', () => {
     );
   });
 
-  it('passing 100 rows keeps the row elements already on screen', async () => {
-    stubFrames();
+  it('passing 100 rows fills the page in first, then turns virtual in a frame of its own, keeping the rows on screen', async () => {
+    const frames = stubFrames();
     const items = reactive(jobs(100));
     const { wrapper, titles } = await list(items);
     const first = wrapper.find('.row').element;
     items.push(...jobs(110).slice(100));
-    await flushPromises();
     await nextTick();
+    while (titles().length < 110) await frames.next();
+    expect(wrapper.find('.space').classes()).not.toContain('virtual');
+
+    await frames.next();
+    await flushPromises();
+    expect(wrapper.find('.space').classes()).toContain('virtual');
     expect(titles().length).toBeLessThan(15);
     expect(wrapper.find('.row').element).toBe(first);
     expect(first.classList.contains('placed')).toBe(true);
+  });
+
+  it('turning virtual, rows never shown yet are guessed from those measured, not taken at the estimate', async () => {
+    const frames = stubFrames();
+    // Rows shown so far are 140 px; the new page's rows, below the viewport, still stand at the
+    // estimate (100 px in these tests).
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.dataset.index) >= 100 ? 100 : 140;
+    });
+    const items = reactive(jobs(100));
+    const { wrapper, titles } = await list(items);
+    items.push(...jobs(110).slice(100));
+    await nextTick();
+    while (titles().length < 110) await frames.next();
+    await frames.next();
+    await flushPromises();
+    expect(wrapper.find('.space').attributes('style')).toContain(`height: ${110 * 140}px`);
+  });
+
+  it('a new search of few rows after a long list lists them all at once', async () => {
+    stubFrames();
+    const items = reactive(jobs(150));
+    const { wrapper, titles } = await list(items);
+    items.splice(0, items.length, ...jobs(200).slice(160, 170));
+    await nextTick();
+    expect(wrapper.find('.space').classes()).not.toContain('virtual');
+    expect(titles()).toEqual(
+      jobs(200)
+        .slice(160, 170)
+        .map((j) => j.title),
+    );
   });
 });
 
