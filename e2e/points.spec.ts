@@ -5,7 +5,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { buyPoints, callAs, expect, idCard, seedStorage, shot, smsCode, test, topPage } from './fixtures';
+import {
+  buyPoints,
+  callAs,
+  expect,
+  idCard,
+  seedStorage,
+  shot,
+  smsCode,
+  test,
+  topPage,
+  type Account,
+} from './fixtures';
 
 const ROUTE = {
   points: 'pages/ClientSide/my/jifen',
@@ -15,13 +26,8 @@ const ROUTE = {
   orders: 'pages/ClientSide/my/myorder',
 };
 
-interface Worker {
-  user_id: number;
-  token: string;
-}
-
 /** A new account of its own for each journey, so journeys running at once never share a balance. */
-async function newWorker(page: Page): Promise<Worker> {
+async function newWorker(page: Page): Promise<Account> {
   const mobile = `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
   await page.request.post('/api/users/sendMsg', { form: { mobile } });
   const reply = await page.request.post('/api/users/appRegistered', {
@@ -34,7 +40,7 @@ async function newWorker(page: Page): Promise<Worker> {
       recommend_phone: '',
     },
   });
-  const body = (await reply.json()) as { code: number; msg: string; data: Worker & Record<string, unknown> };
+  const body = (await reply.json()) as { code: number; msg: string; data: Account & Record<string, unknown> };
   if (body.code !== 200) throw new Error(`registration failed: ${body.msg}`);
   // stored as a worker's record, so start-up opens the worker side under the page
   await seedStorage(page, { token: body.data.token, userInfo: { ...body.data, user_identity: 1 } });
@@ -47,8 +53,6 @@ async function open(page: Page, route: string) {
   await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
-
-const call = callAs;
 
 test('a worker buys 100 points with the simulated WeChat Pay sheet and sees the balance rise', async ({
   page,
@@ -161,7 +165,7 @@ test('a worker exchanges points for goods with a new address, and confirms recei
   await shot(page, 'shop-orders-waiting');
 
   // the operator ships it
-  const listed = await call(page, worker, 'mall/goodsOrder', {
+  const listed = await callAs(page, worker, 'mall/goodsOrder', {
     user_id: worker.user_id,
     order_type: 1,
     page: 1,

@@ -119,12 +119,14 @@ export function createClient(deps: ClientDeps): Client {
     ]);
 
   const ajax: Ajax = (path, data, isGet, isJson, options) => {
+    // replies no screen took in time go, so requests stop being matched once start-up is over
+    for (const [key, kept] of earlyReplies) if (Date.now() - kept.at > EARLY_MS) earlyReplies.delete(key);
     if (earlyReplies.size > 0 && !options?.quiet) {
       const key = keyOf(path, data, isGet, isJson);
       const kept = earlyReplies.get(key);
       earlyReplies.delete(key);
       // the key holds the path: the reply is one of this path
-      if (kept && Date.now() - kept.at <= EARLY_MS) return kept.reply as ReturnType<typeof send<typeof path>>;
+      if (kept) return kept.reply as ReturnType<typeof send<typeof path>>;
     }
     return send(path, data, isGet, isJson, options);
   };

@@ -390,22 +390,23 @@ describe('evaluating a worker', () => {
   });
 });
 
-describe('the company centre', () => {
-  const INFO = {
-    company_info: {
-      info_id: 12,
-      company_name: '恒泰',
-      head_name: '李',
-      head_phone: '1',
-      company_img: [],
-      company_intro: null,
-    },
-    user_info: { avatar: 'a', username: '李经理', user_sign: '诚信', sex: 1, birthday: '' },
-  };
+/** The demo company's record as `company/getCompanyInfo` answers it. */
+const COMPANY_RECORD = {
+  company_info: {
+    info_id: 12,
+    company_name: '恒泰',
+    head_name: '李',
+    head_phone: '1',
+    company_img: [],
+    company_intro: null,
+  },
+  user_info: { avatar: 'a', username: '李经理', user_sign: '诚信', sex: 1, birthday: '' },
+};
 
+describe('the company centre', () => {
   it('writes the record id and shows the account name on every show', async () => {
     const { t, page } = await open('pages/EnterpriseSide/my/my', centre, '', (t) =>
-      t.server.on('company/getCompanyInfo', ok(INFO)),
+      t.server.on('company/getCompanyInfo', ok(COMPANY_RECORD)),
     );
     expect(t.platform.storage.get(COMPANY_INFO_KEY)).toBe(12);
     expect(page.company_name).toBe('李经理');
@@ -415,7 +416,7 @@ describe('the company centre', () => {
     '%s opens its screen',
     async (_text, action) => {
       const { t, page } = await open('pages/EnterpriseSide/my/my', centre, '', (t) => {
-        t.server.on('company/getCompanyInfo', ok(INFO));
+        t.server.on('company/getCompanyInfo', ok(COMPANY_RECORD));
       });
       page.tap(action);
       await t.flush();
@@ -428,7 +429,7 @@ describe('the company centre', () => {
     ['照片不清晰', '原因：照片不清晰\n是否重新提交审核'],
   ])('a failed review (%s) offers to submit the certification again', async (reason, content) => {
     const { t, page } = await open('pages/EnterpriseSide/my/my', centre, '', (t) => {
-      t.server.on('company/getCompanyInfo', ok(INFO));
+      t.server.on('company/getCompanyInfo', ok(COMPANY_RECORD));
       t.server.on('users/info_status', unchecked({ code: 0, msg: '', data: reason }));
     });
     await page.audit();
@@ -439,7 +440,7 @@ describe('the company centre', () => {
 
   it('a review not refused shows its status; the service number is offered for a call', async () => {
     const { t, page } = await open('pages/EnterpriseSide/my/my', centre, '', (t) => {
-      t.server.on('company/getCompanyInfo', ok(INFO));
+      t.server.on('company/getCompanyInfo', ok(COMPANY_RECORD));
       t.server.on('users/info_status', ok('', '审核通过'));
       t.server.on('index/get_phone', ok('4000000000'));
     });
@@ -457,7 +458,7 @@ describe('the company centre', () => {
 
   it('signs out by relaunching the login page', async () => {
     const { t, page } = await open('pages/EnterpriseSide/my/my', centre, '', (t) => {
-      t.server.on('company/getCompanyInfo', ok(INFO));
+      t.server.on('company/getCompanyInfo', ok(COMPANY_RECORD));
       t.server.on('users/logout', ok(null));
     });
     page.logout();
@@ -470,7 +471,7 @@ describe('the company centre', () => {
     const { t, page } = await open('pages/EnterpriseSide/my/xiugaiqiye', companyRecord, '', (t) => {
       t.server.on(
         'company/getCompanyInfo',
-        ok({ ...INFO, company_info: { ...INFO.company_info, company_img: ['u/1.png'] } }),
+        ok({ ...COMPANY_RECORD, company_info: { ...COMPANY_RECORD.company_info, company_img: ['u/1.png'] } }),
       );
       t.server.on('company/editCompanyInfo', ok(null));
     });
@@ -527,19 +528,7 @@ describe('the enterprise forms with pictures', () => {
 
   it('the company record waits for its picture, and a second tap never saves or goes back twice', async () => {
     const { t, page } = await open('pages/EnterpriseSide/my/xiugaiqiye', companyRecord, '', (t) => {
-      t.server.on(
-        'company/getCompanyInfo',
-        ok({
-          company_info: {
-            info_id: 12,
-            company_name: '恒泰',
-            head_name: '李',
-            head_phone: '1',
-            company_img: [],
-          },
-          user_info: { avatar: 'a', username: '李经理', user_sign: '', sex: 1, birthday: '' },
-        }),
-      );
+      t.server.on('company/getCompanyInfo', ok(COMPANY_RECORD));
       t.server.on('company/editCompanyInfo', ok(null));
     });
     const arrive = await pictureGoingUp(t, page);
