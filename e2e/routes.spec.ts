@@ -1,4 +1,4 @@
-import { ROUTES } from '../src/app/routes';
+import { ROUTES } from '../src/core/routes';
 import { a11y, DEMO, expect, signInAs, test, topPage } from './fixtures';
 
 // Every route opens, by its address, over the start pages of a signed-in worker, and passes the

@@ -2,8 +2,8 @@
 // wherever it is served (a static host, a native shell), and content-policy.json beside it, which the
 // local server sends as a header together with frame-ancestors (a meta tag cannot carry that one).
 import type { Plugin } from 'vite';
-import { clientPolicy } from '../src/app/contentPolicy.ts';
-import type { BuildEnv } from '../src/app/settings.ts';
+import { clientPolicy } from '../src/core/contentPolicy.ts';
+import type { BuildEnv } from '../src/core/settings.ts';
 
 // Vant's icon font names a copy on a CDN after the inline one; the app never needs it, and the policy
 // refuses it (Chromium asks for it all the same, and reports the refusal).

@@ -5,7 +5,7 @@ import './app/theme.css';
 import App from './app/App.vue';
 import { createApplication } from './app/bootstrap';
 import { loadPage } from './app/pages';
-import { createGlobalData, geocodeUrl, type BuildEnv } from './app/settings';
+import { createGlobalData, geocodeUrl, type BuildEnv } from './core/settings';
 import { createWebPlatform } from './platform/web';
 import { installFocusReturn } from './platform/web/focusReturn';
 import { installVantRoles } from './platform/web/vantRoles';

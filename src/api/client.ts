@@ -4,6 +4,7 @@
 import type { Feedback, Http, PickedFile, Storage, Upload } from '../platform/types';
 import type { ApiData, ApiPath, ApiRequest } from './api';
 import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG, SESSION_EXPIRED, type Envelope } from './envelope';
+import { readValue, STORED_KEYS } from './stored';
 import { UPLOAD_FAILED_MSG, UPLOAD_PATH, type UploadOutcome } from './uploads';
 
 export const TIMEOUT_MS = 60000;
@@ -11,6 +12,17 @@ export const TIMEOUT_MS = 60000;
 export const EARLY_MS = 10_000;
 export const EXPIRED_TITLE = '提示';
 export const EXPIRED_TEXT = '您登录已过期，请先去授权登录';
+
+/** An endpoint's address: the Server API's base followed by its path. */
+export function endpointUrl(settings: { domainName: string }, path: string): string {
+  return settings.domainName + path;
+}
+
+/** The session every request carries: the stored token, or the empty text when none is stored. */
+export function sessionHeader(storage: Storage): { satoken: string } {
+  const token = readValue(storage, STORED_KEYS.token);
+  return { satoken: typeof token === 'string' ? token : '' };
+}
 
 export interface ClientDeps {
   http: Http;
@@ -61,10 +73,6 @@ export function isExpired(body: Envelope): boolean {
 export function createClient(deps: ClientDeps): Client {
   let expiredOpen = false;
 
-  const sessionHeader = () => {
-    const token = deps.storage.get('token');
-    return { satoken: typeof token === 'string' ? token : '' };
-  };
 
   const expired = () => {
     deps.feedback.hideLoading();
@@ -83,11 +91,11 @@ export function createClient(deps: ClientDeps): Client {
     new Promise((resolve) => {
       void deps.http
         .request({
-          url: deps.settings.domainName + path,
+          url: endpointUrl(deps.settings, path),
           method: isGet ? 'GET' : 'POST',
           headers: {
             'content-type': isJson ? 'application/json' : 'application/x-www-form-urlencoded',
-            ...sessionHeader(),
+            ...sessionHeader(deps.storage),
           },
           data: { ...(data ?? {}) },
           timeoutMs: TIMEOUT_MS,
@@ -112,7 +120,7 @@ export function createClient(deps: ClientDeps): Client {
       path,
       Boolean(isGet),
       Boolean(isJson),
-      sessionHeader().satoken,
+      sessionHeader(deps.storage).satoken,
       Object.entries(data ?? {})
         .map(([name, value]) => [name, String(value)])
         .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)),
@@ -145,10 +153,10 @@ export function createClient(deps: ClientDeps): Client {
     });
     try {
       const result = await deps.upload.upload({
-        url: deps.settings.domainName + UPLOAD_PATH,
+        url: endpointUrl(deps.settings, UPLOAD_PATH),
         file,
         name: 'file',
-        headers: sessionHeader(),
+        headers: sessionHeader(deps.storage),
         timeoutMs: TIMEOUT_MS,
         ...(onProgress ? { onProgress } : {}),
       });
@@ -168,5 +176,5 @@ export function createClient(deps: ClientDeps): Client {
     }
   };
 
-  return { ajax, early, uploadImage, sessionHeader };
+  return { ajax, early, uploadImage, sessionHeader: () => sessionHeader(deps.storage) };
 }

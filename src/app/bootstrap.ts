@@ -1,18 +1,19 @@
 // Puts the app together: request client, utilities, event bus, router and the page context, then
 // runs start-up. Free of browser objects, so tests build the same app on the recording platform.
 import { createClient } from '../api/client';
-import { createAll } from './all';
+import { createAll } from '../core/all';
+import { showToast } from '../core/toasts';
 import type { Platform } from '../platform/types';
 import { createEventBus, type EventBus } from '../runtime/events';
 import { Router, type LoadedPage, type RouterApi } from '../runtime/router';
 import type { StackEntry } from '../runtime/stack';
-import { BACK_DELAY_MS, type AppContext } from './context';
-import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES } from './routes';
-import { homeFirstRequests } from '../screens/jobs/homeCity';
-import { clearSession } from './session';
-import type { GlobalData } from './settings';
+import { BACK_DELAY_MS, type AppContext } from '../core/context';
+import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES } from '../core/routes';
+import { homeFirstRequests } from '../core/homeCity';
+import { clearSession } from '../core/session';
+import type { GlobalData } from '../core/settings';
 import { planStart } from './startup';
-import { admitAddress } from './guard';
+import { admitAddress } from '../core/guard';
 
 export interface Application {
   router: Router;
@@ -53,8 +54,7 @@ export function createApplication(
   const createContext = (entry: StackEntry, r: Router): AppContext => ({
     ajax: client.ajax,
     uploadImage: client.uploadImage,
-    // An empty text says nothing: a reply settled by the sign-in-expired dialog carries none.
-    $toast: (text) => void (text && platform.feedback.toast(text, { icon: 'none', mask: true })),
+    $toast: (text) => showToast(platform.feedback, text, 'page'),
     back: () => void setTimeout(() => routerOf(entry, r).back(1), BACK_DELAY_MS),
     $all,
     router: routerOf(entry, r),

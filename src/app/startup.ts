@@ -3,9 +3,9 @@
 // screen alone rather than the worker home that would send it there.
 import type { Storage } from '../platform/types';
 import { parseUrl } from '../runtime/query';
-import { opensSignedOut } from './guard';
-import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, LOGIN_ROUTE, ROUTES } from './routes';
-import { readUser, signedInUserId } from './session';
+import { opensSignedOut } from '../core/guard';
+import { ENTERPRISE_HOME, ENTRY_ROUTE, IDENTITY_CHOICE, LOGIN_ROUTE, ROUTES } from '../core/routes';
+import { readUser, signedInUserId } from '../core/session';
 
 export interface StartPlan {
   urls: string[];

@@ -6,7 +6,7 @@ import type { Ajax } from '../api/client';
 import type { Id } from '../api/contract';
 import { isOk, messageOf } from '../api/envelope';
 import type { Feedback, Phone } from '../platform/types';
-import type { All } from '../app/all';
+import type { All } from '../core/all';
 import { createInFlight } from './inFlight';
 
 export const REVEAL_TITLE = '提示';

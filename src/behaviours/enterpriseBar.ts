@@ -1,8 +1,8 @@
 // The enterprise side's bottom bar. It draws the entry chosen last in this run of the app (`num` of
 // globalData, read once when the bar is made), reports taps to its host, and switches by relaunching
 // the entry's screen alone on the page stack. The host ignores a tap on its own entry.
-import { ROUTE } from '../app/routes';
-import type { GlobalData } from '../app/settings';
+import { ROUTE } from '../core/routes';
+import type { GlobalData } from '../core/settings';
 
 export interface BarEntry {
   num: number;

@@ -3,7 +3,7 @@
 import type { Ajax } from '../api/client';
 import { isOk, messageOf } from '../api/envelope';
 import type { Platform } from '../platform/types';
-import type { All } from '../app/all';
+import type { All } from '../core/all';
 import { createCodeControl } from './countdown';
 
 export const SENDING_TEXT = '正在获取验证码';
@@ -51,8 +51,7 @@ export function createSmsSend(ctx: SmsSendDeps, state: SmsSendState): SmsSend {
         const reply = ctx.ajax('users/sendMsg', { mobile });
         control.start();
         void reply.then((r) => {
-          if (isOk(r)) feedback.toast(r.msg, { icon: 'none' });
-          else ctx.$all.toast(messageOf(r));
+          ctx.$all.toast(isOk(r) ? r.msg : messageOf(r));
         });
       }, SEND_DELAY_MS);
     },

@@ -2,7 +2,6 @@
 import type { Ajax } from '../api/client';
 import type { Platform } from '../platform/types';
 
-export const UPDATE_TEXT = '版本有更新，是否更新?';
 export const UPDATE_LOADING = '正在前往更新';
 export const UPDATE_DELAY_MS = 1000;
 

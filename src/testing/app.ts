@@ -6,8 +6,8 @@ import { createRecordingPlatform, type RecordingOptions } from '../platform/test
 import type { AnyPageDefinition } from '../runtime/page';
 import type { LoadedPage } from '../runtime/router';
 import { createApplication } from '../app/bootstrap';
-import type { AppContext, ScreenThis } from '../app/context';
-import { createGlobalData } from '../app/settings';
+import type { AppContext, ScreenThis } from '../core/context';
+import { createGlobalData } from '../core/settings';
 import { typedServer } from './server';
 
 export const TEST_ORIGIN = 'http://localhost';

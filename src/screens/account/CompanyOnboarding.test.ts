@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENTERPRISE_HOME } from '../../app/routes';
+import { ENTERPRISE_HOME } from '../../core/routes';
 import { createTestApp, flush } from '../../testing/app';
 import screen from './CompanyOnboarding';
 

@@ -1,11 +1,11 @@
 // The company onboarding form: unit, person in charge, their number. Submitting it makes the user an
 // enterprise and opens the enterprise home as the only page.
 import { isOk } from '../../api/envelope';
-import { definePage } from '../../app/context';
-import { storeFreshRecord } from '../../app/onboarding';
-import { storedUserId } from '../../app/session';
-import { ENTERPRISE_HOME } from '../../app/routes';
-import { MOBILE_RULE, type RuleTable } from '../../app/all';
+import { definePage } from '../../core/context';
+import { storeFreshRecord } from '../../core/onboarding';
+import { storedUserId } from '../../core/session';
+import { ENTERPRISE_HOME } from '../../core/routes';
+import { MOBILE_RULE, type RuleTable } from '../../core/all';
 import { given } from '../../behaviours/formChecks';
 
 export default definePage({

@@ -293,7 +293,7 @@ describe('login: send code', () => {
     [
       '200 shows its text',
       { code: 200, msg: '发送成功' },
-      [{ message: '发送成功', options: { icon: 'none' } }],
+      [{ message: '发送成功', options: { icon: 'none', duration: 2000, mask: false } }],
     ],
     [
       'another code says why',

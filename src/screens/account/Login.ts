@@ -1,16 +1,17 @@
 // The login page: mobile number and password, mobile number and SMS code, or WeChat. A login keeps
 // the session and the record, then opens the side of the user's identity. Opened from an invitation
 // link, it keeps the link's `p_type` and `p_id` for the registration.
-import { definePage } from '../../app/context';
-import { openSideOf } from '../../app/identity';
-import { acceptSignIn } from '../../app/session';
+import { definePage } from '../../core/context';
+import { openSideOf } from '../../core/identity';
+import { acceptSignIn } from '../../core/session';
 import { isRecord, type Envelope } from '../../api/envelope';
+import { readId, STORED_KEYS } from '../../api/stored';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
 import { given } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createSmsSend } from '../../behaviours/sendCode';
-import { ROUTE } from '../../app/routes';
+import { ROUTE } from '../../core/routes';
 import { buildUrl } from '../../runtime/query';
 
 export const AGREEMENT_TEXT = '请仔细阅读用户协议和隐私政策并勾选';
@@ -19,7 +20,7 @@ export const WECHAT_SUCCESS_TEXT = '登录成功';
 export const WECHAT_ROUTE_DELAY_MS = 800;
 export const WECHAT_UNBOUND = 400;
 export const BIND_PHONE_ROUTE = ROUTE.wechatBinding;
-export const INFO_ID_KEY = 'info_id';
+export const INFO_ID_KEY = STORED_KEYS.infoId;
 
 const MODE_SWITCH_TEXT = { password: '验证码登录', code: '密码登录' } as const;
 
@@ -93,8 +94,8 @@ export default definePage({
       await this.$b.signingIn.run(async () => {
         const auth = await this.platform.oauth.login('weixin');
         if (!auth.ok) return;
-        this.$all.setData('openid', auth.openid);
-        this.$all.setData('unionid', auth.unionid);
+        this.$all.setData(STORED_KEYS.openid, auth.openid);
+        this.$all.setData(STORED_KEYS.unionid, auth.unionid);
         // The server checks the token with the provider: a union id alone would let anyone who
         // learns it sign in as its owner.
         const reply = await this.ajax('users/app_weixin_login', {

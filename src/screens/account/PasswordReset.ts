@@ -1,7 +1,7 @@
 // Password reset: the account's mobile number, an SMS code sent to it and the new password; on
 // success the login page opens on top.
-import { definePage } from '../../app/context';
-import { LOGIN_ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { LOGIN_ROUTE } from '../../core/routes';
 import { isOk } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
 import { createSmsSend } from '../../behaviours/sendCode';

@@ -11,7 +11,8 @@ const USER = { user_id: 7, user_identity: 1, mobile: '13800000001', token: 'tok-
 const SIGNED_IN = { token: 'tok-7', userInfo: USER };
 const FILLED = { phone: '13900000701', sms_code: '123456' };
 
-const hint = (message: string) => ({ message, options: { icon: 'none' } });
+// the page's own hints are the common toast: no icon, touches pass through, 2000 ms
+const hint = (message: string) => ({ message, options: { icon: 'none', duration: 2000, mask: false } });
 const masked = (message: string) => ({ message, options: { icon: 'none', mask: true } });
 
 beforeEach(() => vi.useFakeTimers());

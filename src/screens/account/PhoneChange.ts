@@ -1,11 +1,11 @@
 // The phone change: a signed-in user moves the account to a new mobile number confirmed by an SMS code.
 // The change is a GET that goes around the request client: a lost reply shows nothing and a 401 opens
 // no dialog. It still carries the session, because the server changes a number only for its owner.
-import { definePage } from '../../app/context';
-import { storedUserId, TOKEN_KEY } from '../../app/session';
-import { isEnvelope, TIMEOUT_MS } from '../../api/client';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
+import { endpointUrl, isEnvelope, sessionHeader, TIMEOUT_MS } from '../../api/client';
 import { isOk, NETWORK_FAILURE_MSG } from '../../api/envelope';
-import { MOBILE_PATTERN } from '../../app/all';
+import { MOBILE_PATTERN } from '../../core/all';
 import type { HttpResult } from '../../platform/types';
 import { createTimeCountdown } from '../../behaviours/countdown';
 import { createInFlight } from '../../behaviours/inFlight';
@@ -37,26 +37,25 @@ export default definePage({
   methods: {
     /** The number's format is not tested here: any number typed is sent. */
     async sendCode() {
-      if (this.phone === '') return this.hint('请输入手机号');
+      if (this.phone === '') return this.$all.toast('请输入手机号');
       await this.$b.sending.run(async () => {
         const reply = await this.ajax('users/sendMsg', { mobile: this.phone });
         if (isOk(reply)) this.$b.countdown.start();
-        this.hint(reply.msg);
+        this.$all.toast(reply.msg);
       });
     },
 
     async save() {
-      if (this.phone === '') return this.hint('请输入手机号');
-      if (!MOBILE_PATTERN.test(this.phone)) return this.hint('手机号格式错误');
-      if (this.sms_code === '') return this.hint('请输入验证码');
+      if (this.phone === '') return this.$all.toast('请输入手机号');
+      if (!MOBILE_PATTERN.test(this.phone)) return this.$all.toast('手机号格式错误');
+      if (this.sms_code === '') return this.$all.toast('请输入验证码');
       if (this.$b.marks.saving) return;
       this.$b.marks.saving = true;
-      const token = this.$all.getData(TOKEN_KEY);
       const result: HttpResult = await this.platform.http
         .request({
-          url: this.globalData.domainName + EDIT_PHONE_PATH,
+          url: endpointUrl(this.globalData, EDIT_PHONE_PATH),
           method: 'GET',
-          headers: { satoken: typeof token === 'string' ? token : '' },
+          headers: sessionHeader(this.storage),
           data: { mobile: this.phone, sms_code: this.sms_code, user_id: storedUserId(this) },
           timeoutMs: TIMEOUT_MS,
         })
@@ -69,11 +68,6 @@ export default definePage({
       if (!done) return this.$toast(result.body.msg);
       this.$toast(SAVED_TEXT);
       this.back();
-    },
-
-    /** The page's own toasts: no icon, touches not masked. */
-    hint(text: string) {
-      this.platform.feedback.toast(text, { icon: 'none' });
     },
   },
 });

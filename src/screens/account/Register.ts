@@ -1,9 +1,9 @@
 // Registration: an account for a mobile number confirmed by an SMS code. The account has no identity
 // yet, so a successful registration always leads to the identity choice. Opened from an invitation
 // link (through the login page), it names the inviter as recommender when no number is typed.
-import { definePage } from '../../app/context';
-import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../app/routes';
-import { acceptSignIn } from '../../app/session';
+import { definePage } from '../../core/context';
+import { IDENTITY_CHOICE, LOGIN_ROUTE } from '../../core/routes';
+import { acceptSignIn } from '../../core/session';
 import { accountFormState, createAccountCodeSend, submitAccount } from '../../behaviours/accountForm';
 
 export default definePage({

@@ -1,12 +1,13 @@
 // WeChat binding: a WeChat identity without an account completes one here. The server binds it to the
 // identity its last WeChat login verified (the stored ids alone bind nothing); the user then goes back
 // to the login page and signs in with WeChat again.
-import { definePage } from '../../app/context';
-import { acceptSignIn } from '../../app/session';
+import { definePage } from '../../core/context';
+import { acceptSignIn } from '../../core/session';
+import { STORED_KEYS } from '../../api/stored';
 import { accountFormState, createAccountCodeSend, submitAccount } from '../../behaviours/accountForm';
 
-export const OPENID_KEY = 'openid';
-export const UNIONID_KEY = 'unionid';
+export const OPENID_KEY = STORED_KEYS.openid;
+export const UNIONID_KEY = STORED_KEYS.unionid;
 
 export default definePage({
   data: () => ({

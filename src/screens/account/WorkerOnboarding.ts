@@ -2,15 +2,15 @@
 // makes the user a worker and opens the find-workers tab.
 import { isOk } from '../../api/envelope';
 import type { WorkType } from '../../api/users';
-import { definePage } from '../../app/context';
-import { storeFreshRecord } from '../../app/onboarding';
-import { storedUserId } from '../../app/session';
-import { MOBILE_RULE, type RuleTable } from '../../app/all';
+import { definePage } from '../../core/context';
+import { storeFreshRecord } from '../../core/onboarding';
+import { storedUserId } from '../../core/session';
+import { MOBILE_RULE, type RuleTable } from '../../core/all';
 import { given } from '../../behaviours/formChecks';
 import { createPhotoUpload } from '../../behaviours/pictureUpload';
 import { addPick, countListed, MAX_PICKS, PICK_LIMIT_TEXT, sameLabel } from '../../behaviours/pickLimits';
 import { getWorkTypes, loadRegionTree, type TreeNode } from '../../reference/data';
-import { ROUTE } from '../../app/routes';
+import { ROUTE } from '../../core/routes';
 
 export const WORKER_TAB = ROUTE.workerSearch;
 export const PHOTOS_PER_CHOICE = 4;

@@ -1,6 +1,6 @@
 // "查看申请人": the workers who applied to one of the worker's recruitment ads; each opens their detail.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import type { AdApplicant } from '../../api/worker';
 import { pageItems } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';

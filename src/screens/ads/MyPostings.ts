@@ -1,9 +1,9 @@
 // "我的岗位": the worker's recruitment ads and job-seeking ads on two tabs; each can go offline or
 // online, be pinned for points (after confirming the server's text) or deleted. A recruitment ad
 // leads to its applicants, a job-seeking ad to its detail.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
-import { ROUTE } from '../../app/routes';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
+import { ROUTE } from '../../core/routes';
 import { isOk, messageOf, type Envelope } from '../../api/envelope';
 import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';

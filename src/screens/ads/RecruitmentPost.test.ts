@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
 import { shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
 import { deferred, pickedFile } from '../../platform/testing/recording';
-import type { ScreenThis } from '../../app/context';
+import type { ScreenThis } from '../../core/context';
 import recruitmentPost from './RecruitmentPost';
 
 beforeEach(() => vi.useFakeTimers());

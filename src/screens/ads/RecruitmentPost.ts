@@ -1,7 +1,7 @@
 // Publish a recruitment ad: region, work type, title, address, salary, requirements and site pictures.
 // A published ad is listed in find jobs at once (it says so with the event "gangweiList").
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import type { RegionItem, WorkType } from '../../api/users';
 import { given } from '../../behaviours/formChecks';
 import { createPhotoUpload, type UploadingTile } from '../../behaviours/pictureUpload';

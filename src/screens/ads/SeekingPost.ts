@@ -1,7 +1,8 @@
 // Publish a job-seeking ad: a title, a work type and a city. The server ties it to the worker's own
 // qualification record; find workers lists it when it is shown again.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
+import { readId, STORED_KEYS } from '../../api/stored';
 import type { RegionItem, WorkType } from '../../api/users';
 import { given } from '../../behaviours/formChecks';
 import { createCityChoice } from '../../reference/cityChoice';
@@ -67,7 +68,7 @@ export default definePage({
             work_type_id: this.work_type_id,
             job_area: this.area_id,
             // the server uses the caller's own record; the stored id is sent as the app always has
-            info_id: storedInfoId(this.storage.get('info_id')),
+            info_id: readId(this.storage, STORED_KEYS.infoId),
           }),
         afterToast: () => (this.job_title = ''),
       });
@@ -75,6 +76,3 @@ export default definePage({
   },
 });
 
-function storedInfoId(value: unknown): string | number {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}

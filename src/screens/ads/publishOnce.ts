@@ -1,7 +1,7 @@
 // The publish button of the two ad forms: one request at a time (the page flag `config`), and after a
 // success the flag stays closed until the page has gone, so a tap in the 800 ms before leaving cannot
 // publish a second ad. A refusal opens it again; a reply that never came settles as a refusal.
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../core/context';
 import { isOk, messageOf, type Envelope } from '../../api/envelope';
 
 export const PUBLISHED = '发布成功';

@@ -1,15 +1,16 @@
 // The browsing history of both centres: "谁看了我" and "我看过谁", both loaded at once on load, each
 // by its own chain; switching tabs only switches the list shown. Worker mode has two requests per
 // chain, the second sent when the first has answered, so their order in the list never varies.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import type { Envelope } from '../../api/envelope';
+import { readId, STORED_KEYS } from '../../api/stored';
 import type { BrowseRecord } from '../../api/worker';
 import { pageItems } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
-export const COMPANY_KEY = 'com_infoId';
+export const COMPANY_KEY = STORED_KEYS.companyInfoId;
 export const TABS = ['谁看了我', '我看过谁'];
 
 const records = (reply: Envelope<unknown>) => pageItems<BrowseRecord>(reply.data) ?? [];
@@ -36,8 +37,7 @@ export default definePage({
     },
 
     companyId() {
-      const id = this.storage.get(COMPANY_KEY);
-      return typeof id === 'number' || typeof id === 'string' ? id : '';
+      return readId(this.storage, COMPANY_KEY);
     },
 
     async loadViewers() {

@@ -1,8 +1,8 @@
 // The worker's favourite jobs: the first thirteen, no further pages.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import { buildUrl } from '../../runtime/query';
-import { storedUserId } from '../../app/session';
+import { storedUserId } from '../../core/session';
 import type { FavouriteJob } from '../../api/worker';
 import { pageItems } from '../../behaviours/pagedList';
 

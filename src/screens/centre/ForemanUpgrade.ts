@@ -1,6 +1,6 @@
 // The foreman upgrade conditions and rights: server text, fetched on every open.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { isRecord } from '../../api/envelope';
 
 export default definePage({

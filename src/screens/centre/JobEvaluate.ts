@@ -1,6 +1,6 @@
 // A hired worker evaluates the job: stars (at least one), a text and up to three photos. Saving has
 // the forms' in-flight guard, so a double tap sends one request.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import { isOk, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';

@@ -1,9 +1,9 @@
 // The worker's applications to company jobs, one tab per state; once hired, the entry to evaluating
 // the job. One request per tab, no paging.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import { buildUrl } from '../../runtime/query';
-import { storedUserId } from '../../app/session';
+import { storedUserId } from '../../core/session';
 import type { AppliedJob } from '../../api/worker';
 import { pageItems } from '../../behaviours/pagedList';
 

@@ -1,10 +1,10 @@
 // The worker's personal centre, the fifth tab: the worker's card, fetched again on every show so a
 // change made on a sub-page is there on return, and the menu that leads to every personal page.
-import { definePage } from '../../app/context';
-import { requireSignIn } from '../../app/guard';
-import { signOut } from '../../app/identity';
-import { ROUTE, type RoutePath } from '../../app/routes';
-import { signedInUserId, storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { requireSignIn } from '../../core/guard';
+import { signOut } from '../../core/identity';
+import { ROUTE, type RoutePath } from '../../core/routes';
+import { signedInUserId, storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord } from '../../api/envelope';
 import type { UserInfo } from '../../api/worker';
 

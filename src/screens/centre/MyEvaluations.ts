@@ -1,9 +1,9 @@
 // The evaluations the worker wrote, ten a page, the next on reaching the bottom.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import type { WorkerJobEvaluation } from '../../api/worker';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
-import { pictures } from '../jobs/JobDetail';
+import { pictures } from '../jobs/pictures';
 
 export const EVALUATIONS_LIMIT = 10;
 

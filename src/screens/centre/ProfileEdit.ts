@@ -1,9 +1,9 @@
 // The worker's public profile: avatar, name, sex, birth date and a one-line introduction, and the
 // rows to the qualification record, the delivery addresses and the foreman upgrade page. The centre
 // fetches the record again when it shows, so the change is there on return.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import { isOk, isRecord, messageOf } from '../../api/envelope';
 import type { UserInfo } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';

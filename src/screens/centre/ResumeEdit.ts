@@ -1,7 +1,7 @@
 // The qualification record (résumé) as its owner edits it: up to three work types and cities, where a
 // fourth drops the oldest, years of work, an introduction and photos. Saving sends it back to review.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { isOk, isRecord, messageOf } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { WorkType } from '../../api/users';

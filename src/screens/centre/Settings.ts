@@ -1,6 +1,6 @@
 // Settings of both centres: one row, the feedback form.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 
 export default definePage({
   data: () => ({}),

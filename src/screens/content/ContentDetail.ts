@@ -1,5 +1,5 @@
 // The banner and notice details: the content of one id, shown as rich text once it arrives.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 
 export function contentPage(path: 'index/getBannerContent' | 'index/getScrollContent') {
   return definePage({

@@ -6,7 +6,7 @@ import {
   USER_TERMS_PATH,
   type WebViewSettings,
 } from '../../behaviours/webView';
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 
 export function webViewPage(address: (settings: WebViewSettings) => string) {
   return definePage({

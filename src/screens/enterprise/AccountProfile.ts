@@ -1,6 +1,6 @@
 // The company account's own profile: picture, name, sex, birthday and a line of at most 20 characters.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import type { CompanyInfo } from '../../api/company';
 import { isOk, isRecord, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';

@@ -1,7 +1,7 @@
 // The applications of one job by state; each state offers its moves, and a move reloads the tab, so
 // the application leaves it for its new state.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import { APPLIED, HIRED, INTERVIEWED, REJECTED, type ApplicationEntry } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';

@@ -1,15 +1,16 @@
 // The company centre: the account's picture, name and line, the menu of the company's own screens,
 // the certification's review, the service number and the one sign-out.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { signOut } from '../../app/identity';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { signOut } from '../../core/identity';
+import { storedUserId } from '../../core/session';
 import type { CompanyInfo } from '../../api/company';
 import { isOk, isRecord } from '../../api/envelope';
+import { readId, STORED_KEYS } from '../../api/stored';
 import { hostTap } from '../../behaviours/enterpriseBar';
 import { buildUrl } from '../../runtime/query';
 
-export const COMPANY_INFO_KEY = 'com_infoId';
+export const COMPANY_INFO_KEY = STORED_KEYS.companyInfoId;
 /** The review of a company certification, as "users/info_status" numbers it. */
 export const COMPANY_AUDIT = 2;
 

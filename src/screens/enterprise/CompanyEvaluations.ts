@@ -1,7 +1,7 @@
 // Every evaluation the company gave, newest first; a row opens the worker.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import type { CompanyEvaluationEntry } from '../../api/company';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';

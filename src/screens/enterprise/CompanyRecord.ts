@@ -1,7 +1,7 @@
 // The company record: name, person in charge, their number, introduction and the pictures that prove
 // it. Pictures are added, never removed; saving a change of who the company is means a new review.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import type { CompanyInfo } from '../../api/company';
 import { isOk, isRecord, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';

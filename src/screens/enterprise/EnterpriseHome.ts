@@ -2,8 +2,8 @@
 // region, and shows banners, notices, work types and workers. The first layout recommends workers;
 // the second (the bar's fallback) lists headline workers and pages of workers between side pictures.
 // Under the recommended workers the first layout shows the newest job-seeking ads of every region.
-import { definePage, type AppContext } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage, type AppContext } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import { isRecord } from '../../api/envelope';
 import type { WorkerAdEntry, WorkerSummary } from '../../api/company';
 import type { HomeContent } from '../../api/index';
@@ -13,6 +13,7 @@ import { pageItems } from '../../behaviours/pagedList';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { buildUrl } from '../../runtime/query';
+import { appendWorkers } from './workerRows';
 
 const state = () => ({
   city: '',
@@ -33,17 +34,6 @@ const state = () => ({
 });
 
 type HomeState = ReturnType<typeof state> & AppContext;
-
-/** Appends rows that are not yet in the list, so a repeated page never shows a worker twice. */
-export function appendWorkers(list: WorkerSummary[], rows: unknown): void {
-  if (!Array.isArray(rows)) return;
-  const seen = new Set(list.map((w) => w.user_id));
-  for (const row of rows as WorkerSummary[]) {
-    if (!isRecord(row) || seen.has(row.user_id)) continue;
-    seen.add(row.user_id);
-    list.push(row);
-  }
-}
 
 async function recommended(page: HomeState) {
   const reply = await page.ajax('company/RecommendedJobData', { area_id: page.area_id });

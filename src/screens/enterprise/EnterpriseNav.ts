@@ -1,5 +1,5 @@
 // The enterprise bar registered as a page of its own: it shows the bar alone; nothing opens it.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import { hostTap } from '../../behaviours/enterpriseBar';
 
 export default definePage({

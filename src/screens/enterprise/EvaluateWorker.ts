@@ -1,5 +1,5 @@
 // The company scores a hire (at least one star) and describes the worker; the text goes as typed.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import { isOk, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
 

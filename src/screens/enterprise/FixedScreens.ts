@@ -1,5 +1,5 @@
 // Screens the app registers with fixed content: they draw it and act on nothing but the bar.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import type { WorkerLevel } from '../../api/company';
 import type { RegionItem } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';

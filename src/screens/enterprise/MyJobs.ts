@@ -1,8 +1,8 @@
 // The company's jobs in two tabs, open and closed: take down, put back up, pin after the question the
 // server words; a card opens the applications of its job. Every success reloads from page 1.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import type { CompanyJob } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
 import { createPagedList, pageItems } from '../../behaviours/pagedList';

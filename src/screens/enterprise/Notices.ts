@@ -1,8 +1,8 @@
 // The enterprise side's small screens: the notices sent to the user, the company's favourite workers,
 // and the feedback form that both sides' settings open.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import type { WorkerSummary } from '../../api/company';
 import type { NoticeEntry } from '../../api/worker';
 import { hostTap } from '../../behaviours/enterpriseBar';

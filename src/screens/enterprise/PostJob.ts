@@ -1,8 +1,8 @@
 // Posting a job: region, work type, the texts and up to a few pictures of the site, checked in a fixed
 // order; a success opens the company's job list over the form, which keeps its values.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import { isOk, messageOf } from '../../api/envelope';
 import type { RegionItem, WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';

@@ -1,8 +1,8 @@
 // The company's worker lists beyond the home: the foremen and workers of one work type, the jobs of
 // one work type (opened from the worker home), and the keyword search with its filters.
-import { definePage, type AppContext } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import type { WorkerLevel, WorkerSummary } from '../../api/company';
 import { isRecord } from '../../api/envelope';
 import type { JobListEntry } from '../../api/index';
@@ -11,7 +11,7 @@ import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedL
 import { cityName, getAreaCode, getWorkTypes, toOptions, type Option } from '../../reference/data';
 import { createRegionDrill } from '../../reference/regionDrill';
 import { buildUrl, readRecord } from '../../runtime/query';
-import { appendWorkers } from './EnterpriseHome';
+import { appendWorkers } from './workerRows';
 
 /** At most this many foremen head a work type's lists. */
 export const FOREMEN_SHOWN = 10;

@@ -1,6 +1,6 @@
 // The city picker: search, hot cities and the whole list by initial letter, with a letter index for
 // fast scrolling. The chosen name goes to the page below as the one-shot event "chooseCity".
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import type { CityGroup } from '../../reference/cityData';
 
 export const HOT_CITIES = [

@@ -3,7 +3,8 @@ import { createTestApp, flush } from '../../testing/app';
 import { signedInWorker } from '../../testing/fixtures';
 import { unchecked } from '../../testing/server';
 import { deferred } from '../../platform/testing/recording';
-import detail, { pictures } from './JobDetail';
+import detail from './JobDetail';
+import { pictures } from './pictures';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
 // The job detail: one posting (a company job, or with `type` "2" a worker's recruitment ad) with its
 // pictures and evaluations; from here the worker applies, pays to call the publisher and, for
 // company jobs, keeps the job among their favourites.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '../../api/worker';
@@ -10,6 +10,7 @@ import { createContactReveal } from '../../behaviours/contactReveal';
 import { createJobFavourite } from '../../behaviours/favourite';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { pictures } from './pictures';
 
 export const AD_TYPE = '2';
 export const APPLIED = '投递成功';
@@ -34,18 +35,6 @@ export interface ShownJob {
   job_img: string[];
 }
 
-/** A picture list as the server may send it: a list, or JSON text of one; anything else is none. */
-export function pictures(value: unknown): string[] {
-  let list = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : [];
-}
 
 /**
  * What a list's card already shows of the posting, shown at once while the detail is on its way; the

@@ -2,9 +2,9 @@
 // that region's banners, notices, work types and recommended jobs. The city resolved last is kept:
 // the next start loads its region at once, while the phone locates itself, and moves to another city
 // only when the phone turns out to be elsewhere.
-import { definePage, type AppContext } from '../../app/context';
-import { requireSignIn } from '../../app/guard';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { requireSignIn } from '../../core/guard';
+import { storedUserId } from '../../core/session';
 import { buildUrl } from '../../runtime/query';
 import { createPagedList, pageItems } from '../../behaviours/pagedList';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
@@ -12,10 +12,10 @@ import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { createLatest } from '../../behaviours/latest';
 import type { WorkType } from '../../api/users';
 import type { HomeContent, JobListEntry } from '../../api/index';
-import { ROUTE } from '../../app/routes';
+import { ROUTE } from '../../core/routes';
 import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG } from '../../api/envelope';
 import type { Id } from '../../api/contract';
-import { homeContentRequest, jobListRequest, keepHomeCity, readHomeCity } from './homeCity';
+import { homeContentRequest, jobListRequest, keepHomeCity, readHomeCity } from '../../core/homeCity';
 
 export const NO_MORE = '没有更多了~';
 

@@ -1,13 +1,13 @@
 // Find jobs: the postings of the current region, company jobs and workers' recruitment ads together,
 // narrowed by keyword, region and work type. The list is rebuilt from page 1 on every show.
-import { definePage, type AppContext } from '../../app/context';
-import { requireSignIn } from '../../app/guard';
+import { definePage, type AppContext } from '../../core/context';
+import { requireSignIn } from '../../core/guard';
 import { buildUrl } from '../../runtime/query';
 import { createPagedList, pagedFields } from '../../behaviours/pagedList';
 import { createSearchFilters, initialFilters } from '../../reference/searchFilters';
 import type { RegionItem } from '../../api/users';
 import type { JobSearchEntry } from '../../api/worker';
-import { ROUTE } from '../../app/routes';
+import { ROUTE } from '../../core/routes';
 
 export { NO_KEYWORD } from '../../reference/searchFilters';
 export const NO_JOBS = '暂无岗位';

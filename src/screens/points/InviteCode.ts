@@ -1,9 +1,9 @@
 // The invitation code pages: the personal code, saved to the album with "分享", and the team code,
 // whose share answer invites to the login page with the user as inviter (`p_type` 1). Both load the
 // user's four invitation pictures.
-import { definePage, type AppContext } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { ShareContent } from '../../platform/types';
 import { createInFlight } from '../../behaviours/inFlight';

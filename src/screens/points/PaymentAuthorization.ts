@@ -1,8 +1,8 @@
 // The authorisation before the first payment: a WeChat login whose open id is kept under "open_id"
 // and sent with every recharge order. A failed login leaves the user here.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import { createInFlight } from '../../behaviours/inFlight';
-import { OPEN_ID_KEY } from './Recharge';
+import { OPEN_ID_KEY } from './openId';
 
 export default definePage({
   data: () => ({}),

@@ -1,7 +1,7 @@
 // The points page: the balance and every change of it, as the server lists them. The balance is
 // fetched on open, so the page opened after a payment shows what the payment brought.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { PointsLogEntry } from '../../api/worker';
 import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';

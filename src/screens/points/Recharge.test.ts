@@ -77,7 +77,7 @@ describe('the recharge page', () => {
     expect(t.records.payments).toEqual([{ provider: 'wxpay', orderInfo: APP_RESPONSE }]);
     expect(t.records.toasts).toEqual([
       expect.objectContaining({ message: '订单已创建' }),
-      { message: PAID_TEXT, options: { icon: 'success' } },
+      { message: PAID_TEXT, options: { icon: 'success', duration: 2000, mask: false } },
     ]);
   });
 

@@ -2,14 +2,14 @@
 // WeChat Pay. The points come with the provider's notification to the server, never with this page's
 // word; the points page shows them when it next opens. The first tap without a stored authorisation
 // opens the authorisation page instead of ordering.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { AppPayBody, PriceOption } from '../../api/users';
 import { createSubmitGuard } from '../../behaviours/inFlight';
+import { OPEN_ID_KEY } from './openId';
 
-export const OPEN_ID_KEY = 'open_id';
 export const PAID_TEXT = '微信支付成功';
 export const PAY_FAILED_TEXT = '微信支付失败';
 
@@ -84,7 +84,7 @@ export default definePage({
         }
         const paid = await this.platform.payment.pay('wxpay', orderInfo);
         if (paid.ok) {
-          this.platform.feedback.toast(PAID_TEXT, { icon: 'success' });
+          this.$all.toast(PAID_TEXT, { icon: 'success' });
           return true;
         }
         // a build without payment has said so already

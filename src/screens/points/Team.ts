@@ -1,6 +1,6 @@
 // My team: the accounts the user recommended, with the user's card and the number of members.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { TeamMember, UserInfo } from '../../api/worker';
 import { createPagedList, pagedFields } from '../../behaviours/pagedList';

@@ -1,10 +1,10 @@
 // A new delivery address. Its switch makes it the default: the server clears the former default in
 // the same transaction.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { isOk, messageOf } from '../../api/envelope';
 import { createSubmitGuard } from '../../behaviours/inFlight';
-import { addressFields, addressFilled, addressFormState, setRegion } from './addressForm';
+import { addressFields, addressFilled, addressFormState, setRegion } from '../../behaviours/addressForm';
 
 export const ADDED_TEXT = '添加成功';
 

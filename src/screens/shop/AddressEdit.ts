@@ -1,10 +1,10 @@
 // An address changed: loaded into the form, saved back. Orders placed before keep the address they
 // were placed with.
-import { definePage } from '../../app/context';
+import { definePage } from '../../core/context';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { AddressRecord } from '../../api/mall';
 import { createSubmitGuard } from '../../behaviours/inFlight';
-import { addressFields, addressFilled, addressFormState, regionText, setRegion } from './addressForm';
+import { addressFields, addressFilled, addressFormState, regionText, setRegion } from '../../behaviours/addressForm';
 
 export const EDITED_TEXT = '修改成功';
 

@@ -1,14 +1,14 @@
 // The delivery addresses: managed here (add, edit, make one the default), or, opened by an order with
 // `show`, chosen: a tap on a card hands it back through the "address" event and goes back. The
 // default marker and "修改" do only their own action, in either mode.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import { isOk, messageOf } from '../../api/envelope';
 import type { AddressRecord } from '../../api/mall';
 import { createInFlight } from '../../behaviours/inFlight';
 import { buildUrl } from '../../runtime/query';
-import { ADDRESS_EVENT } from './OrderSubmit';
+import { ADDRESS_EVENT } from './addressChoice';
 
 export const DEFAULT_SET_TEXT = '设置成功';
 

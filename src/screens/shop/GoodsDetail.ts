@@ -1,6 +1,6 @@
 // One goods of the shop: picture, name, price in points and its description as rich text.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { GoodsDetail } from '../../api/mall';
 import { buildUrl } from '../../runtime/query';

@@ -1,15 +1,15 @@
 // The order: the delivery address chosen on the address list and the points it costs. The list hands
 // the address back through the one-shot "address" event; one listener at a time, so a list left
 // without a choice leaves nothing behind that a later choice would run twice.
-import { definePage } from '../../app/context';
-import { ROUTE } from '../../app/routes';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { ROUTE } from '../../core/routes';
+import { storedUserId } from '../../core/session';
 import { isOk, messageOf } from '../../api/envelope';
 import type { AddressRecord } from '../../api/mall';
 import { createSubmitGuard } from '../../behaviours/inFlight';
 import { buildUrl } from '../../runtime/query';
+import { ADDRESS_EVENT } from './addressChoice';
 
-export const ADDRESS_EVENT = 'address';
 export const NO_ADDRESS_TEXT = '请选择地址';
 export const PLACED_TEXT = '成功';
 

@@ -1,6 +1,6 @@
 // My orders of the points shop, by state; a shipped order is confirmed as received here.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { GoodsOrder } from '../../api/mall';
 import { createInFlight } from '../../behaviours/inFlight';

@@ -1,6 +1,6 @@
 // The points shop: goods by category, a tab per category, two goods to a row.
-import { definePage, type AppContext } from '../../app/context';
-import { ROUTE } from '../../app/routes';
+import { definePage, type AppContext } from '../../core/context';
+import { ROUTE } from '../../core/routes';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { GoodsClass, GoodsEntry } from '../../api/mall';
 import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';

@@ -1,6 +1,6 @@
 // The points ranking (fourth worker tab): users by points as the server orders them, loaded once.
-import { definePage } from '../../app/context';
-import { requireSignIn } from '../../app/guard';
+import { definePage } from '../../core/context';
+import { requireSignIn } from '../../core/guard';
 import type { RankingEntry } from '../../api/worker';
 import { pageItems } from '../../behaviours/pagedList';
 

@@ -1,12 +1,11 @@
 // The job-seeking ad detail of the enterprise home ("职位详情" until the ad arrives): the worker, their
 // years of work and self-introduction, the ad's title and the paid reveal of the worker's number.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import { createContactReveal } from '../../behaviours/contactReveal';
-import { shown, type ShownWorker } from './SeekingDetail';
-import { takeRecord } from './shownWorker';
+import { shown, takeRecord, type ShownWorker } from './shownWorker';
 
 export default definePage({
   data: () => ({

@@ -1,19 +1,13 @@
 // The worker detail ("求职详情"): a job-seeking ad (query `id`) or a worker (query `userid`), with the
 // worker's years of work, work types, self-introduction and the paid reveal of their number.
-import { definePage } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { Id } from '../../api/contract';
-import type { SeekingAdDetail, WorkerProfile } from '../../api/company';
 import { createContactReveal } from '../../behaviours/contactReveal';
-import { takeRecord, text, texts } from './shownWorker';
+import { shown, takeRecord, text, type ShownWorker } from './shownWorker';
 
 /** The record as the page shows it, whichever endpoint it came from. */
-export type ShownWorker = Partial<WorkerProfile & SeekingAdDetail> & {
-  work_type: string[];
-  self_img: string[];
-};
-
 export default definePage({
   data: () => ({
     /** Opened for an ad (true) or for a worker. */
@@ -73,8 +67,3 @@ export default definePage({
     },
   },
 });
-
-/** Lists as lists, whatever the server sent. */
-export function shown(record: Record<string, unknown>): ShownWorker {
-  return { ...record, work_type: texts(record.work_type), self_img: texts(record.self_img) } as ShownWorker;
-}

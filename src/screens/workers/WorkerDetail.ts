@@ -1,7 +1,7 @@
 // The worker profile for companies: regions, work types, team, self-introduction, the companies'
 // evaluations (paged), the worker favourite and the paid reveal of the worker's number.
-import { definePage, type AppContext } from '../../app/context';
-import { storedUserId } from '../../app/session';
+import { definePage, type AppContext } from '../../core/context';
+import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { Id } from '../../api/contract';
 import type { RegionItem } from '../../api/users';
@@ -9,8 +9,7 @@ import type { WorkerEvaluationEntry } from '../../api/company';
 import { createContactReveal } from '../../behaviours/contactReveal';
 import { createWorkerFavourite } from '../../behaviours/favourite';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
-import { shown, type ShownWorker } from './SeekingDetail';
-import { takeRecord } from './shownWorker';
+import { shown, takeRecord, type ShownWorker } from './shownWorker';
 
 export const EVALUATION_LIMIT = 10;
 

@@ -1,8 +1,8 @@
 // Find workers: the job-seeking ads of the current region, narrowed by keyword, region and work type.
 // The list is rebuilt on every show; the server sends it whole (no paging).
-import { definePage, type AppContext } from '../../app/context';
-import { requireSignIn } from '../../app/guard';
-import { ROUTE } from '../../app/routes';
+import { definePage, type AppContext } from '../../core/context';
+import { requireSignIn } from '../../core/guard';
+import { ROUTE } from '../../core/routes';
 import { messageOf } from '../../api/envelope';
 import type { WorkerAdEntry } from '../../api/company';
 import type { RegionItem } from '../../api/users';

@@ -1,7 +1,8 @@
 // What the three worker pages do alike with a loaded record: keep the clear number for dialling and
 // show it masked while the viewer has not paid (a server that sends it masked already stays masked).
-import type { All } from '../../app/all';
+import type { All } from '../../core/all';
 import type { Id } from '../../api/contract';
+import type { SeekingAdDetail, WorkerProfile } from '../../api/company';
 
 export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -30,4 +31,15 @@ export function takeRecord(
   page.user_look_id = (fields.user_look_id as Id | undefined) ?? '';
   const masked = Number(fields.is_show_tel) === 0 ? page.$all.changeMobile(number) : number;
   return { ...fields, [field]: masked };
+}
+
+/** A worker or a job-seeking ad as the three worker pages show it. */
+export type ShownWorker = Partial<WorkerProfile & SeekingAdDetail> & {
+  work_type: string[];
+  self_img: string[];
+};
+
+/** Lists as lists, whatever the server sent. */
+export function shown(record: Record<string, unknown>): ShownWorker {
+  return { ...record, work_type: texts(record.work_type), self_img: texts(record.self_img) } as ShownWorker;
 }

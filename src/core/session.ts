@@ -1,20 +1,15 @@
 // The stored user record and the sign-in state read from it.
 import { dataOf, isOk, isRecord, NETWORK_FAILURE_MSG, type Envelope } from '../api/envelope';
+import { readRecord, STORED_KEYS } from '../api/stored';
 import type { UserRecord } from '../api/users';
 import type { Storage } from '../platform/types';
 
-export const USER_KEY = 'userInfo';
-export const TOKEN_KEY = 'token';
+export const USER_KEY = STORED_KEYS.user;
+export const TOKEN_KEY = STORED_KEYS.token;
 
 /** The stored record, or nothing when what is stored is not a record (nobody is signed in). */
 export function readUser(storage: Storage): Partial<UserRecord> | undefined {
-  let value: unknown;
-  try {
-    value = storage.get(USER_KEY);
-  } catch {
-    return undefined;
-  }
-  return isRecord(value) ? (value as Partial<UserRecord>) : undefined;
+  return readRecord(storage, USER_KEY) as Partial<UserRecord> | undefined;
 }
 
 export function signedInUserId(storage: Storage): UserRecord['user_id'] | undefined {

@@ -1,6 +1,6 @@
 // What the add and edit pages of an address share: the fields, the region as the picker gives it and
 // shows it, and the four checks in their order, each with its toast.
-import { given } from '../../behaviours/formChecks';
+import { given } from './formChecks';
 
 export const addressFormState = () => ({
   username: '',

@@ -1,11 +1,12 @@
 // The worker home keeps the city it resolved last, with its area id, under one storage key: the next
 // start loads that region at once, while the phone locates itself. Only the city is kept, never a list.
-import type { ApiPath, ApiRequest } from '../../api/api';
-import type { Id } from '../../api/contract';
-import { signedInUserId } from '../../app/session';
-import type { Storage } from '../../platform/types';
+import type { ApiPath, ApiRequest } from '../api/api';
+import type { Id } from '../api/contract';
+import { readRecord, STORED_KEYS } from '../api/stored';
+import { signedInUserId } from './session';
+import type { Storage } from '../platform/types';
 
-export const HOME_CITY_KEY = 'homeCity';
+export const HOME_CITY_KEY = STORED_KEYS.homeCity;
 
 export interface HomeCity {
   /** As the top bar shows it and the area-code lookup takes it ("德州市"). */
@@ -15,13 +16,8 @@ export interface HomeCity {
 
 /** What was kept, or nothing when nothing usable is stored. */
 export function readHomeCity(storage: Storage): HomeCity | undefined {
-  let value: unknown;
-  try {
-    value = storage.get(HOME_CITY_KEY);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
+  const value = readRecord(storage, HOME_CITY_KEY);
+  if (!value) return undefined;
   const { city, area_id } = value as Partial<Record<keyof HomeCity, unknown>>;
   const id = typeof area_id === 'number' || (typeof area_id === 'string' && area_id !== '');
   return typeof city === 'string' && city !== '' && id ? { city, area_id: area_id as Id } : undefined;

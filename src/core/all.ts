@@ -1,4 +1,6 @@
 // The utilities every page reaches as `$all`.
+import { readValue } from '../api/stored';
+import { showToast } from './toasts';
 import type { Feedback, Storage, ToastOptions } from '../platform/types';
 
 export interface Rule {
@@ -45,16 +47,9 @@ export function formatTime(ms: number, format = 'YYYY-MM-DD hh:mm:ss'): string {
   return out.replace('S', String(d.getMilliseconds()));
 }
 
-export function isEmptyStored(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false;
-}
-
 export function createAll(deps: { feedback: Feedback; storage: Storage }): All {
   return {
-    toast(text, options) {
-      if (!text) return;
-      deps.feedback.toast(text, { icon: 'none', duration: 2000, mask: false, ...options });
-    },
+    toast: (text, options) => showToast(deps.feedback, text, 'all', options),
     setData(key, value) {
       try {
         deps.storage.set(key, value);
@@ -62,14 +57,7 @@ export function createAll(deps: { feedback: Feedback; storage: Storage }): All {
         // A full or unavailable store loses this value only.
       }
     },
-    getData<T>(key: string) {
-      try {
-        const value = deps.storage.get(key);
-        return isEmptyStored(value) ? undefined : (value as T);
-      } catch {
-        return undefined;
-      }
-    },
+    getData: (key) => readValue(deps.storage, key),
     changeMobile,
     formatTime,
     validate(rules, form, field) {
@@ -77,7 +65,7 @@ export function createAll(deps: { feedback: Feedback; storage: Storage }): All {
       if (!rule) return true;
       const value = form[field];
       if (rule.pattern.test(value === undefined || value === null ? '' : String(value))) return true;
-      deps.feedback.toast(rule.message, { icon: 'none', mask: false });
+      showToast(deps.feedback, rule.message, 'rule');
       return false;
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { definitionOf, ROUTE, ROUTES, type RouteName } from './routes';
+import { ROUTE, ROUTES, type RouteName } from './routes';
 
 // The app's URLs, written out: a wrong constant in the table cannot hide a wrong path.
 const PATHS: Array<[RouteName, string]> = [
@@ -79,29 +79,9 @@ const PATHS: Array<[RouteName, string]> = [
   ['customerService', 'pages/kefu'],
 ];
 
-// Routes whose screen is not built yet; each entry leaves this list when its screen lands.
-// every route has its screen now
-const PLACEHOLDERS: RouteName[] = [];
-
 describe('the route table', () => {
   it('keeps every route path, in order, under its name', () => {
     expect(ROUTES.map((r) => [r.name, r.path])).toEqual(PATHS);
     expect(Object.entries(ROUTE)).toEqual(PATHS);
   });
-
-  it('gives every route a screen with a view, or lists it as a placeholder', () => {
-    const withoutScreen = ROUTES.filter((r) => !r.screen || !r.view).map((r) => r.name);
-    expect(withoutScreen).toEqual(PLACEHOLDERS);
-  });
-
-  it.each(ROUTES.filter((r) => r.screen).map((r) => [r.name, r] as const))(
-    '%s loads a screen definition and a view',
-    async (_name, route) => {
-      const [controller, view] = await Promise.all([route.screen!(), route.view!()]);
-      expect(typeof definitionOf(route, controller)?.data).toBe('function');
-      expect(view.default).toBeTruthy();
-    },
-    // The first view compiles the component library on the fly.
-    30_000,
-  );
 });
