@@ -4,7 +4,7 @@ import type * as v from 'valibot';
 import type { ApiData, ApiPath, ApiRequest } from '../../src/api/api';
 import type { commonEndpoints } from '../../src/api/common';
 import type { companyEndpoints } from '../../src/api/company';
-import type { indexEndpoints } from '../../src/api/index';
+import type { indexEndpoints } from '../../src/api/indexGroup';
 import type { mallEndpoints } from '../../src/api/mall';
 import type { uploadsEndpoints } from '../../src/api/uploads';
 import type { usersEndpoints } from '../../src/api/users';

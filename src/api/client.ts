@@ -73,7 +73,6 @@ export function isExpired(body: Envelope): boolean {
 export function createClient(deps: ClientDeps): Client {
   let expiredOpen = false;
 
-
   const expired = () => {
     deps.feedback.hideLoading();
     // However many requests answer 401 at once, the user sees one dialog.

@@ -1,7 +1,7 @@
 // Endpoint group "worker": the worker's own records, jobs and ads.
 import { endpoints, type Endpoint, type Id } from './contract';
 import type { Page } from './envelope';
-import type { JobListEntry } from './index';
+import type { JobListEntry } from './indexGroup';
 import type { UserRecord } from './users';
 
 /** The user record as the server keeps it now; replaces the stored one after onboarding. */

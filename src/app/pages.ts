@@ -25,7 +25,10 @@ export function loadersOf(route: AppRoute) {
 }
 
 /** The screen definition a route's controller module holds. */
-export function definitionOf(route: AppRoute, module: Record<string, unknown>): AnyPageDefinition | undefined {
+export function definitionOf(
+  route: AppRoute,
+  module: Record<string, unknown>,
+): AnyPageDefinition | undefined {
   return module[route.variant ?? 'default'] as AnyPageDefinition | undefined;
 }
 

@@ -2,7 +2,7 @@
 // build from them. A reply without a list leaves the list empty; nothing is shown.
 import type { Ajax } from '../api/client';
 import { isRecord } from '../api/envelope';
-import type { CityLookup } from '../api/index';
+import type { CityLookup } from '../api/indexGroup';
 import type { RegionItem, WorkType } from '../api/users';
 
 export const CITY_TYPE = 2;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../../../src/api/envelope';
-import type { HomeContent, JobListEntry } from '../../../src/api/index';
+import type { HomeContent, JobListEntry } from '../../../src/api/indexGroup';
 import type { JobSearchEntry } from '../../../src/api/worker';
 import { createSession } from '../accounts/sessions';
 import { DEMO_CITIES, DEMO_POINTS } from '../../infra/db/demo-jobs';

@@ -1,7 +1,7 @@
 // What the home pages show around the lists: banners, notices and the enterprise home's side
 // pictures, each either for every region or for one. Banner and notice content is HTML kept with
 // picture paths; replies carry full URLs. And the app versions the update check offers.
-import type { HomeContent } from '../../../src/api/index';
+import type { HomeContent } from '../../../src/api/indexGroup';
 import type { Executor } from '../../infra/db/connect';
 import { withPictureUrls, type Url } from '../../infra/urls';
 

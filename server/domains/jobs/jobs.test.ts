@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '../../../src/api/envelope';
-import type { JobListEntry } from '../../../src/api/index';
+import type { JobListEntry } from '../../../src/api/indexGroup';
 import type {
   CompanyJobDetail,
   JobEvaluationEntry,

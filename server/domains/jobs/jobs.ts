@@ -2,7 +2,7 @@
 // (type 2) in one table, listed pinned first and newest next, and the applications and favourites
 // that point at them.
 import { sql } from 'kysely';
-import type { JobListEntry } from '../../../src/api/index';
+import type { JobListEntry } from '../../../src/api/indexGroup';
 import type { CompanyJobDetail, JobSearchEntry } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';

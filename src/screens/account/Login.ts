@@ -5,7 +5,7 @@ import { definePage } from '../../core/context';
 import { openSideOf } from '../../core/identity';
 import { acceptSignIn } from '../../core/session';
 import { isRecord, type Envelope } from '../../api/envelope';
-import { readId, STORED_KEYS } from '../../api/stored';
+import { STORED_KEYS } from '../../api/stored';
 import type { Id } from '../../api/contract';
 import type { UserRecord } from '../../api/users';
 import { given } from '../../behaviours/formChecks';

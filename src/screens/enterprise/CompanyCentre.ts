@@ -6,7 +6,7 @@ import { signOut } from '../../core/identity';
 import { storedUserId } from '../../core/session';
 import type { CompanyInfo } from '../../api/company';
 import { isOk, isRecord } from '../../api/envelope';
-import { readId, STORED_KEYS } from '../../api/stored';
+import { STORED_KEYS } from '../../api/stored';
 import { hostTap } from '../../behaviours/enterpriseBar';
 import { buildUrl } from '../../runtime/query';
 

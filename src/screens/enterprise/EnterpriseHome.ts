@@ -6,7 +6,7 @@ import { definePage, type AppContext } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { isRecord } from '../../api/envelope';
 import type { WorkerAdEntry, WorkerSummary } from '../../api/company';
-import type { HomeContent } from '../../api/index';
+import type { HomeContent } from '../../api/indexGroup';
 import type { WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';
 import { pageItems } from '../../behaviours/pagedList';

@@ -5,7 +5,7 @@ import { ROUTE } from '../../core/routes';
 import { storedUserId } from '../../core/session';
 import type { WorkerLevel, WorkerSummary } from '../../api/company';
 import { isRecord } from '../../api/envelope';
-import type { JobListEntry } from '../../api/index';
+import type { JobListEntry } from '../../api/indexGroup';
 import type { RegionItem, WorkType } from '../../api/users';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
 import { cityName, getAreaCode, getWorkTypes, toOptions, type Option } from '../../reference/data';

@@ -35,7 +35,6 @@ export interface ShownJob {
   job_img: string[];
 }
 
-
 /**
  * What a list's card already shows of the posting, shown at once while the detail is on its way; the
  * reply replaces all of it. Only fields both kinds' lists and details word alike are taken.

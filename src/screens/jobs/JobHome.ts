@@ -11,7 +11,7 @@ import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { createLatest } from '../../behaviours/latest';
 import type { WorkType } from '../../api/users';
-import type { HomeContent, JobListEntry } from '../../api/index';
+import type { HomeContent, JobListEntry } from '../../api/indexGroup';
 import { ROUTE } from '../../core/routes';
 import { isRecord, NETWORK_FAILURE, NETWORK_FAILURE_MSG } from '../../api/envelope';
 import type { Id } from '../../api/contract';

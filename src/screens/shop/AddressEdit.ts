@@ -4,7 +4,13 @@ import { definePage } from '../../core/context';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { AddressRecord } from '../../api/mall';
 import { createSubmitGuard } from '../../behaviours/inFlight';
-import { addressFields, addressFilled, addressFormState, regionText, setRegion } from '../../behaviours/addressForm';
+import {
+  addressFields,
+  addressFilled,
+  addressFormState,
+  regionText,
+  setRegion,
+} from '../../behaviours/addressForm';
 
 export const EDITED_TEXT = '修改成功';
 
