@@ -23,6 +23,7 @@ export interface All {
   validate(rules: RuleTable, form: Record<string, unknown>, field: string): boolean;
 }
 
+/** `changeMobile`: a number shown with its 4th to 7th digits masked, `138****0001`. */
 export function changeMobile(phone: unknown): string {
   const text = phone === undefined || phone === null ? '' : String(phone);
   return text.replace(/^(\w{3})\w{4}/, '$1****');

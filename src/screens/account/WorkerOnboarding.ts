@@ -38,6 +38,7 @@ export default definePage({
     list: [] as WorkType[],
     lists: [] as TreeNode[],
     start_year: 0,
+    /** `config`: false while the form's request is out, so a second tap sends nothing. */
     config: true,
     rules: { phone: MOBILE_RULE } as RuleTable,
     // The sex popup, the date picker, the work-type popup and the region picker.

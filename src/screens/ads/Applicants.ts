@@ -8,6 +8,7 @@ import { buildUrl } from '../../runtime/query';
 export default definePage({
   data: () => ({
     job_id: '',
+    /** `shenQlist` ("applications list"): who applied to the ad. */
     shenQlist: [] as AdApplicant[],
   }),
 

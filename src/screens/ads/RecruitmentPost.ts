@@ -20,6 +20,7 @@ export default definePage({
     cityList: [] as RegionItem[],
     shows: false,
     type: [] as WorkType[],
+    /** `show`: the work-type popup is open. */
     show: false,
     gongzhong: '',
     work_type_id: '' as number | string,
@@ -30,6 +31,7 @@ export default definePage({
     job_img: [] as string[],
     /** Pictures still going up, with their progress. */
     uploading: [] as UploadingTile[],
+    /** `config`: false while the form's request is out, so a second tap sends nothing. */
     config: true,
   }),
 

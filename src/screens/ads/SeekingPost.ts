@@ -16,6 +16,7 @@ export default definePage({
   data: () => ({
     job_title: '',
     type: [] as WorkType[],
+    /** `show`: the work-type popup is open. */
     show: false,
     gongzhong: NO_TYPE,
     work_type_id: '' as number | string,
@@ -23,6 +24,7 @@ export default definePage({
     shows: false,
     city: NO_CITY,
     area_id: '' as number | string,
+    /** `config`: false while the form's request is out, so a second tap sends nothing. */
     config: true,
   }),
 

@@ -48,6 +48,7 @@ export default definePage({
     myList: MENU,
     /** The audit-failure dialog is open. */
     show: false,
+    /** `couse` ("cause"): the reason the qualification record failed review. */
     couse: '',
     kefuPhone: '',
   }),

@@ -40,6 +40,7 @@ export default definePage({
     phone: '',
     list: [] as WorkType[],
     lists: [] as TreeNode[],
+    /** `config`: false while the form's request is out, so a second tap sends nothing. */
     config: true,
     // the sex popup, the date picker, the work-type popup and the city select
     show: false,

@@ -14,6 +14,7 @@ export default definePage({
     day: '',
     sex_num: 1,
     start_year: 0,
+    /** `show`: the sex popup is open. */
     show: false,
     shows: false,
   }),

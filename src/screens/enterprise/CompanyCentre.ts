@@ -96,6 +96,7 @@ export default definePage({
       signOut(this);
     },
 
+    /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, 4, num);
     },

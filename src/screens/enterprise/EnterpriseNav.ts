@@ -5,6 +5,7 @@ import { hostTap } from '../../behaviours/enterpriseBar';
 export default definePage({
   data: () => ({}),
   methods: {
+    /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, null, num);
     },

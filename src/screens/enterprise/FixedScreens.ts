@@ -12,6 +12,7 @@ export const wallet = definePage({ data: () => ({}) });
 export const workersPlaceholder = definePage({
   data: () => ({}),
   methods: {
+    /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, 4, num);
     },
@@ -50,6 +51,7 @@ export const sampleWorkers = definePage({
       // choosing a city here only closes the menu: the sample rows stay as they are
       if (await this.$b.regions.tap(item)) this.regionOpen = false;
     },
+    /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, null, num);
     },

@@ -30,6 +30,7 @@ export const messages = definePage({
   },
 
   methods: {
+    /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, 3, num);
     },

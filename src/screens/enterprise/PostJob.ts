@@ -22,6 +22,7 @@ export default definePage({
     cityList: [] as RegionItem[],
     shows: false,
     type: [] as WorkType[],
+    /** `show`: the work-type popup is open. */
     show: false,
     gongzhong: '',
     work_type_id: '' as number | string,
@@ -104,6 +105,7 @@ export default definePage({
       });
     },
 
+    /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, 2, num);
     },

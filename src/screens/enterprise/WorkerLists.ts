@@ -129,6 +129,7 @@ export const workerSearch = definePage({
   data: () => ({
     content: '',
     page: 1,
+    /** `GongRenList` ("workers list"): the rows shown. */
     GongRenList: [] as WorkerSummary[],
     options2: [] as Option[],
     options3: [] as Option[],

@@ -39,6 +39,7 @@ export default definePage({
     index: {} as Partial<HomeContent>,
     lists: [] as string[],
     typeList: [] as WorkType[],
+    /** `show`: the update check's dialog is open. */
     show: false,
     downloadAddress: '',
     /** Until the location has answered, the top bar says so. */

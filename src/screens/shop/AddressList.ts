@@ -15,6 +15,7 @@ export const DEFAULT_SET_TEXT = '设置成功';
 export default definePage({
   data: () => ({
     data: [] as AddressRecord[],
+    /** `show`: opened to choose an address for an order (a tap chooses instead of editing). */
     show: false,
   }),
 

@@ -15,6 +15,7 @@ export default definePage({
     data: { work_type: [], self_img: [] } as ShownWorker,
     phone: '',
     user_look_id: '' as Id,
+    /** `show`: the contact reveal's confirmation is open. */
     show: false,
   }),
 

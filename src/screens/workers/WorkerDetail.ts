@@ -47,6 +47,7 @@ export default definePage({
     data: { work_type: [], self_img: [] } as ShownWorker & { work_area?: RegionItem[] },
     phone: '',
     user_look_id: '' as Id,
+    /** `show`: the contact reveal's confirmation is open. */
     show: false,
     list: [] as WorkerEvaluationEntry[],
     page: 1,
