@@ -49,6 +49,12 @@ describe('start-up routing', () => {
     ['nobody signed in', undefined, 'pages/ClientSide/post/postDetails/postDetails?id=3', [LOGIN]],
     ['nobody signed in, on a tab', undefined, 'pages/ClientSide/post/post', [LOGIN]],
     ['nobody signed in, on the login page', undefined, LOGIN, [LOGIN]],
+    [
+      'nobody signed in, an invitation link',
+      undefined,
+      `${LOGIN}?p_type=2&p_id=1`,
+      [`${LOGIN}?p_type=2&p_id=1`],
+    ],
     ['an unknown route', { user_id: 5, user_identity: 1 }, 'pages/nothing/here', [HOME]],
     ['the start page itself', { user_id: 5, user_identity: 2 }, ENTERPRISE, [ENTERPRISE]],
   ])('after a reload: %s', (_name, user, address, urls) => {

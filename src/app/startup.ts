@@ -15,10 +15,12 @@ export interface StartPlan {
 
 export function planStart(storage: Storage, address = ''): StartPlan {
   // Nobody signed in: the login page alone, as the worker home's relaunch would leave it; a visitor's
-  // own pages reopen over it after a reload, so that back leads there.
+  // own pages reopen over it after a reload, so that back leads there. The login page keeps the query
+  // it was opened with: an invitation link names its inviter there.
   if (signedInUserId(storage) === undefined) {
     const { route } = parseUrl(address);
-    const visitor = opensSignedOut(route) && route !== LOGIN_ROUTE;
+    if (route === LOGIN_ROUTE) return { urls: [address], enterpriseBar: false };
+    const visitor = opensSignedOut(route);
     return { urls: visitor ? [LOGIN_ROUTE, address] : [LOGIN_ROUTE], enterpriseBar: false };
   }
   const user = readUser(storage);
