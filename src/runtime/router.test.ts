@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../testing/app';
 import type { AnyPageDefinition } from './page';
 
@@ -261,5 +261,42 @@ describe('start', () => {
     expect(t.address.entries).toEqual([HOME, `${DETAIL}?id=2`]);
     t.pressBack();
     expect(t.routes()).toEqual([HOME]);
+  });
+});
+
+describe('a repeated push', () => {
+  beforeEach(() => void vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] }));
+  afterEach(() => void vi.useRealTimers());
+  const pages = { [HOME]: logging([], 'home'), [DETAIL]: logging([], 'detail'), [CITY]: logging([], 'city') };
+
+  // what is pushed, with the ms since the push before → the routes of the stack afterwards
+  it.each([
+    ['the same page again at once', [[DETAIL, 0], [`${DETAIL}?id=4`, 100]], [HOME, DETAIL]],
+    ['the same page again after a while', [[DETAIL, 0], [DETAIL, 700]], [HOME, DETAIL, DETAIL]],
+    ['another page at once', [[DETAIL, 0], [CITY, 50]], [HOME, DETAIL, CITY]],
+  ] as const)('%s', async (_name, pushes, routes) => {
+    const t = createTestApp({ pages });
+    t.router.start([HOME]);
+    await flush();
+    for (const [url, after] of pushes) {
+      vi.setSystemTime(Date.now() + after);
+      t.router.push(url);
+      await flush();
+    }
+    expect(t.router.stack.map((e) => e.route)).toEqual(routes);
+  });
+
+  it('opens the page again at once when the user came back from it', async () => {
+    const t = createTestApp({ pages });
+    t.router.start([HOME]);
+    await flush();
+    t.router.push(DETAIL);
+    await flush();
+    t.router.back();
+    await flush();
+    vi.setSystemTime(Date.now() + 100);
+    t.router.push(DETAIL);
+    await flush();
+    expect(t.router.stack.map((e) => e.route)).toEqual([HOME, DETAIL]);
   });
 });

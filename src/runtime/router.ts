@@ -61,6 +61,12 @@ export interface RouterOptions {
   admit?(url: string): string | undefined;
 }
 
+/**
+ * A push of the page that the last push opened, this soon after it, is the same tap again (a double
+ * tap, or a field that reports one tap twice): it opens nothing.
+ */
+export const REPEAT_PUSH_MS = 600;
+
 export class Router implements RouterApi {
   readonly routes: Map<string, RouteInfo>;
   /** What the outlet renders: the stack and the parked tab pages, each with its record. */
@@ -71,6 +77,8 @@ export class Router implements RouterApi {
   private readonly bottomBands = new Map<number, ReturnType<typeof createReachBottom>>();
   /** What a push handed to its page, until the page has loaded. */
   private readonly carried = new Map<number, unknown>();
+  /** The page the last push opened, and when. */
+  private lastPush: { entryId: number; route: string; at: number } | undefined;
 
   constructor(private readonly options: RouterOptions) {
     this.routes = new Map(options.routes.map((r) => [r.path, r]));
@@ -104,7 +112,13 @@ export class Router implements RouterApi {
 
   push(url: string, carried?: unknown): void {
     const { route, query } = this.resolve(url);
+    const now = Date.now();
+    const last = this.lastPush;
+    const top = this.nav.stack[this.nav.stack.length - 1];
+    if (last && top?.id === last.entryId && last.route === route && now - last.at < REPEAT_PUSH_MS) return;
     this.apply({ kind: 'push', route, query }, 'push', carried);
+    const opened = this.nav.stack[this.nav.stack.length - 1];
+    this.lastPush = opened && opened !== top ? { entryId: opened.id, route, at: now } : undefined;
   }
 
   switchTab(url: string): void {
