@@ -90,6 +90,15 @@ test('a worker buys 100 points with the simulated WeChat Pay sheet and sees the 
   await expect(topPage(page).getByTestId('points-log')).toContainText('充值积分：1.00元');
   await expect(topPage(page).getByTestId('points-log')).toContainText('+100');
   await shot(page, 'points-log');
+
+  // after a payment the page shows the new balance, and "立即支付" starts a new order at once
+  await open(page, ROUTE.recharge);
+  await expect(topPage(page).getByTestId('balance')).toHaveText('当前积分：100');
+  for (const balance of ['200', '300']) {
+    await topPage(page).getByRole('button', { name: '立即支付' }).click();
+    await page.locator('.van-action-sheet__item', { hasText: '确认支付 ¥1.00' }).click();
+    await expect(topPage(page).getByTestId('balance')).toHaveText(`当前积分：${balance}`);
+  }
 });
 
 test('a worker opens the personal invitation code and saves it', async ({ page }) => {

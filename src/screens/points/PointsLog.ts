@@ -5,6 +5,7 @@ import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { PointsLogEntry } from '../../api/worker';
 import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';
+import { fetchBalance } from './balance';
 
 export const LOG_PAGE_SIZE = 10;
 
@@ -47,9 +48,8 @@ export default definePage({
 
   methods: {
     async loadBalance() {
-      const reply = await this.ajax('worker/getUserInfo', { user_id: storedUserId(this) });
-      const balance = dataOf(reply, isRecord)?.integral_use;
-      if (balance !== undefined && balance !== null) this.integral_use = balance;
+      const balance = await fetchBalance(this);
+      if (balance !== undefined) this.integral_use = balance;
     },
 
     signedAmount,

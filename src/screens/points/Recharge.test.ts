@@ -21,6 +21,7 @@ const APP_RESPONSE = { prepayid: 'p1', package: 'Sign=WXPay' };
 async function open(storage: Record<string, unknown> = { ...signedInWorker(), open_id: { openid: 'o-1' } }) {
   const t = createTestApp({ storage, pages: { [ROUTE]: recharge, [AUTH]: authorisation } });
   t.server.on('users/getIntegralPrice', { code: 200, msg: '', data: OPTIONS });
+  t.server.on('worker/getUserInfo', { code: 200, msg: '', data: { user_id: 7, integral_use: 100 } });
   t.server.on('users/integralPriceOrder', { code: 200, msg: '订单已创建', data: { order_id: 91 } });
   t.server.on(
     'users/AppPay',
@@ -105,16 +106,22 @@ describe('the recharge page', () => {
     expect(t.records.payments).toEqual([]);
   });
 
-  it('"立即支付" is guarded while out, and stays closed after a payment went through', async () => {
+  it('"立即支付" is guarded while out; after a payment went through it shows the new balance and orders again', async () => {
     const { t, page } = await open();
+    expect(page.balance).toBe(100);
     const paid = deferred<{ ok: true }>();
     t.script.payment = () => paid.promise;
     const first = page.pay();
     await page.pay();
+    expect(t.server.to('users/integralPriceOrder')).toHaveLength(1);
+    t.server.on('worker/getUserInfo', { code: 200, msg: '', data: { user_id: 7, integral_use: 200 } });
     paid.resolve({ ok: true });
     await first;
+    await flush();
+    expect(page.balance).toBe(200);
+    t.script.payment = { ok: true };
     await page.pay();
-    expect(t.server.to('users/integralPriceOrder')).toHaveLength(1);
+    expect(t.server.to('users/integralPriceOrder')).toHaveLength(2);
   });
 });
 
@@ -125,6 +132,7 @@ describe('the authorisation page', () => {
       pages: { [ROUTE]: recharge, [AUTH]: authorisation },
     });
     t.server.on('users/getIntegralPrice', { code: 200, msg: '', data: OPTIONS });
+    t.server.on('worker/getUserInfo', { code: 200, msg: '', data: { user_id: 7, integral_use: 100 } });
     t.router.start([ROUTE, AUTH]);
     await flush();
     const page = t.top(authorisation);

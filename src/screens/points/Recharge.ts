@@ -7,7 +7,9 @@ import { ROUTE } from '../../core/routes';
 import { storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { AppPayBody, PriceOption } from '../../api/users';
-import { createSubmitGuard } from '../../behaviours/inFlight';
+import { createInFlight } from '../../behaviours/inFlight';
+import type { Id } from '../../api/contract';
+import { fetchBalance } from './balance';
 import { OPEN_ID_KEY } from './openId';
 
 export const PAID_TEXT = '微信支付成功';
@@ -29,13 +31,16 @@ export default definePage({
     id: 0 as number | string,
     en: 0 as number | string,
     qisile: '',
+    /** The points as the server counts them; shown again after each payment. */
+    balance: '' as Id,
   }),
 
-  // closed once a payment went through, until the page is left: a second tap would pay again
-  setup: () => ({ paying: createSubmitGuard() }),
+  // one payment at a time; once it has ended, whatever its outcome, the next tap starts a new order
+  setup: () => ({ paying: createInFlight() }),
 
   onShow() {
     void this.loadOptions();
+    void this.loadBalance();
   },
 
   methods: {
@@ -63,7 +68,7 @@ export default definePage({
         const stored = this.$all.getData(OPEN_ID_KEY);
         if (stored === undefined || stored === null || stored === '') {
           this.router.push(ROUTE.paymentAuthorization);
-          return false;
+          return;
         }
         this.qisile = openIdOf(stored);
         const user_id = storedUserId(this);
@@ -74,23 +79,25 @@ export default definePage({
         });
         if (!isOk(order) || order.msg) this.$toast(messageOf(order));
         const orderId = dataOf(order, isRecord)?.order_id;
-        if (!isOk(order) || orderId === undefined) return false;
+        if (!isOk(order) || orderId === undefined) return;
 
         const reply = await this.ajax('users/AppPay', { order_id: orderId, user_id });
         const orderInfo = (reply as AppPayBody).responseData?.app_response;
         if (orderInfo === undefined || orderInfo === null) {
           if (!isOk(reply)) this.$toast(messageOf(reply));
-          return false;
+          return;
         }
         const paid = await this.platform.payment.pay('wxpay', orderInfo);
-        if (paid.ok) {
-          this.$all.toast(PAID_TEXT, { icon: 'success' });
-          return true;
-        }
+        void this.loadBalance();
+        if (paid.ok) return this.$all.toast(PAID_TEXT, { icon: 'success' });
         // a build without payment has said so already
         if (paid.reason !== 'unsupported') this.$all.toast(PAY_FAILED_TEXT);
-        return false;
       });
+    },
+
+    async loadBalance() {
+      const balance = await fetchBalance(this);
+      if (balance !== undefined) this.balance = balance;
     },
   },
 });
