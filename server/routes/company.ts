@@ -1,7 +1,7 @@
 // Group "company": the enterprise side's records and actions.
 import * as v from 'valibot';
 import { APPLIED, HIRED, INTERVIEWED, REJECTED } from '../../src/api/company';
-import { workerProfile } from '../domains/accounts/workerProfile';
+import { workerProfile } from '../domains/company/workerProfile';
 import { pin, pinQuote, type PinRefusal } from '../domains/ads/pins';
 import { searchWorkerAds, seekingAdDetail } from '../domains/ads/seekingAds';
 import { workerEvaluations } from '../domains/evaluations/workerEvaluations';

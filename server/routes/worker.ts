@@ -6,14 +6,18 @@ import { recruitmentAdDetail } from '../domains/ads/ads';
 import { jobEvaluations } from '../domains/evaluations/evaluations';
 import {
   apply,
-  COMPANY_JOB,
   companyJobDetail,
   recommendedJobs,
-  RECRUITMENT_AD,
   searchJobs,
   toggleJobFavourite,
   type ApplyRefusal,
 } from '../domains/jobs/jobs';
+import {
+  COMPANY_JOB,
+  RECRUITMENT_AD,
+  type PostingKind,
+  type PostingType,
+} from '../domains/postings/postings';
 import { pointsLog } from '../domains/points/points';
 import { teamMembers, teamSize } from '../domains/points/team';
 import { displayDate, displayTime } from '../infra/times';
@@ -25,7 +29,7 @@ import {
   publishRecruitmentAd,
   setAdOpen,
 } from '../domains/ads/myAds';
-import { pin, pinQuote, type AdKind, type PinRefusal } from '../domains/ads/pins';
+import { pin, pinQuote, type PinRefusal } from '../domains/ads/pins';
 import { publishSeekingAd } from '../domains/ads/seekingAds';
 import { pointsRanking } from '../domains/points/ranking';
 import { Code, fail, ok, refused, type Messages } from '../http/envelope';
@@ -98,10 +102,7 @@ const callerField = () => optionalWholeNumber('用户', 0);
 /** The find-jobs page asks for pages without a size. */
 const SEARCH_PAGE = 10;
 
-function applyRoute(
-  path: 'worker/submitResume' | 'worker/add_gong_user',
-  type: typeof COMPANY_JOB | typeof RECRUITMENT_AD,
-) {
+function applyRoute(path: 'worker/submitResume' | 'worker/add_gong_user', type: PostingType) {
   return route(
     path,
     v.object({ job_id: wholeNumber(type === COMPANY_JOB ? '岗位' : '招工信息'), user_id: callerField() }),
@@ -224,7 +225,7 @@ const adTab = () =>
   v.pipe(
     wholeNumber('类型'),
     v.check((n) => n === 1 || n === 2, '类型格式不正确'),
-    v.transform((n): AdKind => (n === 1 ? 'recruitment_ad' : 'seeking_ad')),
+    v.transform((n): PostingKind => (n === 1 ? 'recruitment_ad' : 'seeking_ad')),
   );
 
 const openField = () =>

@@ -13,7 +13,8 @@ import {
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
-import { COMPANY_JOB, DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
+import { COMPANY_JOB } from '../postings/postings';
 
 /** The moves a company may make, from each state. */
 export const TRANSITIONS: Record<number, readonly number[]> = {
@@ -164,7 +165,7 @@ export async function applications(
     rows: rows.map((row) => ({
       sub_id: row.sub_id,
       user_id: row.user_id,
-      avatar: url(row.avatar || DEFAULT_AVATAR),
+      avatar: avatarOf(row.avatar, url),
       username: row.username,
       level_name: row.level_name ?? '',
       self_introduce: row.self_introduce ?? '',

@@ -1,9 +1,9 @@
 // Evaluations: what hired workers wrote about a job, newest first, and how a worker writes one.
+import { HIRED } from '../../../src/api/company';
 import type { JobEvaluationEntry, WorkerJobEvaluation } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import { pictureUrls, type Url } from '../../infra/urls';
-import { HIRED } from '../jobs/mine';
 
 export async function jobEvaluations(
   db: Executor,

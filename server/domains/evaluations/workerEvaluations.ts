@@ -5,7 +5,7 @@ import type { WorkerEvaluationEntry } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 
 export interface WorkerEvaluation {
   applicationId: number;
@@ -57,7 +57,7 @@ export async function workerEvaluations(
     .offset(page.offset)
     .execute();
   return rows.map((row) => ({
-    avatar: url(row.avatar || DEFAULT_AVATAR),
+    avatar: avatarOf(row.avatar, url),
     company_name: row.name || row.nickname,
     evaluation_worker_score: row.score,
     evaluation_worker_content: row.content,
