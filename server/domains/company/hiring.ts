@@ -13,6 +13,7 @@ import {
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
+import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
 import { avatarOf } from '../postings/avatar';
 import { COMPANY_JOB } from '../postings/postings';
 
@@ -217,20 +218,11 @@ export async function evaluateHire(
   const found = await ownApplication(db, userId, subId);
   if (!found) return { ok: false, reason: 'no_application' };
   if (found.submit_type !== HIRED) return { ok: false, reason: 'not_hired' };
-  const inserted = await db
-    .insertInto('worker_evaluations')
-    .values({
-      application_id: subId,
-      worker_id: found.user_id,
-      company_user_id: userId,
-      score,
-      content,
-      created_at: now,
-    })
-    .onConflict((oc) => oc.column('application_id').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return inserted ? { ok: true } : { ok: false, reason: 'already' };
+  return addWorkerEvaluation(
+    db,
+    { applicationId: subId, workerId: found.user_id, companyUserId: userId, score, content },
+    now,
+  );
 }
 
 export async function companyEvaluations(
