@@ -1,7 +1,7 @@
 // Every endpoint the server answers; a test checks this against the contract's table.
 import { commonRoutes } from './common';
 import { companyRoutes } from './company';
-import { indexRoutes } from './index';
+import { indexRoutes } from './indexGroup';
 import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';

@@ -4,7 +4,7 @@ import { APPLIED, HIRED, INTERVIEWED, REJECTED } from '../../src/api/company';
 import { workerProfile } from '../domains/company/workerProfile';
 import { pin, pinQuote, type PinRefusal } from '../domains/ads/pins';
 import { searchWorkerAds, seekingAdDetail } from '../domains/ads/seekingAds';
-import { workerEvaluations } from '../domains/evaluations/workerEvaluations';
+import { evaluationsOfWorker } from '../domains/evaluations/workerEvaluations';
 import { recordView } from '../domains/history/history';
 import { toggleWorkerFavourite } from '../domains/company/company';
 import {
@@ -382,6 +382,8 @@ export const companyRoutes = [
     'company/getWorkerEvaluation',
     v.object({ user_id: wholeNumber('工人'), page: pageField(), limit: limitField(10) }),
     async (input, { db, url }) =>
-      ok(paged(await workerEvaluations(db, input.user_id, pageWindow(input.page, input.limit), url), input)),
+      ok(
+        paged(await evaluationsOfWorker(db, input.user_id, pageWindow(input.page, input.limit), url), input),
+      ),
   ),
 ];

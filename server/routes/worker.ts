@@ -3,7 +3,6 @@ import * as v from 'valibot';
 import { userRecord } from '../domains/accounts/accounts';
 import { qualificationRecord } from '../domains/accounts/onboarding';
 import { recruitmentAdDetail } from '../domains/ads/ads';
-import { jobEvaluations } from '../domains/evaluations/evaluations';
 import {
   apply,
   companyJobDetail,
@@ -47,7 +46,7 @@ import type { BrowseRecord } from '../../src/api/worker';
 import { editProfile, editQualification } from '../domains/accounts/profile';
 import { noticesOf } from '../domains/content/notices';
 import { WORKER_RIGHT } from '../domains/content/workerRight';
-import { evaluateJob, workerEvaluations } from '../domains/evaluations/evaluations';
+import { evaluateJob, evaluationsByWorker, jobEvaluations } from '../domains/evaluations/jobEvaluations';
 import {
   companyUser,
   viewedCompanyJobs,
@@ -557,7 +556,9 @@ export const workerCentreRoutes = [
     'worker/userEvaluationJob',
     v.object({ user_id: callerField(), page: pageField(), limit: limitField(10) }),
     async (input, { db, session, url }) =>
-      ok(paged(await workerEvaluations(db, session.userId, pageWindow(input.page, input.limit), url), input)),
+      ok(
+        paged(await evaluationsByWorker(db, session.userId, pageWindow(input.page, input.limit), url), input),
+      ),
   ),
 
   route('worker/workerRight', v.object({ user_id: callerField() }), (_input, { url }) =>

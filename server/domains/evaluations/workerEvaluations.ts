@@ -1,6 +1,6 @@
 // Companies' evaluations of the workers they hired, one per application. The enterprise side writes
 // them (after its own checks that the application is the company's and hired); worker profiles read
-// them, newest first.
+// them, newest first. The other way round, workers' evaluations of jobs, is jobEvaluations.ts.
 import type { WorkerEvaluationEntry } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
@@ -38,8 +38,8 @@ export async function addWorkerEvaluation(
   return added.numInsertedOrUpdatedRows === 0n ? { ok: false, reason: 'already' } : { ok: true };
 }
 
-/** A page of the evaluations of a worker, newest first. */
-export async function workerEvaluations(
+/** A page of the companies' evaluations of a worker, newest first. */
+export async function evaluationsOfWorker(
   db: Executor,
   workerId: number,
   page: { limit: number; offset: number },
