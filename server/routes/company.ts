@@ -21,6 +21,7 @@ import { favouriteWorkers, findWorkers, workerLevels } from '../domains/company/
 import { fail, ok, refused, type Messages } from '../http/envelope';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
+import { callerField, viewer } from './caller';
 import { optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
 
 const MESSAGES = {
@@ -42,8 +43,6 @@ const APPLICATION_MESSAGES = {
   not_hired: '只能评价已入职的工人',
   already: '已评价过该工人',
 } as const;
-
-const callerField = () => optionalWholeNumber('用户', 0);
 
 /** Up to this many foremen and workers in a recommended list. */
 const RECOMMENDED = 20;
@@ -69,9 +68,6 @@ const PIN_MESSAGES: Messages<PinRefusal> = {
   pinned: '该岗位已置顶',
   short: (r) => `积分不足：置顶需要${r.price}积分，您当前有${r.balance}积分`,
 };
-
-/** The viewer of a public read: the signed-in user, or null for an anonymous one. */
-const viewer = (session: { userId: number } | null) => session?.userId ?? null;
 
 // The viewer's id fields are checked by the dispatcher against the session; the flags of a reply
 // come from the session's user, so the field itself is only read back as a number.
