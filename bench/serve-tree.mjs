@@ -10,16 +10,18 @@ import { register } from 'tsx/esm/api';
 
 register();
 const tree = path.resolve(process.argv[2] ?? '.');
-const layered = fs.existsSync(path.join(tree, 'server/http/serve.ts'));
+// three layouts so far: flat, by layer (http/, infra/), and with a composition root (app/)
+const composed = fs.existsSync(path.join(tree, 'server/app/serve.ts'));
+const layered = composed || fs.existsSync(path.join(tree, 'server/http/serve.ts'));
 const load = (file) => import(pathToFileURL(path.join(tree, 'server', file)).href);
 const { loadConfig } = await load(layered ? 'infra/config.ts' : 'config.ts');
-const { startServer } = await load(layered ? 'http/serve.ts' : 'serve.ts');
+const { startServer } = await load(composed ? 'app/serve.ts' : layered ? 'http/serve.ts' : 'serve.ts');
 const quiet = { info() {}, error: (message, error) => console.error(message, error) };
 const config = { ...loadConfig(process.env), logRequests: false };
 const workers = Number(process.env.WORKERS ?? 1);
 
 if (workers > 1 && cluster.isPrimary) {
-  const { createServices } = await load('infra/services.ts');
+  const { createServices } = await load(composed ? 'app/services.ts' : 'infra/services.ts');
   await (await createServices(config, { logger: quiet })).close();
   cluster.setupPrimary({ exec: process.argv[1], args: process.argv.slice(2) });
   cluster.once('listening', (_worker, address) => console.log(`http://127.0.0.1:${address.port}`));

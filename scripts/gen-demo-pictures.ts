@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_COMPANIES, DEMO_PUBLISHING_WORKERS } from '../server/infra/db/demo-jobs';
+import { DEMO_COMPANIES, DEMO_PUBLISHING_WORKERS } from '../server/demo/publishers';
 
 const ASSETS = fileURLToPath(new URL('../server/assets/', import.meta.url));
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";

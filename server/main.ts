@@ -4,12 +4,13 @@
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig, type Config } from './infra/config';
-import { DEMO_ACCOUNTS } from './infra/db/seed';
+import { DEMO_ACCOUNTS } from './demo/accounts';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
 import { consoleLogger } from './infra/log';
-import { startServer } from './http/serve';
-import { createServices, type Services } from './infra/services';
+import { startServer } from './app/serve';
+import { createServices } from './app/services';
+import type { Services } from './http/services';
 
 const IDENTITY = ['未选身份', '工人', '企业'];
 

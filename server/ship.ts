@@ -4,7 +4,7 @@
 import { shipOrder } from './domains/shop/orders';
 import { loadConfig } from './infra/config';
 import { openDatabase } from './infra/db/connect';
-import { systemClock } from './infra/services';
+import { systemClock } from './infra/times';
 
 const STATUS_TEXT: Record<number, string> = { 2: 'already shipped', 3: 'already received by its owner' };
 

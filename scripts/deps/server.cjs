@@ -1,11 +1,51 @@
-// The server's folders by rank, lowest first (see docs/architecture.md, "Rooms").
+// The server's folders by rank, lowest first (see docs/architecture.md, "Rooms"). A folder may import
+// only folders of lower rank; folders of one rank never import each other. The domains are ranked
+// among themselves the same way, each at the lowest rank its imports allow: a domain that comes to
+// need one of its own rank or above moves up the list, and what it shares with the other moves down
+// (as the posting kinds did to domains/postings/).
+const DOMAINS = [
+  // what the rest stand on: no other domain
+  ['postings', 'reference', 'favourites', 'uploads', 'content'],
+  ['points', 'history', 'evaluations'],
+  ['accounts', 'contact', 'shop'],
+  ['jobs'],
+  ['ads'],
+  // the company side reads workers, their ads and contacts
+  ['company'],
+].map((rank) => rank.map((domain) => `server/domains/${domain}/`));
+
+const ranks = [
+  // the connection, the schema, the migrations and the reference seed
+  ['server/infra/db/'],
+  ['server/infra/'],
+  ...DOMAINS,
+  // the demo content seeds through the domains (points go through the points functions)
+  ['server/http/', 'server/demo/'],
+  ['server/routes/'],
+  // the composition root: services, the app with its route table, the listening server
+  ['server/app/'],
+  ['server/main.ts', 'server/reset.ts', 'server/ship.ts'],
+];
+
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 module.exports = {
-  ranks: [
-    ['server/infra/'],
-    ['server/domains/'],
-    ['server/http/'],
-    ['server/routes/'],
-    ['server/main.ts', 'server/reset.ts', 'server/ship.ts'],
+  ranks,
+  rules: [
+    {
+      name: 'server-unranked',
+      comment:
+        'Every server module lies in a folder of scripts/deps/server.cjs: a new folder (a new domain too) takes its rank there before it imports anything.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: ranks.flat().map((folder) => `^${escape(folder)}`) },
+      to: {},
+    },
+    {
+      name: 'server-to-client',
+      comment: 'Of the client the server imports only the endpoint contract (src/api/).',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/api/' },
+    },
   ],
-  rules: [],
 };

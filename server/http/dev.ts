@@ -6,7 +6,7 @@
 import type { Hono } from 'hono';
 import { orderOfPrepay, RECHARGE_STATUS, yuan } from '../domains/points/recharge';
 import { NOTIFY_URL } from '../infra/payment';
-import type { Services } from '../infra/services';
+import type { Services } from './services';
 
 const NAME_MAX = 30;
 

@@ -7,7 +7,7 @@ import type { EndpointInfo } from '../../src/api/contract';
 import { resolveSession, type Session } from '../domains/accounts/sessions';
 import { Code, fail, SIGNED_OUT_MSG, UNKNOWN_ENDPOINT_MSG, type Reply } from './envelope';
 import type { Route, RouteContext } from './route';
-import type { Services } from '../infra/services';
+import type { Services } from './services';
 import { publicUrl } from '../infra/urls';
 import { firstProblem } from './validate';
 import { clientAddress, socketOf } from './clientAddress';

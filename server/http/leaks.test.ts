@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allEndpoints } from '../../src/api/api';
 import { createSession } from '../domains/accounts/sessions';
-import { DEMO_JOBS } from '../infra/db/demo-jobs';
-import { DEMO_ACCOUNTS } from '../infra/db/seed';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { DEMO_JOBS } from '../demo/postings';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../test/harness';
 
 // Fields that get each endpoint past its checks, so the sweep sees real answers, not only refusals.

@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 import { settleNotification } from '../domains/points/recharge';
 import { inviterById } from '../domains/points/team';
 import { NOTIFY_URL } from '../infra/payment';
-import type { Services } from '../infra/services';
+import type { Services } from './services';
 import { cachedShareImage, invitationLink, SHARE_KINDS, type ShareKind } from '../infra/shareImages';
 
 const ANSWERS = {

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompanyJobDetail, JobSearchEntry, UserInfo } from '../../src/api/worker';
-import { DEMO_ACCOUNTS } from '../infra/db/seed';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { REPO_ROOT } from '../infra/config';
 import type { Reply } from './envelope';
 import { dropPostgres, onPostgres, postgresFor } from '../test/database';

@@ -10,7 +10,7 @@ import type { uploadsEndpoints } from '../../src/api/uploads';
 import type { usersEndpoints } from '../../src/api/users';
 import type { workerEndpoints } from '../../src/api/worker';
 import type { Session } from '../domains/accounts/sessions';
-import type { Services } from '../infra/services';
+import type { Services } from './services';
 import type { Url } from '../infra/urls';
 import type { Reply } from './envelope';
 import type { RequestSchema } from './validate';

@@ -6,7 +6,7 @@ import { purgeSends } from '../domains/accounts/smsLimits';
 import { purgeFailures } from '../domains/accounts/throttle';
 import { sweepOrphans } from '../domains/uploads/sweep';
 import { takeLease } from '../infra/db/leases';
-import type { Services } from '../infra/services';
+import type { Services } from './services';
 
 export const UPKEEP_SECONDS = 3600;
 // a little shorter than the hour, so the next round's lease is free when it comes

@@ -12,3 +12,6 @@ export function displayDate(seconds: number): string {
 export function displayTime(seconds: number): string {
   return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 16).replace('T', ' ');
 }
+
+/** Now, in Unix seconds: the server's clock, where tests pass one they move themselves. */
+export const systemClock = () => Math.floor(Date.now() / 1000);

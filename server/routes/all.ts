@@ -1,28 +1,28 @@
 // Every endpoint the server answers; a test checks this against the contract's table.
 import { commonRoutes } from './common';
 import { companyRoutes } from './company';
-import { indexRoutes } from './index';
+import { indexRoutes } from './indexGroup';
 import { mallRoutes } from './mall';
 import type { Route } from '../http/route';
 import { uploadsRoutes } from './uploads';
 import { feedbackRoutes, usersPointsRoutes, usersRoutes } from './users';
-import {
-  workerAdRoutes,
-  workerCentreRoutes,
-  workerJobRoutes,
-  workerNoticeRoutes,
-  workerPointsRoutes,
-  workerRoutes,
-} from './worker';
+import { workerAdRoutes } from './worker/ads';
+import { workerCentreRoutes } from './worker/centre';
+import { workerHistoryRoutes } from './worker/history';
+import { workerJobRoutes } from './worker/jobs';
+import { workerNoticeRoutes } from './worker/notices';
+import { workerPointsRoutes } from './worker/points';
+import { workerRecordRoutes } from './worker/records';
 
 export const allRoutes: readonly Route[] = [
   ...usersRoutes,
   ...indexRoutes,
   ...uploadsRoutes,
-  ...workerRoutes,
+  ...workerRecordRoutes,
   ...workerJobRoutes,
   ...workerAdRoutes,
   ...workerCentreRoutes,
+  ...workerHistoryRoutes,
   ...feedbackRoutes,
   ...workerNoticeRoutes,
   ...commonRoutes,

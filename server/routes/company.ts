@@ -1,10 +1,10 @@
 // Group "company": the enterprise side's records and actions.
 import * as v from 'valibot';
 import { APPLIED, HIRED, INTERVIEWED, REJECTED } from '../../src/api/company';
-import { workerProfile } from '../domains/accounts/workerProfile';
+import { workerProfile } from '../domains/company/workerProfile';
 import { pin, pinQuote, type PinRefusal } from '../domains/ads/pins';
 import { searchWorkerAds, seekingAdDetail } from '../domains/ads/seekingAds';
-import { workerEvaluations } from '../domains/evaluations/workerEvaluations';
+import { evaluationsOfWorker } from '../domains/evaluations/workerEvaluations';
 import { recordView } from '../domains/history/history';
 import { toggleWorkerFavourite } from '../domains/company/company';
 import {
@@ -21,6 +21,7 @@ import { favouriteWorkers, findWorkers, workerLevels } from '../domains/company/
 import { fail, ok, refused, type Messages } from '../http/envelope';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
+import { callerField, viewer } from './caller';
 import { optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
 
 const MESSAGES = {
@@ -42,8 +43,6 @@ const APPLICATION_MESSAGES = {
   not_hired: '只能评价已入职的工人',
   already: '已评价过该工人',
 } as const;
-
-const callerField = () => optionalWholeNumber('用户', 0);
 
 /** Up to this many foremen and workers in a recommended list. */
 const RECOMMENDED = 20;
@@ -69,9 +68,6 @@ const PIN_MESSAGES: Messages<PinRefusal> = {
   pinned: '该岗位已置顶',
   short: (r) => `积分不足：置顶需要${r.price}积分，您当前有${r.balance}积分`,
 };
-
-/** The viewer of a public read: the signed-in user, or null for an anonymous one. */
-const viewer = (session: { userId: number } | null) => session?.userId ?? null;
 
 // The viewer's id fields are checked by the dispatcher against the session; the flags of a reply
 // come from the session's user, so the field itself is only read back as a number.
@@ -382,6 +378,8 @@ export const companyRoutes = [
     'company/getWorkerEvaluation',
     v.object({ user_id: wholeNumber('工人'), page: pageField(), limit: limitField(10) }),
     async (input, { db, url }) =>
-      ok(paged(await workerEvaluations(db, input.user_id, pageWindow(input.page, input.limit), url), input)),
+      ok(
+        paged(await evaluationsOfWorker(db, input.user_id, pageWindow(input.page, input.limit), url), input),
+      ),
   ),
 ];

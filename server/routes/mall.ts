@@ -23,6 +23,7 @@ import {
 import { ok, refused, type Messages } from '../http/envelope';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
+import { callerField } from './caller';
 import { mobile, optionalWholeNumber, text, wholeNumber } from '../http/validate';
 import type { Url } from '../infra/urls';
 import { withPictureUrls } from '../infra/urls';
@@ -35,10 +36,6 @@ const MESSAGES: Messages<Extract<ExchangeResult, { ok: false }> | AddressRefusal
   not_shipped: '订单尚未发货，发货后才能确认收货',
   received: '该订单已确认收货',
 };
-
-// The caller's id fields are checked by the dispatcher against the session; handlers act as the
-// session's user.
-const callerField = () => optionalWholeNumber('用户', 0);
 
 const ADDRESS_FIELDS = {
   username: text('收货人', { max: 20 }),

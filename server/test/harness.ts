@@ -2,12 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppOptions } from '../http/app';
+import type { AppOptions } from '../app/app';
 import { createSession } from '../domains/accounts/sessions';
 import { loadConfig, type Config } from '../infra/config';
 import type { Reply } from '../http/envelope';
 import { recordingLogger, type RecordingLogger } from '../infra/log';
-import { startServer, type RunningServer } from '../http/serve';
+import { startServer, type RunningServer } from '../app/serve';
 import { RESEND_SECONDS } from '../domains/accounts/smsCodes';
 import type { SmsSender } from '../infra/sms';
 import { dropPostgres, onPostgres, postgresFor } from './database';

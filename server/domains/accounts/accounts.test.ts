@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../../src/api/worker';
 import { LOCK_SECONDS, MAX_WRONG_PASSWORDS } from './accounts';
-import { DEMO_ACCOUNTS } from '../../infra/db/seed';
+import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import type { Reply } from '../../http/envelope';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 

@@ -5,7 +5,7 @@ import type { Page } from '../../../src/api/envelope';
 import type { AppliedJob, BrowseRecord, UserInfo, WorkerJobEvaluation } from '../../../src/api/worker';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { post } from '../../test/postings';
-import { REFUSED_WORKER } from '../../infra/db/demo-centre';
+import { REFUSED_WORKER } from '../../demo/centre';
 import { createSession } from './sessions';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApproveInfo, UserInfo } from '../../../src/api/worker';
-import { DEMO_ACCOUNTS } from '../../infra/db/seed';
+import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import type { Reply } from '../../http/envelope';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../../src/api/worker';
-import { DEMO_ACCOUNTS } from '../../infra/db/seed';
+import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 import { DEV_TOKEN_SECONDS } from '../../infra/wechat';
 import { WECHAT_MESSAGES } from '../../routes/users';

@@ -4,7 +4,8 @@ import type { RecruitmentAdDetail } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
-import { posting, RECRUITMENT_AD } from '../jobs/jobs';
+import { posting } from '../jobs/jobs';
+import { RECRUITMENT_AD } from '../postings/postings';
 
 export async function recruitmentAdDetail(
   db: Executor,

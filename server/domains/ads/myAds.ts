@@ -3,11 +3,12 @@
 // its owner's alone; a deleted ad is kept (closed and marked), so its applications stay readable.
 import type { OwnRecruitmentAd, OwnSeekingAd, AdApplicant } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
-import { DEFAULT_AVATAR, RECRUITMENT_AD } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
+import { RECRUITMENT_AD, type PostingKind } from '../postings/postings';
 import { WORKER } from '../accounts/onboarding';
 import { choiceProblem } from '../reference/reference';
 import type { Url } from '../../infra/urls';
-import { ownAd, type AdKind, type OwnerRefusal } from './pins';
+import { ownAd, type OwnerRefusal } from './pins';
 
 export interface RecruitmentAdForm {
   regionId: number;
@@ -110,7 +111,7 @@ export async function mySeekingAds(
 export async function setAdOpen(
   db: Executor,
   userId: number,
-  kind: Exclude<AdKind, 'company_job'>,
+  kind: Exclude<PostingKind, 'company_job'>,
   id: number,
   open: boolean,
   now: number,
@@ -143,7 +144,7 @@ export async function setAdOpen(
 export async function deleteAd(
   db: Executor,
   userId: number,
-  kind: Exclude<AdKind, 'company_job'>,
+  kind: Exclude<PostingKind, 'company_job'>,
   id: number,
   now: number,
 ): Promise<{ ok: true } | OwnerRefusal> {
@@ -191,7 +192,7 @@ export async function adApplicants(
     ok: true,
     applicants: rows.map((row) => ({
       user_id: row.id,
-      avatar: url(row.avatar || DEFAULT_AVATAR),
+      avatar: avatarOf(row.avatar, url),
       real_name: row.real_name || row.nickname,
       self_introduce: row.self_introduce ?? '',
     })),

@@ -1,32 +1,17 @@
 // Paid pins: an ad (a worker's recruitment or job-seeking ad) or a company job goes to the top of its
 // lists for a number of days, for points. The price is taken in the same transaction as the pin, and
 // the pin is claimed first by one conditional update, so two taps at once pin and charge once.
-import { sql, type ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Database } from '../../infra/db/schema';
 import { balanceOf, spendPoints } from '../points/points';
-import { COMPANY_JOB, RECRUITMENT_AD } from '../jobs/jobs';
-
-/** What can be pinned: postings of either kind (table jobs) and job-seeking ads. */
-export type AdKind = 'company_job' | 'recruitment_ad' | 'seeking_ad';
+import { isPinned, postingType, type PostingKind } from '../postings/postings';
 
 export const DAY_SECONDS = 24 * 3600;
 
 export interface PinRules {
   price: number;
   days: number;
-}
-
-/**
- * Whether a row of jobs or seeking_ads is pinned at `now`: by the operator (top_status 1, no end) or
- * by a pin paid for that has not ended. Lists order by it and send it as `top_status`.
- */
-export function pinnedAt(now: number, alias: string) {
-  return sql<number>`case when ${sql.ref(`${alias}.top_status`)} = 1 or ${sql.ref(`${alias}.pinned_until`)} > ${now} then 1 else 0 end`;
-}
-
-export function isPinned(row: { top_status: number; pinned_until: number | null }, now: number): boolean {
-  return row.top_status === 1 || (row.pinned_until !== null && row.pinned_until > now);
 }
 
 /** The ad as the rules of its owner's actions see it. */
@@ -38,11 +23,9 @@ export interface OwnedAd {
   pinned: boolean;
 }
 
-const postingType = (kind: AdKind) => (kind === 'company_job' ? COMPANY_JOB : RECRUITMENT_AD);
-
 export async function ownedAd(
   db: Executor,
-  kind: AdKind,
+  kind: PostingKind,
   id: number,
   now: number,
 ): Promise<OwnedAd | undefined> {
@@ -75,7 +58,7 @@ export type OwnerRefusal = { ok: false; reason: 'no_ad' | 'not_owner' };
 export async function ownAd(
   db: Executor,
   userId: number,
-  kind: AdKind,
+  kind: PostingKind,
   id: number,
   now: number,
 ): Promise<{ ok: true; ad: OwnedAd } | OwnerRefusal> {
@@ -93,7 +76,7 @@ export type PinRefusal =
 async function pinProblem(
   db: Executor,
   userId: number,
-  kind: AdKind,
+  kind: PostingKind,
   id: number,
   rules: PinRules,
   now: number,
@@ -111,7 +94,7 @@ async function pinProblem(
 export async function pinQuote(
   db: Executor,
   userId: number,
-  kind: AdKind,
+  kind: PostingKind,
   id: number,
   rules: PinRules,
   now: number,
@@ -128,7 +111,7 @@ class Short extends Error {}
 export async function pin(
   db: Db,
   userId: number,
-  kind: AdKind,
+  kind: PostingKind,
   id: number,
   rules: PinRules,
   now: number,

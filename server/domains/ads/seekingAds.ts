@@ -6,9 +6,9 @@ import type { Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { WORKER } from '../accounts/onboarding';
 import { contactFor } from '../contact/contact';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
-import { pinnedAt } from './pins';
+import { pinnedAt } from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -72,7 +72,7 @@ export async function searchWorkerAds(
     .execute();
   return rows.map((row) => ({
     job_id: row.job_id,
-    avatar: url(row.avatar || DEFAULT_AVATAR),
+    avatar: avatarOf(row.avatar, url),
     top_status: row.top_status,
     username: row.nickname || row.username,
     level_name: row.level_name ?? '',
@@ -117,7 +117,7 @@ export async function seekingAdDetail(
     ownerId: row.user_id,
     ad: {
       job_id: adId,
-      avatar: url(row.avatar || DEFAULT_AVATAR),
+      avatar: avatarOf(row.avatar, url),
       username: row.nickname || row.username,
       level_name: row.level_name ?? '',
       phone: contact.number,

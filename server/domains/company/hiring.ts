@@ -13,7 +13,9 @@ import {
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
-import { COMPANY_JOB, DEFAULT_AVATAR } from '../jobs/jobs';
+import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
+import { avatarOf } from '../postings/avatar';
+import { COMPANY_JOB } from '../postings/postings';
 
 /** The moves a company may make, from each state. */
 export const TRANSITIONS: Record<number, readonly number[]> = {
@@ -164,7 +166,7 @@ export async function applications(
     rows: rows.map((row) => ({
       sub_id: row.sub_id,
       user_id: row.user_id,
-      avatar: url(row.avatar || DEFAULT_AVATAR),
+      avatar: avatarOf(row.avatar, url),
       username: row.username,
       level_name: row.level_name ?? '',
       self_introduce: row.self_introduce ?? '',
@@ -216,20 +218,11 @@ export async function evaluateHire(
   const found = await ownApplication(db, userId, subId);
   if (!found) return { ok: false, reason: 'no_application' };
   if (found.submit_type !== HIRED) return { ok: false, reason: 'not_hired' };
-  const inserted = await db
-    .insertInto('worker_evaluations')
-    .values({
-      application_id: subId,
-      worker_id: found.user_id,
-      company_user_id: userId,
-      score,
-      content,
-      created_at: now,
-    })
-    .onConflict((oc) => oc.column('application_id').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return inserted ? { ok: true } : { ok: false, reason: 'already' };
+  return addWorkerEvaluation(
+    db,
+    { applicationId: subId, workerId: found.user_id, companyUserId: userId, score, content },
+    now,
+  );
 }
 
 export async function companyEvaluations(

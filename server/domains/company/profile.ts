@@ -4,7 +4,7 @@
 import type { CompanyInfo } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 
 export const MAX_COMPANY_PICTURES = 8;
 
@@ -38,7 +38,7 @@ export async function companyInfo(db: Executor, userId: number, url: Url): Promi
       company_intro: row.intro,
     },
     user_info: {
-      avatar: url(row.avatar || DEFAULT_AVATAR),
+      avatar: avatarOf(row.avatar, url),
       username: row.nickname,
       user_sign: row.user_sign,
       sex: row.sex,

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { WorkerLevel, WorkerSummary } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -101,7 +101,7 @@ export function summary(
 ): WorkerSummary {
   return {
     user_id: row.user_id,
-    avatar: url(row.avatar || DEFAULT_AVATAR),
+    avatar: avatarOf(row.avatar, url),
     username: row.username,
     level_name: row.level_name ?? '',
     self_introduce: row.self_introduce,

@@ -3,7 +3,8 @@ import type { Page } from '../../../src/api/envelope';
 import type { HomeContent, JobListEntry } from '../../../src/api/indexGroup';
 import type { JobSearchEntry } from '../../../src/api/worker';
 import { createSession } from '../accounts/sessions';
-import { DEMO_CITIES, DEMO_POINTS } from '../../infra/db/demo-jobs';
+import { DEMO_POINTS } from '../../demo/jobs';
+import { DEMO_CITIES } from '../../demo/places';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { pointsOf } from '../../test/postings';
 

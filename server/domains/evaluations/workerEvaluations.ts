@@ -1,11 +1,11 @@
 // Companies' evaluations of the workers they hired, one per application. The enterprise side writes
 // them (after its own checks that the application is the company's and hired); worker profiles read
-// them, newest first.
+// them, newest first. The other way round, workers' evaluations of jobs, is jobEvaluations.ts.
 import type { WorkerEvaluationEntry } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 
 export interface WorkerEvaluation {
   applicationId: number;
@@ -38,8 +38,8 @@ export async function addWorkerEvaluation(
   return added.numInsertedOrUpdatedRows === 0n ? { ok: false, reason: 'already' } : { ok: true };
 }
 
-/** A page of the evaluations of a worker, newest first. */
-export async function workerEvaluations(
+/** A page of the companies' evaluations of a worker, newest first. */
+export async function evaluationsOfWorker(
   db: Executor,
   workerId: number,
   page: { limit: number; offset: number },
@@ -57,7 +57,7 @@ export async function workerEvaluations(
     .offset(page.offset)
     .execute();
   return rows.map((row) => ({
-    avatar: url(row.avatar || DEFAULT_AVATAR),
+    avatar: avatarOf(row.avatar, url),
     company_name: row.name || row.nickname,
     evaluation_worker_score: row.score,
     evaluation_worker_content: row.content,

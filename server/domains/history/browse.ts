@@ -5,7 +5,8 @@ import type { BrowseRecord } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
-import { avatarOf, COMPANY_JOB } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
+import { COMPANY_JOB } from '../postings/postings';
 import { viewsBy, viewsOf, type ViewKind, type ViewRow } from './history';
 
 const ALL_KINDS: ViewKind[] = ['company_job', 'recruitment_ad', 'seeking_ad', 'worker'];

@@ -9,16 +9,11 @@ import { displayDate } from '../../infra/times';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { isFavourite, toggleFavourite } from '../favourites/favourites';
-import { pinnedAt } from '../ads/pins';
-
-export const COMPANY_JOB = 1;
-export const RECRUITMENT_AD = 2;
+import { avatarOf } from '../postings/avatar';
+import { COMPANY_JOB, pinnedAt, type PostingType } from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
-
-/** The picture a publisher without one of their own is shown with. */
-export const DEFAULT_AVATAR = '/static/avatars/default.svg';
 
 export interface ListFilter {
   /** 0: every region. */
@@ -28,7 +23,7 @@ export interface ListFilter {
   /** "": no keyword. */
   keyword?: string;
   /** Absent: both kinds. */
-  type?: number;
+  type?: PostingType;
   limit: number;
   offset: number;
   /** Pins paid for end: a posting whose pin ended at `now` is listed as any other. */
@@ -83,8 +78,6 @@ function listRows(db: Executor, filter: ListFilter) {
   );
 }
 
-export const avatarOf = (path: string, url: Url) => url(path || DEFAULT_AVATAR);
-
 /** The find-jobs list: postings of both kinds. */
 export async function searchJobs(db: Executor, filter: ListFilter, url: Url): Promise<JobSearchEntry[]> {
   return (await listRows(db, filter)).map((row) => ({
@@ -122,7 +115,7 @@ export async function recommendedJobs(
 }
 
 /** One posting of the kind, whatever its state. */
-export function posting(db: Executor, jobId: number, type: number) {
+export function posting(db: Executor, jobId: number, type: PostingType) {
   return db
     .selectFrom('jobs')
     .select([
@@ -188,7 +181,7 @@ export async function apply(
   db: Executor,
   userId: number,
   jobId: number,
-  type: number,
+  type: PostingType,
   now: number,
 ): Promise<{ ok: true } | ApplyRefusal> {
   // a company, or an account that chose no identity yet, has no qualification record to send

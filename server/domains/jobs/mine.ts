@@ -4,9 +4,8 @@ import type { AppliedJob, FavouriteJob } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
-import { avatarOf, COMPANY_JOB } from './jobs';
-
-export const HIRED = 3;
+import { avatarOf } from '../postings/avatar';
+import { COMPANY_JOB } from '../postings/postings';
 
 /** The caller's applications in one state, the latest moved first. */
 export async function myApplications(db: Executor, userId: number, state: number): Promise<AppliedJob[]> {

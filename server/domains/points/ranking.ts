@@ -2,7 +2,7 @@
 import type { RankingEntry } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 
 export const RANKING_SIZE = 50;
 
@@ -18,7 +18,7 @@ export async function pointsRanking(db: Executor, url: Url): Promise<RankingEntr
     .limit(RANKING_SIZE)
     .execute();
   return rows.map((row) => ({
-    avatar: url(row.avatar || DEFAULT_AVATAR),
+    avatar: avatarOf(row.avatar, url),
     username: row.nickname,
     integral_num: row.points,
   }));

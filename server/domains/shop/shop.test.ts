@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressRecord, GoodsClass, GoodsDetail, GoodsEntry, GoodsOrder } from '../../../src/api/mall';
 import type { Page } from '../../../src/api/envelope';
-import { DEMO_GOODS } from '../../infra/db/demo-points-shop';
+import { DEMO_GOODS } from '../../demo/pointsShop';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { pointsOf, post, setPoints } from '../../test/postings';
 import { shipOrder } from './orders';

@@ -17,13 +17,13 @@ import {
 import pg from 'pg';
 import { CachedSqliteDialect } from './sqliteDriver';
 import { LEGACY_MIGRATIONS } from './legacy';
-import { FIRST_MIGRATION, migrations } from './migrations';
+import type { DbKind } from './kind';
+import { FIRST_MIGRATION, migrations } from './migrations/all';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 /** A query runner: the database itself or a transaction on it. */
 export type Executor = Kysely<Database> | Transaction<Database>;
-export type DbKind = 'sqlite' | 'postgres';
 
 export const DB_FILE = 'vantrel.sqlite';
 

@@ -9,9 +9,9 @@ import { onPostgres, testDatabase } from '../../test/database';
 import { tempDir, testServer } from '../../test/harness';
 import { DB_FILE, migrate, openDatabase } from './connect';
 import { LEGACY_MIGRATIONS } from './legacy';
-import { FIRST_MIGRATION } from './migrations';
-import { DEMO_PUBLISHER_MOBILES } from './demo-jobs';
-import { DEMO_ACCOUNTS } from './seed';
+import { FIRST_MIGRATION, migrations } from './migrations/all';
+import { DEMO_ACCOUNTS } from '../../demo/accounts';
+import { DEMO_PUBLISHER_MOBILES } from '../../demo/publishers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -111,6 +111,18 @@ describe('the data folder', () => {
       await database.dispose();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  // databases out there hold these keys: a renamed or reordered one would be refused as unknown
+  it.each(['sqlite', 'postgres'] as const)('keeps the shipped migration keys in their order (%s)', (kind) => {
+    expect(Object.keys(migrations(kind)).slice(0, 6)).toEqual([
+      '0001_schema',
+      '0002_dev_sms',
+      '0003_points_shop',
+      '0004_security',
+      '0005_workers_ads',
+      '0009_enterprise',
+    ]);
   });
 
   it.skipIf(onPostgres)(

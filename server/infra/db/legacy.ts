@@ -1,7 +1,7 @@
 // The schema changes of the server before its migrations moved to Kysely's migrator, as they shipped.
 // A database file of those days records how many it applied in PRAGMA user_version; one that stopped
 // short of the last is brought up to it with these, so it reaches the state of the first migration
-// of migrations.ts, which it is then marked as having. Never edit them.
+// (migrations/0001_baseSchema.ts), which it is then marked as having. Never edit them.
 
 export const LEGACY_MIGRATIONS: readonly string[] = [
   `

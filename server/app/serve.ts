@@ -1,12 +1,13 @@
 // Starts the server on a real port. main.ts, the benchmark and the tests all start it this way.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { buildApp, type AppOptions } from './app';
+import type { Services } from '../http/services';
+import { startUpkeep, type Upkeep } from '../http/upkeep';
 import type { Config } from '../infra/config';
 import type { Logger } from '../infra/log';
-import { createServices, type Services } from '../infra/services';
 import type { SmsSender } from '../infra/sms';
-import { startUpkeep, type Upkeep } from './upkeep';
+import { buildApp, type AppOptions } from './app';
+import { createServices } from './services';
 
 export interface RunningServer {
   /** Where it listens, e.g. http://127.0.0.1:8080 */

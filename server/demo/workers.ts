@@ -2,16 +2,13 @@
 // and levels of the publishing workers, job-seeking ads in 德州 and other cities (one pinned), points
 // that rank the workers otherwise than they registered, two applicants to the demo worker's
 // recruitment ad, and companies' evaluations of the workers they hired.
-import type { Executor } from './connect';
-import { DEMO_CITIES, DEMO_COMPANIES, DEMO_PICTURES, DEMO_PUBLISHING_WORKERS } from './demo-jobs';
+import type { Executor } from '../infra/db/connect';
+import { userIdByMobile } from '../domains/accounts/accounts';
+import { addPoints } from '../domains/points/points';
+import { DEMO_CITIES, demoPicture as picture, WORK_TYPE as T, type City } from './places';
+import { DEMO_COMPANIES, DEMO_PUBLISHING_WORKERS } from './publishers';
 
-type City = keyof typeof DEMO_CITIES;
-
-const picture = (name: string) => `${DEMO_PICTURES}${name}.svg`;
 const HOUR = 3600;
-
-/** Work type ids, in the order of WORK_TYPES in seed.ts. */
-const T = { 安装工: 1, 调试工: 2, 电工: 3, 焊工: 4, 水暖工: 5, 管道工: 6, 工长: 11 } as const;
 
 interface DemoProfile {
   mobile: string;
@@ -182,26 +179,10 @@ export const DEMO_WORKER_EVALUATIONS: readonly DemoWorkerEvaluation[] = [
 export const DEMO_COMPANY_POINTS = { mobile: '13800000002', points: 100, reason: '新用户注册赠送' } as const;
 
 export async function seedDemoWorkers(db: Executor, now: number): Promise<void> {
-  const userId = async (mobile: string) =>
-    (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+  const userId = (mobile: string) => userIdByMobile(db, mobile);
   const company = await userId(DEMO_COMPANY_POINTS.mobile);
-  if (company !== undefined) {
-    // the balance and its log together, as every change of points is made
-    await db
-      .updateTable('users')
-      .set((eb) => ({ points: eb('points', '+', DEMO_COMPANY_POINTS.points) }))
-      .where('id', '=', company)
-      .execute();
-    await db
-      .insertInto('points_log')
-      .values({
-        user_id: company,
-        change: DEMO_COMPANY_POINTS.points,
-        reason: DEMO_COMPANY_POINTS.reason,
-        created_at: now,
-      })
-      .execute();
-  }
+  if (company !== undefined)
+    await addPoints(db, company, DEMO_COMPANY_POINTS.points, DEMO_COMPANY_POINTS.reason, now);
   const qualificationOf = async (user: number) =>
     (await db.selectFrom('qualifications').select('id').where('user_id', '=', user).executeTakeFirst())?.id;
 
@@ -234,16 +215,7 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
       .insertInto('qualification_regions')
       .values(p.cities.map((city, sort) => ({ qualification_id: id, region_id: DEMO_CITIES[city], sort })))
       .execute();
-    // the balance and its log together, as every change of points is made
-    await db
-      .updateTable('users')
-      .set((eb) => ({ points: eb('points', '+', p.points) }))
-      .where('id', '=', user)
-      .execute();
-    await db
-      .insertInto('points_log')
-      .values({ user_id: user, change: p.points, reason: '完成工程奖励', created_at: now })
-      .execute();
+    await addPoints(db, user, p.points, '完成工程奖励', now);
   }
 
   for (const ad of DEMO_SEEKING_ADS) {

@@ -1,7 +1,8 @@
 // Demo content of the personal centres (development mode, once per database): the demo worker's
 // applications to the demo company's jobs, one in each state and the hired one not yet evaluated, and
 // a worker whose qualification record failed review, so the resubmission can be seen.
-import type { Executor } from './connect';
+import type { Executor } from '../infra/db/connect';
+import { userIdByMobile } from '../domains/accounts/accounts';
 
 /** The demo worker's application to the demo company's jobs, in the order of their jobs. */
 export const DEMO_APPLICATION_STATES: readonly number[] = [1, 2, 3, 4];
@@ -14,8 +15,7 @@ export const REFUSED_WORKER = {
 const DAY = 24 * 3600;
 
 export async function seedDemoCentre(db: Executor, now: number): Promise<void> {
-  const idOf = async (mobile: string) =>
-    (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+  const idOf = (mobile: string) => userIdByMobile(db, mobile);
   const worker = await idOf('13800000001');
   const company = await idOf('13800000002');
   if (worker !== undefined && company !== undefined) {

@@ -1,4 +1,5 @@
-// Group "index": the city lookup, the version check and the home pages' content.
+// Group "index" (the paths index/…): the city lookup, the version check and the home pages' content.
+// Not named index.ts, which would read as the barrel of routes/.
 import * as v from 'valibot';
 import { homeContent, newerVersion, richContent } from '../domains/content/content';
 import { findCity } from '../domains/reference/reference';

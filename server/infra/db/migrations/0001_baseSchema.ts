@@ -1,29 +1,14 @@
-// Schema changes in order, written once for SQLite and PostgreSQL through Kysely's schema builder.
-// Kysely's migrator records which have run (table kysely_migration) and runs the rest at start, each in
-// its own transaction. Never edit one that has shipped: add the next.
-// Times are Unix seconds (bigint); picture columns hold paths such as "/uploads/…", never full URLs.
-import {
-  sql,
-  type ColumnDefinitionBuilder,
-  type CreateTableBuilder,
-  type Kysely,
-  type Migration,
-} from 'kysely';
-import type { DbKind } from './connect';
-import { pointsShop } from './pointsShopMigration';
-import { securityMigration } from './securityMigration';
+// The schema as the server had it when it moved to Kysely's migrator: accounts, sessions and SMS
+// codes, reference data, uploads and app versions, companies, jobs with their applications,
+// evaluations and favourites, contact reveals and the points log, the home pages' content,
+// qualification records, and the sign-in and WeChat stores. A database file of the older server
+// (legacy.ts) reaches this state and is marked as having it.
+import { sql, type CreateTableBuilder, type Migration } from 'kysely';
+import type { DbKind } from '../kind';
+import { serialId, type AnyDb } from './helpers';
 
-// A migration sees the database as it was then, not as schema.ts describes it now.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
-
-/** The name of the first migration: today's schema, which a database file of the older server has. */
-export const FIRST_MIGRATION = '0001_schema';
-
-function schema(kind: DbKind): Migration {
-  // an id the database assigns: SQLite's AUTOINCREMENT never reuses one, like PostgreSQL's identity
-  const serial = (col: ColumnDefinitionBuilder) =>
-    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+export function baseSchema(kind: DbKind): Migration {
+  const serial = serialId(kind);
   const table = <T extends string>(
     db: AnyDb,
     name: T,
@@ -400,155 +385,5 @@ function schema(kind: DbKind): Migration {
           .addColumn('expires_at', 'bigint', (c) => c.notNull()),
       );
     },
-  };
-}
-
-// The development SMS stand-in's last code per number, so that any process answers GET /dev/sms.
-const devSms: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createTable('dev_sms')
-      .addColumn('mobile', 'text', (c) => c.primaryKey())
-      .addColumn('code', 'text', (c) => c.notNull())
-      .addColumn('sent_at', 'bigint', (c) => c.notNull())
-      .execute();
-  },
-};
-
-// Workers' job-seeking ads, paid pins and deleted postings, the history of who viewed what, and the
-// companies' evaluations of the workers they hired.
-function workersAds(kind: DbKind): Migration {
-  const serial = (col: ColumnDefinitionBuilder) =>
-    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
-  return {
-    async up(db: AnyDb) {
-      // a paid pin lasts until pinned_until; top_status 1 stays the operator's pin, without an end
-      await db.schema.alterTable('jobs').addColumn('pinned_until', 'bigint').execute();
-      // a deleted posting is closed (state 0) and kept, so its applications stay readable
-      await db.schema.alterTable('jobs').addColumn('deleted_at', 'bigint').execute();
-
-      // a worker's offer of their own work, tied to their qualification record
-      await db.schema
-        .createTable('seeking_ads')
-        .addColumn('id', 'integer', serial)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('qualification_id', 'integer', (c) =>
-          c.notNull().references('qualifications.id').onDelete('cascade'),
-        )
-        // a city of regions
-        .addColumn('region_id', 'integer', (c) => c.notNull())
-        .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_types.id'))
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('top_status', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('pinned_until', 'bigint')
-        // 1 listed; 0 taken offline by its worker
-        .addColumn('is_open', 'integer', (c) => c.notNull().defaultTo(1))
-        .addColumn('deleted_at', 'bigint')
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
-        .addColumn('updated_at', 'bigint', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('seeking_ads_listed')
-        .on('seeking_ads')
-        .columns(['is_open', 'region_id', 'created_at'])
-        .execute();
-      await db.schema.createIndex('seeking_ads_by_user').on('seeking_ads').columns(['user_id']).execute();
-
-      // one row per viewer, record and day (China time): what the history pages list
-      await db.schema
-        .createTable('views')
-        .addColumn('id', 'integer', serial)
-        .addColumn('viewer_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        // company_job, recruitment_ad, seeking_ad (target: the posting or ad) or worker (target: the user)
-        .addColumn('kind', 'text', (c) => c.notNull())
-        .addColumn('target_id', 'integer', (c) => c.notNull())
-        // the user viewed: the publisher, or the worker
-        .addColumn('owner_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('day', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
-        .addUniqueConstraint('views_once_a_day', ['viewer_id', 'kind', 'target_id', 'day'])
-        .execute();
-      await db.schema
-        .createIndex('views_by_viewer')
-        .on('views')
-        .columns(['viewer_id', 'created_at'])
-        .execute();
-      await db.schema.createIndex('views_by_owner').on('views').columns(['owner_id', 'created_at']).execute();
-
-      // a company's evaluation of a worker it hired, one per application
-      await db.schema
-        .createTable('worker_evaluations')
-        .addColumn('id', 'integer', serial)
-        .addColumn('application_id', 'integer', (c) =>
-          c.notNull().unique().references('applications.id').onDelete('cascade'),
-        )
-        .addColumn('worker_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('company_user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('score', 'integer', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('worker_evaluations_by_worker')
-        .on('worker_evaluations')
-        .columns(['worker_id', 'created_at'])
-        .execute();
-    },
-  };
-}
-
-// The enterprise side: the index a company lists its evaluations of workers by, the notices sent to
-// users, feedback, and the company's introduction.
-function enterprise(kind: DbKind): Migration {
-  const serial = (col: ColumnDefinitionBuilder) =>
-    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
-  return {
-    async up(db: AnyDb) {
-      await db.schema
-        .alterTable('companies')
-        .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
-        .execute();
-      // the companies' evaluations of workers are the workers-and-ads store (0005); a company lists its own
-      await db.schema
-        .createIndex('worker_evaluations_by_company')
-        .on('worker_evaluations')
-        .columns(['company_user_id', 'created_at'])
-        .execute();
-      await db.schema
-        .createTable('user_notices')
-        .addColumn('id', 'integer', serial)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('user_notices_by_user')
-        .on('user_notices')
-        .columns(['user_id', 'created_at'])
-        .execute();
-      await db.schema
-        .createTable('feedback')
-        .addColumn('id', 'integer', serial)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'bigint', (c) => c.notNull())
-        .execute();
-    },
-  };
-}
-
-/** Every migration by name, in the order they run. */
-export function migrations(kind: DbKind): Record<string, Migration> {
-  return {
-    [FIRST_MIGRATION]: schema(kind),
-    '0002_dev_sms': devSms,
-    '0003_points_shop': pointsShop(kind),
-    '0004_security': securityMigration(kind),
-    '0005_workers_ads': workersAds(kind),
-    // after every other phase's change, since the migrator runs them in the order of their names
-    '0009_enterprise': enterprise(kind),
   };
 }

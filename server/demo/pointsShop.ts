@@ -3,11 +3,11 @@
 // a points log with a change of every kind. The log's changes go through the points functions, so
 // the balance stays what the log adds up to (the demo worker keeps the 100 points it starts with).
 import type { Transaction } from 'kysely';
-import { addPoints, spendPoints } from '../../domains/points/points';
-import { DEMO_PUBLISHING_WORKERS } from './demo-jobs';
-import type { Database } from './schema';
+import type { Database } from '../infra/db/schema';
+import { addPoints, spendPoints } from '../domains/points/points';
+import { demoPicture as picture } from './places';
+import { DEMO_PUBLISHING_WORKERS } from './publishers';
 
-const picture = (name: string) => `/static/demo/${name}.svg`;
 const DAY = 86400;
 
 export const DEMO_CLASSES: readonly string[] = ['劳保用品', '五金工具', '生活用品'];

@@ -1,15 +1,12 @@
 // Sign-in failures and SMS sends per client network, the network that asked for each SMS code, and
 // leases for work that one process does at a time. All of it in the database, so that every process,
 // on every machine, counts the same.
-import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
-import type { DbKind } from './connect';
+import { sql, type Migration } from 'kysely';
+import type { DbKind } from '../kind';
+import { serialId, type AnyDb } from './helpers';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
-
-export function securityMigration(kind: DbKind): Migration {
-  const serial = (col: ColumnDefinitionBuilder) =>
-    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+export function signInLimits(kind: DbKind): Migration {
+  const serial = serialId(kind);
   return {
     async up(db: AnyDb) {
       // failed passwords and codes: written before the check, so guesses sent at once all count

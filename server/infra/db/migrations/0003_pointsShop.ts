@@ -1,14 +1,11 @@
 // The points economy's tables: the shop (categories, goods, delivery addresses, orders) and the
 // recharge (price options and the orders paid through WeChat Pay).
-import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
-import type { DbKind } from './connect';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
+import { sql, type Migration } from 'kysely';
+import type { DbKind } from '../kind';
+import { serialId, type AnyDb } from './helpers';
 
 export function pointsShop(kind: DbKind): Migration {
-  const serial = (col: ColumnDefinitionBuilder) =>
-    kind === 'sqlite' ? col.primaryKey().autoIncrement() : col.primaryKey().generatedByDefaultAsIdentity();
+  const serial = serialId(kind);
   return {
     async up(db: AnyDb) {
       await db.schema

@@ -6,9 +6,9 @@ import { pictureUrls, type Url } from '../../infra/urls';
 import { latestAdTitle } from '../ads/seekingAds';
 import { contactFor } from '../contact/contact';
 import { isFavourite } from '../favourites/favourites';
-import { DEFAULT_AVATAR } from '../jobs/jobs';
+import { avatarOf } from '../postings/avatar';
 import { teamSize } from '../points/team';
-import { WORKER } from './onboarding';
+import { WORKER } from '../accounts/onboarding';
 
 export async function workerProfile(
   db: Executor,
@@ -62,7 +62,7 @@ export async function workerProfile(
     ok: true,
     profile: {
       user_id: user.id,
-      avatar: url(user.avatar || DEFAULT_AVATAR),
+      avatar: avatarOf(user.avatar, url),
       username: user.username || user.nickname,
       level_id: user.level_id,
       level_name: user.level_name ?? '',

@@ -1,9 +1,11 @@
-// Evaluations: what hired workers wrote about a job, newest first, and how a worker writes one.
+// Workers' evaluations of the jobs they were hired for (table job_evaluations): a job's, newest first,
+// how a hired worker writes one, and the ones a worker wrote. The other way round, companies'
+// evaluations of workers, is workerEvaluations.ts.
+import { HIRED } from '../../../src/api/company';
 import type { JobEvaluationEntry, WorkerJobEvaluation } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import { pictureUrls, type Url } from '../../infra/urls';
-import { HIRED } from '../jobs/mine';
 
 export async function jobEvaluations(
   db: Executor,
@@ -73,8 +75,8 @@ export async function evaluateJob(
   return added.numInsertedOrUpdatedRows === 0n ? { ok: false, reason: 'already' } : { ok: true };
 }
 
-/** A page of the evaluations the worker wrote, newest first. */
-export async function workerEvaluations(
+/** A page of the evaluations the worker wrote of jobs, newest first. */
+export async function evaluationsByWorker(
   db: Executor,
   userId: number,
   page: { limit: number; offset: number },

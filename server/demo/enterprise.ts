@@ -2,8 +2,9 @@
 // newest job one application in every state from the publishing workers, the hired one already
 // evaluated (the demo worker's own hire stays open to evaluate), a closed job, a favourite worker and
 // notices for both demo accounts.
-import type { Executor } from './connect';
-import { DEMO_PUBLISHING_WORKERS } from './demo-jobs';
+import type { Executor } from '../infra/db/connect';
+import { userIdByMobile } from '../domains/accounts/accounts';
+import { DEMO_PUBLISHING_WORKERS } from './publishers';
 
 const DAY = 24 * 3600;
 
@@ -14,8 +15,7 @@ export const DEMO_NOTICES: readonly { mobile: string; title: string; content: st
 ];
 
 export async function seedDemoEnterprise(db: Executor, now: number): Promise<void> {
-  const idOf = async (mobile: string) =>
-    (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+  const idOf = (mobile: string) => userIdByMobile(db, mobile);
   const company = await idOf('13800000002');
   const worker = await idOf('13800000001');
   if (company === undefined) return;

@@ -1,0 +1,55 @@
+// The services the server runs on, made once at start: the database (migrated and, if new, seeded),
+// the picture store, the SMS codes and the stand-ins of development mode. See http/services.ts.
+import { purgeExpiredSessions } from '../domains/accounts/sessions';
+import { smsCodes } from '../domains/accounts/smsCodes';
+import { seedDemo } from '../demo/seedDemo';
+import type { Services } from '../http/services';
+import type { Config } from '../infra/config';
+import { openDatabase } from '../infra/db/connect';
+import { seedReference } from '../infra/db/seed';
+import type { Logger } from '../infra/log';
+import { DevPayProvider } from '../infra/payment';
+import { folderPictureStore } from '../infra/pictures';
+import { DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
+import { systemClock } from '../infra/times';
+import { DevWechatProvider, type WechatProvider } from '../infra/wechat';
+
+/** Opens (and if new, seeds) the database: PostgreSQL of `config.databaseUrl`, else SQLite in `config.dataDir`. */
+export async function createServices(
+  config: Config,
+  options: { logger: Logger; now?: () => number; smsSender?: SmsSender; wechat?: WechatProvider },
+): Promise<Services> {
+  const now = options.now ?? systemClock;
+  const { db, kind, close } = await openDatabase(
+    config.databaseUrl
+      ? { kind: 'postgres', url: config.databaseUrl }
+      : { kind: 'sqlite', dataDir: config.dataDir },
+  );
+  try {
+    await seedReference(db);
+    if (config.devMode) await seedDemo(db, { password: config.demoPassword, now: now() });
+    await purgeExpiredSessions(db, now());
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const devSms = config.devMode && !options.smsSender ? new DevSmsSender(db, options.logger, now) : null;
+  const sender = options.smsSender ?? devSms ?? noGateway;
+  const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
+  const devPay = config.devMode && config.payNotifySecret ? new DevPayProvider(config.payNotifySecret) : null;
+  return {
+    config,
+    db,
+    dbKind: kind,
+    logger: options.logger,
+    pictures: folderPictureStore(config.dataDir),
+    now,
+    sms: smsCodes(db, sender, now, options.logger, config.limits),
+    devSms,
+    wechat: options.wechat ?? devWechat,
+    devWechat,
+    payment: devPay,
+    devPay,
+    close,
+  };
+}

@@ -1,0 +1,84 @@
+// The home pages' demo content: the carousel's banners, the scrolling notices (one for 德州 only) and
+// the enterprise home's side pictures.
+import type { Executor } from '../infra/db/connect';
+import { DEMO_CITIES, demoPicture as picture, type City } from './places';
+
+const NOTICES: readonly { news: string; content: string; city?: City }[] = [
+  {
+    news: '平台公告：实名认证工人优先推荐给企业',
+    content: `<h3>实名认证工人优先推荐</h3>
+<p>即日起，完成实名认证并填写求职信息的工人，将在企业端的推荐工人中优先展示。</p>
+<p><img src="${picture('notice-verify')}" alt="实名认证"></p>
+<p>认证只需填写真实姓名和身份证号，资料仅用于身份核验。</p>`,
+  },
+  {
+    news: '德州本周新增安装工、电工、架子工等岗位，快去看看',
+    city: '德州',
+    content: `<h3>德州本周新增岗位</h3>
+<p>本周德州地区新增安装工、电工、架子工、焊工等岗位，多个项目包吃住、按月结算。</p>
+<p><img src="${picture('notice-jobs')}" alt="新增岗位"></p>
+<p>在“找工作”中选择德州即可查看。</p>`,
+  },
+  {
+    news: '安全提示：高处作业务必系好安全带',
+    content: `<h3>高处作业安全提示</h3>
+<p>进入施工现场必须佩戴安全帽，两米以上高处作业必须系挂安全带，严禁酒后上岗。</p>
+<p><img src="${picture('notice-safety')}" alt="安全提示"></p>
+<p>遇到安全隐患，请及时向现场负责人反映。</p>`,
+  },
+];
+
+const BANNERS: readonly { img: string; job_type: number; content: string }[] = [
+  {
+    img: picture('banner-jobs'),
+    job_type: 0,
+    content: `<h3>好工作，就在身边</h3>
+<p>安装工、电工、焊工、水暖工……每天都有新岗位发布。按城市、工种筛选，找到离家近、结算快的活。</p>
+<p><img src="${picture('banner-jobs')}" alt="好工作就在身边"></p>
+<p>看中的岗位点“立即投递”，企业会尽快联系你。</p>`,
+  },
+  {
+    img: picture('banner-points'),
+    job_type: 0,
+    content: `<h3>积分用法说明</h3>
+<p>拨打招工方电话需要扣除少量积分，同一个联系人只扣一次，之后再拨打不再扣除。</p>
+<p><img src="${picture('banner-points')}" alt="积分用法"></p>
+<p>邀请好友注册可获得积分奖励，积分也可以在积分商城兑换礼品。</p>`,
+  },
+  {
+    img: picture('banner-company'),
+    job_type: 1,
+    content: `<h3>企业招工，快人一步</h3>
+<p>发布岗位免费，平台按工种和城市为您推荐合适的师傅，收到的投递可以直接邀请面试、录用。</p>
+<p><img src="${picture('banner-company')}" alt="企业招工"></p>
+<p>完成企业认证后，岗位展示更靠前。</p>`,
+  },
+];
+
+const SIDE_PICTURES: readonly { side: 'left' | 'right'; img: string }[] = [
+  { side: 'left', img: picture('side-post') },
+  { side: 'right', img: picture('side-find') },
+];
+
+export async function seedDemoHomeContent(db: Executor, now: number): Promise<void> {
+  await db
+    .insertInto('banners')
+    .values(BANNERS.map((b, i) => ({ ...b, sort: i, created_at: now })))
+    .execute();
+  await db
+    .insertInto('notices')
+    .values(
+      NOTICES.map((n, i) => ({
+        news: n.news,
+        content: n.content,
+        region_id: n.city ? DEMO_CITIES[n.city] : null,
+        sort: i,
+        created_at: now,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('side_pictures')
+    .values(SIDE_PICTURES.map((s, i) => ({ ...s, sort: i })))
+    .execute();
+}
