@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { buyPoints, callAs, DEMO, expect, shot, signInAs, test } from './fixtures';
+import { buyPoints, callAs, catchDialling, DEMO, expect, settled, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
@@ -25,29 +25,6 @@ async function openAddress(page: Page, route: string) {
 }
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`);
-
-/** Waits for the transitions of an opening popup or dialog, so a screenshot shows it at rest. */
-const settled = (locator: Locator) =>
-  locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-
-/** The phone's dialler is a followed `tel:` link: keep the numbers and stay on the page. */
-async function catchDialling(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { dialled: string[] };
-    w.dialled = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const link = (e.target as Element | null)?.closest?.('a[href^="tel:"]');
-        if (!link) return;
-        e.preventDefault();
-        w.dialled.push(link.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
-}
 
 /** A camera-sized photo (2400×1800 JPEG), drawn in the browser. */
 async function largePhoto(page: Page): Promise<Buffer> {
@@ -186,7 +163,7 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   page,
 }) => {
   const title = `求安装活${Date.now() % 1_000_000}`;
-  const login = await signInAs(page, DEMO.worker);
+  const account = await signInAs(page, DEMO.worker);
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: '找工人' }).click();
   const find = screen(page, FIND_WORKERS);
@@ -211,7 +188,6 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   await expect(mineCard.locator('.pinned')).toHaveCount(0);
 
   // pin it in "我的岗位"
-  const account = { user_id: String(login.user_id), token: String(login.token) };
   const balance = async () =>
     Number(
       (await callAs(page, account, 'worker/getUserInfo', { user_id: account.user_id })).data!.integral_use,
