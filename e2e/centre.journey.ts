@@ -198,28 +198,22 @@ test('a viewed job is in the history and opens again; the other lists and sign-o
 
 test('a company opens the worker’s profile by its address and the worker finds the visit under 谁看了我', async ({
   page,
-  browser,
+  otherPhone,
 }) => {
   const workerId = await freshWorker(page);
-  const companyContext = await browser.newContext();
-  try {
-    const company = await companyContext.newPage();
-    await signInAs(company, DEMO.company);
-    const loaded = company.waitForResponse((r) => r.url().endsWith('/api/company/getWorkerInfo'));
-    await company.goto(`/#/pages/EnterpriseSide/index/timeDetails?id=${workerId}`);
-    expect(((await (await loaded).json()) as { code: number }).code).toBe(200);
-    await expect(topPage(company).locator('.van-nav-bar__title')).toHaveText('钱师傅');
+  const company = await otherPhone(DEMO.company);
+  const loaded = company.waitForResponse((r) => r.url().endsWith('/api/company/getWorkerInfo'));
+  await company.goto(`/#/pages/EnterpriseSide/index/timeDetails?id=${workerId}`);
+  expect(((await (await loaded).json()) as { code: number }).code).toBe(200);
+  await expect(topPage(company).locator('.van-nav-bar__title')).toHaveText('钱师傅');
 
-    await openCentre(page);
-    await centre(page).getByRole('button', { name: '浏览记录' }).click();
-    const history = topPage(page);
-    await expect(history).toHaveAttribute('data-route', 'pages/ClientSide/my/jilu');
-    await expect(history.getByRole('tab', { name: '谁看了我' })).toHaveAttribute('aria-selected', 'true');
-    const viewer = history.getByTestId('viewer').first();
-    // a company shows itself by its record's name
-    await expect(viewer).toContainText('德州恒泰安装工程有限公司');
-    await shot(page, 'centre-jilu-viewers');
-  } finally {
-    await companyContext.close();
-  }
+  await openCentre(page);
+  await centre(page).getByRole('button', { name: '浏览记录' }).click();
+  const history = topPage(page);
+  await expect(history).toHaveAttribute('data-route', 'pages/ClientSide/my/jilu');
+  await expect(history.getByRole('tab', { name: '谁看了我' })).toHaveAttribute('aria-selected', 'true');
+  const viewer = history.getByTestId('viewer').first();
+  // a company shows itself by its record's name
+  await expect(viewer).toContainText('德州恒泰安装工程有限公司');
+  await shot(page, 'centre-jilu-viewers');
 });

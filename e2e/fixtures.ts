@@ -1,24 +1,46 @@
-// Every journey fails on an uncaught page error or a console error, and on an accessibility finding
-// (e2e/a11y.ts) on every screen it photographs and on the screen it ends on; it can seed the phone's storage.
-import { test as base, expect, type Disposable, type Locator, type Page } from '@playwright/test';
+// Every journey fails on an uncaught page error or a console error of any phone it opens, and on an
+// accessibility finding (e2e/a11y.ts) on every screen it photographs and on the screen it ends on; it can
+// seed the phone's storage.
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Disposable,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { a11y } from './a11y';
 
 export const STORAGE_PREFIX = 'vantrel:';
 
-export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }>({
+/**
+ * Collects into `errors` what a page reports as a fault: an uncaught error, a console error, a refusal of
+ * the content policy. The journey's own page is watched by the `errors` fixture; a journey that opens
+ * another phone watches that one too and expects nothing collected.
+ */
+export async function watchErrors(page: Page, errors: string[] = []): Promise<string[]> {
+  // the app runs under its Content-Security-Policy: anything it blocks is a fault of the app
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  return errors;
+}
+
+export const test = base.extend<{
+  errors: string[];
+  lastScreenAccessible: void;
+  /** Another phone beside the journey's page, signed in as `mobile` if given; watched as the page is. */
+  otherPhone: (mobile?: string) => Promise<Page>;
+}>({
   errors: [
     async ({ page }, use) => {
-      const errors: string[] = [];
-      // the app runs under its Content-Security-Policy: anything it blocks is a fault of the app
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
-        });
-      });
-      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-      page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
-      });
+      const errors = await watchErrors(page);
       await use(errors);
       expect(errors, 'the page logged errors').toEqual([]);
     },
@@ -36,6 +58,21 @@ export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }
     },
     { auto: true },
   ],
+  otherPhone: async ({ browser }, use) => {
+    const contexts: BrowserContext[] = [];
+    const errors: string[] = [];
+    await use(async (mobile) => {
+      // a context of the browser fixture takes the project's phone settings, as the journey's page does
+      const context = await browser.newContext();
+      contexts.push(context);
+      const page = await context.newPage();
+      await watchErrors(page, errors);
+      if (mobile) await signInAs(page, mobile);
+      return page;
+    });
+    for (const context of contexts) await context.close();
+    expect(errors, 'another phone logged errors').toEqual([]);
+  },
 });
 
 export { a11y };

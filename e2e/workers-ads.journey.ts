@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buyPoints, callAs, catchDialling, DEMO, expect, settled, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
@@ -59,21 +59,9 @@ async function chooseType(page: Page, form: Locator, name: string) {
   await expect(popup).toBeHidden();
 }
 
-async function signedInPage(browser: Browser, mobile: string) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await signInAs(page, mobile);
-  return { context, page };
-}
-
 test('a worker publishes a recruitment ad with two photos; another applies; the first sees the applicant', async ({
   page,
-  browser,
+  otherPhone,
 }) => {
   const title = `招电工${Date.now() % 1_000_000}`;
   await signInAs(page, DEMO.worker);
@@ -140,11 +128,10 @@ test('a worker publishes a recruitment ad with two photos; another applies; the 
   const address = new URL(page.url()).hash.slice(1);
 
   // a second worker applies
-  const other = await signedInPage(browser, POOR_WORKER);
-  await other.page.goto(`/#${address}`);
-  await screen(other.page, JOB_DETAIL).getByTestId('apply').click();
-  await expect(other.page.locator('.van-toast', { hasText: '投递成功' })).toBeVisible();
-  await other.context.close();
+  const other = await otherPhone(POOR_WORKER);
+  await other.goto(`/#${address}`);
+  await screen(other, JOB_DETAIL).getByTestId('apply').click();
+  await expect(other.locator('.van-toast', { hasText: '投递成功' })).toBeVisible();
 
   // the publisher sees them among the applicants and opens their detail
   await openAddress(page, MY_ADS);
