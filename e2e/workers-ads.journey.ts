@@ -201,6 +201,8 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   await expect(mineCard.locator('.pinned')).toBeVisible();
   const pinned = await cards.evaluateAll((els) => els.map((el) => el.querySelector('.pinned') !== null));
   const at = (await cards.allTextContents()).findIndex((text) => text.includes(title));
+  // an ad not found would leave no card to compare
+  expect(at, 'the ad among the cards').toBeGreaterThanOrEqual(0);
   expect(pinned.slice(0, at + 1).every(Boolean)).toBe(true);
 
   // scrolled to the end, the round button still sits in the filter bar, over no card
