@@ -16,6 +16,8 @@ const chromium =
 
 export default defineConfig({
   testDir: 'e2e',
+  // the journeys only: the other files here are their fixtures and helpers
+  testMatch: '*.journey.ts',
   timeout: 30_000,
   retries: 0,
   workers: 2,

@@ -1,24 +1,46 @@
-// Every journey fails on an uncaught page error or a console error, and on an accessibility finding
-// (e2e/a11y.ts) on every screen it photographs and on the screen it ends on; it can seed the phone's storage.
-import { test as base, expect, type Page } from '@playwright/test';
+// Every journey fails on an uncaught page error or a console error of any phone it opens, and on an
+// accessibility finding (e2e/a11y.ts) on every screen it photographs and on the screen it ends on; it can
+// seed the phone's storage.
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Disposable,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { a11y } from './a11y';
 
 export const STORAGE_PREFIX = 'vantrel:';
 
-export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }>({
+/**
+ * Collects into `errors` what a page reports as a fault: an uncaught error, a console error, a refusal of
+ * the content policy. The journey's own page is watched by the `errors` fixture; a journey that opens
+ * another phone watches that one too and expects nothing collected.
+ */
+export async function watchErrors(page: Page, errors: string[] = []): Promise<string[]> {
+  // the app runs under its Content-Security-Policy: anything it blocks is a fault of the app
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  return errors;
+}
+
+export const test = base.extend<{
+  errors: string[];
+  lastScreenAccessible: void;
+  /** Another phone beside the journey's page, signed in as `mobile` if given; watched as the page is. */
+  otherPhone: (mobile?: string) => Promise<Page>;
+}>({
   errors: [
     async ({ page }, use) => {
-      const errors: string[] = [];
-      // the app runs under its Content-Security-Policy: anything it blocks is a fault of the app
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
-        });
-      });
-      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-      page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
-      });
+      const errors = await watchErrors(page);
       await use(errors);
       expect(errors, 'the page logged errors').toEqual([]);
     },
@@ -36,15 +58,33 @@ export const test = base.extend<{ errors: string[]; lastScreenAccessible: void }
     },
     { auto: true },
   ],
+  otherPhone: async ({ browser }, use) => {
+    const contexts: BrowserContext[] = [];
+    const errors: string[] = [];
+    await use(async (mobile) => {
+      // a context of the browser fixture takes the project's phone settings, as the journey's page does
+      const context = await browser.newContext();
+      contexts.push(context);
+      const page = await context.newPage();
+      await watchErrors(page, errors);
+      if (mobile) await signInAs(page, mobile);
+      return page;
+    });
+    for (const context of contexts) await context.close();
+    expect(errors, 'another phone logged errors').toEqual([]);
+  },
 });
 
 export { a11y };
 
 export { expect };
 
-/** Stores values as the app's storage does, before the app starts. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
+/**
+ * Stores values as the app's storage does, before the app starts, on every later load of the page too;
+ * a journey that signs out on a load disposes of it first.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<Disposable> {
+  return page.addInitScript(
     ([prefix, entries]) => {
       // Init scripts also run in frames without storage (about:blank).
       if (location.protocol !== 'http:') return;
@@ -69,16 +109,61 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'vantrel123';
 export const DEMO = { worker: '13800000001', company: '13800000002', noIdentity: '13800000003' } as const;
 
-/** Signs in through the real API and stores the session the way the login page does. */
-export async function signInAs(
+/** A signed-in account as the API answers it. */
+export interface Account {
+  user_id: number | string;
+  token: string;
+}
+
+/** The account record a sign-in or a registration answers with. */
+export type AccountRecord = Account & Record<string, unknown>;
+
+interface Reply<T> {
+  code: number;
+  msg: string;
+  data?: T;
+}
+
+/** The server's reply to a password login through the real API; nothing is stored on the phone. */
+export async function passwordLogin(
   page: Page,
   mobile: string,
   password = DEMO_PASSWORD,
-): Promise<Record<string, unknown>> {
+): Promise<Reply<AccountRecord>> {
   const reply = await page.request.post('/api/users/appLogin', { form: { mobile, pwd: password } });
-  const body = (await reply.json()) as { code: number; msg: string; data?: Record<string, unknown> };
+  return (await reply.json()) as Reply<AccountRecord>;
+}
+
+/** Signs in through the real API and stores the session the way the login page does. */
+export async function signInAs(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<AccountRecord> {
+  const body = await passwordLogin(page, mobile, password);
   if (body.code !== 200 || !body.data) throw new Error(`sign-in of ${mobile} failed: ${body.msg}`);
   await seedStorage(page, { token: body.data.token, userInfo: body.data });
+  return body.data;
+}
+
+/** A new account through the real API (a code sent to the number, then the registration); nothing stored. */
+export async function registerByApi(
+  page: Page,
+  mobile: string,
+  fields: { username: string; idCard17: string; pwd: string },
+): Promise<AccountRecord> {
+  const sent = (await (
+    await page.request.post('/api/users/sendMsg', { form: { mobile } })
+  ).json()) as Reply<unknown>;
+  if (sent.code !== 200) throw new Error(`no code sent to ${mobile}: ${sent.msg}`);
+  const reply = await page.request.post('/api/users/appRegistered', {
+    form: {
+      mobile,
+      sms_code: await smsCode(page, mobile),
+      username: fields.username,
+      id_card: idCard(fields.idCard17),
+      pwd: fields.pwd,
+      recommend_phone: '',
+    },
+  });
+  const body = (await reply.json()) as Reply<AccountRecord>;
+  if (body.code !== 200 || !body.data) throw new Error(`registration of ${mobile} failed: ${body.msg}`);
   return body.data;
 }
 
@@ -110,12 +195,6 @@ export function runMobile(mobile: string): string {
   return String(Number(mobile) + 1000 * test.info().repeatEachIndex);
 }
 
-/** A signed-in account as the API answers it. */
-export interface Account {
-  user_id: number | string;
-  token: string;
-}
-
 /** Calls the API as a signed-in account. */
 export const callAs = async (
   page: Page,
@@ -126,6 +205,32 @@ export const callAs = async (
   (await (
     await page.request.post(`/api/${endpoint}`, { form, headers: { satoken: account.token } })
   ).json()) as Record<string, unknown> & { code: number; data?: Record<string, unknown> };
+
+/**
+ * Catches the phone's dialler, a followed `tel:` link: from the next load on, the page keeps the numbers
+ * and stays. Gives what was dialled so far.
+ */
+export async function catchDialling(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] };
+    w.dialled = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        const link = (e.target as Element | null)?.closest?.('a[href^="tel:"]');
+        if (!link) return;
+        e.preventDefault();
+        w.dialled.push(link.getAttribute('href') ?? '');
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+}
+
+/** Waits for the transitions of an opening popup, dropdown or dialog, so a screenshot shows it at rest. */
+export const settled = (locator: Locator) =>
+  locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
 
 /** Buys points as the payment sheet would, through the simulated provider's notification. */
 export async function buyPoints(page: Page, account: Account, optionIndex: number): Promise<void> {

@@ -1,7 +1,7 @@
 // A new user registers with an SMS code, chooses an identity, completes its form and lands on that
 // side, on every later start too.
 import type { Locator, Page } from '@playwright/test';
-import { expect, runMobile, shot, smsCode, test, topPage, STORAGE_PREFIX } from './fixtures';
+import { expect, field, idCard, runMobile, shot, smsCode, test, topPage, STORAGE_PREFIX } from './fixtures';
 
 let WORKER_MOBILE = '';
 let COMPANY_MOBILE = '';
@@ -11,14 +11,6 @@ test.beforeEach(() => {
 });
 const PHOTOS = ['e2e/fixtures/worker-1.png', 'e2e/fixtures/worker-2.png'];
 
-/** An identity-card number the server accepts: seventeen digits and their check character. */
-function idCard(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((s, d, i) => s + Number(d) * weights[i]!, 0);
-  return first17 + '10X98765432'[sum % 11];
-}
-
-const field = (page: Page, testId: string) => topPage(page).getByTestId(testId).locator('input');
 const pickerTitled = (page: Page, title: string) =>
   topPage(page)
     .locator('.van-picker')

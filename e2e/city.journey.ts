@@ -99,7 +99,8 @@ test('a city chosen while the one before still loads shows only its own notices'
   await city.click();
   await picker.getByTestId('hot').getByText('北京', { exact: true }).click();
   await expect(city).toHaveText(/北京市/);
-  await late;
+  // the late reply has come in whole: from here on, whatever it would show is there to be seen
+  await (await late).finished();
 
   const notices = home.getByTestId('notices').locator('.notice');
   const beijing = await page.request.post('/api/index/index', { form: { city: '110000' } });

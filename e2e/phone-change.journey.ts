@@ -1,7 +1,18 @@
-// A signed-in user moves the account to a new mobile number (the page opened by its address, as the
-// personal centres are not there yet) and then signs in with the new number.
-import type { Page } from '@playwright/test';
-import { expect, field, idCard, runMobile, shot, smsCode, STORAGE_PREFIX, test, topPage } from './fixtures';
+// A signed-in user moves the account to a new mobile number (the page opened by its address) and then
+// signs in with the new number.
+import {
+  expect,
+  field,
+  passwordLogin,
+  registerByApi,
+  runMobile,
+  seedStorage,
+  shot,
+  smsCode,
+  STORAGE_PREFIX,
+  test,
+  topPage,
+} from './fixtures';
 
 let OLD = '';
 let NEW = '';
@@ -12,43 +23,16 @@ test.beforeEach(() => {
 const PASSWORD = 'change123';
 const EN = 'pages/en';
 
-/** A fresh account through the API, so that no demo account changes its number. */
-async function register(page: Page): Promise<Record<string, unknown>> {
-  const sent = await page.request.post('/api/users/sendMsg', { form: { mobile: OLD } });
-  expect(((await sent.json()) as { code: number }).code).toBe(200);
-  const reply = await page.request.post('/api/users/appRegistered', {
-    form: {
-      mobile: OLD,
-      sms_code: await smsCode(page, OLD),
-      username: '钱工',
-      id_card: idCard('37140219880202002'),
-      pwd: PASSWORD,
-      recommend_phone: '',
-    },
-  });
-  const body = (await reply.json()) as { code: number; msg: string; data: Record<string, unknown> };
-  expect(body.code, body.msg).toBe(200);
-  return body.data;
-}
-
-async function passwordLogin(page: Page, mobile: string, pwd: string) {
-  const reply = await page.request.post('/api/users/appLogin', { form: { mobile, pwd } });
-  return ((await reply.json()) as { code: number }).code;
-}
-
 test('a signed-in user changes the number with a code sent to the new one, then signs in with it', async ({
   page,
 }) => {
-  const record = await register(page);
-  await page.goto('/');
-  await page.evaluate(
-    ([prefix, user]) => {
-      localStorage.setItem(`${prefix}token`, JSON.stringify(user.token));
-      localStorage.setItem(`${prefix}userInfo`, JSON.stringify(user));
-    },
-    [STORAGE_PREFIX, record] as const,
-  );
-  await page.goto('about:blank');
+  // a fresh account, so that no demo account changes its number
+  const record = await registerByApi(page, OLD, {
+    username: '钱工',
+    idCard17: '37140219880202002',
+    pwd: PASSWORD,
+  });
+  const session = await seedStorage(page, { token: record.token, userInfo: record });
   await page.goto(`/#/${EN}`);
   await expect(topPage(page)).toHaveAttribute('data-route', EN);
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('修改手机号');
@@ -76,9 +60,10 @@ test('a signed-in user changes the number with a code sent to the new one, then 
     `${STORAGE_PREFIX}userInfo`,
   );
   expect(stored).toEqual(record);
-  expect(await passwordLogin(page, OLD, PASSWORD)).not.toBe(200);
+  expect((await passwordLogin(page, OLD, PASSWORD)).code).not.toBe(200);
 
   // Signed out, the new number signs in on the login page.
+  await session.dispose();
   await page.evaluate(() => localStorage.clear());
   await page.goto('about:blank');
   await page.goto('/');

@@ -7,6 +7,7 @@ import {
   expect,
   field,
   idCard,
+  passwordLogin,
   runMobile,
   shot,
   smsCode,
@@ -31,7 +32,8 @@ async function agree(page: Page) {
   await expect(topPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
 }
 
-async function passwordLogin(page: Page, mobile: string, password: string) {
+/** Fills the password form of the login page and taps 登录. */
+async function submitPasswordLogin(page: Page, mobile: string, password: string) {
   await field(page, 'mobile').fill(mobile);
   await field(page, 'pwd').fill(password);
   await topPage(page).getByTestId('login').click();
@@ -59,7 +61,7 @@ test.describe('login', () => {
     await shot(page, 'login');
 
     // Without the agreement ticked nothing is sent.
-    await passwordLogin(page, DEMO.worker, DEMO_PASSWORD);
+    await submitPasswordLogin(page, DEMO.worker, DEMO_PASSWORD);
     await expect(page.getByText('请仔细阅读用户协议和隐私政策并勾选')).toBeVisible();
     expect(await route(page)).toBe('pages/index/login');
 
@@ -171,11 +173,10 @@ test.describe('password reset', () => {
     await expect(page.getByText('成功', { exact: true })).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/login');
 
-    const old = await page.request.post('/api/users/appLogin', { form: { mobile: MOBILE, pwd: 'oldpass1' } });
-    expect(((await old.json()) as { code: number }).code).not.toBe(200);
+    expect((await passwordLogin(page, MOBILE, 'oldpass1')).code).not.toBe(200);
 
     await agree(page);
-    await passwordLogin(page, MOBILE, 'newpass2');
+    await submitPasswordLogin(page, MOBILE, 'newpass2');
     // A new account has no identity yet.
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/regSuc');
   });

@@ -25,6 +25,7 @@ test('a repeat visit paints on a dead network, and a new deploy is taken on the 
   await page.goto('/');
   await expect(page.locator(LOGIN)).toBeVisible();
   await controlled(page);
+  expect(errors, 'errors while online').toEqual([]);
 
   // a dead network: the shell comes from the cache, the data it cannot fetch says so
   await context.setOffline(true);
@@ -59,6 +60,7 @@ test('a repeat visit paints on a dead network, and a new deploy is taken on the 
   await page.reload();
   await expect(page.locator('meta[name="vantrel-deploy"]')).toHaveAttribute('content', 'next');
   await expect(page.locator(LOGIN)).toBeVisible();
+  expect(errors, 'errors while online').toEqual([]);
 
   // and the next start on a dead network shows the deploy it took
   await context.setOffline(true);

@@ -3,7 +3,7 @@
 // refusal), and an uploaded picture opened on its own shows under its own policy.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEMO, DEMO_PASSWORD, expect, test, topPage } from './fixtures';
+import { DEMO, expect, passwordLogin, test, topPage } from './fixtures';
 
 test('the app runs under its policy, which refuses pictures from other hosts', async ({ page, errors }) => {
   const response = await page.goto('/');
@@ -42,10 +42,9 @@ test('the app runs under its policy, which refuses pictures from other hosts', a
 
 test('an uploaded picture opened on its own shows without a fault', async ({ page }) => {
   // signed in through the API only: the page opened is the picture, under a sandbox without storage
-  const login = await page.request.post('/api/users/appLogin', {
-    form: { mobile: DEMO.worker, pwd: DEMO_PASSWORD },
-  });
-  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const login = await passwordLogin(page, DEMO.worker);
+  expect(login.code, login.msg).toBe(200);
+  const { token } = login.data!;
   const reply = await page.request.post('/api/Uploads/upload', {
     headers: { satoken: token },
     multipart: {

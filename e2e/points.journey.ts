@@ -9,10 +9,9 @@ import {
   buyPoints,
   callAs,
   expect,
-  idCard,
+  registerByApi,
   seedStorage,
   shot,
-  smsCode,
   test,
   topPage,
   type Account,
@@ -29,22 +28,14 @@ const ROUTE = {
 /** A new account of its own for each journey, so journeys running at once never share a balance. */
 async function newWorker(page: Page): Promise<Account> {
   const mobile = `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-  await page.request.post('/api/users/sendMsg', { form: { mobile } });
-  const reply = await page.request.post('/api/users/appRegistered', {
-    form: {
-      mobile,
-      sms_code: await smsCode(page, mobile),
-      username: '积分师傅',
-      id_card: idCard('37140219900307447'),
-      pwd: 'secret12',
-      recommend_phone: '',
-    },
+  const worker = await registerByApi(page, mobile, {
+    username: '积分师傅',
+    idCard17: '37140219900307447',
+    pwd: 'secret12',
   });
-  const body = (await reply.json()) as { code: number; msg: string; data: Account & Record<string, unknown> };
-  if (body.code !== 200) throw new Error(`registration failed: ${body.msg}`);
   // stored as a worker's record, so start-up opens the worker side under the page
-  await seedStorage(page, { token: body.data.token, userInfo: { ...body.data, user_identity: 1 } });
-  return body.data;
+  await seedStorage(page, { token: worker.token, userInfo: { ...worker, user_identity: 1 } });
+  return worker;
 }
 
 /** Opens a route as a reload at its address would. */

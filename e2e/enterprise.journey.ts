@@ -65,15 +65,10 @@ test('the home lists job-seeking ads of every region under the recommended worke
 });
 
 test('a company posts, a worker applies, the company hires and evaluates, the worker evaluates back', async ({
-  browser,
+  page: company,
+  otherPhone,
 }) => {
   const title = `焊工${Date.now() % 1_000_000}`;
-  const companyContext = await browser.newContext();
-  const workerContext = await browser.newContext();
-  const company = await companyContext.newPage();
-  const worker = await workerContext.newPage();
-  const errors: string[] = [];
-  for (const p of [company, worker]) p.on('pageerror', (e) => errors.push(e.message));
 
   // The company posts a job with two photos.
   await signInAs(company, DEMO.company);
@@ -105,7 +100,7 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   await shot(company, 'enterprise-my-jobs');
 
   // A worker finds it in find jobs and applies.
-  await signInAs(worker, DEMO.worker);
+  const worker = await otherPhone(DEMO.worker);
   await worker.goto('/');
   await worker.getByRole('navigation').getByRole('button', { name: '找工作' }).click();
   const find = screen(worker, FIND);
@@ -160,10 +155,6 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   await back.getByPlaceholder('请评价这个岗位吧').fill('老板人好，工资按时发');
   await back.getByTestId('save').click();
   await expect(worker.locator('.van-toast').first()).toBeVisible();
-
-  expect(errors).toEqual([]);
-  await companyContext.close();
-  await workerContext.close();
 });
 
 test('every enterprise screen opens for the demo company with its content', async ({ page }) => {

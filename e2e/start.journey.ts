@@ -14,9 +14,17 @@ test.describe('start-up', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
     await expect(topPage(page).locator('nav [aria-current=page]')).toHaveText(/首页/);
     await shot(page, 'start-worker');
-    // Another tab, then the browser's back: the tab page is the bottom page and stays.
+    // Another tab, then the browser's back: the tab took the home's place as the bottom page, so back
+    // leaves the app (for the blank page the browser opened with) instead of showing the home again,
+    // and forward brings the tab back as the one page.
     await topPage(page).getByRole('navigation').getByRole('button', { name: '找工作' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/post/post');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/post/post');
+    await expect(topPage(page).locator('nav [aria-current=page]')).toHaveText(/找工作/);
+    await expect(page.locator('section.page')).toHaveCount(1);
   });
 
   test('a stored company lands on the enterprise home alone', async ({ page }) => {
@@ -40,6 +48,8 @@ test.describe('start-up', () => {
   test('a reload keeps the page the user was on', async ({ page }) => {
     await signInAs(page, DEMO.worker);
     await page.goto('/#/pages/ClientSide/my/shop');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/my/shop');
+    await page.reload();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/my/shop');
     await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('积分商城');
     await topPage(page).locator('.van-nav-bar__left').click();

@@ -61,13 +61,12 @@ test.describe('banner and notice details', () => {
     await shot(page, 'dafa');
     const first = await topPage(page).locator('.rich-text').innerText();
 
-    // Another banner shows its own content.
+    // Another banner shows its own content (the home has more than one).
     const other = home.banner.find((b) => b.id !== home.banner[0]!.id);
-    if (other) {
-      await open(page, `/#/pages/dafa?id=${other.id}`, 'pages/dafa');
-      await expect(topPage(page).locator('.rich-text')).not.toBeEmpty();
-      expect(await topPage(page).locator('.rich-text').innerText()).not.toBe(first);
-    }
+    expect(other, 'a second banner of the home').toBeDefined();
+    await open(page, `/#/pages/dafa?id=${other!.id}`, 'pages/dafa');
+    await expect(topPage(page).locator('.rich-text')).not.toBeEmpty();
+    expect(await topPage(page).locator('.rich-text').innerText()).not.toBe(first);
     expect(banners[0]).toBe(`id=${home.banner[0]!.id}`);
 
     await open(page, `/#/pages/gundong?id=${home.scroll_bar[0]!.id}`, 'pages/gundong');

@@ -1,7 +1,7 @@
 // A WeChat identity without an account completes one on the binding page, is sent back to the login
 // page, and its next WeChat login signs in.
 import type { Page } from '@playwright/test';
-import { expect, field, idCard, runMobile, shot, smsCode, test, topPage } from './fixtures';
+import { expect, field, idCard, passwordLogin, runMobile, shot, smsCode, test, topPage } from './fixtures';
 
 let MOBILE = '';
 test.beforeEach(() => (MOBILE = runMobile('13900010201')));
@@ -67,8 +67,5 @@ test('an unbound WeChat identity binds a new account, then signs in with WeChat'
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/regSuc');
 
   // The number is the account's: it signs in by password too.
-  const login = await page.request.post('/api/users/appLogin', {
-    form: { mobile: MOBILE, pwd: 'bindpass1' },
-  });
-  expect(((await login.json()) as { code: number }).code).toBe(200);
+  expect((await passwordLogin(page, MOBILE, 'bindpass1')).code).toBe(200);
 });

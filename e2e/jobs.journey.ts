@@ -1,5 +1,5 @@
-import type { Locator, Page, Response } from '@playwright/test';
-import { callAs, DEMO, expect, shot, signInAs, test } from './fixtures';
+import type { Page, Response } from '@playwright/test';
+import { callAs, catchDialling, DEMO, expect, settled, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
@@ -15,35 +15,12 @@ interface Entry {
   job_title: string;
 }
 
-/** The phone's dialler is a followed `tel:` link: keep the numbers and stay on the page. */
-async function catchDialling(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { dialled: string[] };
-    w.dialled = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const link = (e.target as Element | null)?.closest?.('a[href^="tel:"]');
-        if (!link) return;
-        e.preventDefault();
-        w.dialled.push(link.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
-}
-
-/** Waits for the transitions of an opening dropdown or dialog, so a screenshot shows it at rest. */
-const settled = (locator: Locator) =>
-  locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-
 const fieldsOf = (r: Response) => Object.fromEntries(new URLSearchParams(r.request().postData() ?? ''));
 const jobsReply = (page: Page, match: (f: Record<string, string>) => boolean) =>
   page.waitForResponse((r) => r.url().endsWith('/api/worker/get_jobs') && match(fieldsOf(r)));
 
 test('a worker finds a job by type and region, pays to call, keeps it and applies', async ({ page }) => {
-  const login = await signInAs(page, DEMO.worker);
+  const account = await signInAs(page, DEMO.worker);
   const dialled = await catchDialling(page);
   const find = page.locator(`section.page[data-route="${FIND}"]`);
   const detail = page.locator(`section.page[data-route="${DETAIL}"]`);
@@ -104,7 +81,6 @@ test('a worker finds a job by type and region, pays to call, keeps it and applie
   // A company job of the second page that this worker has not applied to: the journeys share one
   // server (runs again with `--repeat-each`, and others post jobs that move the pages along).
   const applied = new Set<number>();
-  const account = { user_id: String(login.user_id), token: String(login.token) };
   for (const state of [1, 2, 3, 4]) {
     const reply = await callAs(page, account, 'worker/userSubmitResume', {
       user_id: account.user_id,

@@ -2,7 +2,7 @@
 // demo application evaluated with a photo, the refused review leading to the onboarding form, the
 // browsing history (a company's visit seen by the worker too), and signing out.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, idCard, seedStorage, shot, signInAs, smsCode, test, topPage } from './fixtures';
+import { callAs, DEMO, expect, registerByApi, seedStorage, shot, signInAs, test, topPage } from './fixtures';
 
 const CENTRE = 'pages/ClientSide/my/my';
 const PHOTO = 'e2e/fixtures/worker-1.png';
@@ -18,40 +18,24 @@ const centre = (page: Page) => page.locator(`section.page[data-route="${CENTRE}"
 /** A worker of its own for each run, so that runs side by side never edit the same profile. */
 async function freshWorker(page: Page): Promise<number> {
   const mobile = `139${String(Date.now() * 10 + Math.floor(Math.random() * 10)).slice(-8)}`;
-  expect(
-    ((await (await page.request.post('/api/users/sendMsg', { form: { mobile } })).json()) as { code: number })
-      .code,
-  ).toBe(200);
-  const opened = (await (
-    await page.request.post('/api/users/appRegistered', {
-      form: {
-        mobile,
-        sms_code: await smsCode(page, mobile),
-        username: '钱师傅',
-        id_card: idCard('37140219880202002'),
-        pwd: 'secret12',
-        recommend_phone: '',
-      },
-    })
-  ).json()) as { code: number; msg: string; data: Record<string, unknown> & { token: string } };
-  expect(opened.code, opened.msg).toBe(200);
-  const user = opened.data;
-  const onboarded = await page.request.post('/api/users/perfectUserInformation', {
-    headers: { satoken: user.token },
-    form: {
-      username: '钱师傅',
-      sex: 1,
-      birth_date: '1988-02-02',
-      work_type_id: '1',
-      word_age: '5',
-      phone: mobile,
-      self_introduce: '安装五年',
-      user_id: String(user.user_id),
-      self_img: '[]',
-      word_area_id: '371400',
-    },
+  const user = await registerByApi(page, mobile, {
+    username: '钱师傅',
+    idCard17: '37140219880202002',
+    pwd: 'secret12',
   });
-  expect(((await onboarded.json()) as { code: number }).code).toBe(200);
+  const onboarded = await callAs(page, user, 'users/perfectUserInformation', {
+    username: '钱师傅',
+    sex: 1,
+    birth_date: '1988-02-02',
+    work_type_id: '1',
+    word_age: '5',
+    phone: mobile,
+    self_introduce: '安装五年',
+    user_id: String(user.user_id),
+    self_img: '[]',
+    word_area_id: '371400',
+  });
+  expect(onboarded.code).toBe(200);
   await seedStorage(page, { token: user.token, userInfo: { ...user, user_identity: 1 } });
   return Number(user.user_id);
 }
@@ -214,28 +198,22 @@ test('a viewed job is in the history and opens again; the other lists and sign-o
 
 test('a company opens the worker’s profile by its address and the worker finds the visit under 谁看了我', async ({
   page,
-  browser,
+  otherPhone,
 }) => {
   const workerId = await freshWorker(page);
-  const companyContext = await browser.newContext();
-  try {
-    const company = await companyContext.newPage();
-    await signInAs(company, DEMO.company);
-    const loaded = company.waitForResponse((r) => r.url().endsWith('/api/company/getWorkerInfo'));
-    await company.goto(`/#/pages/EnterpriseSide/index/timeDetails?id=${workerId}`);
-    expect(((await (await loaded).json()) as { code: number }).code).toBe(200);
-    await expect(topPage(company).locator('.van-nav-bar__title')).toHaveText('钱师傅');
+  const company = await otherPhone(DEMO.company);
+  const loaded = company.waitForResponse((r) => r.url().endsWith('/api/company/getWorkerInfo'));
+  await company.goto(`/#/pages/EnterpriseSide/index/timeDetails?id=${workerId}`);
+  expect(((await (await loaded).json()) as { code: number }).code).toBe(200);
+  await expect(topPage(company).locator('.van-nav-bar__title')).toHaveText('钱师傅');
 
-    await openCentre(page);
-    await centre(page).getByRole('button', { name: '浏览记录' }).click();
-    const history = topPage(page);
-    await expect(history).toHaveAttribute('data-route', 'pages/ClientSide/my/jilu');
-    await expect(history.getByRole('tab', { name: '谁看了我' })).toHaveAttribute('aria-selected', 'true');
-    const viewer = history.getByTestId('viewer').first();
-    // a company shows itself by its record's name
-    await expect(viewer).toContainText('德州恒泰安装工程有限公司');
-    await shot(page, 'centre-jilu-viewers');
-  } finally {
-    await companyContext.close();
-  }
+  await openCentre(page);
+  await centre(page).getByRole('button', { name: '浏览记录' }).click();
+  const history = topPage(page);
+  await expect(history).toHaveAttribute('data-route', 'pages/ClientSide/my/jilu');
+  await expect(history.getByRole('tab', { name: '谁看了我' })).toHaveAttribute('aria-selected', 'true');
+  const viewer = history.getByTestId('viewer').first();
+  // a company shows itself by its record's name
+  await expect(viewer).toContainText('德州恒泰安装工程有限公司');
+  await shot(page, 'centre-jilu-viewers');
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import type { Browser, Locator, Page } from '@playwright/test';
-import { buyPoints, callAs, DEMO, expect, shot, signInAs, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { buyPoints, callAs, catchDialling, DEMO, expect, settled, shot, signInAs, test } from './fixtures';
 
 // In the centre of 德州 (WGS-84, as a browser reports it).
 test.use({ geolocation: { latitude: 37.4355, longitude: 116.3575 }, permissions: ['geolocation'] });
@@ -25,29 +25,6 @@ async function openAddress(page: Page, route: string) {
 }
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`);
-
-/** Waits for the transitions of an opening popup or dialog, so a screenshot shows it at rest. */
-const settled = (locator: Locator) =>
-  locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-
-/** The phone's dialler is a followed `tel:` link: keep the numbers and stay on the page. */
-async function catchDialling(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { dialled: string[] };
-    w.dialled = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const link = (e.target as Element | null)?.closest?.('a[href^="tel:"]');
-        if (!link) return;
-        e.preventDefault();
-        w.dialled.push(link.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
-}
 
 /** A camera-sized photo (2400×1800 JPEG), drawn in the browser. */
 async function largePhoto(page: Page): Promise<Buffer> {
@@ -82,21 +59,9 @@ async function chooseType(page: Page, form: Locator, name: string) {
   await expect(popup).toBeHidden();
 }
 
-async function signedInPage(browser: Browser, mobile: string) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await signInAs(page, mobile);
-  return { context, page };
-}
-
 test('a worker publishes a recruitment ad with two photos; another applies; the first sees the applicant', async ({
   page,
-  browser,
+  otherPhone,
 }) => {
   const title = `招电工${Date.now() % 1_000_000}`;
   await signInAs(page, DEMO.worker);
@@ -163,11 +128,10 @@ test('a worker publishes a recruitment ad with two photos; another applies; the 
   const address = new URL(page.url()).hash.slice(1);
 
   // a second worker applies
-  const other = await signedInPage(browser, POOR_WORKER);
-  await other.page.goto(`/#${address}`);
-  await screen(other.page, JOB_DETAIL).getByTestId('apply').click();
-  await expect(other.page.locator('.van-toast', { hasText: '投递成功' })).toBeVisible();
-  await other.context.close();
+  const other = await otherPhone(POOR_WORKER);
+  await other.goto(`/#${address}`);
+  await screen(other, JOB_DETAIL).getByTestId('apply').click();
+  await expect(other.locator('.van-toast', { hasText: '投递成功' })).toBeVisible();
 
   // the publisher sees them among the applicants and opens their detail
   await openAddress(page, MY_ADS);
@@ -186,7 +150,7 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   page,
 }) => {
   const title = `求安装活${Date.now() % 1_000_000}`;
-  const login = await signInAs(page, DEMO.worker);
+  const account = await signInAs(page, DEMO.worker);
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: '找工人' }).click();
   const find = screen(page, FIND_WORKERS);
@@ -211,7 +175,6 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   await expect(mineCard.locator('.pinned')).toHaveCount(0);
 
   // pin it in "我的岗位"
-  const account = { user_id: String(login.user_id), token: String(login.token) };
   const balance = async () =>
     Number(
       (await callAs(page, account, 'worker/getUserInfo', { user_id: account.user_id })).data!.integral_use,
@@ -238,6 +201,8 @@ test('a worker publishes a job-seeking ad, finds it in find workers, pins it for
   await expect(mineCard.locator('.pinned')).toBeVisible();
   const pinned = await cards.evaluateAll((els) => els.map((el) => el.querySelector('.pinned') !== null));
   const at = (await cards.allTextContents()).findIndex((text) => text.includes(title));
+  // an ad not found would leave no card to compare
+  expect(at, 'the ad among the cards').toBeGreaterThanOrEqual(0);
   expect(pinned.slice(0, at + 1).every(Boolean)).toBe(true);
 
   // scrolled to the end, the round button still sits in the filter bar, over no card
