@@ -56,7 +56,7 @@ describe('no reply gives a secret away', () => {
   it.each(Object.keys(allEndpoints))('%s, signed in or not, with good fields or none', async (endpoint) => {
     for (const fields of [SAMPLES[endpoint] ?? {}, {}]) {
       for (const satoken of [token, '']) {
-        const reply = await server.call(endpoint, fields, satoken);
+        const reply = await server.callRaw(endpoint, fields, satoken);
         const text = JSON.stringify(reply);
         // the codes sent so far, this call's included
         const codes: string[] = [];

@@ -1,8 +1,7 @@
 // The personal centre's endpoints: who acts, one evaluation per hired application, the review states,
 // the browsing history and signing out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from '../../../src/api/envelope';
-import type { AppliedJob, BrowseRecord, UserInfo, WorkerJobEvaluation } from '../../../src/api/worker';
+import type { ApiRequest } from '../../../src/api/api';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { post } from '../../test/postings';
 import { REFUSED_WORKER } from '../../infra/db/demo-centre';
@@ -99,15 +98,15 @@ describe('every personal read and write acts as the session', () => {
   it.each(requests())(
     '%s: naming another user is refused as signed out; naming oneself is not',
     async (path, fields) => {
-      expect((await server.call(path, fields(me), other.token)).code).toBe(401);
-      expect((await server.call(path, fields(me))).code).toBe(401);
-      expect((await server.call(path, fields(me), me.token)).code).not.toBe(401);
+      expect((await server.callRaw(path, fields(me), other.token)).code).toBe(401);
+      expect((await server.callRaw(path, fields(me))).code).toBe(401);
+      expect((await server.callRaw(path, fields(me), me.token)).code).not.toBe(401);
     },
   );
 
   it("another worker's qualification record cannot be edited through its info_id", async () => {
     const [, fields] = requests()[2]!;
-    const reply = await server.call('worker/editApproveInfo', fields(other), other.token);
+    const reply = await server.callRaw('worker/editApproveInfo', fields(other), other.token);
     expect(reply).toMatchObject({ code: 0, msg: '求职信息不存在' });
   });
 
@@ -141,7 +140,7 @@ describe('profile and qualification', () => {
       me.token,
     );
     expect(saved).toMatchObject({ code: 200, msg: '修改成功' });
-    const card = await server.call<UserInfo>('worker/getUserInfo', { user_id: me.id }, me.token);
+    const card = await server.call('worker/getUserInfo', { user_id: me.id }, me.token);
     expect(card.data).toMatchObject({
       username: '新名字',
       birthday: '1991-02-03',
@@ -189,11 +188,7 @@ describe('profile and qualification', () => {
       me.token,
     );
     expect(saved.code).toBe(200);
-    const record = await server.call<{ work_type_id: number[]; word_area: Array<{ id: number }> }>(
-      'worker/getApproveInfo',
-      { user_id: me.id },
-      me.token,
-    );
+    const record = await server.call('worker/getApproveInfo', { user_id: me.id }, me.token);
     expect(record.data?.work_type_id).toEqual([3, 1]);
     expect(record.data?.word_area.map((r) => r.id)).toEqual([370100, 371400]);
     expect(await server.call('users/info_status', { user_id: me.id, type: 1 }, me.token)).toMatchObject({
@@ -256,13 +251,8 @@ describe('applications and evaluations', () => {
   });
 
   const list = async (state: number) =>
-    (
-      await server.call<Page<AppliedJob>>(
-        'worker/userSubmitResume',
-        { user_id: worker.id, submit_type: state },
-        worker.token,
-      )
-    ).data?.data ?? [];
+    (await server.call('worker/userSubmitResume', { user_id: worker.id, submit_type: state }, worker.token))
+      .data?.data ?? [];
 
   it('lists the applications of one state with the score given', async () => {
     expect((await list(1)).map((a) => a.sub_id)).toEqual([subs[0]]);
@@ -290,7 +280,7 @@ describe('applications and evaluations', () => {
     expect(await evaluate(subs[2]!, worker.token)).toMatchObject({ code: 0, msg: '您已评价过该岗位' });
     expect((await list(3)).find((a) => a.sub_id === subs[2])?.evaluation_company_score).toBe(4);
 
-    const mine = await server.call<Page<WorkerJobEvaluation>>(
+    const mine = await server.call(
       'worker/userEvaluationJob',
       { user_id: worker.id, page: 1, limit: 10 },
       worker.token,
@@ -336,8 +326,14 @@ describe('browsing history', () => {
     // a company looks at the publisher's ad; it has an open job to be opened at
     await server.call('worker/gong_jobs_info', { job_id: ad, uid: company.id }, company.token);
 
-    const read = async (path: string, user: TestUser, fields: Record<string, string | number>) =>
-      (await server.call<Page<BrowseRecord>>(path, fields, user.token)).data?.data ?? [];
+    type History =
+      | 'worker/browse_worker'
+      | 'worker/browse_gong_list'
+      | 'worker/browse_company_user'
+      | 'worker/browse_gong_user'
+      | 'worker/browse_company';
+    const read = async <P extends History>(path: P, user: TestUser, fields: ApiRequest<P>) =>
+      (await server.call(path, fields, user.token)).data?.data ?? [];
 
     expect(await read('worker/browse_company_user', viewer, { uid: viewer.id })).toEqual([
       expect.objectContaining({
@@ -391,7 +387,7 @@ describe('customer service and the demo', () => {
     try {
       const signIn = async (mobile: string) =>
         (
-          await demo.call<UserInfo & { token: string }>('users/appLogin', {
+          await demo.call('users/appLogin', {
             mobile,
             pwd: demo.config.demoPassword,
           })
@@ -406,7 +402,7 @@ describe('customer service and the demo', () => {
       const worker = await signIn('13800000001');
       const states = await Promise.all(
         [1, 2, 3, 4].map(async (state) => {
-          const reply = await demo.call<Page<AppliedJob>>(
+          const reply = await demo.call(
             'worker/userSubmitResume',
             { user_id: worker.user_id, submit_type: state },
             worker.token,

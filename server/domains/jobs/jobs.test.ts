@@ -1,12 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from '../../../src/api/envelope';
-import type { JobListEntry } from '../../../src/api/index';
-import type {
-  CompanyJobDetail,
-  JobEvaluationEntry,
-  JobSearchEntry,
-  RecruitmentAdDetail,
-} from '../../../src/api/worker';
+import type { ApiData } from '../../../src/api/api';
 import { maskMobile } from '../contact/contact';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, post } from '../../test/postings';
@@ -35,7 +28,7 @@ const ids = (list: { job_id: number }[] | undefined) => (list ?? []).map((e) => 
 
 async function search(fields: Record<string, string | number>) {
   return (
-    await server.call<JobSearchEntry[]>('worker/get_jobs', {
+    await server.call('worker/get_jobs', {
       page: 1,
       job_area: '',
       work_type_id: 0,
@@ -104,7 +97,7 @@ describe('find jobs', () => {
   });
 
   it('refuses a keyword of more than 50 characters by name', async () => {
-    const reply = await server.call('worker/get_jobs', { page: 1, key: '电'.repeat(51) });
+    const reply = await server.callRaw('worker/get_jobs', { page: 1, key: '电'.repeat(51) });
     expect(reply).toEqual({ code: 422, msg: '关键字不能超过50个字' });
   });
 });
@@ -135,7 +128,7 @@ describe('paging', () => {
   ])('gives the recommended company jobs in pages of the size asked (%i)', async (limit, sizes) => {
     const pages: number[][] = [];
     for (let page = 1; page <= sizes.length; page++) {
-      const reply = await server.call<Page<JobListEntry>>('worker/getJobList', {
+      const reply = await server.call('worker/getJobList', {
         user_id: '',
         area_id: SHANGHAI,
         page,
@@ -150,7 +143,7 @@ describe('paging', () => {
   it('filters the recommended jobs by work type when one is sent', async () => {
     const company = await server.user(2);
     const welding = await post(server, company, { region: SHANGHAI, workType: 4 });
-    const reply = await server.call<Page<JobListEntry>>('worker/getJobList', {
+    const reply = await server.callRaw<ApiData<'worker/getJobList'>>('worker/getJobList', {
       area_id: SHANGHAI,
       page: 1,
       limit: 10,
@@ -225,7 +218,7 @@ describe('what a viewer sees of the publisher', () => {
     async (kind, viewer, clear, paidFlag) => {
       const k = kinds[kind]();
       const user = { anonymous: null, owner: k.owner, paid, unpaid }[viewer];
-      const reply = await server.call<CompanyJobDetail | RecruitmentAdDetail>(
+      const reply = await server.callRaw(
         k.endpoint,
         { job_id: k.id, [k.viewerField]: user?.id ?? '' },
         user?.token ?? '',
@@ -240,7 +233,9 @@ describe('what a viewer sees of the publisher', () => {
   );
 
   it('gives an ad its time in Unix seconds and its pictures as JSON text', async () => {
-    const reply = await server.call<RecruitmentAdDetail>('worker/gong_jobs_info', { job_id: ad });
+    const reply = await server.callRaw<ApiData<'worker/gong_jobs_info'>>('worker/gong_jobs_info', {
+      job_id: ad,
+    });
     expect(reply.data).toMatchObject({ add_time: server.clock.now(), job_img: '[]' });
   });
 
@@ -249,7 +244,7 @@ describe('what a viewer sees of the publisher', () => {
     ['worker/getJobInfo', 'user_id', 'an id without a session', () => paid.id, () => ''],
     ['worker/gong_jobs_info', 'uid', "another user's id", () => publisher.id, () => unpaid.token],
   ])('%s with %s as %s is signed out', async (endpoint, field, _case, claimed, token) => {
-    const reply = await server.call(
+    const reply = await server.callRaw(
       endpoint,
       { job_id: endpoint.includes('gong') ? ad : job, [field]: claimed() },
       token(),
@@ -262,7 +257,7 @@ describe('what a viewer sees of the publisher', () => {
     ['worker/gong_jobs_info', () => job, '招工信息不存在或已删除'],
     ['worker/getJobInfo', () => 999999, '岗位不存在或已删除'],
   ])('%s refuses a posting of the other kind or none', async (endpoint, id, msg) => {
-    expect(await server.call(endpoint, { job_id: id() })).toEqual({ code: 0, msg });
+    expect(await server.callRaw(endpoint, { job_id: id() })).toEqual({ code: 0, msg });
   });
 });
 
@@ -290,7 +285,7 @@ describe('applying', () => {
   it.each([
     ['worker/submitResume', () => job],
     ['worker/add_gong_user', () => ad],
-  ])('%s applies once and refuses the second time', async (endpoint, posting) => {
+  ] as const)('%s applies once and refuses the second time', async (endpoint, posting) => {
     const worker = await server.user(1);
     const fields = { job_id: posting(), user_id: worker.id };
     expect(await server.call(endpoint, fields, worker.token)).toEqual({
@@ -347,7 +342,7 @@ describe('applying', () => {
   ])('refuses %s and stores nothing', async (_case, endpoint, posting, applicant, msg) => {
     const id = await posting();
     const user = await applicant();
-    expect(await server.call(endpoint, { job_id: id, user_id: user.id }, user.token)).toEqual({
+    expect(await server.callRaw(endpoint, { job_id: id, user_id: user.id }, user.token)).toEqual({
       code: 0,
       msg,
     });
@@ -362,7 +357,7 @@ describe('applying', () => {
       async () => (await server.user(1)).token,
     ],
   ])('is signed out %s', async (_case, fields, token) => {
-    expect((await server.call('worker/submitResume', fields(), await token())).code).toBe(401);
+    expect((await server.callRaw('worker/submitResume', fields(), await token())).code).toBe(401);
     expect(await applicationsOf(job, publisher)).toEqual([]);
   });
 });
@@ -375,13 +370,8 @@ describe('favourites', () => {
     const toggle = () =>
       server.call('worker/collectionJobs', { user_id: worker.id, job_id: job }, worker.token);
     const shown = async (user: TestUser) =>
-      (
-        await server.call<CompanyJobDetail>(
-          'worker/getJobInfo',
-          { job_id: job, user_id: user.id },
-          user.token,
-        )
-      ).data?.is_collection;
+      (await server.call('worker/getJobInfo', { job_id: job, user_id: user.id }, user.token)).data
+        ?.is_collection;
 
     expect(await toggle()).toEqual({ code: 200, msg: '收藏成功', data: { is_collection: 1 } });
     expect([await shown(worker), await shown(other)]).toEqual([1, 0]);
@@ -495,7 +485,7 @@ describe('job evaluations', () => {
 
   const page = async (n: number) =>
     (
-      await server.call<Page<JobEvaluationEntry>>('worker/getJobEvaluation', {
+      await server.call('worker/getJobEvaluation', {
         job_id: job,
         page: n,
         limit: 2,
