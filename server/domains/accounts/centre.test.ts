@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRequest } from '../../../src/api/api';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { post } from '../../test/postings';
+import { qualification } from '../../test/qualifications';
 import { REFUSED_WORKER } from '../../infra/db/demo-centre';
 import { createSession } from './sessions';
 
@@ -26,28 +27,8 @@ async function applied(worker: TestUser, job: number, state: number) {
   ).id;
 }
 
-async function qualification(user: TestUser, status = 0, reason = '') {
-  const now = server.clock.now();
-  return (
-    await db()
-      .insertInto('qualifications')
-      .values({
-        user_id: user.id,
-        username: '测试',
-        sex: 1,
-        birth_date: '1990-01-01',
-        word_age: 3,
-        phone: user.mobile,
-        self_introduce: '介绍',
-        review_status: status,
-        review_reason: reason,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
-}
+const qualify = (user: TestUser, status: 0 | 1 | 2 = 0, reason = '') =>
+  qualification(server, user, { introduce: '介绍', status, reason });
 
 describe('every personal read and write acts as the session', () => {
   let me: TestUser;
@@ -58,7 +39,7 @@ describe('every personal read and write acts as the session', () => {
     me = await server.user(1);
     other = await server.user(1);
     company = await server.user(2);
-    infoId = await qualification(me);
+    infoId = await qualify(me);
   });
 
   const requests = (): Array<[string, (u: TestUser) => Record<string, string | number>]> => [
@@ -169,7 +150,7 @@ describe('profile and qualification', () => {
 
   it('an edited qualification record goes back to review, with its choices in order', async () => {
     const me = await server.user(1);
-    const infoId = await qualification(me, 2, '照片不清晰');
+    const infoId = await qualify(me, 2, '照片不清晰');
     const saved = await server.call(
       'worker/editApproveInfo',
       {
@@ -199,14 +180,14 @@ describe('profile and qualification', () => {
 });
 
 describe('review status', () => {
-  it.each([
+  it.each<[0 | 1 | 2, string, object]>([
     [0, '', { code: 200, msg: '审核中，请耐心等待' }],
     [1, '', { code: 200, msg: '审核已通过' }],
     [2, '照片不清晰', { code: 0, data: '照片不清晰' }],
     [2, '', { code: 0, data: '' }],
   ])('qualification state %s (%j)', async (status, reason, reply) => {
     const me = await server.user(1);
-    await qualification(me, status, reason);
+    await qualify(me, status, reason);
     expect(await server.call('users/info_status', { user_id: me.id, type: 1 }, me.token)).toMatchObject(
       reply,
     );

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, pointsOf, post, setPoints } from '../../test/postings';
+import { qualification } from '../../test/qualifications';
 import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
 import { viewsBy, viewsOf } from '../history/history';
 import { DAY_SECONDS } from './pins';
@@ -16,31 +17,18 @@ const db = () => server.services.db;
 /** A worker with a qualification record; gives the user and the record's id. */
 async function worker(nickname: string, options: { wordAge?: number; points?: number } = {}) {
   const user = await server.user(1);
-  const now = server.clock.now();
   await db()
     .updateTable('users')
     .set({ nickname, points: options.points ?? 0 })
     .where('id', '=', user.id)
     .execute();
-  const { id } = await db()
-    .insertInto('qualifications')
-    .values({
-      user_id: user.id,
-      username: nickname,
-      sex: 1,
-      birth_date: '1980-01-01',
-      word_age: options.wordAge ?? 5,
-      phone: user.mobile,
-      self_introduce: `${nickname}的介绍`,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db()
-    .insertInto('qualification_work_types')
-    .values({ qualification_id: id, work_type_id: 3, sort: 0 })
-    .execute();
+  const id = await qualification(server, user, {
+    username: nickname,
+    birthDate: '1980-01-01',
+    wordAge: options.wordAge ?? 5,
+    introduce: `${nickname}的介绍`,
+    workTypes: [3],
+  });
   return { ...user, infoId: id };
 }
 

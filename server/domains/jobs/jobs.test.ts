@@ -3,6 +3,7 @@ import type { ApiData } from '../../../src/api/api';
 import { maskMobile } from '../contact/contact';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, post } from '../../test/postings';
+import { qualification } from '../../test/qualifications';
 
 const SHANGHAI = 310000;
 const BEIJING = 110000;
@@ -396,24 +397,11 @@ describe('favourites', () => {
     let worker: TestUser;
     beforeAll(async () => {
       worker = await server.user(1);
-      const now = server.clock.now();
-      infoId = (
-        await server.services.db
-          .insertInto('qualifications')
-          .values({
-            user_id: worker.id,
-            username: '赵建国',
-            sex: 1,
-            birth_date: '1985-01-01',
-            word_age: 10,
-            phone: worker.mobile,
-            self_introduce: '',
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+      infoId = await qualification(server, worker, {
+        username: '赵建国',
+        birthDate: '1985-01-01',
+        wordAge: 10,
+      });
     });
     const stored = (company: TestUser) =>
       server.services.db
