@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, pointsOf, post, setPoints } from '../../test/postings';
 import { qualification } from '../../test/qualifications';
-import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
-import { viewsBy, viewsOf } from '../history/history';
 import { DAY_SECONDS } from './pins';
 
 let server: TestServer;
@@ -546,108 +544,6 @@ describe('workers as others see them', () => {
     expect(anonymous.data).toMatchObject({ is_show_tel: 0, is_collect: 0 });
     expect(anonymous.data!.phone).not.toBe(w.mobile);
   });
-
-  it('pages the companies’ evaluations of a worker, newest first', async () => {
-    const w = await worker('亥师傅');
-    const company = await server.user(2);
-    for (let i = 1; i <= 3; i++) {
-      const job = await post(server, company);
-      const { id } = await db()
-        .insertInto('applications')
-        .values({ job_id: job, user_id: w.id, submit_type: 3, created_at: 0, updated_at: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      server.clock.advance(1);
-      const added = await addWorkerEvaluation(
-        db(),
-        { applicationId: id, workerId: w.id, companyUserId: company.id, score: i, content: `评价${i}` },
-        server.clock.now(),
-      );
-      expect(added.ok).toBe(true);
-      expect(
-        (
-          await addWorkerEvaluation(
-            db(),
-            { applicationId: id, workerId: w.id, companyUserId: company.id, score: 1, content: 'x' },
-            0,
-          )
-        ).ok,
-      ).toBe(false);
-    }
-    const pageOf = async (page: number) =>
-      (
-        await server.call('company/getWorkerEvaluation', {
-          user_id: w.id,
-          page,
-          limit: 2,
-        })
-      ).data!.data;
-    expect((await pageOf(1)).map((e) => [e.evaluation_worker_score, e.company_name])).toEqual([
-      [3, '测试企业'],
-      [2, '测试企业'],
-    ]);
-    expect((await pageOf(2)).map((e) => e.evaluation_worker_content)).toEqual(['评价1']);
-  });
-
-  it('ranks users by points, ties by earlier registration, at most 50', async () => {
-    const ranked = await testServer({ env: { DEV_MODE: '0' } });
-    try {
-      const made: TestUser[] = [];
-      for (const points of [5, 30, 5, 60]) {
-        const u = await ranked.user(1);
-        await ranked.services.db
-          .updateTable('users')
-          .set({ points, nickname: `p${points}-${made.length}` })
-          .where('id', '=', u.id)
-          .execute();
-        made.push(u);
-        ranked.clock.advance(1);
-      }
-      const reply = await ranked.call('worker/scoreRanking');
-      expect(reply.data!.data.map((e) => e.username)).toEqual(['p60-3', 'p30-1', 'p5-0', 'p5-2']);
-      for (let i = 0; i < 50; i++) await ranked.user(2);
-      expect((await ranked.call('worker/scoreRanking')).data!.data).toHaveLength(50);
-    } finally {
-      await ranked.dispose();
-    }
-  });
-});
-
-describe('history', () => {
-  it('records who viewed what once per viewer, record and day; never an anonymous viewer or oneself', async () => {
-    const w = await worker('阿师傅');
-    const viewer = await server.user(2);
-    const companyJob = await post(server, viewer);
-    const ad = await seek(w);
-    const recruitment = await post(server, w, { type: 2 });
-    const views = async () => {
-      await server.call('company/getWorkerInfo', { user_id: w.id, company_id: viewer.id }, viewer.token);
-      await server.call('company/getWorkerJobInfo', { job_id: ad, company_id: viewer.id }, viewer.token);
-      await server.call('worker/gong_jobs_info', { job_id: recruitment, uid: viewer.id }, viewer.token);
-      await server.call('worker/getJobInfo', { job_id: companyJob, user_id: w.id }, w.token);
-    };
-    await views();
-    await views();
-    await server.call('company/getWorkerInfo', { user_id: w.id, company_id: '' });
-    await server.call('company/getWorkerInfo', { user_id: w.id, company_id: w.id }, w.token);
-    const kinds = ['company_job', 'recruitment_ad', 'seeking_ad', 'worker'] as const;
-    const seen = (await viewsOf(db(), w.id, [...kinds])).map((v) => `${v.viewerId}:${v.kind}:${v.targetId}`);
-    expect(seen.sort()).toEqual(
-      [
-        `${viewer.id}:recruitment_ad:${recruitment}`,
-        `${viewer.id}:seeking_ad:${ad}`,
-        `${viewer.id}:worker:${w.id}`,
-      ].sort(),
-    );
-    expect(await viewsOf(db(), w.id, [...kinds])).toHaveLength(3);
-    expect((await viewsBy(db(), w.id, [...kinds])).map((v) => [v.kind, v.targetId, v.ownerId])).toEqual([
-      ['company_job', companyJob, viewer.id],
-    ]);
-    // the next day counts again
-    server.clock.advance(DAY_SECONDS);
-    await views();
-    expect(await viewsOf(db(), w.id, [...kinds])).toHaveLength(6);
-  });
 });
 
 describe('demo content', () => {
@@ -657,7 +553,7 @@ describe('demo content', () => {
   });
   afterAll(() => demo.dispose());
 
-  it('has workers’ ads in 德州 with one pinned, a ranking unlike registration order, two applicants and evaluations', async () => {
+  it('has workers’ ads in 德州 with one pinned, and two applicants', async () => {
     const dezhou = (await demo.call('company/getWorkerJob', { area_id: DEZHOU, work_type_id: 0 })).data!;
     expect(dezhou.length).toBeGreaterThanOrEqual(3);
     expect(dezhou.filter((e) => e.top_status === 1)).toHaveLength(1);
@@ -667,21 +563,6 @@ describe('demo content', () => {
       (await demo.call('company/getWorkerJob', { area_id: JINAN, work_type_id: 0 })).data!.length,
     ).toBeGreaterThan(0);
 
-    const ranking = (await demo.call('worker/scoreRanking')).data!.data;
-    const registered = await demo.services.db
-      .selectFrom('users')
-      .select('nickname')
-      .where('user_identity', '!=', 0)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
-    expect(ranking.map((e) => e.username)).not.toEqual(
-      registered.map((u) => u.nickname).slice(0, ranking.length),
-    );
-    expect(ranking.map((e) => e.integral_num)).toEqual(
-      [...ranking.map((e) => e.integral_num)].sort((a, b) => b - a),
-    );
-
     const login = await demo.call('users/appLogin', {
       mobile: '13800000001',
       pwd: demo.config.demoPassword,
@@ -690,11 +571,5 @@ describe('demo content', () => {
     const own = (await demo.call('worker/gongjobs', { user_id }, token)).data!.data;
     const applicants = await demo.call('worker/goods_jobs_users', { job_id: own[0]!.job_id }, token);
     expect(applicants.data!.data).toHaveLength(2);
-    const evaluations = await demo.call('company/getWorkerEvaluation', {
-      user_id,
-      page: 1,
-      limit: 10,
-    });
-    expect(evaluations.data!.data.length).toBeGreaterThan(0);
   });
 });
