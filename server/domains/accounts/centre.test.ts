@@ -130,22 +130,49 @@ describe('profile and qualification', () => {
     });
   });
 
-  it.each([
-    [{ username: '' }, '请填写姓名'],
-    [{ sex: 3 }, '性别不正确'],
-    [{ avatar: 'http://elsewhere.example/x.png' }, '头像只能是上传的图片'],
-  ])('%j is refused with a message', async (change, msg) => {
+  it.each<[Partial<ApiRequest<'worker/editUserInfo'>>, number, string]>([
+    [{ username: '' }, 422, '请填写姓名'],
+    [{ username: '   ' }, 422, '请填写姓名'],
+    [{ username: '名'.repeat(21) }, 422, '姓名不能超过20个字'],
+    [{ sex: 3 }, 422, '性别不正确'],
+    [{ sex: '女' }, 422, '性别不正确'],
+    [{ birthday: '1990/1/2' }, 422, '出生日期格式不正确'],
+    [{ birthday: '1990-2-30' }, 422, '出生日期不正确'],
+    [{ birthday: '2999-1-1' }, 422, '出生日期不正确'],
+    [{ user_sign: '字'.repeat(101) }, 422, '个人简介不能超过100个字'],
+    [{ avatar: `/uploads/${'a'.repeat(500)}.png` }, 422, '头像不能超过500个字'],
+    [{ avatar: 'http://elsewhere.example/x.png' }, 0, '头像只能是上传的图片'],
+  ])('%j is refused with its message, and nothing is saved', async (change, code, msg) => {
     const me = await server.user(1);
     const fields = {
       user_id: me.id,
       avatar: '',
       username: '甲',
       birthday: '',
-      sex: 1,
+      sex: 2,
       user_sign: '',
       ...change,
     };
-    expect(await server.call('worker/editUserInfo', fields, me.token)).toMatchObject({ msg });
+    expect(await server.call('worker/editUserInfo', fields, me.token)).toEqual({ code, msg });
+    const card = await server.call('worker/getUserInfo', { user_id: me.id }, me.token);
+    expect(card.data).toMatchObject({ username: '', sex: 0 });
+  });
+
+  it('keeps the sex 0 a company profile saves for female, and the company centre reads it back', async () => {
+    const company = await server.user(2);
+    const saved = await server.call(
+      'worker/editUserInfo',
+      { user_id: company.id, avatar: '', username: '李经理', birthday: '', sex: 0, user_sign: '诚信' },
+      company.token,
+    );
+    expect(saved).toEqual({ code: 200, msg: '修改成功', data: null });
+    const centre = await server.call('company/getCompanyInfo', { user_id: company.id }, company.token);
+    expect(centre.data?.user_info).toMatchObject({
+      username: '李经理',
+      sex: 0,
+      user_sign: '诚信',
+      birthday: '',
+    });
   });
 
   it('an edited qualification record goes back to review, with its choices in order', async () => {
