@@ -420,6 +420,38 @@ describe('favourites', () => {
       expect(await stored(company)).toEqual([]);
     });
 
+    it('lists a company’s favourite workers by 15, newest first: a full page, the rest, then nothing', async () => {
+      const company = await server.user(2);
+      const workers: TestUser[] = [];
+      for (let i = 0; i < 17; i++) {
+        const w = await server.user(1);
+        const info = await qualification(server, w, { username: `工人${i}`, introduce: `介绍${i}` });
+        await server.call('company/companyCollection', { info_id: info, user_id: company.id }, company.token);
+        workers.push(w);
+        server.clock.advance(1);
+      }
+      const page = async (n: number) =>
+        (
+          await server.call(
+            'company/companyCollectionList',
+            { user_id: company.id, page: n, limit: 15 },
+            company.token,
+          )
+        ).data;
+      const newestFirst = workers.map((w) => w.id).reverse();
+
+      const first = await page(1);
+      expect(first).toMatchObject({ page: 1, limit: 15 });
+      expect(first?.data.map((w) => w.user_id)).toEqual(newestFirst.slice(0, 15));
+      expect(first?.data[0]).toMatchObject({
+        username: '工人16',
+        self_introduce: '介绍16',
+        level_name: '普通工人',
+      });
+      expect((await page(2))?.data.map((w) => w.user_id)).toEqual(newestFirst.slice(15));
+      expect((await page(3))?.data).toEqual([]);
+    });
+
     it.each<[string, () => Promise<TestUser>, () => number, number, string]>([
       ['a caller who is not a company', () => server.user(1), () => infoId, 0, '只有企业可以收藏工人'],
       ['a record that does not exist', () => server.user(2), () => 999999, 0, '该工人不存在'],
