@@ -107,11 +107,11 @@ describe('field checks', () => {
     ['index/app_up', { version: 'v1' }, '版本号格式不正确'],
     ['index/app_up_ios', { version: '1..0' }, '版本号格式不正确'],
   ])('%s with %j: a failure naming the field (%s)', async (endpoint, fields, msg) => {
-    expect(await server.call(endpoint, fields)).toEqual({ code: 422, msg });
+    expect(await server.callRaw(endpoint, fields)).toEqual({ code: 422, msg });
   });
 
   it('ignores fields the endpoint does not know', async () => {
-    const reply = await server.call('index/getAreaCode', { city: '德州市', extra: '1', user_id: '' });
+    const reply = await server.callRaw('index/getAreaCode', { city: '德州市', extra: '1', user_id: '' });
     expect(reply.code).toBe(200);
   });
 });

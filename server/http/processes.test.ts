@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompanyJobDetail, JobSearchEntry, UserInfo } from '../../src/api/worker';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { REPO_ROOT } from '../infra/config';
-import type { Reply } from './envelope';
 import { dropPostgres, onPostgres, postgresFor } from '../test/database';
-import { tempDir } from '../test/harness';
+import { postForm, tempDir } from '../test/harness';
 
 const PRICE = 40;
 
@@ -35,14 +34,8 @@ function start(env: Record<string, string>): Promise<Process> {
   });
 }
 
-async function call<T>(on: Process, endpoint: string, fields: Record<string, string | number>, token = '') {
-  const response = await fetch(`${on.url}/api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  });
-  return (await response.json()) as Reply<T>;
-}
+const call = <T>(on: Process, endpoint: string, fields: Record<string, string | number>, token = '') =>
+  postForm<T>(on.url, endpoint, fields, token);
 
 const dataDir = tempDir();
 let databaseUrl: string | undefined;

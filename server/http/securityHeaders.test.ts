@@ -104,7 +104,7 @@ describe('picture URLs', () => {
   it('come from PUBLIC_ORIGIN when it is set', async () => {
     const public_ = await testServer({ env: { PUBLIC_ORIGIN: 'https://jobs.example.com' } });
     try {
-      const reply = await public_.call<{ work_type_img: string }[]>('users/getWorkType');
+      const reply = await public_.call('users/getWorkType');
       expect(reply.data![0]!.work_type_img).toMatch(/^https:\/\/jobs\.example\.com\/static\//);
     } finally {
       await public_.dispose();

@@ -78,7 +78,7 @@ describe('the session and actor rules', () => {
       'worker',
     ],
   ])('%s', async (_case, endpoint, fields, token, seen) => {
-    const reply = await server.call(endpoint, fields(), token());
+    const reply = await server.callRaw(endpoint, fields(), token());
     if (seen === 'refused') expect(reply).toEqual({ code: 401, msg: '登录已过期，请重新登录' });
     else
       expect(reply).toEqual({ code: 200, msg: '成功', data: { user: seen === 'worker' ? worker.id : null } });
@@ -90,7 +90,7 @@ describe('the session and actor rules', () => {
     ['a worker naming a company', () => worker, () => company.companyId, false],
   ])('company_id: %s', async (_case, caller, companyId, allowed) => {
     expect(company.companyId).not.toBe(company.id);
-    const reply = await server.call('test/byCompany', { company_id: String(companyId()) }, caller().token);
+    const reply = await server.callRaw('test/byCompany', { company_id: String(companyId()) }, caller().token);
     expect(reply.code).toBe(allowed ? 200 : 401);
   });
 });
@@ -99,14 +99,14 @@ describe('session lifetime', () => {
   it(`ends ${SESSION_DAYS} days after the last use, and each use renews it`, async () => {
     const user = await server.user(1);
     server.clock.advance(20 * DAY);
-    expect((await server.call('test/acts', {}, user.token)).code).toBe(200);
+    expect((await server.callRaw('test/acts', {}, user.token)).code).toBe(200);
     server.clock.advance(20 * DAY);
-    expect((await server.call('test/acts', {}, user.token)).code).toBe(200);
+    expect((await server.callRaw('test/acts', {}, user.token)).code).toBe(200);
     server.clock.advance(SESSION_DAYS * DAY);
-    expect((await server.call('test/acts', {}, user.token)).code).toBe(401);
+    expect((await server.callRaw('test/acts', {}, user.token)).code).toBe(401);
     server.clock.advance(-SESSION_DAYS * DAY);
     // an ended session stays ended even if the clock is set back
-    expect((await server.call('test/acts', {}, user.token)).code).toBe(401);
+    expect((await server.callRaw('test/acts', {}, user.token)).code).toBe(401);
   });
 
   it('keeps only a hash of the token', async () => {

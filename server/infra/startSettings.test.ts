@@ -2,9 +2,9 @@
 // URLs without a public origin, proxies and limits; and what the server says about them at start.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, REPO_ROOT } from './config';
-import { DEFAULT_LIMITS } from './limits';
+import { ConfigError, loadConfig, REPO_ROOT, type Config } from './config';
 import { tempDir } from '../test/harness';
 
 describe('the settings of a deployment', () => {
@@ -33,8 +33,43 @@ describe('the settings of a deployment', () => {
     if (refusal !== null) expect(load).toThrow(ConfigError);
   });
 
+  // the defaults the README's tables promise, by their variable
+  it.each<[string, keyof Config, unknown]>([
+    ['HOST', 'host', '127.0.0.1'],
+    ['PORT', 'port', 8080],
+    ['DATA_DIR', 'dataDir', path.join(REPO_ROOT, 'data')],
+    ['DATABASE_URL', 'databaseUrl', null],
+    ['WORKERS', 'workers', 1],
+    ['DEV_MODE', 'devMode', false],
+    ['PUBLIC_ORIGIN', 'publicOrigin', null],
+    ['DEMO_PASSWORD', 'demoPassword', 'vantrel123'],
+    ['REVEAL_PRICE', 'revealPrice', 10],
+    ['PIN_PRICE', 'pinPrice', 20],
+    ['PIN_DAYS', 'pinDays', 7],
+    ['INVITE_POINTS', 'invitePoints', 100],
+    ['AUTO_SHIP_SECONDS', 'autoShipSeconds', null],
+    ['PAY_NOTIFY_SECRET', 'payNotifySecret', null],
+    ['SERVICE_PHONE', 'servicePhone', '400-800-6688'],
+    ['TRUST_PROXY', 'trustProxy', 0],
+    ['APP_ORIGINS', 'appOrigins', []],
+  ])('%s unset: %s is the documented default', (_variable, key, value) => {
+    expect(loadConfig({})[key]).toEqual(value);
+  });
+
+  it('has a payment secret of its own in development mode only', () => {
+    expect(loadConfig({ DEV_MODE: '1' }).payNotifySecret).toEqual(expect.any(String));
+  });
+
   it('reads every limit, and the upload allowance in megabytes', () => {
-    expect(loadConfig({}).limits).toEqual(DEFAULT_LIMITS);
+    expect(loadConfig({}).limits).toEqual({
+      smsPerNumberDay: 10,
+      smsPerNetworkMinute: 5,
+      smsPerNetworkDay: 30,
+      smsPerHour: 1000,
+      authFailuresPerNetwork: 10,
+      uploadsPerDay: 60,
+      uploadBytesPerDay: 200 * 1024 * 1024,
+    });
     expect(loadConfig({ UPLOAD_MB_PER_DAY: '5', SMS_PER_HOUR: '20', TRUST_PROXY: '2' })).toMatchObject({
       trustProxy: 2,
       limits: { uploadBytesPerDay: 5 * 1024 * 1024, smsPerHour: 20 },

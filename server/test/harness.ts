@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { ApiData, ApiPath, ApiRequest } from '../../src/api/api';
 import type { AppOptions } from '../app/app';
 import { createSession } from '../domains/accounts/sessions';
 import { loadConfig, type Config } from '../infra/config';
@@ -55,8 +56,18 @@ export interface TestServer extends RunningServer {
   config: Config;
   clock: FakeClock;
   log: RecordingLogger;
-  /** A form-encoded POST, as the app sends them. */
-  call<T = unknown>(
+  /** A form-encoded POST, as the app sends them: an endpoint of the contract, its fields and reply typed by it. */
+  call<P extends ApiPath>(
+    endpoint: P,
+    fields?: ApiRequest<P>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<ApiData<P>>>;
+  /**
+   * The same POST unchecked: for fields the contract refuses on purpose (missing, wrong, unknown), paths
+   * outside it, and tables that walk endpoints by name. The reply is what the test says it expects.
+   */
+  callRaw<T = unknown>(
     endpoint: string,
     fields?: Record<string, string | number>,
     token?: string,
@@ -83,6 +94,22 @@ export interface TestServerOptions {
   keepData?: boolean;
   /** 'relaxed' (the default): SMS, sign-in and upload limits out of the way; 'default': the real ones. */
   limits?: 'relaxed' | 'default';
+}
+
+/** A form-encoded POST to an endpoint of the server at `origin`, unchecked. */
+export async function postForm<T = unknown>(
+  origin: string,
+  endpoint: string,
+  fields: Record<string, string | number> = {},
+  token = '',
+  headers: Record<string, string> = {},
+): Promise<Reply<T>> {
+  const response = await fetch(`${origin}/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token, ...headers },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  });
+  return (await response.json()) as Reply<T>;
 }
 
 let mobiles = 0;
@@ -113,15 +140,11 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   });
   const { db } = server.services;
 
-  const call: TestServer['call'] = async (endpoint, fields = {}, token = '', headers = {}) => {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-    const response = await fetch(`${server.url}/api/${endpoint}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', satoken: token, ...headers },
-      body,
-    });
-    return (await response.json()) as Reply<never>;
-  };
+  const callRaw: TestServer['callRaw'] = (endpoint, fields, token, headers) =>
+    postForm(server.url, endpoint, fields, token, headers);
+  // the contract's request fields are text and numbers, as a form sends them
+  const call: TestServer['call'] = (endpoint, fields, token, headers) =>
+    callRaw(endpoint, fields as Record<string, string | number> | undefined, token, headers);
 
   return {
     ...server,
@@ -130,6 +153,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     log,
     fetch: (pathAndQuery, init) => fetch(`${server.url}${pathAndQuery}`, init),
     call,
+    callRaw,
     async smsCode(mobile) {
       clock.advance(RESEND_SECONDS);
       const sent = await call('users/sendMsg', { mobile });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiRequest } from '../../../src/api/api';
+import type { NewAccountRequest } from '../../../src/api/users';
 import type { UserInfo } from '../../../src/api/worker';
 import { LOCK_SECONDS, MAX_WRONG_PASSWORDS } from './accounts';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
@@ -34,10 +36,11 @@ afterAll(() => server.dispose());
 /** A number nobody has used yet. */
 const freshMobile = () => `1390000${String(++next).padStart(4, '0')}`;
 
+/** Query fields of the phone change, a GET. */
 type Fields = Record<string, string>;
-type Registration = Fields & { mobile: string; sms_code: string };
+type Registration = NewAccountRequest;
 
-async function registration(overrides: Fields = {}): Promise<Registration> {
+async function registration(overrides: Partial<Registration> = {}): Promise<Registration> {
   const mobile = overrides.mobile ?? freshMobile();
   return {
     mobile,
@@ -47,7 +50,7 @@ async function registration(overrides: Fields = {}): Promise<Registration> {
     pwd: PASSWORD,
     recommend_phone: '',
     ...overrides,
-  } as Registration;
+  };
 }
 
 interface Registered {
@@ -55,16 +58,17 @@ interface Registered {
   record: UserInfo & { token: string };
 }
 
-async function register(overrides: Fields = {}): Promise<Registered> {
+async function register(overrides: Partial<Registration> = {}): Promise<Registered> {
   const fields = await registration(overrides);
-  const reply = await server.call<UserInfo & { token: string }>('users/appRegistered', fields);
+  const reply = await server.call('users/appRegistered', fields);
   expect(reply.code, reply.msg).toBe(200);
-  return { ...fields, record: reply.data! };
+  // a registration signs in: its record carries the session
+  return { ...fields, record: reply.data as Registered['record'] };
 }
 
 /** What the server thinks of a token: the user it signs in, or the refusal. */
-async function whoIs(token: string, userId: unknown) {
-  const reply = await server.call<UserInfo>('worker/getUserInfo', { user_id: String(userId) }, token);
+async function whoIs(token: string | undefined, userId: unknown) {
+  const reply = await server.call('worker/getUserInfo', { user_id: String(userId) }, token);
   return reply.code === 200 ? reply.data?.user_id : reply;
 }
 
@@ -84,7 +88,7 @@ describe('registration', () => {
     expect(await row(mobile)).toMatchObject({ user_identity: 0, id_card: ID_CARD, recommender: null });
   });
 
-  it.each<[string, Fields, string]>([
+  it.each<[string, Partial<Registration>, string]>([
     ['a check digit that does not match', { id_card: '371402199003074478' }, '身份证号格式不正确'],
     ['17 characters', { id_card: '37140219900307447' }, '身份证号格式不正确'],
     ['an X that is not the check digit', { id_card: '37140219900307447X' }, '身份证号格式不正确'],
@@ -98,7 +102,7 @@ describe('registration', () => {
   ])('refuses %s by its field, and the code stays good', async (_case, bad, msg) => {
     const fields = await registration();
     expect(await server.call('users/appRegistered', { ...fields, ...bad })).toEqual({ code: 422, msg });
-    expect(await row(fields.mobile!)).toBeUndefined();
+    expect(await row(fields.mobile)).toBeUndefined();
     expect((await server.call('users/appRegistered', fields)).code).toBe(200);
   });
 
@@ -123,7 +127,7 @@ describe('registration', () => {
       code: 0,
       msg: '该手机号已注册，请直接登录',
     });
-    expect(await server.services.sms.check(mobile, again.sms_code!, LOCAL_NETWORK)).toEqual({ ok: true });
+    expect(await server.services.sms.check(mobile, again.sms_code, LOCAL_NETWORK)).toEqual({ ok: true });
   });
 
   it('records a recommender given by an account number, and refuses one that is no account', async () => {
@@ -136,7 +140,7 @@ describe('registration', () => {
       code: 0,
       msg: '推荐人手机号未注册，请核对后重新填写，或不填',
     });
-    expect(await row(fields.mobile!)).toBeUndefined();
+    expect(await row(fields.mobile)).toBeUndefined();
   });
 
   it.each([
@@ -144,10 +148,10 @@ describe('registration', () => {
     ['a code for another number', () => '', '请先获取验证码'],
   ])('refuses %s', async (_case, change, msg) => {
     const fields = await registration();
-    if (change(fields.sms_code!) === '') fields.mobile = freshMobile();
-    else fields.sms_code = change(fields.sms_code!);
+    if (change(fields.sms_code) === '') fields.mobile = freshMobile();
+    else fields.sms_code = change(fields.sms_code);
     expect(await server.call('users/appRegistered', fields)).toEqual({ code: 0, msg });
-    expect(await row(fields.mobile!)).toBeUndefined();
+    expect(await row(fields.mobile)).toBeUndefined();
   });
 
   it('opens one account when the same number registers twice at once', async () => {
@@ -183,7 +187,7 @@ describe('signing in', () => {
       code: 0,
       msg: '手机号或密码错误',
     });
-    const reply = await server.call<UserInfo & { token: string }>('users/appLogin', {
+    const reply = await server.call('users/appLogin', {
       mobile,
       pwd: PASSWORD,
     });
@@ -195,7 +199,7 @@ describe('signing in', () => {
 
   it('signs the demo worker in with the demo password', async () => {
     const demo = DEMO_ACCOUNTS.find((a) => a.identity === 1)!;
-    const reply = await server.call<UserInfo>('users/appLogin', { mobile: demo.mobile, pwd: 'vantrel123' });
+    const reply = await server.call('users/appLogin', { mobile: demo.mobile, pwd: 'vantrel123' });
     expect(reply.data).toMatchObject({ user_identity: 1, username: demo.nickname });
   });
 
@@ -211,7 +215,7 @@ describe('signing in', () => {
       code: 0,
       msg: '验证码错误',
     });
-    const reply = await server.call<UserInfo & { token: string }>('users/appCodeLogin', { mobile, code });
+    const reply = await server.call('users/appCodeLogin', { mobile, code });
     expect(reply.code).toBe(200);
     expect(await whoIs(reply.data!.token, record.user_id)).toBe(record.user_id);
     expect(await server.call('users/appCodeLogin', { mobile, code })).toEqual({
@@ -288,7 +292,7 @@ describe('the password lockout', () => {
 describe('the password reset', () => {
   it('sets the new password after the code and ends every session', async () => {
     const { mobile, record } = await register();
-    const login = await server.call<{ token: string }>('users/appLogin', { mobile, pwd: PASSWORD });
+    const login = await server.call('users/appLogin', { mobile, pwd: PASSWORD });
     const reply = await server.call('users/resetPassword', {
       mobile,
       code: await server.smsCode(mobile),
@@ -313,7 +317,7 @@ describe('the password reset', () => {
     expect((await server.call('users/appLogin', { mobile, pwd: 'brand-new1' })).code).toBe(200);
   });
 
-  it.each<[string, (mobile: string, code: string) => Fields, Reply]>([
+  it.each<[string, (mobile: string, code: string) => ApiRequest<'users/resetPassword'>, Reply]>([
     [
       // the code comes first: a number without one is answered alike, account or not
       'an unknown number',
@@ -432,7 +436,7 @@ describe('the phone change', () => {
 
   it('is a GET only', async () => {
     const { record } = await register();
-    const reply = await server.call('users/editPhone', { user_id: record.user_id }, record.token);
+    const reply = await server.callRaw('users/editPhone', { user_id: record.user_id }, record.token);
     expect(reply).toEqual({ code: 404, msg: '接口不存在' });
   });
 });

@@ -1,10 +1,10 @@
 // The personal centre's endpoints: who acts, one evaluation per hired application, the review states,
 // the browsing history and signing out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from '../../../src/api/envelope';
-import type { AppliedJob, BrowseRecord, UserInfo, WorkerJobEvaluation } from '../../../src/api/worker';
+import type { ApiRequest } from '../../../src/api/api';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { post } from '../../test/postings';
+import { qualification } from '../../test/qualifications';
 import { REFUSED_WORKER } from '../../demo/centre';
 import { createSession } from './sessions';
 
@@ -27,28 +27,8 @@ async function applied(worker: TestUser, job: number, state: number) {
   ).id;
 }
 
-async function qualification(user: TestUser, status = 0, reason = '') {
-  const now = server.clock.now();
-  return (
-    await db()
-      .insertInto('qualifications')
-      .values({
-        user_id: user.id,
-        username: '测试',
-        sex: 1,
-        birth_date: '1990-01-01',
-        word_age: 3,
-        phone: user.mobile,
-        self_introduce: '介绍',
-        review_status: status,
-        review_reason: reason,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
-}
+const qualify = (user: TestUser, status: 0 | 1 | 2 = 0, reason = '') =>
+  qualification(server, user, { introduce: '介绍', status, reason });
 
 describe('every personal read and write acts as the session', () => {
   let me: TestUser;
@@ -59,7 +39,7 @@ describe('every personal read and write acts as the session', () => {
     me = await server.user(1);
     other = await server.user(1);
     company = await server.user(2);
-    infoId = await qualification(me);
+    infoId = await qualify(me);
   });
 
   const requests = (): Array<[string, (u: TestUser) => Record<string, string | number>]> => [
@@ -99,15 +79,15 @@ describe('every personal read and write acts as the session', () => {
   it.each(requests())(
     '%s: naming another user is refused as signed out; naming oneself is not',
     async (path, fields) => {
-      expect((await server.call(path, fields(me), other.token)).code).toBe(401);
-      expect((await server.call(path, fields(me))).code).toBe(401);
-      expect((await server.call(path, fields(me), me.token)).code).not.toBe(401);
+      expect((await server.callRaw(path, fields(me), other.token)).code).toBe(401);
+      expect((await server.callRaw(path, fields(me))).code).toBe(401);
+      expect((await server.callRaw(path, fields(me), me.token)).code).not.toBe(401);
     },
   );
 
   it("another worker's qualification record cannot be edited through its info_id", async () => {
     const [, fields] = requests()[2]!;
-    const reply = await server.call('worker/editApproveInfo', fields(other), other.token);
+    const reply = await server.callRaw('worker/editApproveInfo', fields(other), other.token);
     expect(reply).toMatchObject({ code: 0, msg: '求职信息不存在' });
   });
 
@@ -141,7 +121,7 @@ describe('profile and qualification', () => {
       me.token,
     );
     expect(saved).toMatchObject({ code: 200, msg: '修改成功' });
-    const card = await server.call<UserInfo>('worker/getUserInfo', { user_id: me.id }, me.token);
+    const card = await server.call('worker/getUserInfo', { user_id: me.id }, me.token);
     expect(card.data).toMatchObject({
       username: '新名字',
       birthday: '1991-02-03',
@@ -150,27 +130,54 @@ describe('profile and qualification', () => {
     });
   });
 
-  it.each([
-    [{ username: '' }, '请填写姓名'],
-    [{ sex: 3 }, '性别不正确'],
-    [{ avatar: 'http://elsewhere.example/x.png' }, '头像只能是上传的图片'],
-  ])('%j is refused with a message', async (change, msg) => {
+  it.each<[Partial<ApiRequest<'worker/editUserInfo'>>, number, string]>([
+    [{ username: '' }, 422, '请填写姓名'],
+    [{ username: '   ' }, 422, '请填写姓名'],
+    [{ username: '名'.repeat(21) }, 422, '姓名不能超过20个字'],
+    [{ sex: 3 }, 422, '性别不正确'],
+    [{ sex: '女' }, 422, '性别不正确'],
+    [{ birthday: '1990/1/2' }, 422, '出生日期格式不正确'],
+    [{ birthday: '1990-2-30' }, 422, '出生日期不正确'],
+    [{ birthday: '2999-1-1' }, 422, '出生日期不正确'],
+    [{ user_sign: '字'.repeat(101) }, 422, '个人简介不能超过100个字'],
+    [{ avatar: `/uploads/${'a'.repeat(500)}.png` }, 422, '头像不能超过500个字'],
+    [{ avatar: 'http://elsewhere.example/x.png' }, 0, '头像只能是上传的图片'],
+  ])('%j is refused with its message, and nothing is saved', async (change, code, msg) => {
     const me = await server.user(1);
     const fields = {
       user_id: me.id,
       avatar: '',
       username: '甲',
       birthday: '',
-      sex: 1,
+      sex: 2,
       user_sign: '',
       ...change,
     };
-    expect(await server.call('worker/editUserInfo', fields, me.token)).toMatchObject({ msg });
+    expect(await server.call('worker/editUserInfo', fields, me.token)).toEqual({ code, msg });
+    const card = await server.call('worker/getUserInfo', { user_id: me.id }, me.token);
+    expect(card.data).toMatchObject({ username: '', sex: 0 });
+  });
+
+  it('keeps the sex 0 a company profile saves for female, and the company centre reads it back', async () => {
+    const company = await server.user(2);
+    const saved = await server.call(
+      'worker/editUserInfo',
+      { user_id: company.id, avatar: '', username: '李经理', birthday: '', sex: 0, user_sign: '诚信' },
+      company.token,
+    );
+    expect(saved).toEqual({ code: 200, msg: '修改成功', data: null });
+    const centre = await server.call('company/getCompanyInfo', { user_id: company.id }, company.token);
+    expect(centre.data?.user_info).toMatchObject({
+      username: '李经理',
+      sex: 0,
+      user_sign: '诚信',
+      birthday: '',
+    });
   });
 
   it('an edited qualification record goes back to review, with its choices in order', async () => {
     const me = await server.user(1);
-    const infoId = await qualification(me, 2, '照片不清晰');
+    const infoId = await qualify(me, 2, '照片不清晰');
     const saved = await server.call(
       'worker/editApproveInfo',
       {
@@ -189,11 +196,7 @@ describe('profile and qualification', () => {
       me.token,
     );
     expect(saved.code).toBe(200);
-    const record = await server.call<{ work_type_id: number[]; word_area: Array<{ id: number }> }>(
-      'worker/getApproveInfo',
-      { user_id: me.id },
-      me.token,
-    );
+    const record = await server.call('worker/getApproveInfo', { user_id: me.id }, me.token);
     expect(record.data?.work_type_id).toEqual([3, 1]);
     expect(record.data?.word_area.map((r) => r.id)).toEqual([370100, 371400]);
     expect(await server.call('users/info_status', { user_id: me.id, type: 1 }, me.token)).toMatchObject({
@@ -204,14 +207,14 @@ describe('profile and qualification', () => {
 });
 
 describe('review status', () => {
-  it.each([
+  it.each<[0 | 1 | 2, string, object]>([
     [0, '', { code: 200, msg: '审核中，请耐心等待' }],
     [1, '', { code: 200, msg: '审核已通过' }],
     [2, '照片不清晰', { code: 0, data: '照片不清晰' }],
     [2, '', { code: 0, data: '' }],
   ])('qualification state %s (%j)', async (status, reason, reply) => {
     const me = await server.user(1);
-    await qualification(me, status, reason);
+    await qualify(me, status, reason);
     expect(await server.call('users/info_status', { user_id: me.id, type: 1 }, me.token)).toMatchObject(
       reply,
     );
@@ -256,13 +259,8 @@ describe('applications and evaluations', () => {
   });
 
   const list = async (state: number) =>
-    (
-      await server.call<Page<AppliedJob>>(
-        'worker/userSubmitResume',
-        { user_id: worker.id, submit_type: state },
-        worker.token,
-      )
-    ).data?.data ?? [];
+    (await server.call('worker/userSubmitResume', { user_id: worker.id, submit_type: state }, worker.token))
+      .data?.data ?? [];
 
   it('lists the applications of one state with the score given', async () => {
     expect((await list(1)).map((a) => a.sub_id)).toEqual([subs[0]]);
@@ -290,7 +288,7 @@ describe('applications and evaluations', () => {
     expect(await evaluate(subs[2]!, worker.token)).toMatchObject({ code: 0, msg: '您已评价过该岗位' });
     expect((await list(3)).find((a) => a.sub_id === subs[2])?.evaluation_company_score).toBe(4);
 
-    const mine = await server.call<Page<WorkerJobEvaluation>>(
+    const mine = await server.call(
       'worker/userEvaluationJob',
       { user_id: worker.id, page: 1, limit: 10 },
       worker.token,
@@ -336,8 +334,14 @@ describe('browsing history', () => {
     // a company looks at the publisher's ad; it has an open job to be opened at
     await server.call('worker/gong_jobs_info', { job_id: ad, uid: company.id }, company.token);
 
-    const read = async (path: string, user: TestUser, fields: Record<string, string | number>) =>
-      (await server.call<Page<BrowseRecord>>(path, fields, user.token)).data?.data ?? [];
+    type History =
+      | 'worker/browse_worker'
+      | 'worker/browse_gong_list'
+      | 'worker/browse_company_user'
+      | 'worker/browse_gong_user'
+      | 'worker/browse_company';
+    const read = async <P extends History>(path: P, user: TestUser, fields: ApiRequest<P>) =>
+      (await server.call(path, fields, user.token)).data?.data ?? [];
 
     expect(await read('worker/browse_company_user', viewer, { uid: viewer.id })).toEqual([
       expect.objectContaining({
@@ -391,7 +395,7 @@ describe('customer service and the demo', () => {
     try {
       const signIn = async (mobile: string) =>
         (
-          await demo.call<UserInfo & { token: string }>('users/appLogin', {
+          await demo.call('users/appLogin', {
             mobile,
             pwd: demo.config.demoPassword,
           })
@@ -406,7 +410,7 @@ describe('customer service and the demo', () => {
       const worker = await signIn('13800000001');
       const states = await Promise.all(
         [1, 2, 3, 4].map(async (state) => {
-          const reply = await demo.call<Page<AppliedJob>>(
+          const reply = await demo.call(
             'worker/userSubmitResume',
             { user_id: worker.user_id, submit_type: state },
             worker.token,

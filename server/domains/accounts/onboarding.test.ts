@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApproveInfo, UserInfo } from '../../../src/api/worker';
+import type { ApiRequest } from '../../../src/api/api';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import type { Reply } from '../../http/envelope';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
@@ -20,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.dispose());
 
-type Fields = Record<string, string>;
+type WorkerForm = ApiRequest<'users/perfectUserInformation'>;
+type CompanyForm = ApiRequest<'users/perfectCompanyInformation'>;
 
 async function upload(user: TestUser): Promise<string> {
   const form = new FormData();
@@ -35,7 +36,7 @@ async function upload(user: TestUser): Promise<string> {
   return reply.data.img_path as string;
 }
 
-function workerForm(user: TestUser, overrides: Fields = {}): Fields {
+function workerForm(user: TestUser, overrides: Partial<WorkerForm> = {}): WorkerForm {
   return {
     username: '孙师傅',
     sex: '1',
@@ -51,7 +52,7 @@ function workerForm(user: TestUser, overrides: Fields = {}): Fields {
   };
 }
 
-function companyForm(user: TestUser, overrides: Fields = {}): Fields {
+function companyForm(user: TestUser, overrides: Partial<CompanyForm> = {}): CompanyForm {
   return {
     company_name: '德州宏达机电安装有限公司',
     head_name: '周经理',
@@ -62,10 +63,9 @@ function companyForm(user: TestUser, overrides: Fields = {}): Fields {
   };
 }
 
-const userInfo = (user: TestUser) =>
-  server.call<UserInfo>('worker/getUserInfo', { user_id: user.id }, user.token);
+const userInfo = (user: TestUser) => server.call('worker/getUserInfo', { user_id: user.id }, user.token);
 const approveInfo = (user: TestUser) =>
-  server.call<ApproveInfo>('worker/getApproveInfo', { user_id: user.id }, user.token);
+  server.call('worker/getApproveInfo', { user_id: user.id }, user.token);
 const identity = async (user: TestUser) => (await userInfo(user)).data?.user_identity;
 
 describe('the worker form', () => {
@@ -112,7 +112,7 @@ describe('the worker form', () => {
     });
   });
 
-  it.each<[string, Fields, number[], number[]]>([
+  it.each<[string, Partial<WorkerForm>, number[], number[]]>([
     ['without a trailing comma', { work_type_id: '3,5' }, [3, 5], [DEZHOU, JINAN]],
     ['a type chosen twice, once', { work_type_id: '3,3,5,' }, [3, 5], [DEZHOU, JINAN]],
     ['a municipality as a city', { word_area_id: `${BEIJING}` }, [3, 5], [BEIJING]],
@@ -126,7 +126,7 @@ describe('the worker form', () => {
     expect([record.work_type_id, record.word_area.map((r) => r.id)]).toEqual([types, regions]);
   });
 
-  it.each<[string, Fields, string]>([
+  it.each<[string, Partial<WorkerForm>, string]>([
     ['no name', { username: ' ' }, '请填写姓名'],
     ['a sex other than 1 or 2', { sex: '0' }, '请选择性别'],
     ['a day that does not exist', { birth_date: '1990-2-30' }, '出生日期不正确'],
@@ -245,7 +245,7 @@ describe('the company form', () => {
     });
   });
 
-  it.each<[string, Fields, string]>([
+  it.each<[string, Partial<CompanyForm>, string]>([
     ['no company name', { company_name: '' }, '请填写单位名称'],
     ['no person in charge', { head_name: '' }, '请填写负责人'],
     ['a number starting with 2', { head_phone: '23912340001' }, '负责人联系电话格式不正确'],
@@ -272,12 +272,12 @@ describe('the company form', () => {
 describe('the records the app reads', () => {
   it('gives the demo worker its seeded qualification record', async () => {
     const demo = DEMO_ACCOUNTS.find((a) => a.identity === 1)!;
-    const login = await server.call<UserInfo & { token: string }>('users/appLogin', {
+    const login = await server.call('users/appLogin', {
       mobile: demo.mobile,
       pwd: 'vantrel123',
     });
     const { user_id, token } = login.data!;
-    const reply = await server.call<ApproveInfo>('worker/getApproveInfo', { user_id }, token);
+    const reply = await server.call('worker/getApproveInfo', { user_id }, token);
     expect(reply.data).toMatchObject({
       info_id: expect.any(Number),
       username: demo.nickname,
@@ -318,7 +318,7 @@ describe('the records the app reads', () => {
     });
   });
 
-  it.each(['worker/getUserInfo', 'worker/getApproveInfo'])(
+  it.each(['worker/getUserInfo', 'worker/getApproveInfo'] as const)(
     '%s: only for the signed-in owner',
     async (endpoint) => {
       const user = await server.user(1);

@@ -2,6 +2,7 @@
 // SMS code, the limits of the SMS sender, one answer for unknown numbers, sessions that end. The
 // server runs with its real limits and believes one proxy, so each test picks its client networks.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiPath, ApiRequest } from '../../../src/api/api';
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import { testServer, type TestServer } from '../../test/harness';
 import { MAX_SESSIONS } from './sessions';
@@ -36,8 +37,8 @@ beforeEach(() => server.clock.advance(2 * 24 * 3600));
 
 const freshMobile = () => `1360000${String(++next).padStart(4, '0')}`;
 const from = (network: Network) => ({ 'x-forwarded-for': NETWORKS[network] });
-const call = (network: Network, endpoint: string, fields: Record<string, string>, token = '') =>
-  server.call<{ token?: string; user_id?: number }>(endpoint, fields, token, from(network));
+const call = <P extends ApiPath>(network: Network, endpoint: P, fields: ApiRequest<P>, token = '') =>
+  server.call(endpoint, fields, token, from(network));
 
 /** An account with a password, made in the database: no SMS code spent on it. */
 async function account(): Promise<{ id: number; mobile: string }> {
@@ -245,10 +246,13 @@ describe('no probing of numbers', () => {
       const unknown = freshMobile();
       const answers = [];
       for (const mobile of [known, unknown]) {
+        // one set of fields for both: the code login leaves the password unread
         const fields = { mobile, code: '000000', password: 'brand-new1' };
-        answers.push((await call('home', endpoint, fields)).msg);
+        answers.push((await server.callRaw(endpoint, fields, '', from('home'))).msg);
         const code = await codeFor('home', mobile);
-        answers.push((await call('home', endpoint, { ...fields, code: wrongCode(code) })).msg);
+        answers.push(
+          (await server.callRaw(endpoint, { ...fields, code: wrongCode(code) }, '', from('home'))).msg,
+        );
         server.clock.advance(30);
       }
       expect(answers).toEqual(['请先获取验证码', '验证码错误', '请先获取验证码', '验证码错误']);

@@ -196,7 +196,7 @@ describe('users/sendMsg', () => {
   ])('refuses %j', async (fields, msg) => {
     const server = await testServer();
     try {
-      expect(await server.call('users/sendMsg', fields)).toEqual({ code: 422, msg });
+      expect(await server.callRaw('users/sendMsg', fields)).toEqual({ code: 422, msg });
       expect(await server.services.devSms?.lastCode(String(Object.values(fields)[0] ?? ''))).toBeUndefined();
     } finally {
       await server.dispose();

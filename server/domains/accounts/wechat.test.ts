@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UserInfo } from '../../../src/api/worker';
+import type { ApiRequest } from '../../../src/api/api';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 import { DEV_TOKEN_SECONDS } from '../../infra/wechat';
@@ -27,8 +27,7 @@ async function authorize(name: string, on = server): Promise<Authorized> {
   return (await response.json()) as Authorized;
 }
 
-const login = (fields: Partial<Authorized>) =>
-  server.call<UserInfo & { token: string }>('users/app_weixin_login', fields as Record<string, string>);
+const login = (fields: Authorized) => server.call('users/app_weixin_login', fields);
 
 const verifiedRows = () =>
   server.services.db.selectFrom('wechat_verified').select(['unionid', 'openid']).execute();
@@ -118,7 +117,10 @@ describe('users/app_weixin_login', () => {
       [unbound, bound],
     ] as const) {
       const before = await verifiedRows();
-      const reply = await login(fields(own, other));
+      const reply = await server.callRaw(
+        'users/app_weixin_login',
+        fields(own, other) as Record<string, string>,
+      );
       expect(reply.code).toBe(code);
       expect(reply).not.toHaveProperty('data');
       expect(await verifiedRows()).toEqual(before);
@@ -161,8 +163,7 @@ describe('users/wxBindPhone', () => {
     };
   }
 
-  const bind = (fields: Record<string, string>) =>
-    server.call<UserInfo & { token: string }>('users/wxBindPhone', fields);
+  const bind = (fields: ApiRequest<'users/wxBindPhone'>) => server.call('users/wxBindPhone', fields);
   const userByMobile = (mobile: string) =>
     server.services.db
       .selectFrom('users')
@@ -188,7 +189,7 @@ describe('users/wxBindPhone', () => {
 
   it('binds an existing account whose number and code match, keeping its password', async () => {
     const mobile = freshMobile();
-    const registered = await server.call<UserInfo>('users/appRegistered', {
+    const registered = await server.call('users/appRegistered', {
       mobile,
       sms_code: await server.smsCode(mobile),
       username: '钱师傅',

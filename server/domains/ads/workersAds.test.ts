@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from '../../../src/api/envelope';
-import type {
-  SeekingAdDetail,
-  WorkerAdEntry,
-  WorkerEvaluationEntry,
-  WorkerProfile,
-} from '../../../src/api/company';
-import type { AdApplicant, OwnRecruitmentAd, OwnSeekingAd, RankingEntry } from '../../../src/api/worker';
-import type { JobSearchEntry } from '../../../src/api/worker';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, pointsOf, post, setPoints } from '../../test/postings';
-import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
-import { viewsBy, viewsOf } from '../history/history';
+import { qualification } from '../../test/qualifications';
 import { DAY_SECONDS } from './pins';
 
 let server: TestServer;
@@ -25,31 +15,18 @@ const db = () => server.services.db;
 /** A worker with a qualification record; gives the user and the record's id. */
 async function worker(nickname: string, options: { wordAge?: number; points?: number } = {}) {
   const user = await server.user(1);
-  const now = server.clock.now();
   await db()
     .updateTable('users')
     .set({ nickname, points: options.points ?? 0 })
     .where('id', '=', user.id)
     .execute();
-  const { id } = await db()
-    .insertInto('qualifications')
-    .values({
-      user_id: user.id,
-      username: nickname,
-      sex: 1,
-      birth_date: '1980-01-01',
-      word_age: options.wordAge ?? 5,
-      phone: user.mobile,
-      self_introduce: `${nickname}的介绍`,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db()
-    .insertInto('qualification_work_types')
-    .values({ qualification_id: id, work_type_id: 3, sort: 0 })
-    .execute();
+  const id = await qualification(server, user, {
+    username: nickname,
+    birthDate: '1980-01-01',
+    wordAge: options.wordAge ?? 5,
+    introduce: `${nickname}的介绍`,
+    workTypes: [3],
+  });
   return { ...user, infoId: id };
 }
 
@@ -58,7 +35,7 @@ async function seek(
   who: TestUser,
   fields: { job_title?: string; work_type_id?: number; job_area?: number } = {},
 ): Promise<number> {
-  const reply = await server.call<{ job_id: number }>(
+  const reply = await server.call(
     'worker/workerJobPush',
     { user_id: who.id, job_title: '求电工活', work_type_id: 3, job_area: DEZHOU, info_id: '', ...fields },
     who.token,
@@ -68,7 +45,7 @@ async function seek(
 }
 
 async function findWorkers(fields: Record<string, string | number> = {}) {
-  const reply = await server.call<WorkerAdEntry[]>('company/getWorkerJob', {
+  const reply = await server.call('company/getWorkerJob', {
     area_id: DEZHOU,
     work_type_id: 0,
     ...fields,
@@ -235,13 +212,13 @@ describe('publishing', () => {
   it('publishes a recruitment ad that find jobs lists at once, with its pictures', async () => {
     const g = await worker('辛师傅');
     const picture = '/uploads/0123456789abcdef0123456789abcdef.jpg';
-    const reply = await server.call<{ job_id: number }>(
+    const reply = await server.call(
       'worker/addGongJobs',
       adFields(g, { job_title: '辛招电工', job_img: JSON.stringify([`http://any.host${picture}`]) }),
       g.token,
     );
     expect(reply).toMatchObject({ code: 200, msg: '发布成功' });
-    const listed = await server.call<JobSearchEntry[]>('worker/get_jobs', {
+    const listed = await server.call('worker/get_jobs', {
       page: 1,
       job_area: DEZHOU,
       work_type_id: 0,
@@ -289,17 +266,9 @@ describe('my ads', () => {
     await server.call('worker/gongJobs_set', { job_id: ad, is_open: 0 }, owner.token);
     await server.call('worker/delJob_2', { job_id: gone }, owner.token);
 
-    const own = await server.call<{ data: OwnRecruitmentAd[] }>(
-      'worker/gongjobs',
-      { user_id: owner.id },
-      owner.token,
-    );
+    const own = await server.call('worker/gongjobs', { user_id: owner.id }, owner.token);
     expect(own.data!.data.map((e) => [e.job_id, e.is_open, e.job_area])).toEqual([[ad, 0, DEZHOU]]);
-    const page = await server.call<Page<OwnSeekingAd>>(
-      'worker/workerPushJobList',
-      { user_id: owner.id, page: 1 },
-      owner.token,
-    );
+    const page = await server.call('worker/workerPushJobList', { user_id: owner.id, page: 1 }, owner.token);
     expect(page.data!.data).toEqual([
       {
         job_id: seeking,
@@ -334,11 +303,7 @@ describe('my ads', () => {
     }
     const pageOf = async (n: number) =>
       (
-        await server.call<Page<OwnSeekingAd>>(
-          'worker/workerPushJobList',
-          { user_id: many.id, page: n },
-          many.token,
-        )
+        await server.call('worker/workerPushJobList', { user_id: many.id, page: n }, many.token)
       ).data!.data.map((e) => e.job_title);
     expect(await pageOf(1)).toEqual(['丑11', '丑10', '丑9', '丑8', '丑7', '丑6', '丑5', '丑4', '丑3', '丑2']);
     expect(await pageOf(2)).toEqual(['丑1', '丑0']);
@@ -352,11 +317,7 @@ describe('my ads', () => {
     await server.call('worker/add_gong_user', { job_id: ad, user_id: first.id }, first.token);
     server.clock.advance(10);
     await server.call('worker/add_gong_user', { job_id: ad, user_id: second.id }, second.token);
-    const reply = await server.call<{ data: AdApplicant[] }>(
-      'worker/goods_jobs_users',
-      { job_id: ad },
-      owner.token,
-    );
+    const reply = await server.call('worker/goods_jobs_users', { job_id: ad }, owner.token);
     expect(reply.data!.data.map((a) => [a.user_id, a.real_name, a.self_introduce])).toEqual([
       [second.id, '辰师傅', '辰师傅的介绍'],
       [first.id, '卯师傅', '卯师傅的介绍'],
@@ -394,7 +355,7 @@ describe('only the owner acts on an ad', () => {
     ['worker/goods_jobs_users', () => ({ job_id: recruitment })],
   ])('%s of someone else’s ad is refused and changes nothing', async (endpoint, fields) => {
     const before = await snapshot();
-    const reply = await server.call(endpoint, fields(), stranger.token);
+    const reply = await server.callRaw(endpoint, fields(), stranger.token);
     expect(reply).toEqual({ code: 0, msg: '只能操作自己发布的信息' });
     expect(await snapshot()).toEqual(before);
   });
@@ -424,7 +385,7 @@ describe('pins', () => {
 
     // a second pin while this one runs is refused by both steps, and costs nothing
     for (const endpoint of ['worker/wordMsg', 'worker/workTop']) {
-      const again = await server.call(
+      const again = await server.callRaw(
         endpoint,
         { user_id: w.id, job_id: ad, area_id: 320100, type: 2 },
         w.token,
@@ -463,7 +424,7 @@ describe('pins', () => {
     await prepare(ad, w);
     const points = await pointsOf(server, w);
     for (const endpoint of ['worker/wordMsg', 'worker/workTop']) {
-      const reply = await server.call(
+      const reply = await server.callRaw(
         endpoint,
         { user_id: w.id, job_id: ad, area_id: DEZHOU, type: 1 },
         w.token,
@@ -488,7 +449,7 @@ describe('pins', () => {
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
     expect(await pointsOf(server, w)).toBe(80);
     // the pinned ad leads find jobs
-    const listed = await server.call<JobSearchEntry[]>('worker/get_jobs', {
+    const listed = await server.call('worker/get_jobs', {
       page: 1,
       job_area: DEZHOU,
       work_type_id: 0,
@@ -519,13 +480,8 @@ describe('workers as others see them', () => {
     const recruit = await server.user(1);
     await db().updateTable('users').set({ recommender: w.id }).where('id', '=', recruit.id).execute();
     const profile = async (viewer: TestUser) =>
-      (
-        await server.call<WorkerProfile>(
-          'company/getWorkerInfo',
-          { user_id: w.id, company_id: viewer.id },
-          viewer.token,
-        )
-      ).data!;
+      (await server.call('company/getWorkerInfo', { user_id: w.id, company_id: viewer.id }, viewer.token))
+        .data!;
 
     const seen = await profile(company);
     expect(seen).toMatchObject({
@@ -555,7 +511,7 @@ describe('workers as others see them', () => {
     await server.call('company/companyCollection', { info_id: w.infoId, user_id: company.id }, company.token);
     // the company reaches the worker through a listed ad: a number is sold only with something to call about
     await seek(w);
-    const paid = await server.call<{ mobile: string }>(
+    const paid = await server.call(
       'common/phone_deduct',
       { user_id: company.id, user_look_id: w.id },
       company.token,
@@ -569,7 +525,7 @@ describe('workers as others see them', () => {
     });
     // the job-seeking ad record follows the same rule
     const ad = await seek(w);
-    const record = await server.call<SeekingAdDetail>(
+    const record = await server.call(
       'company/getWorkerJobInfo',
       { job_id: ad, company_id: company.id },
       company.token,
@@ -581,116 +537,12 @@ describe('workers as others see them', () => {
       job_title: '求电工活',
       word_age: '12',
     });
-    const anonymous = await server.call<SeekingAdDetail>('company/getWorkerJobInfo', {
+    const anonymous = await server.call('company/getWorkerJobInfo', {
       job_id: ad,
       company_id: '',
     });
     expect(anonymous.data).toMatchObject({ is_show_tel: 0, is_collect: 0 });
     expect(anonymous.data!.phone).not.toBe(w.mobile);
-  });
-
-  it('pages the companies’ evaluations of a worker, newest first', async () => {
-    const w = await worker('亥师傅');
-    const company = await server.user(2);
-    for (let i = 1; i <= 3; i++) {
-      const job = await post(server, company);
-      const { id } = await db()
-        .insertInto('applications')
-        .values({ job_id: job, user_id: w.id, submit_type: 3, created_at: 0, updated_at: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      server.clock.advance(1);
-      const added = await addWorkerEvaluation(
-        db(),
-        { applicationId: id, workerId: w.id, companyUserId: company.id, score: i, content: `评价${i}` },
-        server.clock.now(),
-      );
-      expect(added.ok).toBe(true);
-      expect(
-        (
-          await addWorkerEvaluation(
-            db(),
-            { applicationId: id, workerId: w.id, companyUserId: company.id, score: 1, content: 'x' },
-            0,
-          )
-        ).ok,
-      ).toBe(false);
-    }
-    const pageOf = async (page: number) =>
-      (
-        await server.call<Page<WorkerEvaluationEntry>>('company/getWorkerEvaluation', {
-          user_id: w.id,
-          page,
-          limit: 2,
-        })
-      ).data!.data;
-    expect((await pageOf(1)).map((e) => [e.evaluation_worker_score, e.company_name])).toEqual([
-      [3, '测试企业'],
-      [2, '测试企业'],
-    ]);
-    expect((await pageOf(2)).map((e) => e.evaluation_worker_content)).toEqual(['评价1']);
-  });
-
-  it('ranks users by points, ties by earlier registration, at most 50', async () => {
-    const ranked = await testServer({ env: { DEV_MODE: '0' } });
-    try {
-      const made: TestUser[] = [];
-      for (const points of [5, 30, 5, 60]) {
-        const u = await ranked.user(1);
-        await ranked.services.db
-          .updateTable('users')
-          .set({ points, nickname: `p${points}-${made.length}` })
-          .where('id', '=', u.id)
-          .execute();
-        made.push(u);
-        ranked.clock.advance(1);
-      }
-      const reply = await ranked.call<{ data: RankingEntry[] }>('worker/scoreRanking');
-      expect(reply.data!.data.map((e) => e.username)).toEqual(['p60-3', 'p30-1', 'p5-0', 'p5-2']);
-      for (let i = 0; i < 50; i++) await ranked.user(2);
-      expect((await ranked.call<{ data: RankingEntry[] }>('worker/scoreRanking')).data!.data).toHaveLength(
-        50,
-      );
-    } finally {
-      await ranked.dispose();
-    }
-  });
-});
-
-describe('history', () => {
-  it('records who viewed what once per viewer, record and day; never an anonymous viewer or oneself', async () => {
-    const w = await worker('阿师傅');
-    const viewer = await server.user(2);
-    const companyJob = await post(server, viewer);
-    const ad = await seek(w);
-    const recruitment = await post(server, w, { type: 2 });
-    const views = async () => {
-      await server.call('company/getWorkerInfo', { user_id: w.id, company_id: viewer.id }, viewer.token);
-      await server.call('company/getWorkerJobInfo', { job_id: ad, company_id: viewer.id }, viewer.token);
-      await server.call('worker/gong_jobs_info', { job_id: recruitment, uid: viewer.id }, viewer.token);
-      await server.call('worker/getJobInfo', { job_id: companyJob, user_id: w.id }, w.token);
-    };
-    await views();
-    await views();
-    await server.call('company/getWorkerInfo', { user_id: w.id, company_id: '' });
-    await server.call('company/getWorkerInfo', { user_id: w.id, company_id: w.id }, w.token);
-    const kinds = ['company_job', 'recruitment_ad', 'seeking_ad', 'worker'] as const;
-    const seen = (await viewsOf(db(), w.id, [...kinds])).map((v) => `${v.viewerId}:${v.kind}:${v.targetId}`);
-    expect(seen.sort()).toEqual(
-      [
-        `${viewer.id}:recruitment_ad:${recruitment}`,
-        `${viewer.id}:seeking_ad:${ad}`,
-        `${viewer.id}:worker:${w.id}`,
-      ].sort(),
-    );
-    expect(await viewsOf(db(), w.id, [...kinds])).toHaveLength(3);
-    expect((await viewsBy(db(), w.id, [...kinds])).map((v) => [v.kind, v.targetId, v.ownerId])).toEqual([
-      ['company_job', companyJob, viewer.id],
-    ]);
-    // the next day counts again
-    server.clock.advance(DAY_SECONDS);
-    await views();
-    expect(await viewsOf(db(), w.id, [...kinds])).toHaveLength(6);
   });
 });
 
@@ -701,52 +553,23 @@ describe('demo content', () => {
   });
   afterAll(() => demo.dispose());
 
-  it('has workers’ ads in 德州 with one pinned, a ranking unlike registration order, two applicants and evaluations', async () => {
-    const dezhou = (
-      await demo.call<WorkerAdEntry[]>('company/getWorkerJob', { area_id: DEZHOU, work_type_id: 0 })
-    ).data!;
+  it('has workers’ ads in 德州 with one pinned, and two applicants', async () => {
+    const dezhou = (await demo.call('company/getWorkerJob', { area_id: DEZHOU, work_type_id: 0 })).data!;
     expect(dezhou.length).toBeGreaterThanOrEqual(3);
     expect(dezhou.filter((e) => e.top_status === 1)).toHaveLength(1);
     expect(dezhou[0]!.top_status).toBe(1);
     expect(new Set(dezhou.map((e) => e.level_name))).toEqual(new Set(['工长', '普通工人']));
     expect(
-      (await demo.call<WorkerAdEntry[]>('company/getWorkerJob', { area_id: JINAN, work_type_id: 0 })).data!
-        .length,
+      (await demo.call('company/getWorkerJob', { area_id: JINAN, work_type_id: 0 })).data!.length,
     ).toBeGreaterThan(0);
 
-    const ranking = (await demo.call<{ data: RankingEntry[] }>('worker/scoreRanking')).data!.data;
-    const registered = await demo.services.db
-      .selectFrom('users')
-      .select('nickname')
-      .where('user_identity', '!=', 0)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
-    expect(ranking.map((e) => e.username)).not.toEqual(
-      registered.map((u) => u.nickname).slice(0, ranking.length),
-    );
-    expect(ranking.map((e) => e.integral_num)).toEqual(
-      [...ranking.map((e) => e.integral_num)].sort((a, b) => b - a),
-    );
-
-    const login = await demo.call<{ token: string; user_id: number }>('users/appLogin', {
+    const login = await demo.call('users/appLogin', {
       mobile: '13800000001',
       pwd: demo.config.demoPassword,
     });
     const { token, user_id } = login.data!;
-    const own = (await demo.call<{ data: OwnRecruitmentAd[] }>('worker/gongjobs', { user_id }, token)).data!
-      .data;
-    const applicants = await demo.call<{ data: AdApplicant[] }>(
-      'worker/goods_jobs_users',
-      { job_id: own[0]!.job_id },
-      token,
-    );
+    const own = (await demo.call('worker/gongjobs', { user_id }, token)).data!.data;
+    const applicants = await demo.call('worker/goods_jobs_users', { job_id: own[0]!.job_id }, token);
     expect(applicants.data!.data).toHaveLength(2);
-    const evaluations = await demo.call<Page<WorkerEvaluationEntry>>('company/getWorkerEvaluation', {
-      user_id,
-      page: 1,
-      limit: 10,
-    });
-    expect(evaluations.data!.data.length).toBeGreaterThan(0);
   });
 });

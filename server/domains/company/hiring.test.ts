@@ -1,12 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  ApplicationEntry,
-  CompanyEvaluationEntry,
-  CompanyInfo,
-  CompanyJob,
-} from '../../../src/api/company';
-import type { Page } from '../../../src/api/envelope';
-import type { JobSearchEntry } from '../../../src/api/worker';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { post } from '../../test/postings';
 import { DEFAULT_PIN_PRICE as PIN_PRICE } from '../../infra/config';
@@ -82,7 +74,7 @@ describe('applications move only along the offered transitions', () => {
     const sub = await application(fresh, 1, worker);
     const list = async (state: number) =>
       (
-        await server.call<Page<ApplicationEntry>>(
+        await server.call(
           'company/deliveryJobs',
           { job_id: fresh, submit_type: state, page: 1, limit: 10 },
           company.token,
@@ -114,7 +106,7 @@ describe('only the owner acts on a job and its applications', () => {
       () => ({ sub_id: sub, evaluation_worker_score: 5, evaluation_worker_content: '好' }),
     ],
   ])('%s by another company is refused', async (endpoint, fields) => {
-    const reply = await server.call(endpoint, fields(), other.token);
+    const reply = await server.callRaw(endpoint, fields(), other.token);
     expect(reply.code).not.toBe(200);
     expect(reply.msg).toMatch(/不属于您|不是您发布/);
   });
@@ -143,14 +135,14 @@ describe('only the owner acts on a job and its applications', () => {
       area_id: 0,
       content: '建议',
     };
-    const reply = await server.call(endpoint, fields, who === 'worker' ? worker.token : '');
+    const reply = await server.callRaw(endpoint, fields, who === 'worker' ? worker.token : '');
     expect(reply.code).not.toBe(200);
   });
 
   it('a job closed leaves the worker lists at once and comes back when opened', async () => {
     const listed = async () =>
       (
-        await server.call<JobSearchEntry[]>('worker/get_jobs', {
+        await server.call('worker/get_jobs', {
           page: 1,
           job_area: '',
           work_type_id: 0,
@@ -160,7 +152,7 @@ describe('only the owner acts on a job and its applications', () => {
     expect(await listed()).toBe(true);
     expect((await server.call('company/openJob', { job_id: job, is_open: 0 }, company.token)).code).toBe(200);
     expect(await listed()).toBe(false);
-    const closed = await server.call<Page<CompanyJob>>(
+    const closed = await server.call(
       'company/companyJobs',
       { user_id: company.id, is_open: 0, page: 1, limit: 12 },
       company.token,
@@ -186,7 +178,7 @@ describe('posting and pinning', () => {
       job_img: pictures(n),
       tel: '13800000000',
     });
-    const posted = await server.call<{ job_id: number }>('company/addJobs', fields(7), company.token);
+    const posted = await server.call('company/addJobs', fields(7), company.token);
     expect(posted.code, posted.msg).toBe(200);
     expect((await server.call('company/addJobs', fields(9), company.token)).msg).toBe('工作现场图最多8张');
   });
@@ -242,7 +234,7 @@ describe('evaluating a hire', () => {
     expect((await evaluate(hired, 6)).msg).toBe('评分为1到5分');
     expect((await evaluate(hired, 4)).code).toBe(200);
     expect((await evaluate(hired, 5)).msg).toBe('已评价过该工人');
-    const mine = await server.call<Page<CompanyEvaluationEntry>>(
+    const mine = await server.call(
       'company/companyEvaluation',
       { user_id: company.id, page: 1, limit: 15 },
       company.token,
@@ -253,7 +245,7 @@ describe('evaluating a hire', () => {
       evaluation_worker_score: 4,
       evaluation_worker_content: '认真负责',
     });
-    const listed = await server.call<Page<ApplicationEntry>>(
+    const listed = await server.call(
       'company/deliveryJobs',
       { job_id: job, submit_type: 3, page: 1, limit: 10 },
       company.token,
@@ -264,7 +256,7 @@ describe('evaluating a hire', () => {
 
 describe('the company record', () => {
   const info = async (who: TestUser) =>
-    (await server.call<CompanyInfo>('company/getCompanyInfo', { user_id: who.id }, who.token)).data!;
+    (await server.call('company/getCompanyInfo', { user_id: who.id }, who.token)).data!;
   const review = async (who: TestUser) =>
     (
       await server.services.db
@@ -333,7 +325,7 @@ describe('the company record', () => {
 
   it("refuses to edit another company's record", async () => {
     const theirs = (await info(other)).company_info;
-    const reply = await server.call(
+    const reply = await server.callRaw(
       'company/editCompanyInfo',
       { company_name: '抢来的', head_name: 'x', head_phone: '1', company_img: '[]', info_id: theirs.info_id },
       company.token,

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CompanyJobDetail } from '../../../src/api/worker';
 import { ConfigError, loadConfig } from '../../infra/config';
 import { maskMobile } from './contact';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
@@ -54,11 +53,7 @@ describe('the contact reveal', () => {
     return user;
   };
   const reveal = (user: TestUser, counterpart = company.id) =>
-    server.call<{ mobile: string }>(
-      'common/phone_deduct',
-      { user_id: user.id, user_look_id: counterpart },
-      user.token,
-    );
+    server.call('common/phone_deduct', { user_id: user.id, user_look_id: counterpart }, user.token);
   const log = (user: TestUser) =>
     server.services.db
       .selectFrom('points_log')
@@ -66,8 +61,7 @@ describe('the contact reveal', () => {
       .where('user_id', '=', user.id)
       .execute();
   const detail = async (user: TestUser) =>
-    (await server.call<CompanyJobDetail>('worker/getJobInfo', { job_id: job, user_id: user.id }, user.token))
-      .data;
+    (await server.call('worker/getJobInfo', { job_id: job, user_id: user.id }, user.token)).data;
 
   it('takes the price once, logs it, answers the number, and shows it in clear from then on', async () => {
     const user = await payer(25);

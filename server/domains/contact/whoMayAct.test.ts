@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { post, setPoints } from '../../test/postings';
+import { qualification } from '../../test/qualifications';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,38 +31,16 @@ describe('applying', () => {
 describe('the contact reveal', () => {
   const reveal = (viewer: TestUser, counterpart: TestUser) =>
     server.call('common/phone_deduct', { user_id: viewer.id, user_look_id: counterpart.id }, viewer.token);
-  const approved = async (user: TestUser, status: 0 | 1 | 2) => {
-    const now = server.clock.now();
-    await server.services.db
-      .insertInto('qualifications')
-      .values({
-        user_id: user.id,
-        username: '测试',
-        sex: 1,
-        birth_date: '1990-01-01',
-        word_age: 3,
-        phone: user.mobile,
-        self_introduce: '',
-        review_status: status,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
-  };
+  const approved = (user: TestUser, status: 0 | 1 | 2) => qualification(server, user, { status });
 
   const seeking = async (user: TestUser, open: { is_open: number; deleted_at: number | null }) => {
-    await approved(user, 0);
-    const record = await server.services.db
-      .selectFrom('qualifications')
-      .select('id')
-      .where('user_id', '=', user.id)
-      .executeTakeFirstOrThrow();
+    const record = await approved(user, 0);
     const now = server.clock.now();
     await server.services.db
       .insertInto('seeking_ads')
       .values({
         user_id: user.id,
-        qualification_id: record.id,
+        qualification_id: record,
         region_id: 371400,
         work_type_id: 3,
         title: '求职',

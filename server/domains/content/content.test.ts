@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from '../../../src/api/envelope';
-import type { HomeContent, JobListEntry } from '../../../src/api/indexGroup';
+import type { ApiData } from '../../../src/api/api';
 import type { JobSearchEntry } from '../../../src/api/worker';
 import { createSession } from '../accounts/sessions';
 import { DEMO_POINTS } from '../../demo/jobs';
@@ -15,13 +14,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.dispose());
 
-const home = async (city: number | string) => (await server.call<HomeContent>('index/index', { city })).data;
+const home = async (city: number | string) => (await server.call('index/index', { city })).data;
 
 async function everyPage(fields: Record<string, string | number>): Promise<JobSearchEntry[][]> {
   const pages: JobSearchEntry[][] = [];
   for (let page = 1; ; page++) {
     const list = (
-      await server.call<JobSearchEntry[]>('worker/get_jobs', { work_type_id: 0, key: '', ...fields, page })
+      await server.callRaw<ApiData<'worker/get_jobs'>>('worker/get_jobs', {
+        work_type_id: 0,
+        key: '',
+        ...fields,
+        page,
+      })
     ).data;
     if (!list?.length) return pages;
     pages.push(list);
@@ -78,7 +82,7 @@ describe('banner and notice content', () => {
     const entries = (await home(DEMO_CITIES.德州))?.[list] ?? [];
     const texts = new Set<string>();
     for (const { id } of entries) {
-      const reply = await server.call<string>(endpoint, { id });
+      const reply = await server.call(endpoint, { id });
       expect(reply.code).toBe(200);
       const html = reply.data ?? '';
       texts.add(html);
@@ -90,7 +94,7 @@ describe('banner and notice content', () => {
     expect(texts.size).toBe(entries.length);
   });
 
-  it.each(['index/getBannerContent', 'index/getScrollContent'])(
+  it.each(['index/getBannerContent', 'index/getScrollContent'] as const)(
     '%s refuses an id it does not have',
     async (endpoint) => {
       expect(await server.call(endpoint, { id: 999 })).toEqual({ code: 0, msg: '内容不存在' });
@@ -112,7 +116,8 @@ describe('the demo postings', () => {
   });
 
   it.each(Object.entries(DEMO_CITIES))('have jobs in %s', async (_city, id) => {
-    const reply = await server.call<Page<JobListEntry>>('worker/getJobList', {
+    // an anonymous reader, who sends no user_id
+    const reply = await server.callRaw<ApiData<'worker/getJobList'>>('worker/getJobList', {
       area_id: id,
       page: 1,
       limit: 10,
@@ -122,7 +127,7 @@ describe('the demo postings', () => {
 
   it('have evaluations with pictures on the first 德州 company job', async () => {
     const first = (await everyPage({ job_area: DEMO_CITIES.德州 }))[0]?.find((e) => e.type === 1);
-    const reply = await server.call<Page<{ evaluation_company_img: string[] }>>('worker/getJobEvaluation', {
+    const reply = await server.call('worker/getJobEvaluation', {
       job_id: first?.job_id ?? 0,
       page: 1,
       limit: 14,
@@ -156,7 +161,7 @@ describe('no reply gives a number away unpaid', () => {
     for (const viewer of [null, stranger]) {
       const texts: string[] = [];
       const call = async (endpoint: string, fields: Record<string, string | number>) =>
-        texts.push(JSON.stringify(await server.call(endpoint, fields, viewer?.token ?? '')));
+        texts.push(JSON.stringify(await server.callRaw(endpoint, fields, viewer?.token ?? '')));
       for (const page of await everyPage({ job_area: '' })) texts.push(JSON.stringify(page));
       for (const city of Object.values(DEMO_CITIES)) {
         await call('worker/getJobList', { area_id: city, page: 1, limit: 50, user_id: viewer?.id ?? '' });

@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from '../../../src/api/envelope';
-import type { JobListEntry } from '../../../src/api/indexGroup';
-import type {
-  CompanyJobDetail,
-  JobEvaluationEntry,
-  JobSearchEntry,
-  RecruitmentAdDetail,
-} from '../../../src/api/worker';
+import type { ApiData } from '../../../src/api/api';
 import { maskMobile } from '../contact/contact';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, post } from '../../test/postings';
+import { qualification } from '../../test/qualifications';
 
 const SHANGHAI = 310000;
 const BEIJING = 110000;
@@ -35,7 +29,7 @@ const ids = (list: { job_id: number }[] | undefined) => (list ?? []).map((e) => 
 
 async function search(fields: Record<string, string | number>) {
   return (
-    await server.call<JobSearchEntry[]>('worker/get_jobs', {
+    await server.call('worker/get_jobs', {
       page: 1,
       job_area: '',
       work_type_id: 0,
@@ -104,7 +98,7 @@ describe('find jobs', () => {
   });
 
   it('refuses a keyword of more than 50 characters by name', async () => {
-    const reply = await server.call('worker/get_jobs', { page: 1, key: '电'.repeat(51) });
+    const reply = await server.callRaw('worker/get_jobs', { page: 1, key: '电'.repeat(51) });
     expect(reply).toEqual({ code: 422, msg: '关键字不能超过50个字' });
   });
 });
@@ -135,7 +129,7 @@ describe('paging', () => {
   ])('gives the recommended company jobs in pages of the size asked (%i)', async (limit, sizes) => {
     const pages: number[][] = [];
     for (let page = 1; page <= sizes.length; page++) {
-      const reply = await server.call<Page<JobListEntry>>('worker/getJobList', {
+      const reply = await server.call('worker/getJobList', {
         user_id: '',
         area_id: SHANGHAI,
         page,
@@ -150,7 +144,7 @@ describe('paging', () => {
   it('filters the recommended jobs by work type when one is sent', async () => {
     const company = await server.user(2);
     const welding = await post(server, company, { region: SHANGHAI, workType: 4 });
-    const reply = await server.call<Page<JobListEntry>>('worker/getJobList', {
+    const reply = await server.callRaw<ApiData<'worker/getJobList'>>('worker/getJobList', {
       area_id: SHANGHAI,
       page: 1,
       limit: 10,
@@ -225,7 +219,7 @@ describe('what a viewer sees of the publisher', () => {
     async (kind, viewer, clear, paidFlag) => {
       const k = kinds[kind]();
       const user = { anonymous: null, owner: k.owner, paid, unpaid }[viewer];
-      const reply = await server.call<CompanyJobDetail | RecruitmentAdDetail>(
+      const reply = await server.callRaw(
         k.endpoint,
         { job_id: k.id, [k.viewerField]: user?.id ?? '' },
         user?.token ?? '',
@@ -240,7 +234,9 @@ describe('what a viewer sees of the publisher', () => {
   );
 
   it('gives an ad its time in Unix seconds and its pictures as JSON text', async () => {
-    const reply = await server.call<RecruitmentAdDetail>('worker/gong_jobs_info', { job_id: ad });
+    const reply = await server.callRaw<ApiData<'worker/gong_jobs_info'>>('worker/gong_jobs_info', {
+      job_id: ad,
+    });
     expect(reply.data).toMatchObject({ add_time: server.clock.now(), job_img: '[]' });
   });
 
@@ -249,7 +245,7 @@ describe('what a viewer sees of the publisher', () => {
     ['worker/getJobInfo', 'user_id', 'an id without a session', () => paid.id, () => ''],
     ['worker/gong_jobs_info', 'uid', "another user's id", () => publisher.id, () => unpaid.token],
   ])('%s with %s as %s is signed out', async (endpoint, field, _case, claimed, token) => {
-    const reply = await server.call(
+    const reply = await server.callRaw(
       endpoint,
       { job_id: endpoint.includes('gong') ? ad : job, [field]: claimed() },
       token(),
@@ -262,7 +258,7 @@ describe('what a viewer sees of the publisher', () => {
     ['worker/gong_jobs_info', () => job, '招工信息不存在或已删除'],
     ['worker/getJobInfo', () => 999999, '岗位不存在或已删除'],
   ])('%s refuses a posting of the other kind or none', async (endpoint, id, msg) => {
-    expect(await server.call(endpoint, { job_id: id() })).toEqual({ code: 0, msg });
+    expect(await server.callRaw(endpoint, { job_id: id() })).toEqual({ code: 0, msg });
   });
 });
 
@@ -290,7 +286,7 @@ describe('applying', () => {
   it.each([
     ['worker/submitResume', () => job],
     ['worker/add_gong_user', () => ad],
-  ])('%s applies once and refuses the second time', async (endpoint, posting) => {
+  ] as const)('%s applies once and refuses the second time', async (endpoint, posting) => {
     const worker = await server.user(1);
     const fields = { job_id: posting(), user_id: worker.id };
     expect(await server.call(endpoint, fields, worker.token)).toEqual({
@@ -347,7 +343,7 @@ describe('applying', () => {
   ])('refuses %s and stores nothing', async (_case, endpoint, posting, applicant, msg) => {
     const id = await posting();
     const user = await applicant();
-    expect(await server.call(endpoint, { job_id: id, user_id: user.id }, user.token)).toEqual({
+    expect(await server.callRaw(endpoint, { job_id: id, user_id: user.id }, user.token)).toEqual({
       code: 0,
       msg,
     });
@@ -362,7 +358,7 @@ describe('applying', () => {
       async () => (await server.user(1)).token,
     ],
   ])('is signed out %s', async (_case, fields, token) => {
-    expect((await server.call('worker/submitResume', fields(), await token())).code).toBe(401);
+    expect((await server.callRaw('worker/submitResume', fields(), await token())).code).toBe(401);
     expect(await applicationsOf(job, publisher)).toEqual([]);
   });
 });
@@ -375,13 +371,8 @@ describe('favourites', () => {
     const toggle = () =>
       server.call('worker/collectionJobs', { user_id: worker.id, job_id: job }, worker.token);
     const shown = async (user: TestUser) =>
-      (
-        await server.call<CompanyJobDetail>(
-          'worker/getJobInfo',
-          { job_id: job, user_id: user.id },
-          user.token,
-        )
-      ).data?.is_collection;
+      (await server.call('worker/getJobInfo', { job_id: job, user_id: user.id }, user.token)).data
+        ?.is_collection;
 
     expect(await toggle()).toEqual({ code: 200, msg: '收藏成功', data: { is_collection: 1 } });
     expect([await shown(worker), await shown(other)]).toEqual([1, 0]);
@@ -406,24 +397,11 @@ describe('favourites', () => {
     let worker: TestUser;
     beforeAll(async () => {
       worker = await server.user(1);
-      const now = server.clock.now();
-      infoId = (
-        await server.services.db
-          .insertInto('qualifications')
-          .values({
-            user_id: worker.id,
-            username: '赵建国',
-            sex: 1,
-            birth_date: '1985-01-01',
-            word_age: 10,
-            phone: worker.mobile,
-            self_introduce: '',
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+      infoId = await qualification(server, worker, {
+        username: '赵建国',
+        birthDate: '1985-01-01',
+        wordAge: 10,
+      });
     });
     const stored = (company: TestUser) =>
       server.services.db
@@ -440,6 +418,38 @@ describe('favourites', () => {
       expect(await stored(company)).toEqual([{ worker_id: worker.id }]);
       expect(await toggle()).toEqual({ code: 200, msg: '已取消收藏', data: { is_collection: 0 } });
       expect(await stored(company)).toEqual([]);
+    });
+
+    it('lists a company’s favourite workers by 15, newest first: a full page, the rest, then nothing', async () => {
+      const company = await server.user(2);
+      const workers: TestUser[] = [];
+      for (let i = 0; i < 17; i++) {
+        const w = await server.user(1);
+        const info = await qualification(server, w, { username: `工人${i}`, introduce: `介绍${i}` });
+        await server.call('company/companyCollection', { info_id: info, user_id: company.id }, company.token);
+        workers.push(w);
+        server.clock.advance(1);
+      }
+      const page = async (n: number) =>
+        (
+          await server.call(
+            'company/companyCollectionList',
+            { user_id: company.id, page: n, limit: 15 },
+            company.token,
+          )
+        ).data;
+      const newestFirst = workers.map((w) => w.id).reverse();
+
+      const first = await page(1);
+      expect(first).toMatchObject({ page: 1, limit: 15 });
+      expect(first?.data.map((w) => w.user_id)).toEqual(newestFirst.slice(0, 15));
+      expect(first?.data[0]).toMatchObject({
+        username: '工人16',
+        self_introduce: '介绍16',
+        level_name: '普通工人',
+      });
+      expect((await page(2))?.data.map((w) => w.user_id)).toEqual(newestFirst.slice(15));
+      expect((await page(3))?.data).toEqual([]);
     });
 
     it.each<[string, () => Promise<TestUser>, () => number, number, string]>([
@@ -495,7 +505,7 @@ describe('job evaluations', () => {
 
   const page = async (n: number) =>
     (
-      await server.call<Page<JobEvaluationEntry>>('worker/getJobEvaluation', {
+      await server.call('worker/getJobEvaluation', {
         job_id: job,
         page: n,
         limit: 2,

@@ -1,9 +1,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PriceOption, ShareImages } from '../../../src/api/users';
-import type { PointsLogEntry, TeamMember } from '../../../src/api/worker';
-import type { Page } from '../../../src/api/envelope';
+import type { ShareImages } from '../../../src/api/users';
 import { ConfigError, DEV_PAY_NOTIFY_SECRET, loadConfig } from '../../infra/config';
 import { NOTIFY_URL, signFields } from '../../infra/payment';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
@@ -60,13 +58,8 @@ describe('the points log', () => {
       ])
       .execute();
     const page = async (n: number) =>
-      (
-        await server.call<Page<PointsLogEntry>>(
-          'worker/userIntegralRecord',
-          { user_id: user.id, page: n, limit: 2 },
-          user.token,
-        )
-      ).data?.data;
+      (await server.call('worker/userIntegralRecord', { user_id: user.id, page: n, limit: 2 }, user.token))
+        .data?.data;
     expect(await page(1)).toEqual([
       { d_content: '充值积分：0.20元', add_time: '2025-06-15 23:08', int_type: 1, price: 20 },
       { d_content: '查看联系方式：乙', add_time: '2025-06-15 23:07', int_type: 2, price: 5 },
@@ -89,7 +82,7 @@ describe('the points log', () => {
 describe('invitations and the team', () => {
   async function register(fields: Record<string, string | number>) {
     const mobile = freshMobile();
-    const reply = await server.call<{ user_id: number }>('users/appRegistered', {
+    const reply = await server.call('users/appRegistered', {
       mobile,
       sms_code: await server.smsCode(mobile),
       username: `新人${next}`,
@@ -101,13 +94,7 @@ describe('invitations and the team', () => {
     return reply;
   }
   const team = async (user: TestUser) =>
-    (
-      await server.call<{ team: Page<TeamMember> & { total: number } }>(
-        'worker/userTeam',
-        { user_id: user.id, page: 1, limit: 10 },
-        user.token,
-      )
-    ).data?.team;
+    (await server.call('worker/userTeam', { user_id: user.id, page: 1, limit: 10 }, user.token)).data?.team;
 
   it('an empty team has 0 members', async () => {
     const user = await server.user(1);
@@ -133,7 +120,7 @@ describe('invitations and the team', () => {
       const { mobile } = await db()
         .selectFrom('users')
         .select('mobile')
-        .where('id', '=', reply.data!.user_id)
+        .where('id', '=', Number(reply.data!.user_id))
         .executeTakeFirstOrThrow();
       const again = await server.call('users/appRegistered', {
         mobile,
@@ -157,7 +144,7 @@ describe('invitations and the team', () => {
     const row = await db()
       .selectFrom('users')
       .select('recommender')
-      .where('id', '=', reply.data!.user_id)
+      .where('id', '=', Number(reply.data!.user_id))
       .executeTakeFirst();
     expect(row?.recommender).toBeNull();
   });
@@ -187,7 +174,7 @@ describe('the invitation pictures', () => {
 
   it('are four PNG pictures whose codes open the login page with the inviter', async () => {
     const user = await server.user(1);
-    const reply = await server.call<ShareImages>('users/getShareImg', { user_id: user.id }, user.token);
+    const reply = await server.call('users/getShareImg', { user_id: user.id }, user.token);
     expect(Object.keys(reply.data ?? {}).sort()).toEqual([
       'app_code',
       'app_code_team',
@@ -221,13 +208,9 @@ describe('the invitation pictures', () => {
 });
 
 describe('buying points', () => {
-  const options = async () => (await server.call<PriceOption[]>('users/getIntegralPrice')).data ?? [];
+  const options = async () => (await server.call('users/getIntegralPrice')).data ?? [];
   const order = async (user: TestUser, optionId: number) =>
-    server.call<{ order_id: number }>(
-      'users/integralPriceOrder',
-      { user_id: user.id, id: optionId, open_id: 'o1' },
-      user.token,
-    );
+    server.call('users/integralPriceOrder', { user_id: user.id, id: optionId, open_id: 'o1' }, user.token);
   const appPay = (user: TestUser, orderId: number) =>
     server.call('users/AppPay', { user_id: user.id, order_id: orderId }, user.token) as Promise<
       Record<string, unknown> & { code: number; msg: string }
@@ -255,7 +238,7 @@ describe('buying points', () => {
     const first = (await options())[0]!;
     const made = await order(user, first.id);
     expect(made.code, made.msg).toBe(200);
-    return { user, orderId: made.data!.order_id, option: first };
+    return { user, orderId: Number(made.data!.order_id), option: first };
   }
 
   it('prices the options from the database, in yuan as text', async () => {
@@ -323,8 +306,8 @@ describe('without a payment provider (production)', () => {
   it('refuses payment and believes no notification', async () => {
     const user = await prod.user(1);
     await prod.services.db.insertInto('recharge_options').values({ points: 100, price_fen: 100 }).execute();
-    const option = (await prod.call<PriceOption[]>('users/getIntegralPrice')).data![0]!;
-    const made = await prod.call<{ order_id: number }>(
+    const option = (await prod.call('users/getIntegralPrice')).data![0]!;
+    const made = await prod.call(
       'users/integralPriceOrder',
       { user_id: user.id, id: option.id, open_id: '' },
       user.token,

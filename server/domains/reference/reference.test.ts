@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RegionItem, WorkType } from '../../../src/api/users';
+import type { RegionItem } from '../../../src/api/users';
 import table from '../../infra/db/cityCentres.json' with { type: 'json' };
 import { WORK_TYPES } from '../../infra/db/seed';
 import { compareVersions } from '../content/content';
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.dispose());
 
 const area = async (id?: number | string) =>
-  (await server.call<RegionItem[]>('users/getArea', id === undefined ? {} : { id })).data ?? [];
+  (await server.call('users/getArea', id === undefined ? {} : { id })).data ?? [];
 
 describe('users/getArea', () => {
   it('gives the top level for no id, an empty id and 0', async () => {
@@ -48,7 +48,7 @@ describe('users/getArea', () => {
 
 describe('users/getWorkType', () => {
   it('lists the trades in order with icons on the origin of the request', async () => {
-    const reply = await server.call<WorkType[]>('users/getWorkType');
+    const reply = await server.call('users/getWorkType');
     expect(reply.data?.map((t) => t.work_type_name)).toEqual(WORK_TYPES.map((t) => t.name));
     for (const type of reply.data ?? []) {
       expect(type.work_type_img).toBe(
@@ -62,7 +62,7 @@ describe('users/getWorkType', () => {
   it('builds icon URLs from PUBLIC_ORIGIN when it is set', async () => {
     const other = await testServer({ env: { PUBLIC_ORIGIN: 'https://jobs.example.com/ignored/path' } });
     try {
-      const reply = await other.call<WorkType[]>('users/getWorkType');
+      const reply = await other.call('users/getWorkType');
       expect(reply.data?.[0]?.work_type_img).toBe('https://jobs.example.com/static/work-types/anzhuang.svg');
     } finally {
       await other.dispose();
@@ -105,7 +105,7 @@ describe('index/getAreaCode', () => {
     }
     const misses = [];
     for (const city of cities) {
-      const reply = await server.call<{ id: number }>('index/getAreaCode', { city: `${city.name}市` });
+      const reply = await server.call('index/getAreaCode', { city: `${city.name}市` });
       if (reply.data?.id !== city.id) misses.push(city.name);
     }
     expect(cities.length).toBeGreaterThan(300);
@@ -122,8 +122,8 @@ describe('the version check', () => {
     ['index/app_up', '2', false],
     ['index/app_up_ios', '1.0.3', false],
     ['index/app_up_ios', '1.0.2', true],
-  ])('%s for %s: newer %s', async (endpoint, version, newer) => {
-    const reply = await server.call<{ url: string }>(endpoint, { version });
+  ] as const)('%s for %s: newer %s', async (endpoint, version, newer) => {
+    const reply = await server.call(endpoint, { version });
     const platform = endpoint.endsWith('ios') ? 'ios' : 'android';
     if (newer)
       expect(reply).toMatchObject({ code: 200, data: { url: `${server.url}/download/${platform}` } });
@@ -171,7 +171,7 @@ describe('the reverse geocoder', () => {
       // the app looks up the city, or the province where the city is empty (the municipalities)
       const name = typeof city === 'string' ? city : province;
       expect(name).toBe(centre.name);
-      const found = await server.call<{ id: number }>('index/getAreaCode', { city: name });
+      const found = await server.call('index/getAreaCode', { city: name });
       expect(found.data?.id).toBe(centre.adcode);
     }
   });

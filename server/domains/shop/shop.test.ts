@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AddressRecord, GoodsClass, GoodsDetail, GoodsEntry, GoodsOrder } from '../../../src/api/mall';
-import type { Page } from '../../../src/api/envelope';
 import { DEMO_GOODS } from '../../demo/pointsShop';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { pointsOf, post, setPoints } from '../../test/postings';
@@ -22,29 +20,20 @@ const ADDRESS = {
 };
 
 async function addAddress(user: TestUser, fields: Record<string, string | number> = {}) {
-  const reply = await server.call<{ ad_id: number }>(
-    'mall/addAddress',
-    { user_id: user.id, ...ADDRESS, ...fields },
-    user.token,
-  );
+  const reply = await server.call('mall/addAddress', { user_id: user.id, ...ADDRESS, ...fields }, user.token);
   expect(reply.code, reply.msg).toBe(200);
   return reply.data!.ad_id;
 }
 const addresses = async (user: TestUser) =>
-  (await server.call<AddressRecord[]>('mall/addressList', { user_id: user.id }, user.token)).data ?? [];
-const classes = async () => (await server.call<GoodsClass[]>('mall/mallClass')).data ?? [];
+  (await server.call('mall/addressList', { user_id: user.id }, user.token)).data ?? [];
+const classes = async () => (await server.call('mall/mallClass')).data ?? [];
 const goodsOf = async (classId: number, page = 1, limit = 10) =>
-  (await server.call<Page<GoodsEntry>>('mall/getAllGoods', { class_id: classId, page, limit })).data?.data ??
-  [];
+  (await server.call('mall/getAllGoods', { class_id: classId, page, limit })).data?.data ?? [];
 const exchange = (user: TestUser, goodsId: number, adId: number) =>
-  server.call<{ oid: number }>(
-    'mall/exchangeGoods',
-    { user_id: user.id, goods_id: goodsId, ad_id: adId },
-    user.token,
-  );
+  server.call('mall/exchangeGoods', { user_id: user.id, goods_id: goodsId, ad_id: adId }, user.token);
 const orders = async (user: TestUser, tab = 0) =>
   (
-    await server.call<Page<GoodsOrder>>(
+    await server.call(
       'mall/goodsOrder',
       { user_id: user.id, order_type: tab, page: 1, limit: 16 },
       user.token,
@@ -72,7 +61,7 @@ describe('the shop', () => {
       order_nums: expect.any(Number),
     });
     expect(await goodsOf((await classes())[0]!.class_id, 3, 2)).toEqual([]);
-    const detail = await server.call<GoodsDetail>('mall/showGoodsInfo', { goods_id: first[0]!.goods_id });
+    const detail = await server.call('mall/showGoodsInfo', { goods_id: first[0]!.goods_id });
     expect(detail.data?.goods_introduce).toContain(
       '<img src="https://jobs.example.com/static/demo/goods-helmet.svg"',
     );
@@ -194,15 +183,13 @@ describe('orders: shipping and receipt', () => {
     try {
       const user = await auto.user(1);
       await auto.services.db.updateTable('users').set({ points: 500 }).where('id', '=', user.id).execute();
-      const adId = (
-        await auto.call<{ ad_id: number }>('mall/addAddress', { user_id: user.id, ...ADDRESS }, user.token)
-      ).data!.ad_id;
-      const classId = (await auto.call<GoodsClass[]>('mall/mallClass')).data![0]!.class_id;
-      const goodsId = (
-        await auto.call<Page<GoodsEntry>>('mall/getAllGoods', { class_id: classId, page: 1, limit: 1 })
-      ).data!.data[0]!.goods_id;
+      const adId = (await auto.call('mall/addAddress', { user_id: user.id, ...ADDRESS }, user.token)).data!
+        .ad_id;
+      const classId = (await auto.call('mall/mallClass')).data![0]!.class_id;
+      const goodsId = (await auto.call('mall/getAllGoods', { class_id: classId, page: 1, limit: 1 })).data!
+        .data[0]!.goods_id;
       const { oid } = (
-        await auto.call<{ oid: number }>(
+        await auto.call(
           'mall/exchangeGoods',
           { user_id: user.id, goods_id: goodsId, ad_id: adId },
           user.token,
@@ -210,7 +197,7 @@ describe('orders: shipping and receipt', () => {
       ).data!;
       const status = async () =>
         (
-          await auto.call<Page<GoodsOrder>>(
+          await auto.call(
             'mall/goodsOrder',
             { user_id: user.id, order_type: 0, page: 1, limit: 16 },
             user.token,

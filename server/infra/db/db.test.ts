@@ -37,7 +37,7 @@ describe('the data folder', () => {
 
     const second = await testServer({ dataDir });
     try {
-      const types = await second.call<{ work_type_name: string }[]>('users/getWorkType');
+      const types = await second.call('users/getWorkType');
       expect(types.data?.[0]?.work_type_name).toBe('安装师傅');
       expect(types.data).toHaveLength(12);
       expect((await second.fetch(upload.data.img_path)).status).toBe(200);
@@ -173,7 +173,7 @@ describe('the data folder', () => {
           .execute();
         expect(migrated.map((m) => m.name)[0]).toBe(FIRST_MIGRATION);
         // the seed ran on the adopted file as on any other
-        expect((await server.call<unknown[]>('users/getWorkType')).data).toHaveLength(12);
+        expect((await server.call('users/getWorkType')).data).toHaveLength(12);
       } finally {
         await server.dispose();
       }

@@ -44,7 +44,7 @@ const profileSex = v.pipe(
 
 /** A birth date, or nothing: the profile sends its fields as they are, empty ones empty. */
 const optionalBirthday = v.pipe(
-  v.optional(v.union([v.literal(''), pastDate('出生日期')]), ''),
+  v.optional(v.union([v.literal(''), pastDate('出生日期')], '出生日期格式不正确'), ''),
   v.title('出生日期'),
 );
 
