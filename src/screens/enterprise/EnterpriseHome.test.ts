@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../../testing/app';
+import { ok, openAsCompany } from '../../testing/company';
+import home, { secondHome } from './EnterpriseHome';
+
+const HOME = 'pages/EnterpriseSide/index/index';
+const SECOND_HOME = 'pages/EnterpriseSide/index/index2';
+
+function homeServer(t: TestApp) {
+  t.server.on('index/getAreaCode', (f) => ok({ id: f.city === '北京市' ? 110000 : 371400, name: '' }));
+  t.server.on(
+    'index/index',
+    ok({ banner: [], scroll_bar: [{ id: 3, news: '通知' }], left_pop: [], right_pop: [] }),
+  );
+  t.server.on('users/getWorkType', ok([{ work_type_id: 1, work_type_name: '电工', work_type_img: 'x' }]));
+  t.server.on('company/RecommendedJobData', (f) =>
+    ok({ worker: [{ user_id: f.area_id === '110000' ? 2 : 1, type: 1 }], foreman: [] }),
+  );
+  t.server.on('company/getWorkerJob', ok(ADS));
+}
+
+const ADS = Array.from({ length: 12 }, (_, i) => ({
+  job_id: 50 + i,
+  avatar: '',
+  top_status: i < 2 ? 1 : 0,
+  username: `工人${i}`,
+  level_name: '',
+  job_title: `找活${i}`,
+}));
+
+describe('the enterprise home', () => {
+  it('locates, resolves the region, then loads workers, work types and content', async () => {
+    const { t, page } = await openAsCompany(HOME, home, '', homeServer);
+    expect(t.globalData.area_id).toBe(371400);
+    expect(t.server.to('company/RecommendedJobData')[0]!.fields).toEqual({ area_id: '371400' });
+    expect(t.server.to('index/index')[0]!.fields).toEqual({ city: '371400' });
+    expect(page.GongRenList.map((w) => w.user_id)).toEqual([1]);
+    expect(page.lists).toEqual(['通知']);
+  });
+
+  it('shows the first ten job-seeking ads of every region, in the reply order, each opening its detail', async () => {
+    const { t, page } = await openAsCompany(HOME, home, '', (t) => {
+      homeServer(t);
+      t.script.location = { ok: false, reason: 'denied' };
+    });
+    // the ads need no location; the city is one tap away
+    expect(page.cityLabel()).toBe('选择城市');
+    expect(t.server.to('index/getAreaCode')).toEqual([]);
+    expect(t.server.to('company/getWorkerJob').map((r) => r.fields)).toEqual([
+      { area_id: '0', work_type_id: '0' },
+    ]);
+    expect(page.seekingAds.map((a) => a.job_id)).toEqual(ADS.slice(0, 10).map((a) => a.job_id));
+    page.openSeekingAd(page.seekingAds[2]!);
+    await t.flush();
+    expect(t.routes().at(-1)).toBe('pages/ClientSide/my/xiangq2ing');
+    expect(t.router.stack.at(-1)!.query).toEqual({ id: '52' });
+  });
+
+  it('a picker left without a choice never makes a later choice reload twice', async () => {
+    const { t, page } = await openAsCompany(HOME, home, '', homeServer);
+    page.changeCity();
+    t.router.back();
+    await t.flush();
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    await t.flush();
+    expect(page.city).toBe('北京市');
+    expect(t.server.to('company/RecommendedJobData')).toHaveLength(2);
+    expect(page.GongRenList.map((w) => w.user_id)).toEqual([2]);
+    // banners and notices stay those of the first region
+    expect(t.server.to('index/index')).toHaveLength(1);
+  });
+
+  it('the second layout pages its workers and never shows one twice', async () => {
+    const { t, page } = await openAsCompany(SECOND_HOME, secondHome, '', (t) => {
+      homeServer(t);
+      t.server.on('company/getWorkersHead', ok({ data: [{ user_id: 9 }] }));
+      t.server.on('company/getWorkers', (f) =>
+        ok({ data: f.page === '1' ? [{ user_id: 4 }] : [{ user_id: 4 }, { user_id: 5 }] }),
+      );
+    });
+    t.router.reachBottom(t.router.stack[0]!.id);
+    await t.flush();
+    expect(page.GongRenList.map((w) => w.user_id)).toEqual([4, 5]);
+    expect(page.GongChangList.map((w) => w.user_id)).toEqual([9]);
+    expect(t.server.to('company/RecommendedJobData')).toEqual([]);
+  });
+});
