@@ -140,5 +140,11 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // dependency-cruiser reads its settings as CommonJS
+    files: ['**/*.cjs'],
+    languageOptions: { globals: globals.node, sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   prettier,
 );

@@ -4,16 +4,18 @@
 // longest prefix that matches a module names its folder, so `server/infra/db/` is a folder of its own
 // beside `server/infra/`.
 
+/** A path prefix as the start of a regular expression. */
+const escapeRegExp = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** @param {string} side @param {string[][]} ranks lowest first */
 function rankedRules(side, ranks) {
   const all = ranks.flat();
-  const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   // the modules of a folder: its prefix, minus the prefixes of folders nested in it
   const inFolder = (folder) => {
     const nested = all.filter((f) => f !== folder && f.startsWith(folder));
     return {
-      path: `^${escape(folder)}`,
-      ...(nested.length ? { pathNot: nested.map((n) => `^${escape(n)}`) } : {}),
+      path: `^${escapeRegExp(folder)}`,
+      ...(nested.length ? { pathNot: nested.map((n) => `^${escapeRegExp(n)}`) } : {}),
     };
   };
   const rules = [];
@@ -40,4 +42,4 @@ function rankedRules(side, ranks) {
   return rules;
 }
 
-module.exports = { rankedRules };
+module.exports = { rankedRules, escapeRegExp };

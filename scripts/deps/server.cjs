@@ -27,7 +27,7 @@ const ranks = [
   ['server/main.ts', 'server/reset.ts', 'server/ship.ts'],
 ];
 
-const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const { escapeRegExp } = require('./ranks.cjs');
 
 module.exports = {
   ranks,
@@ -37,7 +37,7 @@ module.exports = {
       comment:
         'Every server module lies in a folder of scripts/deps/server.cjs: a new folder (a new domain too) takes its rank there before it imports anything.',
       severity: 'error',
-      from: { path: '^server/', pathNot: ranks.flat().map((folder) => `^${escape(folder)}`) },
+      from: { path: '^server/', pathNot: ranks.flat().map((folder) => `^${escapeRegExp(folder)}`) },
       to: {},
     },
     {

@@ -271,9 +271,30 @@ describe('a repeated push', () => {
 
   // what is pushed, with the ms since the push before → the routes of the stack afterwards
   it.each([
-    ['the same page again at once', [[DETAIL, 0], [`${DETAIL}?id=4`, 100]], [HOME, DETAIL]],
-    ['the same page again after a while', [[DETAIL, 0], [DETAIL, 700]], [HOME, DETAIL, DETAIL]],
-    ['another page at once', [[DETAIL, 0], [CITY, 50]], [HOME, DETAIL, CITY]],
+    [
+      'the same page again at once',
+      [
+        [DETAIL, 0],
+        [`${DETAIL}?id=4`, 100],
+      ],
+      [HOME, DETAIL],
+    ],
+    [
+      'the same page again after a while',
+      [
+        [DETAIL, 0],
+        [DETAIL, 700],
+      ],
+      [HOME, DETAIL, DETAIL],
+    ],
+    [
+      'another page at once',
+      [
+        [DETAIL, 0],
+        [CITY, 50],
+      ],
+      [HOME, DETAIL, CITY],
+    ],
   ] as const)('%s', async (_name, pushes, routes) => {
     const t = createTestApp({ pages });
     t.router.start([HOME]);

@@ -72,7 +72,6 @@ export async function editQualification(
 }
 
 export const REVIEW_QUALIFICATION = 1;
-export const REVIEW_COMPANY = 2;
 
 /** Review states as the tables keep them. */
 const PENDING = 0;
