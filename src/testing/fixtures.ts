@@ -1,7 +1,9 @@
-// Small fixtures several controller tests share: who is signed in, a region tree, what was stored.
+// Small fixtures several controller tests share: who is signed in, a region tree and the reference
+// replies built on it, what was stored.
 import type { SeekingAdDetail, WorkerProfile } from '../api/company';
-import type { RegionItem } from '../api/users';
+import type { RegionItem, WorkType } from '../api/users';
 import type { Storage } from '../platform/types';
+import type { TypedServer } from './server';
 
 /** Stored as after a worker's sign-in (user 7). */
 export const signedInWorker = () => ({ userInfo: { user_id: 7, user_identity: 1 } });
@@ -18,6 +20,34 @@ export const shandongCities = (): RegionItem[] => [
   { id: 370100, name: '济南', type: 2 },
   { id: 371400, name: '德州', type: 2 },
 ];
+
+/** The work types 工种1 … 工种n, ids 1 … n, without pictures. */
+export const numberedWorkTypes = (n: number): WorkType[] =>
+  Array.from({ length: n }, (_, i) => ({
+    work_type_id: i + 1,
+    work_type_name: `工种${i + 1}`,
+    work_type_img: '',
+  }));
+
+/** The one work type `scriptReference` lists. */
+export const electrician = (): WorkType => ({ work_type_id: 3, work_type_name: '电工', work_type_img: '' });
+
+/**
+ * Scripts the reference replies a search or a form loads: the work types (`electrician` alone
+ * unless given), and the region tree of `topRegions`, whose province 370000 answers
+ * `shandongCities`. `regions` answers some other ids with lists of their own.
+ */
+export function scriptReference(
+  server: TypedServer,
+  options: { types?: WorkType[]; regions?: Record<string, RegionItem[]> } = {},
+) {
+  server.on('users/getWorkType', { code: 200, msg: '', data: options.types ?? [electrician()] });
+  server.on('users/getArea', (f) => ({
+    code: 200,
+    msg: '',
+    data: options.regions?.[String(f.id)] ?? (String(f.id) === '370000' ? shandongCities() : topRegions()),
+  }));
+}
 
 /**
  * Records the keys written to the store, in order, and lets every write through. `log` is shared so

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
 import { deferred, pickedFile } from '../../platform/testing/recording';
+import { numberedWorkTypes } from '../../testing/fixtures';
 import screen, { WORKER_TAB } from './WorkerOnboarding';
 
 const ROUTE = 'pages/index/qiuzhi';
 const USER = { user_id: 7, user_identity: 0, token: 'tok-7' };
-const TYPES = [1, 2, 3, 4].map((id) => ({
-  work_type_id: id,
-  work_type_name: `工种${id}`,
-  work_type_img: '',
-}));
+const TYPES = numberedWorkTypes(4);
 const AREAS: Record<string, Array<{ id: number; name: string; type: number }>> = {
   '': [
     { id: 1, name: '山东', type: 1 },

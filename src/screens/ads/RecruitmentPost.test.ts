@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
-import { shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
+import { scriptReference, shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
 import { deferred, pickedFile } from '../../platform/testing/recording';
 import type { ScreenThis } from '../../core/context';
 import recruitmentPost from './RecruitmentPost';
@@ -14,16 +14,7 @@ type Page = ScreenThis<typeof recruitmentPost>;
 
 async function open(publish: () => unknown = () => ({ code: 200, msg: '发布成功', data: { job_id: 1 } })) {
   const t = createTestApp({ storage: signedInWorker(), pages: { [ROUTE]: recruitmentPost } });
-  t.server.on('users/getWorkType', {
-    code: 200,
-    msg: '',
-    data: [{ work_type_id: 3, work_type_name: '电工', work_type_img: '' }],
-  });
-  t.server.on('users/getArea', (f) => ({
-    code: 200,
-    msg: '',
-    data: f.id === '370000' ? shandongCities() : topRegions(),
-  }));
+  scriptReference(t.server);
   t.server.on('index/getAreaCode', (f) => ({
     code: 200,
     msg: '',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
-import { signedInWorker } from '../../testing/fixtures';
+import { numberedWorkTypes, signedInWorker } from '../../testing/fixtures';
 import { unchecked } from '../../testing/server';
 import { deferred } from '../../platform/testing/recording';
 import screen from './ResumeEdit';
@@ -9,11 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const ROUTE = 'pages/ClientSide/my/updateqiuzhi';
-const TYPES = [1, 2, 3, 4].map((id) => ({
-  work_type_id: id,
-  work_type_name: `工种${id}`,
-  work_type_img: '',
-}));
+const TYPES = numberedWorkTypes(4);
 const RECORD = {
   info_id: 5,
   username: '张师傅',

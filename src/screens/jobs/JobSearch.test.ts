@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
-import { shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
+import { scriptReference, shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
 import { deferred } from '../../platform/testing/recording';
 import type { JobSearchEntry } from '../../api/worker';
 import findJobs, { DETAIL_ROUTE, PUBLISH_ROUTE } from './JobSearch';
@@ -23,12 +23,7 @@ type Fields = Record<string, unknown>;
 
 async function open(options: { storage?: Record<string, unknown>; jobs?: (f: Fields) => unknown } = {}) {
   const t = createTestApp({ storage: options.storage ?? WORKER, pages: { [ROUTE]: findJobs } });
-  t.server.on('users/getWorkType', {
-    code: 200,
-    msg: '',
-    data: [{ work_type_id: 3, work_type_name: '安装工', work_type_img: '' }],
-  });
-  t.server.on('users/getArea', (f) => ({ code: 200, msg: '', data: f.id === '370000' ? SHANDONG : TOP }));
+  scriptReference(t.server);
   t.server.on(
     'worker/get_jobs',
     options.jobs ??
@@ -60,7 +55,7 @@ describe('find jobs: loading and paging', () => {
     expect(ids()).toEqual([11, 12]);
     expect(page.options3).toEqual([
       { text: '全部', value: 0 },
-      { text: '安装工', value: 3 },
+      { text: '电工', value: 3 },
     ]);
     expect(t.routes()).toEqual([ROUTE]);
   });
@@ -185,7 +180,7 @@ describe('find jobs: filters', () => {
     await bottom();
     page.chooseType(3);
     await flush();
-    expect(page.workName).toBe('安装工');
+    expect(page.workName).toBe('电工');
     await bottom();
     page.chooseType(0);
     await flush();

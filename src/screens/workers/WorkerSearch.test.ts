@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
-import { shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
+import { scriptReference, shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
 import { unchecked } from '../../testing/server';
 import type { WorkerAdEntry } from '../../api/company';
 import findWorkers from './WorkerSearch';
@@ -23,17 +23,7 @@ async function open(
   options: { storage?: Record<string, unknown>; reply?: (f: Record<string, unknown>) => unknown } = {},
 ) {
   const t = createTestApp({ storage: options.storage ?? signedInWorker(), pages: { [ROUTE]: findWorkers } });
-  t.server.on('users/getWorkType', {
-    code: 200,
-    msg: '',
-    data: [{ work_type_id: 3, work_type_name: '电工', work_type_img: '' }],
-  });
-  t.server.on('users/getArea', (f) => ({
-    code: 200,
-    msg: '',
-    data:
-      f.id === '370000' ? shandongCities() : f.id === '9' ? [{ id: 1, name: '唯一', type: 2 }] : topRegions(),
-  }));
+  scriptReference(t.server, { regions: { '9': [{ id: 1, name: '唯一', type: 2 }] } });
   t.server.on(
     'company/getWorkerJob',
     options.reply ?? (() => ({ code: 200, msg: '', data: [ad(1), ad(2)] })),
