@@ -27,18 +27,6 @@ describe('my jobs', () => {
     expect(page.list.map((j) => j.job_id)).toEqual([2]);
   });
 
-  it.each([
-    [false, []],
-    [true, ['成功']],
-  ])('a pin confirmed %s asks the server first and shows its question', async (confirm, shown) => {
-    const { t, page } = await openAsCompany(ROUTE, myJobs, '', script);
-    t.script.modal = confirm;
-    await page.pin(page.list[0]!);
-    expect(t.records.modals[0]).toMatchObject({ title: '提示', content: '置顶需消耗10积分' });
-    expect(t.server.to('company/workTop')).toHaveLength(confirm ? 1 : 0);
-    expect(toasts(t)).toEqual(shown);
-  });
-
   it('a refused take-down shows the reason and keeps the list', async () => {
     const { t, page } = await openAsCompany(ROUTE, myJobs, '', (t) => {
       script(t);
@@ -47,5 +35,95 @@ describe('my jobs', () => {
     await page.setOpen(page.list[0]!, 0);
     expect(toasts(t)).toEqual(['岗位不存在或不是您发布的']);
     expect(t.server.to('company/companyJobs')).toHaveLength(1);
+  });
+});
+
+describe('my jobs: 置顶', () => {
+  const QUESTION = '置顶需消耗20积分，持续7天，确定置顶吗？';
+  type Reply = { code: number; msg: string };
+
+  /** Jobs 1 and 2 on page 1, job 3 on page 2; once the server has pinned a job it lists it first. */
+  const pinServer = (quote: Reply, pin: Reply) => (t: TestApp) => {
+    let pinned = 0;
+    t.server.on('company/companyJobs', (f) => {
+      const first = [
+        { job_id: 1, job_area: 371400 },
+        { job_id: 2, job_area: 370100 },
+      ].sort((a, b) => Number(b.job_id === pinned) - Number(a.job_id === pinned));
+      return ok({ data: f.page === '1' ? first : f.page === '2' ? [{ job_id: 3, job_area: 371400 }] : [] });
+    });
+    t.server.on('company/wordMsg', quote);
+    t.server.on('company/workTop', (f) => {
+      if (pin.code === 200) pinned = Number(f.job_id);
+      return pin;
+    });
+  };
+  const asking = { code: 200, msg: QUESTION };
+  const done = { code: 200, msg: '' };
+
+  // what the server answers and whether the company confirms → what it sees and what was sent
+  it.each([
+    {
+      name: 'confirmed: pinned, and page 1 comes back with the job first',
+      quote: asking,
+      confirm: true,
+      pin: done,
+      questions: [QUESTION],
+      pins: 1,
+      shown: ['成功'],
+      listed: [2, 1],
+      pages: ['1', '2', '1'],
+    },
+    {
+      name: 'cancelled: nothing more is sent and the list stays',
+      quote: asking,
+      confirm: false,
+      pin: done,
+      questions: [QUESTION],
+      pins: 0,
+      shown: [],
+      listed: [1, 2, 3],
+      pages: ['1', '2'],
+    },
+    {
+      name: 'a refused question: its reason, and neither dialog nor pin',
+      quote: { code: 0, msg: '该岗位已在置顶中' },
+      confirm: true,
+      pin: done,
+      questions: [],
+      pins: 0,
+      shown: ['该岗位已在置顶中'],
+      listed: [1, 2, 3],
+      pages: ['1', '2'],
+    },
+    {
+      name: 'a refused pin: its reason, and the list stays',
+      quote: asking,
+      confirm: true,
+      pin: { code: 0, msg: '积分不足' },
+      questions: [QUESTION],
+      pins: 1,
+      shown: ['积分不足'],
+      listed: [1, 2, 3],
+      pages: ['1', '2'],
+    },
+  ])('$name', async ({ quote, confirm, pin, questions, pins, shown, listed, pages }) => {
+    const { t, page } = await openAsCompany(ROUTE, myJobs, '', pinServer(quote, pin));
+    t.router.reachBottom(t.router.stack[0]!.id);
+    await t.flush();
+    t.script.modal = confirm;
+    await page.pin(page.list[1]!);
+    await t.flush();
+    expect(t.server.to('company/wordMsg').map((r) => r.fields)).toEqual([{ job_id: '2', area_id: '370100' }]);
+    // the question is the server's text as it came, with a way out
+    expect(t.records.modals).toEqual(
+      questions.map((content) => ({ title: '提示', content, showCancel: true })),
+    );
+    expect(t.server.to('company/workTop').map((r) => r.fields)).toEqual(
+      Array.from({ length: pins }, () => ({ user_id: '8', job_id: '2' })),
+    );
+    expect(toasts(t)).toEqual(shown);
+    expect(page.list.map((j) => j.job_id)).toEqual(listed);
+    expect(t.server.to('company/companyJobs').map((r) => r.fields.page)).toEqual(pages);
   });
 });
