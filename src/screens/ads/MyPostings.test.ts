@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../testing/app';
+import { createTestApp, flush, type TestApp } from '../../testing/app';
 import { signedInWorker } from '../../testing/fixtures';
 import { unchecked } from '../../testing/server';
+import { deferred } from '../../platform/testing/recording';
 import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import myPostings from './MyPostings';
 
@@ -26,7 +27,9 @@ const seeking = (id: number): OwnSeekingAd => ({
   is_open: 1,
 });
 
-async function open(script: { action?: unknown; quote?: unknown; pin?: unknown } = {}) {
+async function open(
+  script: { action?: unknown; quote?: unknown; pin?: unknown; server?: (t: TestApp) => void } = {},
+) {
   const t = createTestApp({ storage: signedInWorker(), pages: { [ROUTE]: myPostings } });
   t.server.on('worker/gongjobs', { code: 200, msg: '', data: { data: [recruitment(1), recruitment(2, 0)] } });
   t.server.on('worker/workerPushJobList', (f) => ({
@@ -47,6 +50,7 @@ async function open(script: { action?: unknown; quote?: unknown; pin?: unknown }
     unchecked(script.quote ?? { code: 200, msg: '置顶需要20积分，确定置顶吗？' }),
   );
   t.server.on('worker/workTop', unchecked(script.pin ?? { code: 200, msg: '置顶成功' }));
+  script.server?.(t);
   t.router.start([CENTRE, ROUTE]);
   await flush();
   const page = t.top(myPostings);
@@ -174,6 +178,68 @@ describe('my ads', () => {
       pins,
       1,
     ]);
+  });
+
+  /** Both tabs as a server lists them that puts the ad it pinned first: page 1 of tab 2 is 10, 11. */
+  const pinningServer = (t: TestApp) => {
+    let pinned = 0;
+    const first = <T extends { job_id: number }>(rows: T[]) =>
+      rows.sort((a, b) => Number(b.job_id === pinned) - Number(a.job_id === pinned));
+    t.server.on('worker/gongjobs', () => ({
+      code: 200,
+      msg: '',
+      data: { data: first([recruitment(1), recruitment(2)]) },
+    }));
+    t.server.on('worker/workerPushJobList', (f) => ({
+      code: 200,
+      msg: '',
+      data: {
+        data: f.page === '1' ? first([seeking(10), seeking(11)]) : f.page === '2' ? [seeking(20)] : [],
+      },
+    }));
+    t.server.on('worker/workTop', (f) => {
+      pinned = Number(f.job_id);
+      return { code: 200, msg: '' };
+    });
+  };
+
+  it.each([
+    // tab, its second ad's pin confirmed or not → pins sent, the tab's ads, its loads, what was said
+    [1, true, ['2'], [2, 1], ['all', 'all'], ['成功']],
+    [1, false, [], [1, 2], ['all'], []],
+    [2, true, ['11'], [11, 10], ['1', '2', '1'], ['成功']],
+    [2, false, [], [10, 11, 20], ['1', '2'], []],
+  ] as const)(
+    'tab %i, the pin confirmed %s: pins sent %j, then the tab shows the server’s order',
+    async (tab, confirm, pins, shown, loads, said) => {
+      const { t, page, bottom, pages, toasts } = await open({ server: pinningServer });
+      page.switchTab(tab);
+      await bottom();
+      t.script.modal = confirm;
+      const ads = () => (tab === 1 ? page.list : page.list1).map((a) => a.job_id);
+      await page.pin((tab === 1 ? page.list : page.list1)[1]!);
+      await flush();
+      expect(t.server.to('worker/workTop').map((r) => r.fields.job_id)).toEqual(pins);
+      // tab 1 loads all its ads at once, tab 2 by pages
+      const tabLoads = tab === 1 ? t.server.to('worker/gongjobs').map(() => 'all') : pages();
+      expect([ads(), tabLoads, toasts()]).toEqual([shown, loads, said]);
+    },
+  );
+
+  it('a second 置顶 while the question is open asks nothing; once answered, the next tap asks again', async () => {
+    const { t, page } = await open();
+    const answer = deferred<boolean>();
+    t.script.modal = () => answer.promise;
+    void page.pin(page.list[0]!);
+    await flush();
+    void page.pin(page.list[0]!);
+    await flush();
+    expect([t.server.to('worker/wordMsg').length, t.records.modals.length]).toEqual([1, 1]);
+    answer.resolve(false);
+    await flush();
+    t.script.modal = false;
+    await page.pin(page.list[0]!);
+    expect([t.server.to('worker/wordMsg').length, t.server.to('worker/workTop').length]).toEqual([2, 0]);
   });
 
   it('a card opens the applicants (tab 1) or the ad’s detail (tab 2)', async () => {
