@@ -55,4 +55,35 @@ test.describe('without the location', () => {
     await home.getByTestId('city').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/city');
   });
+
+  test('the enterprise home keeps its search, 更多工人, 推荐工人 and bar; a city from the picker brings its workers', async ({
+    page,
+  }) => {
+    await signInAs(page, DEMO.company);
+    await page.goto('/');
+    const home = page.locator('section.page[data-route="pages/EnterpriseSide/index/index"]');
+    await expect(home.getByTestId('city')).toHaveText(/选择城市/);
+    // the location has failed and the ads of every region (they need none) are in: nothing more comes
+    await expect(home.getByTestId('seeking-ad').first()).toBeVisible();
+    await expect(home.getByPlaceholder('输入关键字')).toBeVisible();
+    await expect(home.getByTestId('types').getByText('更多工人')).toBeVisible();
+    await expect(home.getByRole('heading', { name: '推荐工人' })).toBeVisible();
+    await expect(home.getByRole('navigation', { name: '企业导航' })).toBeVisible();
+    await expect(home.locator('.banners')).toHaveCount(0);
+    await expect(home.locator('.notices')).toHaveCount(0);
+    await expect(home.getByTestId('types').locator('.van-grid-item')).toHaveCount(1);
+    await expect(home.getByTestId('worker')).toHaveCount(0);
+    await shot(page, 'enterprise-home-no-location');
+
+    await home.getByTestId('city').click();
+    const picker = page.locator('section.page[data-route="pages/index/city"]');
+    await picker.getByTestId('hot').getByText('首页（德州）').click();
+    await expect(picker).toHaveCount(0);
+    await expect(home.getByTestId('city')).toHaveText(/德州市/);
+    await expect(home.getByTestId('types')).toContainText('安装工');
+    await expect(home.getByTestId('worker').first()).toBeVisible();
+    // banners and notices belong to a located region only
+    await expect(home.locator('.banners')).toHaveCount(0);
+    await shot(page, 'enterprise-home-chosen-city');
+  });
 });

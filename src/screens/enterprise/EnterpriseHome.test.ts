@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../testing/app';
+import { deferred } from '../../platform/testing/recording';
+import type { LocationResult } from '../../platform/types';
 import { ok, openAsCompany } from '../../testing/company';
 import home, { secondHome } from './EnterpriseHome';
 
@@ -84,5 +86,110 @@ describe('the enterprise home', () => {
     expect(page.GongRenList.map((w) => w.user_id)).toEqual([4, 5]);
     expect(page.GongChangList.map((w) => w.user_id)).toEqual([9]);
     expect(t.server.to('company/RecommendedJobData')).toEqual([]);
+  });
+});
+
+describe('the enterprise home when the location fails', () => {
+  const denied = (t: TestApp) => {
+    homeServer(t);
+    t.server.on('company/getWorkersHead', ok({ data: [{ user_id: 8 }] }));
+    t.server.on('company/getWorkers', ok({ data: [{ user_id: 6 }] }));
+    t.script.location = { ok: false, reason: 'denied' };
+  };
+
+  it.each([
+    // the requests a failed location leaves: the first layout's every-region ads, nothing of a region
+    [HOME, home, ['company/getWorkerJob']],
+    [SECOND_HOME, secondHome, []],
+  ] as const)(
+    '%s says 选择城市 and shows nothing of a region; the search opens without one',
+    async (route, screen, asked) => {
+      const { t, page } = await openAsCompany(route, screen, '', denied);
+      expect(page.cityLabel()).toBe('选择城市');
+      expect(t.server.requests.map((r) => r.path)).toEqual(asked);
+      expect([page.city, page.area_id, t.globalData.area_id]).toEqual(['', '', '']);
+      const shown = { banners: page.banners(), notices: page.lists, types: page.type };
+      expect({ ...shown, workers: page.GongRenList, headline: page.GongChangList }).toEqual({
+        banners: [],
+        notices: [],
+        types: [],
+        workers: [],
+        headline: [],
+      });
+      page.openSearch();
+      await t.flush();
+      expect([t.routes().at(-1), t.router.stack.at(-1)!.query]).toEqual([
+        'pages/EnterpriseSide/index/people',
+        { area_id: '' },
+      ]);
+    },
+  );
+
+  const region = { area_id: '110000', work_type_id: '0', page: '1', limit: '10' };
+  it.each([
+    // what a city from the picker asks for then (by path: they leave together), and what it shows
+    {
+      route: HOME,
+      screen: home,
+      asked: [
+        ['company/RecommendedJobData', { area_id: '110000' }],
+        ['index/getAreaCode', { city: '北京市' }],
+        ['users/getWorkType', {}],
+      ],
+      workers: [2],
+      headline: [],
+      notices: [],
+    },
+    {
+      route: SECOND_HOME,
+      screen: secondHome,
+      asked: [
+        ['company/getWorkers', region],
+        ['company/getWorkersHead', region],
+        ['index/getAreaCode', { city: '北京市' }],
+        ['index/index', { city: '110000' }],
+        ['users/getWorkType', {}],
+      ],
+      workers: [6],
+      headline: [8],
+      notices: ['通知'],
+    },
+  ])('$route then loads the chosen city’s lists', async ({ route, screen, asked, ...shown }) => {
+    const { t, page } = await openAsCompany(route, screen, '', denied);
+    const before = t.server.requests.length;
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    t.router.back();
+    await t.flush();
+    const sent = t.server.requests.slice(before).map((r) => [r.path, r.fields]);
+    expect(sent.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual(asked);
+    expect([page.cityLabel(), t.globalData.area_id, page.type.map((w) => w.work_type_name)]).toEqual([
+      '北京市',
+      110000,
+      ['电工'],
+    ]);
+    expect({
+      workers: page.GongRenList.map((w) => w.user_id),
+      headline: page.GongChangList.map((w) => w.user_id),
+      notices: page.lists,
+    }).toEqual(shown);
+  });
+
+  it('says 定位中 while locating; a city chosen meanwhile stays when the location answers late', async () => {
+    const located = deferred<LocationResult>();
+    const { t, page } = await openAsCompany(HOME, home, '', (t) => {
+      homeServer(t);
+      t.script.location = () => located.promise;
+    });
+    expect(page.cityLabel()).toBe('定位中');
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    t.router.back();
+    await t.flush();
+    located.resolve({ ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 });
+    await t.flush();
+    expect([page.cityLabel(), t.globalData.area_id]).toEqual(['北京市', 110000]);
+    expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['北京市']);
+    expect(t.server.to('company/RecommendedJobData').map((r) => r.fields.area_id)).toEqual(['110000']);
   });
 });
