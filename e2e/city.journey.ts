@@ -131,3 +131,37 @@ test('after a reload on the city picker, its choice still reaches the home', asy
   await expect(picker).toHaveCount(0);
   await expect(home.getByTestId('city')).toHaveText(/北京市/);
 });
+
+test('a city search typed before the city list arrives runs again when it comes', async ({ page }) => {
+  await signInAs(page, DEMO.worker);
+  const home = page.locator(`section.page[data-route="${HOME}"]`);
+  const picker = page.locator(`section.page[data-route="${PICKER}"]`);
+  await page.goto('/');
+  await expect(home.getByTestId('city')).toHaveText(/德州市/);
+
+  // A slow network: the list's chunk is held until the journey lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/cityData-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await home.getByTestId('city').click();
+  await expect(picker.getByTestId('hot').getByText('北京', { exact: true })).toBeVisible();
+  await picker.getByText('输入城市名称或首字母查询').last().click();
+  await picker.getByTestId('search').pressSequentially('bj');
+  const results = picker.getByTestId('results');
+  await expect(results).toContainText('城市列表加载中…');
+  await expect(results).not.toContainText('没有找到匹配的城市');
+  await shot(page, 'city-search-loading');
+  expect(asked).toBe(true);
+
+  release();
+  await expect(results.getByText('北京', { exact: true })).toBeVisible();
+  await expect(results).not.toContainText('城市列表加载中…');
+  await results.getByText('北京', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(home.getByTestId('city')).toHaveText(/北京市/);
+});

@@ -83,12 +83,13 @@ export function createApplication(
     events,
     globalData,
     start() {
-      const plan = planStart(platform.storage, platform.history.current());
+      const history = platform.history;
+      const plan = planStart(platform.storage, history.current(), history.pagesBelow());
       if (plan.enterpriseBar) globalData.num = 1;
       // the worker home's first replies travel while its screen loads, not after it
       if (plan.urls[0] === ENTRY_ROUTE)
         for (const [path, data] of homeFirstRequests(platform.storage)) client.early(path, data);
-      router.start(plan.urls);
+      router.start(plan.urls, plan.reopened);
     },
   };
 }

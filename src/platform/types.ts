@@ -167,8 +167,14 @@ export interface History {
    * the address holds it.
    */
   current(): string;
-  push(route: string): void;
-  replace(route: string): void;
+  /**
+   * The routes of the pages below the current entry's, bottom first, as the app wrote them into this
+   * entry; none for an entry the app did not write. A reload keeps them, so the stack can be opened again.
+   */
+  pagesBelow(): string[];
+  /** `below`: the routes of the pages under this one, bottom first, kept in the entry (`pagesBelow`). */
+  push(route: string, below?: readonly string[]): void;
+  replace(route: string, below?: readonly string[]): void;
   /** Go back n entries in the browser. The listeners of `onBack` do not hear of it. */
   back(n: number): void;
   /**

@@ -197,6 +197,77 @@ describe('router and the address bar', () => {
   });
 });
 
+describe('router and the pages each entry keeps below its own', () => {
+  type Walk = (t: ReturnType<typeof app>) => void;
+  // what the router does → what each browser entry holds, oldest first
+  it.each<[string, Walk, string[][]]>([
+    [
+      'pushes',
+      (t) => {
+        t.router.start([HOME]);
+        t.router.push(`${DETAIL}?id=1`);
+        t.router.push(CITY);
+      },
+      [[], [HOME], [HOME, `${DETAIL}?id=1`]],
+    ],
+    [
+      'a push after a back',
+      (t) => {
+        t.router.start([HOME]);
+        t.router.push(DETAIL);
+        t.router.back();
+        t.router.push(CITY);
+      },
+      [[], [HOME]],
+    ],
+    [
+      'start pages',
+      (t) => t.router.start([HOME, `${DETAIL}?id=2`, CITY]),
+      [[], [HOME], [HOME, `${DETAIL}?id=2`]],
+    ],
+    [
+      'a tab switch',
+      (t) => {
+        t.router.start([HOME, DETAIL]);
+        t.router.switchTab(JOBS);
+      },
+      [[]],
+    ],
+    [
+      'a relaunch',
+      (t) => {
+        t.router.start([HOME, DETAIL]);
+        t.router.relaunch(LOGIN);
+      },
+      [[]],
+    ],
+    [
+      'an address entered',
+      (t) => {
+        t.stored.set('userInfo', { user_id: 5, user_identity: 1 });
+        t.router.start([JOBS, DETAIL]);
+        t.enterAddress(`${CITY}?x=1`);
+      },
+      [[], [JOBS], [JOBS, DETAIL]],
+    ],
+  ])('%s', async (_name, walk, held) => {
+    const t = app();
+    walk(t);
+    expect(t.address.pagesBelow).toEqual(held);
+  });
+
+  it('reopens the stack a reload kept into the entries the browser still has', async () => {
+    const t = createTestApp({ address: `${DETAIL}?id=3`, pagesBelow: [JOBS, CITY] });
+    t.router.start([JOBS, CITY, `${DETAIL}?id=3`], true);
+    expect(t.address.entries).toEqual([JOBS, CITY, `${DETAIL}?id=3`]);
+    expect(t.address.pagesBelow.at(-1)).toEqual([JOBS, CITY]);
+    t.router.back();
+    expect(t.address.current).toBe(CITY);
+    t.pressBack();
+    expect([t.routes(), t.address.entries]).toEqual([[JOBS], [JOBS]]);
+  });
+});
+
 describe('router and an address the user enters', () => {
   const EN = 'pages/en';
   const REGISTER = 'pages/index/register';

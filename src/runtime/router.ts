@@ -99,15 +99,20 @@ export class Router implements RouterApi {
     return this.routes.get(route)?.isTabBar === true;
   }
 
-  /** Opens the first pages of the app; the address bar shows the top one. */
-  start(urls: string[]): void {
+  /**
+   * Opens the first pages of the app; the address bar shows the top one. `reopened`: the pages are the
+   * stack the current entry held before a reload, and the browser still has their entries below it.
+   */
+  start(urls: string[], reopened = false): void {
     // One browser entry per page, so the system back walks down the same stack.
     urls.forEach((url, i) => {
       const { route, query } = this.resolve(url);
       this.apply(i === 0 ? { kind: 'relaunch', route, query } : { kind: 'push', route, query }, 'none');
-      if (i === 0) this.options.history.replace(this.currentUrl());
-      else this.options.history.push(this.currentUrl());
+      if (reopened) return;
+      if (i === 0) this.writeAddress('replace');
+      else this.writeAddress('push');
     });
+    if (reopened) this.writeAddress('replace');
   }
 
   push(url: string, carried?: unknown): void {
@@ -166,7 +171,7 @@ export class Router implements RouterApi {
     // when the browser went below it, its entry is written again so the address names the top page.
     const n = Math.min(steps, this.nav.stack.length - 1);
     if (n > 0) this.apply({ kind: 'back', n }, 'none');
-    if (n < steps) this.options.history.replace(this.currentUrl());
+    if (n < steps) this.writeAddress('replace');
   }
 
   /**
@@ -194,11 +199,13 @@ export class Router implements RouterApi {
 
   private currentUrl(): string {
     const top = this.nav.stack[this.nav.stack.length - 1];
-    if (!top) return '';
-    const q = Object.entries(top.query)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
-    return q ? `${top.route}?${q}` : top.route;
+    return top ? urlOf(top) : '';
+  }
+
+  /** The top page's address into a new or the current entry, which keeps the pages below it. */
+  private writeAddress(how: 'push' | 'replace'): void {
+    const below = this.nav.stack.slice(0, -1).map(urlOf);
+    this.options.history[how](this.currentUrl(), below);
   }
 
   /**
@@ -239,7 +246,7 @@ export class Router implements RouterApi {
     this.view.parked = [...result.parked];
 
     const history = this.options.history;
-    if (address === 'push') history.push(this.currentUrl());
+    if (address === 'push') this.writeAddress('push');
     else if (address === 'back') {
       const popped = before.length - result.stack.length;
       if (popped > 0) history.back(popped);
@@ -247,9 +254,9 @@ export class Router implements RouterApi {
       // Leave no browser entry that would lead back into the closed stack.
       const above = before.length - (address === 'reset' ? 1 : 0);
       if (above > 0) history.back(above);
-      history.replace(this.currentUrl());
+      this.writeAddress('replace');
     } else if (address === 'adopt') {
-      history.replace(this.currentUrl());
+      this.writeAddress('replace');
     }
 
     const newTop = result.stack[result.stack.length - 1];
@@ -286,6 +293,13 @@ export class Router implements RouterApi {
       },
     );
   }
+}
+
+function urlOf(entry: StackEntry): string {
+  const q = Object.entries(entry.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return q ? `${entry.route}?${q}` : entry.route;
 }
 
 /** Two addresses of the same page and query, however each escapes its text. */

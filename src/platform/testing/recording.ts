@@ -60,6 +60,11 @@ export interface RecordingOptions {
   storage?: Record<string, unknown>;
   /** The address the app starts at, as after a reload ("pages/...?query"); none by default. */
   address?: string;
+  /**
+   * The pages the app wrote below `address` into its entry before the reload, bottom first; each has its
+   * own entry below, as the browser keeps them.
+   */
+  pagesBelow?: string[];
 }
 
 export interface Script {
@@ -121,8 +126,13 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
   const stored = new Map<string, unknown>(Object.entries(options.storage ?? {}));
   const failingReads = new Set<string>();
 
-  const entries: string[] = [options.address ?? ''];
-  let position = 0;
+  // Each entry's route and the pages below it that the app wrote into it (none for an address typed).
+  const below = options.pagesBelow ?? [];
+  const entries: Array<{ route: string; below?: readonly string[] }> = [
+    ...below.map((route, i) => ({ route, below: below.slice(0, i) })),
+    { route: options.address ?? '', below: options.pagesBelow },
+  ];
+  let position = entries.length - 1;
   const backListeners: Array<(steps: number) => void> = [];
   const addressListeners: Array<(route: string) => void> = [];
 
@@ -291,13 +301,14 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
       },
     },
     history: {
-      current: () => entries[position] ?? '',
-      push(route) {
-        entries.splice(position + 1, entries.length, route);
+      current: () => entries[position]?.route ?? '',
+      pagesBelow: () => [...(entries[position]?.below ?? [])],
+      push(route, pages = []) {
+        entries.splice(position + 1, entries.length, { route, below: [...pages] });
         position = entries.length - 1;
       },
-      replace(route) {
-        entries[position] = route;
+      replace(route, pages = []) {
+        entries[position] = { route, below: [...pages] };
       },
       back(n) {
         if (n >= 1) position = Math.max(0, position - Math.floor(n));
@@ -336,10 +347,14 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
     /** The browser entries, oldest first, and which one is showing. */
     address: {
       get entries(): readonly string[] {
-        return entries.slice(0, position + 1);
+        return entries.slice(0, position + 1).map((e) => e.route);
       },
       get current(): string {
-        return entries[position] ?? '';
+        return entries[position]?.route ?? '';
+      },
+      /** What each entry holds of the pages below it, oldest entry first (undefined: nothing). */
+      get pagesBelow(): ReadonlyArray<readonly string[] | undefined> {
+        return entries.slice(0, position + 1).map((e) => e.below);
       },
     },
     /** The user presses the system back button: the address goes back one entry, then the app hears it. */
@@ -349,7 +364,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}) {
     },
     /** The user types an address (or follows a link): a new entry, then the app hears of it. */
     enterAddress(route: string): void {
-      entries.splice(position + 1, entries.length, route);
+      entries.splice(position + 1, entries.length, { route });
       position = entries.length - 1;
       for (const listener of [...addressListeners]) listener(route);
     },

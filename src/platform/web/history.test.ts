@@ -271,8 +271,37 @@ describe('web history: an address the app did not write', () => {
     history.push('d');
     reloaded.typeAddress('#/x');
     history.replace('x');
-    expect(reloaded.state).toEqual({ vantrelPosition: 4 });
+    expect(reloaded.state).toEqual({ vantrelPosition: 4, vantrelPages: ['x'] });
     reloaded.pressBack();
     expect(heard).toEqual([1]);
+  });
+});
+
+describe('web history: the pages below an entry', () => {
+  it('each entry the app writes keeps the pages below its own, and a reload reads them back', () => {
+    const browser = fakeBrowser('#/a');
+    const history = createWebHistory(browser.host);
+    history.replace('a');
+    history.push('b', ['a']);
+    history.push('c?id=1', ['a', 'b']);
+    expect(history.pagesBelow()).toEqual(['a', 'b']);
+    history.back(1);
+    browser.settle();
+    expect(history.pagesBelow()).toEqual(['a']);
+
+    // The reload's own mark keeps them.
+    const reloaded = fakeBrowser('#/b', browser.state);
+    expect(createWebHistory(reloaded.host).pagesBelow()).toEqual(['a']);
+    expect(reloaded.state).toEqual({ vantrelPosition: 1, vantrelPages: ['a', 'b'] });
+  });
+
+  it.each([
+    ['an address typed', null],
+    ['an entry of an older build, with its position only', { vantrelPosition: 2 }],
+    ['pages written for another address', { vantrelPosition: 2, vantrelPages: ['a', 'x'] }],
+    ['pages that are not routes', { vantrelPosition: 2, vantrelPages: ['a', 3, 'b'] }],
+    ['no list', { vantrelPosition: 2, vantrelPages: 'a,b' }],
+  ])('%s holds none', (_name, state) => {
+    expect(createWebHistory(fakeBrowser('#/b', state).host).pagesBelow()).toEqual([]);
   });
 });

@@ -23,9 +23,17 @@ export const BACK_SETTLE_MS = 400;
 /** The key of an entry's state that holds its position in the browser's list, counted by the app. */
 const POSITION = 'vantrelPosition';
 
+/** The key that holds the routes of the entry's page stack, bottom first, the entry's own route last. */
+const PAGES = 'vantrelPages';
+
 function positionOf(state: unknown): number | undefined {
   const value = (state as Record<string, unknown> | null)?.[POSITION];
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function pagesOf(state: unknown): string[] | undefined {
+  const value = (state as Record<string, unknown> | null)?.[PAGES];
+  return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : undefined;
 }
 
 /**
@@ -35,6 +43,10 @@ function positionOf(state: unknown): number | undefined {
  * pushed or replaced before the move has finished would land on the page being left, so every operation
  * after a back waits for it. And the popstate that a back causes is ours, not the user's, so it is not
  * reported.
+ *
+ * Every entry the app writes carries the routes of the page stack it shows, so a reload opens the same
+ * stack again: a reload keeps every entry's state, but a page reads only its current entry's, so each
+ * entry holds the whole stack below it and not just its own route.
  *
  * Every entry the app writes carries its position, so a popstate tells a step back (to an entry below)
  * from an address the app did not write (typed, a link, the forward button: no position, or one
@@ -48,14 +60,22 @@ export function createWebHistory(host: HistoryHost = window): History {
   let goingBack: { timer: number; to: number } | null = null;
   // A reload keeps the entry's state: the count goes on from there.
   let position = positionOf(host.history.state) ?? 0;
+  const opened = pagesOf(host.history.state);
   try {
-    host.history.replaceState({ [POSITION]: position }, '', host.location.hash);
+    host.history.replaceState(
+      { [POSITION]: position, ...(opened && { [PAGES]: opened }) },
+      '',
+      host.location.hash,
+    );
   } catch {
     // Only the marks of later entries are lost; a back to this one reads as an address.
   }
 
   const current = () => host.location.hash.replace(/^#\/?/, '');
-  const mark = () => ({ [POSITION]: position });
+  const mark = (at: number, route: string, below: readonly string[] = []) => ({
+    [POSITION]: at,
+    [PAGES]: [...below, route],
+  });
 
   const drain = (): void => {
     while (!goingBack && queue.length > 0) {
@@ -112,14 +132,19 @@ export function createWebHistory(host: HistoryHost = window): History {
 
   return {
     current,
-    push(route) {
+    pagesBelow() {
+      // Pages written for another address than the entry's own (edited since) belong to no stack.
+      const pages = pagesOf(host.history.state);
+      return pages && pages[pages.length - 1] === current() ? pages.slice(0, -1) : [];
+    },
+    push(route, below) {
       schedule(() => {
-        host.history.pushState({ [POSITION]: position + 1 }, '', `#/${route}`);
+        host.history.pushState(mark(position + 1, route, below), '', `#/${route}`);
         position++;
       });
     },
-    replace(route) {
-      schedule(() => host.history.replaceState(mark(), '', `#/${route}`));
+    replace(route, below) {
+      schedule(() => host.history.replaceState(mark(position, route, below), '', `#/${route}`));
     },
     back(n) {
       if (!(n >= 1)) return;

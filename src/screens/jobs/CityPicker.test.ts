@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/app';
-import picker, { HOT_ENTRIES, LOAD_FAILED } from './CityPicker';
+import picker, { HOT_ENTRIES, LIST_LOADING, LOAD_FAILED, NO_MATCH } from './CityPicker';
 
 const ROUTE = 'pages/index/city';
 const HOME = 'pages/ClientSide/index/index2';
@@ -85,6 +85,37 @@ describe('city picker', () => {
       expect(page.searchResult).toContain('重庆');
       page.inputTyping('');
       expect(page.searchResult).toEqual(all);
+    });
+
+    // what is typed while the list is on its way, how the list ends → the line before, the results and
+    // the line after it ends
+    it.each([
+      ['a match', 'bj', 'arrives', ['北京'], ''],
+      ['nothing to match', 'qqq', 'arrives', [], NO_MATCH],
+      ['a match', 'bj', 'fails', [], LOAD_FAILED],
+    ] as const)('%s (%s) typed before the list %s', async (_name, text, ends, results, line) => {
+      let settle!: (failed: boolean) => void;
+      vi.doMock('../../reference/cityData', async () => {
+        const failed = await new Promise<boolean>((resolve) => (settle = resolve));
+        if (failed) throw new Error('offline');
+        return vi.importActual('../../reference/cityData');
+      });
+      try {
+        const { page } = await open();
+        await vi.advanceTimersByTimeAsync(50);
+        page.showInput();
+        page.inputTyping(text);
+        expect([page.searchResult, page.searchNote]).toEqual([[], LIST_LOADING]);
+        await vi.waitFor(() => expect(settle).toBeTypeOf('function'));
+        settle(ends === 'fails');
+        await vi.waitFor(() => expect(page.searchNote).not.toBe(LIST_LOADING));
+        expect([page.searchResult.filter((n: string) => n === '北京'), page.searchNote]).toEqual([
+          results,
+          line,
+        ]);
+      } finally {
+        vi.doUnmock('../../reference/cityData');
+      }
     });
 
     it('clear empties the text and the results, closes the field and hides the keyboard', async () => {

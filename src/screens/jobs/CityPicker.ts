@@ -30,6 +30,8 @@ export const HOT_ENTRIES: readonly { label: string; city: string }[] = [
 export const TOP_ANCHOR = 'suoyin';
 export const TOP_ENTRY = '索引';
 export const LOAD_FAILED = '城市列表加载失败，请稍后重试';
+export const LIST_LOADING = '城市列表加载中…';
+export const NO_MATCH = '没有找到匹配的城市';
 
 const LOAD_DELAY_MS = 50;
 /** Layout units above and below the index bar, which the bar leaves to the search field and the edges. */
@@ -43,6 +45,9 @@ export default definePage({
     inputShowed: false,
     inputVal: '',
     searchResult: [] as string[],
+    /** The line under a search that lists nothing: why nothing is listed. */
+    searchNote: '',
+    list: 'loading' as 'loading' | 'ready' | 'failed',
     scrollViewId: '',
     touchmove: false,
     touchmoveIndex: -1,
@@ -87,6 +92,9 @@ export default definePage({
       // Offline or a stale build: the hot cities still work, the user learns why the list is missing.
       if (!loaded) this.$toast(LOAD_FAILED);
       else this.lists = loaded;
+      this.list = loaded ? 'ready' : 'failed';
+      // what was typed while the list was on its way is searched again in it
+      if (this.inputVal) this.search();
     },
 
     showInput() {
@@ -95,17 +103,24 @@ export default definePage({
 
     inputTyping(text: string) {
       this.inputVal = text;
-      const key = text.toUpperCase();
+      this.search();
+    },
+
+    search() {
+      const key = this.inputVal.toUpperCase();
       this.searchResult = this.lists
         .flatMap((group) => group.data)
         .filter((city) => city.keyword.includes(key))
         .map((city) => city.cityName);
+      const notes = { loading: LIST_LOADING, failed: LOAD_FAILED, ready: NO_MATCH };
+      this.searchNote = this.searchResult.length ? '' : notes[this.list];
     },
 
     clearInput() {
       this.inputVal = '';
       this.inputShowed = false;
       this.searchResult = [];
+      this.searchNote = '';
       this.platform.metrics.hideKeyboard();
     },
 
