@@ -76,7 +76,7 @@ export function pageItems<T>(data: unknown): T[] | undefined {
  * `GRpage`): reads and writes go to the screen's own fields, so the view binds them as they are.
  */
 export function pagedFields<K extends string, T, P extends string = 'page'>(
-  screen: Record<P, number> & Record<K, T[]>,
+  screen: Record<NoInfer<P>, number> & Record<K, T[]>,
   listKey: K,
   pageKey: P = 'page' as P,
 ): PagedState<T> {

@@ -95,7 +95,10 @@ function home(layout: 1 | 2) {
       cityRequest: { latest: 0 },
       /** The region whose worker rows the home shows: a reply for one left behind adds none. */
       region: createLatest(),
-      workers: createPagedList(pagedFields(page, 'GongRenList', 'GRpage'), (n) => workers(page, n)),
+      workers: createPagedList(
+        pagedFields<'GongRenList', WorkerSummary, 'GRpage'>(page, 'GongRenList', 'GRpage'),
+        (n) => workers(page, n),
+      ),
     }),
 
     onLoad() {
