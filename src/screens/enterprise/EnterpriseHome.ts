@@ -14,7 +14,7 @@ import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedL
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { buildUrl } from '../../runtime/query';
-import { appendWorkers, newWorkers } from './workerRows';
+import { appendWorkers, workersPage } from './workerRows';
 
 const state = () => ({
   city: '',
@@ -44,18 +44,6 @@ type HomeState = ReturnType<typeof state> & AppContext;
 async function recommended(page: HomeState, current: () => boolean) {
   const reply = await page.ajax('company/RecommendedJobData', { area_id: page.area_id });
   if (current() && isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
-}
-
-/** A page of the region's workers: those not shown yet, or nothing when the reply carried no list. */
-async function workers(page: HomeState, n: number) {
-  const reply = await page.ajax('company/getWorkers', {
-    page: n,
-    limit: 10,
-    area_id: page.area_id,
-    work_type_id: 0,
-  });
-  const rows = pageItems<WorkerSummary>(reply.data);
-  return rows && newWorkers(page.GongRenList, rows);
 }
 
 async function headline(page: HomeState, current: () => boolean) {
@@ -97,7 +85,8 @@ function home(layout: 1 | 2) {
       region: createLatest(),
       workers: createPagedList(
         pagedFields<'GongRenList', WorkerSummary, 'GRpage'>(page, 'GongRenList', 'GRpage'),
-        (n) => workers(page, n),
+        (n) =>
+          workersPage(page.ajax, () => page.GongRenList, { page: n, area_id: page.area_id, work_type_id: 0 }),
       ),
     }),
 
