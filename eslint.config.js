@@ -115,6 +115,37 @@ export default tseslint.config(
     },
   },
   {
+    // One list, one tab strip: a screen draws its list with components/list/PagedList.vue (rows, the
+    // empty text, virtual past 100 rows) and its tabs with components/list/TabStrip.vue.
+    files: ['src/screens/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: 'VElement[name=/^van-?(empty|list)$/]',
+          message: 'A screen shows its list and its empty text through components/list/PagedList.vue.',
+        },
+        {
+          selector:
+            "VElement[name=/^van-?tabs?$/], VAttribute[directive=false][key.name='role'][value.value=/^tab(list)?$/]",
+          message: 'A screen draws its tabs with components/list/TabStrip.vue.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/list/VirtualList.vue'],
+              message:
+                'A screen lists through components/list/PagedList.vue, which is virtual past 100 rows.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Shared behaviours and reference data serve screens; they never reach back into one or into a view.
     files: ['src/behaviours/**/*.ts', 'src/reference/**/*.ts'],
     ignores: ['src/**/*.test.ts'],

@@ -72,25 +72,27 @@ export function pageItems<T>(data: unknown): T[] | undefined {
 }
 
 /**
- * The paged state of a screen whose list has its own name (`data`, `List`): reads and writes go to the
- * screen's own fields, so the view binds them as they are.
+ * The paged state of a screen whose list and page number have names of their own (`data`, `List`;
+ * `GRpage`): reads and writes go to the screen's own fields, so the view binds them as they are.
  */
-export function pagedFields<K extends string, T>(
-  screen: { page: number } & Record<K, T[]>,
+export function pagedFields<K extends string, T, P extends string = 'page'>(
+  screen: Record<NoInfer<P>, number> & Record<K, T[]>,
   listKey: K,
+  pageKey: P = 'page' as P,
 ): PagedState<T> {
+  type Screen = Record<P, number> & Record<K, T[]>;
   return {
     get page() {
-      return screen.page;
+      return screen[pageKey];
     },
     set page(value) {
-      screen.page = value;
+      screen[pageKey] = value as Screen[P];
     },
     get list() {
       return screen[listKey];
     },
     set list(value) {
-      screen[listKey] = value as ({ page: number } & Record<K, T[]>)[K];
+      screen[listKey] = value as Screen[K];
     },
   };
 }

@@ -7,7 +7,7 @@ import { ROUTE } from '../../core/routes';
 import { isOk, messageOf, type Envelope } from '../../api/envelope';
 import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';
-import { createPagedList, pageItems, type PagedState } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const RECRUITMENT_TAB = 1;
@@ -30,28 +30,14 @@ export default definePage({
     page1: 1,
   }),
 
-  setup(page) {
+  setup: (page) => ({
     // the job-seeking tab pages under its own names
-    const state: PagedState<OwnSeekingAd> = {
-      get page() {
-        return page.page1;
-      },
-      set page(n) {
-        page.page1 = n;
-      },
-      get list() {
-        return page.list1;
-      },
-      set list(items) {
-        page.list1 = items;
-      },
-    };
-    return {
-      seeking: createPagedList<OwnSeekingAd>(state, (n) => fetchSeeking(page, n)),
-      // one action at a time: a double tap on a button does not send twice
-      acting: createInFlight(),
-    };
-  },
+    seeking: createPagedList(pagedFields<'list1', OwnSeekingAd, 'page1'>(page, 'list1', 'page1'), (n) =>
+      fetchSeeking(page, n),
+    ),
+    // one action at a time: a double tap on a button does not send twice
+    acting: createInFlight(),
+  }),
 
   onLoad() {
     void this.loadRecruitment();

@@ -9,11 +9,12 @@ import type { WorkerAdEntry, WorkerSummary } from '../../api/company';
 import type { HomeContent } from '../../api/indexGroup';
 import type { WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';
-import { pageItems } from '../../behaviours/pagedList';
+import { createLatest } from '../../behaviours/latest';
+import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { buildUrl } from '../../runtime/query';
-import { appendWorkers } from './workerRows';
+import { appendWorkers, workersPage } from './workerRows';
 
 const state = () => ({
   city: '',
@@ -21,10 +22,14 @@ const state = () => ({
   index: {} as Partial<HomeContent>,
   lists: [] as string[],
   type: [] as WorkType[],
+  /** The workers list: the first layout's recommended workers, the second's pages of the region's workers. */
   GongRenList: [] as WorkerSummary[],
+  /** The headline workers of the second layout. */
   GongChangList: [] as WorkerSummary[],
   seekingAds: [] as WorkerAdEntry[],
+  /** The page of `GongRenList` loaded last (second layout). */
   GRpage: 1,
+  /** The page of `GongChangList` asked for: always the first, the headline is not paged. */
   GCpage: 1,
   content: '',
   show: false,
@@ -35,29 +40,20 @@ const state = () => ({
 
 type HomeState = ReturnType<typeof state> & AppContext;
 
-async function recommended(page: HomeState) {
+/** `current` tells, when the reply comes, whether its region is still the one shown. */
+async function recommended(page: HomeState, current: () => boolean) {
   const reply = await page.ajax('company/RecommendedJobData', { area_id: page.area_id });
-  if (isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
+  if (current() && isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
 }
 
-async function workers(page: HomeState) {
-  const reply = await page.ajax('company/getWorkers', {
-    page: page.GRpage,
-    limit: 10,
-    area_id: page.area_id,
-    work_type_id: 0,
-  });
-  appendWorkers(page.GongRenList, pageItems(reply.data));
-}
-
-async function headline(page: HomeState) {
+async function headline(page: HomeState, current: () => boolean) {
   const reply = await page.ajax('company/getWorkersHead', {
     page: page.GCpage,
     limit: 10,
     area_id: page.area_id,
     work_type_id: 0,
   });
-  appendWorkers(page.GongChangList, pageItems(reply.data));
+  if (current()) appendWorkers(page.GongChangList, pageItems(reply.data));
 }
 
 /** How many job-seeking ads the home shows; the reply lists pinned ads first, then the newest. */
@@ -85,6 +81,13 @@ function home(layout: 1 | 2) {
       update: createUpdateCheck(page, page),
       /** Bumped on every city change: only the latest picker's choice counts. */
       cityRequest: { latest: 0 },
+      /** The region whose worker rows the home shows: a reply for one left behind adds none. */
+      region: createLatest(),
+      workers: createPagedList(
+        pagedFields<'GongRenList', WorkerSummary, 'GRpage'>(page, 'GongRenList', 'GRpage'),
+        (n) =>
+          workersPage(page.ajax, () => page.GongRenList, { page: n, area_id: page.area_id, work_type_id: 0 }),
+      ),
     }),
 
     onLoad() {
@@ -95,9 +98,7 @@ function home(layout: 1 | 2) {
     },
 
     onReachBottom() {
-      if (layout === 1) return;
-      this.GRpage += 1;
-      void workers(this);
+      if (layout === 2) void this.$b.workers.next();
     },
 
     methods: {
@@ -122,9 +123,10 @@ function home(layout: 1 | 2) {
 
       /** The region's lists; `withContent` also the banners and notices. */
       loadLists(withContent: boolean) {
+        const current = this.$b.region.start();
         const jobs: Promise<unknown>[] = [getWorkTypes(this.ajax).then((types) => (this.type = types))];
-        if (layout === 1) jobs.push(recommended(this));
-        else jobs.push(headline(this), workers(this));
+        if (layout === 1) jobs.push(recommended(this, current));
+        else jobs.push(headline(this, current), this.$b.workers.load());
         if (withContent) jobs.push(content(this));
         return Promise.all(jobs);
       },
@@ -137,9 +139,10 @@ function home(layout: 1 | 2) {
           this.locating = false;
           this.city = cityName(name);
           this.GCpage = 1;
-          this.GRpage = 1;
           this.GongChangList = [];
-          this.GongRenList = [];
+          // back to page 1 with no rows, and whatever the old city still answers is dropped
+          this.$b.workers.reset();
+          this.$b.region.start();
           if (layout === 2) this.lists = [];
           void this.resolve().then((found) => {
             if (found) void this.loadLists(layout === 2);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../platform/testing/recording';
 import { ok, openAsCompany } from '../../testing/company';
 import { workerSearch, workTypeWorkers } from './WorkerLists';
 
@@ -24,6 +25,31 @@ describe('the worker lists', () => {
     await t.flush();
     expect(t.server.to('company/getWorkers')[0]!.fields).toMatchObject({ page: '2', work_type_id: '3' });
     expect(page.gongrList.map((w) => w.user_id)).toEqual([1, 2]);
+  });
+
+  it('the work-type list asks for one page at a time and asks again for a page that failed', async () => {
+    const held = deferred<unknown>();
+    const replies: unknown[] = [{ code: 0, msg: '失败' }, held.promise];
+    const { t, page } = await openAsCompany(
+      'pages/EnterpriseSide/index/List',
+      workTypeWorkers,
+      `data=${encodeURIComponent(JSON.stringify({ work_type_id: 3, work_type_name: '焊工' }))}`,
+      (t) => {
+        t.server.on('company/RecommendedJobData', ok({ foreman: [], worker: [{ user_id: 1 }] }));
+        t.server.on('company/getWorkers', () => replies.shift());
+      },
+    );
+    const reachBottom = () => t.router.reachBottom(t.router.stack[0]!.id);
+    reachBottom();
+    await t.flush();
+    reachBottom();
+    reachBottom();
+    await t.flush();
+    held.resolve(ok({ data: [{ user_id: 2 }] }));
+    await t.flush();
+    expect(t.server.to('company/getWorkers').map((r) => r.fields.page)).toEqual(['2', '2']);
+    expect(page.gongrList.map((w) => w.user_id)).toEqual([1, 2]);
+    expect(page.page).toBe(2);
   });
 
   it('the search asks nothing while the text is blank, and sends it untrimmed with the first level', async () => {

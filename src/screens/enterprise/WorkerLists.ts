@@ -11,7 +11,7 @@ import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedL
 import { cityName, getAreaCode, getWorkTypes, toOptions, type Option } from '../../reference/data';
 import { createRegionDrill } from '../../reference/regionDrill';
 import { buildUrl, readRecord } from '../../runtime/query';
-import { appendWorkers } from './workerRows';
+import { appendWorkers, workersPage } from './workerRows';
 
 /** At most this many foremen head a work type's lists. */
 export const FOREMEN_SHOWN = 10;
@@ -44,6 +44,17 @@ export const workTypeWorkers = definePage({
     gongrList: [] as WorkerSummary[],
   }),
 
+  // the recommended workers are the first page; the region's workers of the type follow from page 2
+  setup: (page) => ({
+    workers: createPagedList(pagedFields<'gongrList', WorkerSummary>(page, 'gongrList'), (n) =>
+      workersPage(page.ajax, () => page.gongrList, {
+        page: n,
+        area_id: page.area_id,
+        work_type_id: page.work_type_id,
+      }),
+    ),
+  }),
+
   onLoad(query) {
     const type = readType(query);
     this.work_type_id = type.id;
@@ -57,15 +68,8 @@ export const workTypeWorkers = definePage({
     });
   },
 
-  async onReachBottom() {
-    this.page += 1;
-    const reply = await this.ajax('company/getWorkers', {
-      page: this.page,
-      limit: 10,
-      area_id: this.area_id,
-      work_type_id: this.work_type_id,
-    });
-    appendWorkers(this.gongrList, pageItems(reply.data));
+  onReachBottom() {
+    void this.$b.workers.next();
   },
 
   methods: {
