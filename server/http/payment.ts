@@ -6,6 +6,7 @@ import { settleNotification } from '../domains/points/recharge';
 import { inviterById } from '../domains/points/team';
 import { NOTIFY_URL } from '../infra/payment';
 import type { Services } from './services';
+import { isWholeText } from './validate';
 import { cachedShareImage, invitationLink, SHARE_KINDS, type ShareKind } from '../infra/shareImages';
 
 const ANSWERS = {
@@ -35,9 +36,9 @@ export function mountPayment(app: Hono, services: Services): void {
   });
 
   app.get('/share/:user/:file', async (c) => {
-    const userId = Number(c.req.param('user'));
     const kind = c.req.param('file').replace(/\.png$/, '') as ShareKind;
-    if (!Number.isSafeInteger(userId) || !SHARE_KINDS.includes(kind)) return c.notFound();
+    if (!isWholeText(c.req.param('user')) || !SHARE_KINDS.includes(kind)) return c.notFound();
+    const userId = Number(c.req.param('user'));
     if ((await inviterById(services.db, userId)) === undefined) return c.notFound();
     const origin = services.config.publicOrigin ?? new URL(c.req.url).origin;
     const png = await cachedShareImage(kind, invitationLink(origin, kind, userId));
