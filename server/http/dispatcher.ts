@@ -9,8 +9,7 @@ import type { Route, RouteContext } from './route';
 import type { Services } from './services';
 import { publicUrl } from '../infra/urls';
 import { checkFields } from './validate';
-import { clientAddress, socketOf } from './clientAddress';
-import { listenOrigin } from '../infra/urls';
+import { clientAddress, ownOrigin, socketOf } from './clientAddress';
 
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
 const BAD_BODY = '请求格式不正确';
@@ -49,8 +48,7 @@ export function dispatcher(
 
     const { config } = services;
     const socket = socketOf(c.env);
-    // never the Host header: a client could make our replies point its pictures anywhere
-    const origin = config.publicOrigin ?? listenOrigin(config.host, socket.localPort ?? config.port);
+    const origin = ownOrigin(config, c.env);
     const client = clientAddress(socket.remoteAddress, c.req.header('x-forwarded-for'), config.trustProxy);
     const context: RouteContext = {
       ...services,
