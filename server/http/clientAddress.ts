@@ -1,7 +1,10 @@
 // Who is asking, as far as the server can tell. Behind TRUST_PROXY=N reverse proxies the address is the
 // one the N-th proxy from the right appended to X-Forwarded-For: everything left of it was written by
-// the client (or by proxies we do not run) and proves nothing.
+// the client (or by proxies we do not run) and proves nothing. For the same reason the server's own
+// origin is never read from the request.
 import { isIPv4, isIPv6 } from 'node:net';
+import type { Config } from '../infra/config';
+import { listenOrigin } from '../infra/urls';
 
 export interface ClientAddress {
   /** The address itself, e.g. "203.0.113.7" or "2001:db8::1". */
@@ -90,4 +93,12 @@ interface NodeBindings {
 export function socketOf(env: unknown): { remoteAddress: string; localPort: number | null } {
   const socket = (env as NodeBindings | undefined)?.incoming?.socket;
   return { remoteAddress: socket?.remoteAddress ?? '', localPort: socket?.localPort ?? null };
+}
+
+/**
+ * The origin of every link and picture URL the server builds: PUBLIC_ORIGIN, or the origin it listens
+ * on. Never the Host header, which a client writes: replies and invitation codes would point anywhere.
+ */
+export function ownOrigin(config: Pick<Config, 'publicOrigin' | 'host' | 'port'>, env: unknown): string {
+  return config.publicOrigin ?? listenOrigin(config.host, socketOf(env).localPort ?? config.port);
 }

@@ -2,16 +2,14 @@
 // session and actor rules of the contract, checks the fields against the route's schema, and
 // answers with the handler's envelope. Handlers see only requests that passed all of that.
 import type { Context } from 'hono';
-import * as v from 'valibot';
 import type { EndpointInfo } from '../../src/api/contract';
 import { resolveSession, type Session } from '../domains/accounts/sessions';
 import { Code, fail, SIGNED_OUT_MSG, UNKNOWN_ENDPOINT_MSG, type Reply } from './envelope';
 import type { Route, RouteContext } from './route';
 import type { Services } from './services';
 import { publicUrl } from '../infra/urls';
-import { firstProblem } from './validate';
-import { clientAddress, socketOf } from './clientAddress';
-import { listenOrigin } from '../infra/urls';
+import { checkFields } from './validate';
+import { clientAddress, ownOrigin, socketOf } from './clientAddress';
 
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
 const BAD_BODY = '请求格式不正确';
@@ -45,13 +43,12 @@ export function dispatcher(
     if (!fields) return c.json(fail(BAD_BODY, Code.badField));
     if (!isCaller(info, session, fields)) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
 
-    const checked = v.safeParse(route.schema, fields);
-    if (!checked.success) return c.json(fail(firstProblem(route.schema, checked.issues), Code.badField));
+    const checked = checkFields(route.schema, fields);
+    if (!checked.ok) return c.json(fail(checked.msg, Code.badField));
 
     const { config } = services;
     const socket = socketOf(c.env);
-    // never the Host header: a client could make our replies point its pictures anywhere
-    const origin = config.publicOrigin ?? listenOrigin(config.host, socket.localPort ?? config.port);
+    const origin = ownOrigin(config, c.env);
     const client = clientAddress(socket.remoteAddress, c.req.header('x-forwarded-for'), config.trustProxy);
     const context: RouteContext = {
       ...services,

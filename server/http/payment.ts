@@ -1,11 +1,13 @@
 // The payment provider's notifications (`POST /pay/wxpay/notify`, form fields signed with the shared
 // secret), and the invitation pictures (`GET /share/<user id>/<kind>.png`), which are made on request
-// from the invitation link of the public origin.
+// from the invitation link of the server's own origin (never the request's).
 import type { Hono } from 'hono';
 import { settleNotification } from '../domains/points/recharge';
 import { inviterById } from '../domains/points/team';
 import { NOTIFY_URL } from '../infra/payment';
 import type { Services } from './services';
+import { isWholeText } from './validate';
+import { ownOrigin } from './clientAddress';
 import { cachedShareImage, invitationLink, SHARE_KINDS, type ShareKind } from '../infra/shareImages';
 
 const ANSWERS = {
@@ -35,11 +37,11 @@ export function mountPayment(app: Hono, services: Services): void {
   });
 
   app.get('/share/:user/:file', async (c) => {
-    const userId = Number(c.req.param('user'));
     const kind = c.req.param('file').replace(/\.png$/, '') as ShareKind;
-    if (!Number.isSafeInteger(userId) || !SHARE_KINDS.includes(kind)) return c.notFound();
+    if (!isWholeText(c.req.param('user')) || !SHARE_KINDS.includes(kind)) return c.notFound();
+    const userId = Number(c.req.param('user'));
     if ((await inviterById(services.db, userId)) === undefined) return c.notFound();
-    const origin = services.config.publicOrigin ?? new URL(c.req.url).origin;
+    const origin = ownOrigin(services.config, c.env);
     const png = await cachedShareImage(kind, invitationLink(origin, kind, userId));
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',

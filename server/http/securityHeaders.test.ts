@@ -50,7 +50,9 @@ const CLIENT = `${BUILT_POLICY}; frame-ancestors 'none'`;
 const PAGE = (ancestors: string) =>
   `default-src 'self'; img-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors ${ancestors}`;
 const FRAMED = PAGE("'self' capacitor://localhost https://app.example.com");
-const PICTURE = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+// a picture may be opened on its own, never framed by a page elsewhere (no clickjacking under it)
+const PICTURE =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
 const NOTHING = "default-src 'none'; frame-ancestors 'none'";
 
 describe('headers', () => {

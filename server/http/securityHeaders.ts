@@ -32,8 +32,12 @@ export function pagePolicy(framedBy: readonly string[] | null): string {
   ].join('; ');
 }
 
-/** A picture opened on its own is shown and nothing else: no scripts, no plug-ins, a sandbox. */
-export const PICTURE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+/**
+ * A picture opened on its own is shown and nothing else: no scripts, no plug-ins, a sandbox, and no
+ * page of another site may frame it (an <img> is no frame, so the app still shows it).
+ */
+export const PICTURE_POLICY =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
 
 let cached: { file: string; mtimeMs: number; policy: string } | null = null;
 

@@ -23,20 +23,29 @@ export function text(label: string, options: { max?: number } = {}): Field<strin
   );
 }
 
-/** A whole number ≥ 0, given as digits. */
-export function wholeNumber(label: string): Field<number> {
+/**
+ * The largest whole number a field may carry: every id and count lands in an `integer` column, which
+ * PostgreSQL keeps in 32 bits. A larger one names nothing that can exist.
+ */
+export const MAX_WHOLE = 2_147_483_647;
+
+/** Digits of a whole number no larger than `max`. */
+export const isWholeText = (text: string, max = MAX_WHOLE) => /^\d+$/.test(text) && Number(text) <= max;
+
+/** A whole number ≥ 0, given as digits; `max` for one that lands in no column (a page). */
+export function wholeNumber(label: string, options: { max?: number } = {}): Field<number> {
   return v.pipe(
     textOrNumber(label),
-    v.regex(/^\d{1,15}$/, `${label}格式不正确`),
+    v.check((text) => isWholeText(text, options.max), `${label}格式不正确`),
     v.transform(Number),
     v.title(label),
   );
 }
 
 /** Absent or empty means `fallback` (forms send "" for an unset value). */
-export function optionalWholeNumber(label: string, fallback: number) {
+export function optionalWholeNumber(label: string, fallback: number, options: { max?: number } = {}) {
   return v.pipe(
-    v.optional(v.union([v.literal(''), wholeNumber(label)], `${label}格式不正确`), ''),
+    v.optional(v.union([v.literal(''), wholeNumber(label, options)], `${label}格式不正确`), ''),
     v.transform((value) => (value === '' ? fallback : value)),
     v.title(label),
   );
@@ -49,15 +58,39 @@ export function versionText(label: string): Field<string> {
 
 export type RequestSchema = v.ObjectSchema<v.ObjectEntries, undefined>;
 
-/** The message of the first problem, for the envelope's `msg`. */
-export function firstProblem(schema: RequestSchema, issues: readonly v.BaseIssue<unknown>[]): string {
-  const issue = issues[0];
-  const key = issue?.path?.[0]?.key;
+/** The field's name as its messages say it. */
+function labelOf(schema: RequestSchema, key: unknown): string {
   const entry = typeof key === 'string' ? schema.entries[key] : undefined;
-  const label = (entry && v.getTitle(entry)) ?? (typeof key === 'string' ? key : '请求');
+  return (entry && v.getTitle(entry)) ?? (typeof key === 'string' ? key : '请求');
+}
+
+/** The message of the first problem, for the envelope's `msg`. */
+function firstProblem(schema: RequestSchema, issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const label = labelOf(schema, issue?.path?.[0]?.key);
   // valibot reports a missing key on the object, in English
   if (issue?.kind === 'schema' && issue.type === 'object' && issue.input === undefined) return `缺少${label}`;
   return issue?.message ?? `${label}格式不正确`;
+}
+
+/**
+ * A request's fields against its route's schema: the checked values, or the message of the first
+ * problem. Text holding a NUL character is refused in every field, whatever its schema: no keyboard
+ * types one, PostgreSQL's text cannot hold one, and dropping it would store what nobody sent.
+ */
+export function checkFields(
+  schema: RequestSchema,
+  fields: Record<string, unknown>,
+): { ok: true; output: unknown } | { ok: false; msg: string } {
+  const withNul = Object.keys(schema.entries).find((key) => {
+    const value = fields[key];
+    return typeof value === 'string' && value.includes('\u0000');
+  });
+  if (withNul !== undefined) return { ok: false, msg: `${labelOf(schema, withNul)}含有无效字符` };
+  const checked = v.safeParse(schema, fields);
+  return checked.success
+    ? { ok: true, output: checked.output }
+    : { ok: false, msg: firstProblem(schema, checked.issues) };
 }
 
 /** A mainland mobile number: 11 digits starting with 1. */
@@ -133,7 +166,7 @@ export function idList(label: string, max: number): Field<number[]> {
         .filter(Boolean),
     ),
     v.check((parts) => parts.length > 0, `请选择${label}`),
-    v.check((parts) => parts.every((part) => /^\d{1,15}$/.test(part)), `${label}格式不正确`),
+    v.check((parts) => parts.every((part) => isWholeText(part)), `${label}格式不正确`),
     v.transform((parts) => [...new Set(parts.map(Number))]),
     v.check((ids) => ids.length <= max, `${label}最多选${max}个`),
     v.title(label),

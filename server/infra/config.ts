@@ -211,6 +211,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     if (!publicOrigin)
       throw new ConfigError(`PUBLIC_ORIGIN must be set when HOST is not a loopback address (got "${host}")`);
   }
+  const proxies = trustProxy(env.TRUST_PROXY);
+  // behind a proxy the Host header is whatever the proxy or the client put there, so the server's
+  // own origin is nothing it can see: links and picture URLs need it told
+  if (proxies > 0 && !publicOrigin)
+    throw new ConfigError(`PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got ${proxies})`);
   return {
     host,
     port: port(env.PORT),
@@ -218,7 +223,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     databaseUrl: databaseUrl(env.DATABASE_URL),
     devMode,
     publicOrigin,
-    trustProxy: trustProxy(env.TRUST_PROXY),
+    trustProxy: proxies,
     appOrigins: origins('APP_ORIGINS', env.APP_ORIGINS),
     limits: loadLimits(env, (message) => {
       throw new ConfigError(message);

@@ -25,6 +25,10 @@ describe('the settings of a deployment', () => {
     ['a public address without PUBLIC_ORIGIN', { HOST: '0.0.0.0' }, 'PUBLIC_ORIGIN'],
     ['a public address with PUBLIC_ORIGIN', { HOST: '::', PUBLIC_ORIGIN: 'https://jobs.example.com' }, null],
     ['a proxy count that is no number', { TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+    // behind a proxy the Host header is the proxy's to set, or the client's
+    ['a proxy without PUBLIC_ORIGIN', { TRUST_PROXY: '1' }, 'PUBLIC_ORIGIN'],
+    ['a proxy with PUBLIC_ORIGIN', { TRUST_PROXY: '1', PUBLIC_ORIGIN: 'https://jobs.example.com' }, null],
+    ['no proxy and no PUBLIC_ORIGIN on loopback', { TRUST_PROXY: '0' }, null],
     ['a limit of 0', { SMS_PER_HOUR: '0' }, 'SMS_PER_HOUR'],
   ])('%s', (_case, env, refusal) => {
     const load = () => loadConfig(env);
@@ -70,7 +74,8 @@ describe('the settings of a deployment', () => {
       uploadsPerDay: 60,
       uploadBytesPerDay: 200 * 1024 * 1024,
     });
-    expect(loadConfig({ UPLOAD_MB_PER_DAY: '5', SMS_PER_HOUR: '20', TRUST_PROXY: '2' })).toMatchObject({
+    const behindProxies = { TRUST_PROXY: '2', PUBLIC_ORIGIN: 'https://jobs.example.com' };
+    expect(loadConfig({ UPLOAD_MB_PER_DAY: '5', SMS_PER_HOUR: '20', ...behindProxies })).toMatchObject({
       trustProxy: 2,
       limits: { uploadBytesPerDay: 5 * 1024 * 1024, smsPerHour: 20 },
     });

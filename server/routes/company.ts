@@ -22,6 +22,7 @@ import { fail, ok, refused, type Messages } from '../http/envelope';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
 import { callerField, viewer } from './caller';
+import { POSTING_CHOICE_MESSAGES } from './worker/ads';
 import { optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
 
 const MESSAGES = {
@@ -32,6 +33,7 @@ const MESSAGES = {
 
 const JOB_MESSAGES = {
   not_company: '只有企业可以发布岗位',
+  ...POSTING_CHOICE_MESSAGES,
   no_job: '岗位不存在或不是您发布的',
   already_open: '该岗位已在招工中',
   already_closed: '该岗位已关闭',

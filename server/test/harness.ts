@@ -15,6 +15,9 @@ import { dropPostgres, onPostgres, postgresFor } from './database';
 
 export const START_TIME = 1_750_000_000;
 
+/** The public origin of a test server behind proxies (TRUST_PROXY), unless the test gives one. */
+export const PROXIED_ORIGIN = 'https://jobs.example.com';
+
 /** The client network of every request the harness sends (from 127.0.0.1). */
 export const LOCAL_NETWORK = '127.0.0.0/24';
 
@@ -125,6 +128,8 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
       DATA_DIR: dataDir,
       ...(options.limits === 'default' ? {} : RELAXED_LIMITS),
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      // a server behind proxies must be told its origin: a test of proxies stands for such a deployment
+      ...(Number(options.env?.TRUST_PROXY ?? 0) > 0 ? { PUBLIC_ORIGIN: PROXIED_ORIGIN } : {}),
       ...options.env,
     }),
     logRequests: false,

@@ -15,6 +15,7 @@ import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
 import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
 import { avatarOf } from '../postings/avatar';
+import { choiceProblem } from '../reference/reference';
 import { COMPANY_JOB } from '../postings/postings';
 
 /** The moves a company may make, from each state. */
@@ -43,14 +44,17 @@ export interface JobForm {
 
 type NotCompany = { ok: false; reason: 'not_company' };
 type NotOwn = { ok: false; reason: 'no_job' };
+type NoSuchChoice = { ok: false; reason: 'no_work_type' | 'no_region' };
 
 export async function addJob(
   db: Executor,
   caller: Caller,
   form: JobForm,
   now: number,
-): Promise<{ ok: true; jobId: number } | NotCompany> {
+): Promise<{ ok: true; jobId: number } | NotCompany | NoSuchChoice> {
   if (caller.companyId === null) return { ok: false, reason: 'not_company' };
+  const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
+  if (problem) return { ok: false, reason: problem };
   const { id } = await db
     .insertInto('jobs')
     .values({

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -166,6 +167,18 @@ describe('invitations and the team', () => {
   });
 });
 
+/** A GET with a Host header of the caller's choosing, which fetch() will not send. */
+function getWithHost(url: string, host: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { host } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    request.on('error', reject);
+  });
+}
+
 describe('the invitation pictures', () => {
   const decode = (png: Buffer) => {
     const image = PNG.sync.read(png);
@@ -199,12 +212,30 @@ describe('the invitation pictures', () => {
     }
   });
 
-  it.each(['/share/987654/app_code.png', '/share/1/other.png', '/share/x/app_code.png'])(
-    '%s is not found',
-    async (path) => {
-      expect((await server.fetch(path)).status).toBe(404);
-    },
-  );
+  it('follow no Host header: without PUBLIC_ORIGIN the link is on the origin the server listens on', async () => {
+    const local = await testServer();
+    try {
+      const user = await local.user(1);
+      const { status, body } = await getWithHost(
+        `${local.url}/share/${user.id}/app_code.png`,
+        'evil.example',
+      );
+      expect(status).toBe(200);
+      expect(decode(body)).toBe(`${local.url}/#/pages/index/login?p_type=2&p_id=${user.id}`);
+    } finally {
+      await local.dispose();
+    }
+  });
+
+  it.each([
+    '/share/987654/app_code.png',
+    '/share/1/other.png',
+    '/share/x/app_code.png',
+    '/share/999999999999/app_code.png',
+    '/share/-1/app_code.png',
+  ])('%s is not found', async (path) => {
+    expect((await server.fetch(path)).status).toBe(404);
+  });
 });
 
 describe('buying points', () => {

@@ -18,11 +18,16 @@ import { route } from '../../http/route';
 import { optionalWholeNumber, pictureList, text, wholeNumber } from '../../http/validate';
 import { callerField } from '../caller';
 
+/** The work type and the city of a posting, as the publish forms of both sides choose them. */
+export const POSTING_CHOICE_MESSAGES = {
+  no_work_type: '所选工种不存在',
+  no_region: '所选城市不存在',
+} as const;
+
 const AD_MESSAGES = {
   not_worker: '只有工人可以发布',
   no_qualification: '请先完善求职信息再发布',
-  no_work_type: '所选工种不存在',
-  no_region: '所选城市不存在',
+  ...POSTING_CHOICE_MESSAGES,
   no_ad: '信息不存在或已删除',
   not_owner: '只能操作自己发布的信息',
 } as const;
