@@ -185,13 +185,10 @@ export const companyRoutes = [
       page: pageField(),
       limit: limitField(12),
     }),
-    async (input, { db, session }) =>
-      ok(
-        paged(
-          await companyJobs(db, session.userId, input.is_open === 1, pageWindow(input.page, input.limit)),
-          input,
-        ),
-      ),
+    async (input, { db, session, now }) => {
+      const window = pageWindow(input.page, input.limit);
+      return ok(paged(await companyJobs(db, session.userId, input.is_open === 1, window, now()), input));
+    },
   ),
 
   route(

@@ -108,6 +108,8 @@ export interface CompanyJob {
   job_salary: string;
   job_address: string;
   job_area: number;
+  /** When its pin ends (Unix seconds); 0: pinned without end (by the operator); null: not pinned now. */
+  top_end_time: number | null;
 }
 
 /** One application to a company job. */

@@ -136,6 +136,8 @@ export interface OwnRecruitmentAd {
   job_area: number;
   /** 1 online, 0 offline. */
   is_open: number;
+  /** When its pin ends (Unix seconds); 0: pinned without end (by the operator); null: not pinned now. */
+  top_end_time: number | null;
 }
 
 /** One of the worker's own job-seeking ads. */
@@ -149,6 +151,8 @@ export interface OwnSeekingAd {
   job_area: number;
   /** 1 online, 0 offline. */
   is_open: number;
+  /** When its pin ends (Unix seconds); 0: pinned without end (by the operator); null: not pinned now. */
+  top_end_time: number | null;
 }
 
 /** A worker who applied to a recruitment ad. */

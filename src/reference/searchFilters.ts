@@ -44,8 +44,15 @@ export interface FilterHooks {
 export interface SearchFilters {
   /** The work types, "全部" first. */
   loadTypes(): Promise<void>;
-  /** The keyboard's confirm: a keyword of blanks only is refused. */
+  /**
+   * The keyboard's confirm. A keyword of blanks only is refused, unless a keyword narrows the list:
+   * then the field empties and the list holds everything again.
+   */
   search(): void;
+  /** The field's clear button: the field empties, and a list a keyword narrows holds everything again. */
+  clearKey(): void;
+  /** The keyword a query of the tab sends: the field's, which the list then shows. */
+  sentKey(): string;
   chooseType(value: number): void;
   /** The region dropdown opened: the top level again, whatever was drilled into before. */
   openRegions(): Promise<void>;
@@ -55,13 +62,26 @@ export interface SearchFilters {
 
 export function createSearchFilters(ajax: Ajax, state: FilterState, hooks: FilterHooks): SearchFilters {
   const drill = createRegionDrill(ajax, (items) => (state.city = items), { dropSecond: true });
+  // What the last query sent, not the field: a keyword typed and never sent narrows nothing.
+  let sent = '';
+  const narrowed = () => sent.trim() !== '';
+  const clearKey = () => {
+    state.key = '';
+    if (narrowed()) hooks.reload();
+  };
   return {
     async loadTypes() {
       state.options3 = toOptions(withAllTypes(await getWorkTypes(ajax)));
     },
     search() {
-      if (!state.key.trim()) return hooks.toast(NO_KEYWORD);
-      hooks.reload();
+      if (state.key.trim()) return hooks.reload();
+      if (!narrowed()) return hooks.toast(NO_KEYWORD);
+      clearKey();
+    },
+    clearKey,
+    sentKey() {
+      sent = state.key;
+      return sent;
     },
     chooseType(value) {
       const option = state.options3.find((o) => o.value === value);

@@ -4,7 +4,8 @@
 import type { OwnRecruitmentAd, OwnSeekingAd, AdApplicant } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { avatarOf } from '../postings/avatar';
-import { RECRUITMENT_AD, type PostingKind } from '../postings/postings';
+import { pinEnd, RECRUITMENT_AD, type PostingKind } from '../postings/postings';
+import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
 import { WORKER } from '../accounts/onboarding';
 import { choiceProblem } from '../reference/reference';
 import type { Url } from '../../infra/urls';
@@ -59,25 +60,21 @@ export async function publishRecruitmentAd(
 }
 
 /** Every recruitment ad of the worker that is not deleted, newest first. */
-export async function myRecruitmentAds(db: Executor, userId: number): Promise<OwnRecruitmentAd[]> {
+export async function myRecruitmentAds(
+  db: Executor,
+  userId: number,
+  now: number,
+): Promise<OwnRecruitmentAd[]> {
   const rows = await db
     .selectFrom('jobs')
-    .select(['id', 'title', 'requirement', 'salary', 'address', 'region_id', 'state'])
+    .select([...OWN_JOB_COLUMNS, 'state'])
     .where('user_id', '=', userId)
     .where('type', '=', RECRUITMENT_AD)
     .where('deleted_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return rows.map((row) => ({
-    job_id: row.id,
-    job_title: row.title,
-    job_requirement: row.requirement,
-    job_salary: row.salary,
-    job_address: row.address,
-    job_area: row.region_id,
-    is_open: row.state,
-  }));
+  return rows.map((row) => ({ ...ownJobEntry(row, now), is_open: row.state }));
 }
 
 /** A page of the worker's job-seeking ads that are not deleted, newest first. */
@@ -85,11 +82,22 @@ export async function mySeekingAds(
   db: Executor,
   userId: number,
   page: { limit: number; offset: number },
+  now: number,
 ): Promise<OwnSeekingAd[]> {
   const rows = await db
     .selectFrom('seeking_ads as a')
     .innerJoin('users as u', 'u.id', 'a.user_id')
-    .select(['a.id', 'a.title', 'u.real_name', 'u.nickname', 'a.created_at', 'a.region_id', 'a.is_open'])
+    .select([
+      'a.id',
+      'a.title',
+      'u.real_name',
+      'u.nickname',
+      'a.created_at',
+      'a.region_id',
+      'a.is_open',
+      'a.top_status',
+      'a.pinned_until',
+    ])
     .where('a.user_id', '=', userId)
     .where('a.deleted_at', 'is', null)
     .orderBy('a.created_at', 'desc')
@@ -104,6 +112,7 @@ export async function mySeekingAds(
     add_time: row.created_at,
     job_area: row.region_id,
     is_open: row.is_open,
+    top_end_time: pinEnd(row, now),
   }));
 }
 

@@ -277,6 +277,7 @@ describe('my ads', () => {
         add_time: server.clock.now(),
         job_area: DEZHOU,
         is_open: 1,
+        top_end_time: null,
       },
     ]);
     // the deleted ad is closed and kept, with its application

@@ -17,6 +17,7 @@ import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
 import { COMPANY_JOB } from '../postings/postings';
+import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
 
 /** The moves a company may make, from each state. */
 export const TRANSITIONS: Record<number, readonly number[]> = {
@@ -82,10 +83,11 @@ export async function companyJobs(
   userId: number,
   open: boolean,
   page: { limit: number; offset: number },
+  now: number,
 ): Promise<CompanyJob[]> {
   const rows = await db
     .selectFrom('jobs')
-    .select(['id', 'title', 'requirement', 'salary', 'address', 'region_id'])
+    .select(OWN_JOB_COLUMNS)
     .where('user_id', '=', userId)
     .where('type', '=', COMPANY_JOB)
     .where('state', '=', open ? 1 : 0)
@@ -94,14 +96,7 @@ export async function companyJobs(
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  return rows.map((row) => ({
-    job_id: row.id,
-    job_title: row.title,
-    job_requirement: row.requirement,
-    job_salary: row.salary,
-    job_address: row.address,
-    job_area: row.region_id,
-  }));
+  return rows.map((row) => ownJobEntry(row, now));
 }
 
 /** The caller's own company job, or nothing: someone else's job reads as no job at all. */

@@ -23,6 +23,22 @@ export function pinnedAt(now: number, alias: string) {
   return sql<number>`case when ${sql.ref(`${alias}.top_status`)} = 1 or ${sql.ref(`${alias}.pinned_until`)} > ${now} then 1 else 0 end`;
 }
 
-export function isPinned(row: { top_status: number; pinned_until: number | null }, now: number): boolean {
-  return row.top_status === 1 || (row.pinned_until !== null && row.pinned_until > now);
+/** The columns a pin is read from, in either table. */
+export interface PinColumns {
+  top_status: number;
+  pinned_until: number | null;
+}
+
+/**
+ * When the pin of a row ends, as its owner's lists send it (`top_end_time`): 0 for the operator's pin,
+ * which has no end (it outranks a paid pin on the same row); the end of a paid pin still running; null
+ * when the row is not pinned at `now`.
+ */
+export function pinEnd(row: PinColumns, now: number): number | null {
+  if (row.top_status === 1) return 0;
+  return row.pinned_until !== null && row.pinned_until > now ? row.pinned_until : null;
+}
+
+export function isPinned(row: PinColumns, now: number): boolean {
+  return pinEnd(row, now) !== null;
 }

@@ -127,16 +127,16 @@ export const workerAdRoutes = [
     },
   ),
 
-  route('worker/gongjobs', v.object({ user_id: callerField() }), async (_input, { db, session }) =>
-    ok({ data: await myRecruitmentAds(db, session.userId) }),
+  route('worker/gongjobs', v.object({ user_id: callerField() }), async (_input, { db, session, now }) =>
+    ok({ data: await myRecruitmentAds(db, session.userId, now()) }),
   ),
 
   route(
     'worker/workerPushJobList',
     v.object({ user_id: callerField(), page: pageField() }),
-    async (input, { db, session }) => {
+    async (input, { db, session, now }) => {
       const window = pageWindow(input.page, OWN_SEEKING_PAGE);
-      const rows = await mySeekingAds(db, session.userId, window);
+      const rows = await mySeekingAds(db, session.userId, window, now());
       return ok(paged(rows, { page: input.page, limit: OWN_SEEKING_PAGE }));
     },
   ),

@@ -17,6 +17,7 @@ const recruitment = (id: number, is_open = 1): OwnRecruitmentAd => ({
   job_address: '德城区',
   job_area: 371400,
   is_open,
+  top_end_time: null,
 });
 const seeking = (id: number): OwnSeekingAd => ({
   job_id: id,
@@ -25,6 +26,7 @@ const seeking = (id: number): OwnSeekingAd => ({
   add_time: 1_750_000_000,
   job_area: 370100,
   is_open: 1,
+  top_end_time: null,
 });
 
 async function open(

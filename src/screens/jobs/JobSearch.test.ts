@@ -157,6 +157,37 @@ describe('find jobs: filters', () => {
     expect(jobRequests()).toHaveLength(1);
   });
 
+  it.each([
+    ['the clear button', (p: { clearKey(): void }) => p.clearKey()],
+    ['an emptied field searched', (p: { key: string; search(): void }) => ((p.key = ''), p.search())],
+  ])('a keyword searched, then %s: page 1 of every job, no toast', async (_case, clear) => {
+    const { t, page, bottom, jobRequests } = await open();
+    page.key = '安装';
+    page.search();
+    await flush();
+    await bottom();
+    clear(page);
+    await flush();
+    expect(jobRequests().map((f) => [f.page, f.key])).toEqual([
+      ['1', ''],
+      ['1', '安装'],
+      ['2', '安装'],
+      ['1', ''],
+    ]);
+    expect([page.key, t.records.toasts]).toEqual(['', []]);
+  });
+
+  it('the clear button of a keyword never sent empties the field and asks nothing', async () => {
+    const { page, jobRequests } = await open();
+    page.key = '安装';
+    page.clearKey();
+    await flush();
+    expect([page.key, jobRequests()]).toEqual([
+      '',
+      [{ page: '1', job_area: '371400', work_type_id: '0', key: '' }],
+    ]);
+  });
+
   it('sends keyword (as typed), region and work type together, from page 1', async () => {
     const { page, bottom, jobRequests } = await open();
     await bottom();

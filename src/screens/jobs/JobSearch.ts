@@ -18,14 +18,15 @@ export const PUBLISHED_EVENT = 'gangweiList';
 
 /** A page of the postings the query asks for. */
 async function fetchJobs(
-  page: Pick<AppContext, 'ajax' | 'globalData'> & { work_type_id: number; key: string },
+  page: Pick<AppContext, 'ajax' | 'globalData'> & { work_type_id: number },
   n: number,
+  key: string,
 ) {
   const reply = await page.ajax('worker/get_jobs', {
     page: n,
     job_area: page.globalData.area_id,
     work_type_id: page.work_type_id,
-    key: page.key,
+    key,
   });
   return Array.isArray(reply.data) ? reply.data : undefined;
 }
@@ -40,29 +41,26 @@ export default definePage({
   }),
 
   setup(page) {
-    const jobs = createPagedList<JobSearchEntry>(
-      pagedFields<'data', JobSearchEntry>(page, 'data'),
-      (n) => fetchJobs(page, n),
-      { onEmpty: () => (page.none = page.page === 1) },
-    );
     const clear = () => {
       jobs.reset();
       page.none = false;
     };
-    const reload = () => {
-      clear();
-      void jobs.load();
-    };
-    return {
-      jobs,
-      filters: createSearchFilters(page.ajax, page, {
-        toast: (text) => page.$all.toast(text),
-        reload,
-        clear,
-        // the region of the whole worker side, find workers included
-        onCity: (city: RegionItem) => (page.globalData.area_id = city.id),
-      }),
-    };
+    const filters = createSearchFilters(page.ajax, page, {
+      toast: (text) => page.$all.toast(text),
+      reload: () => {
+        clear();
+        void jobs.load();
+      },
+      clear,
+      // the region of the whole worker side, find workers included
+      onCity: (city: RegionItem) => (page.globalData.area_id = city.id),
+    });
+    const jobs = createPagedList<JobSearchEntry>(
+      pagedFields<'data', JobSearchEntry>(page, 'data'),
+      (n) => fetchJobs(page, n, filters.sentKey()),
+      { onEmpty: () => (page.none = page.page === 1) },
+    );
+    return { jobs, filters };
   },
 
   onLoad() {
@@ -97,6 +95,10 @@ export default definePage({
 
     search() {
       this.$b.filters.search();
+    },
+
+    clearKey() {
+      this.$b.filters.clearKey();
     },
 
     chooseType(value: number) {

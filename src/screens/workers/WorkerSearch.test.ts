@@ -83,6 +83,46 @@ describe('find workers', () => {
     ]);
   });
 
+  // "type …" fills the field; "show" leaves the tab and comes back, which lists the field's keyword.
+  it.each([
+    ['searched, emptied and searched again', ['type 空调', 'search', 'type ', 'search'], ['空调', ''], []],
+    ['searched, then blanks searched', ['type 空调', 'search', 'type   ', 'search'], ['空调', ''], []],
+    ['searched, then the clear button', ['type 空调', 'search', 'clear'], ['空调', ''], []],
+    ['sent with a work type, then the clear button', ['type 空调', 'work type', 'clear'], ['空调', ''], []],
+    ['listed on a show, then the clear button', ['type 空调', 'show', 'clear'], ['空调', ''], []],
+    ['typed and never sent, then the clear button', ['type 空调', 'clear'], [], []],
+    [
+      'cleared, then searched empty again',
+      ['type 空调', 'search', 'clear', 'search'],
+      ['空调', ''],
+      ['请输入关键字'],
+    ],
+    ['nothing typed, searched', ['search'], [], ['请输入关键字']],
+  ])('a keyword cleared lists every ad again: %s', async (_case, steps, keys, toasts) => {
+    const all = [ad(1), ad(2), ad(3)];
+    const { t, page, asked } = await open({
+      reply: (f) => ({ code: 200, msg: '', data: f.key === '' ? all : [ad(2)] }),
+    });
+    for (const step of steps) {
+      if (step.startsWith('type ')) page.key = step.slice('type '.length);
+      else if (step === 'search') page.search();
+      else if (step === 'clear') page.clearKey();
+      else if (step === 'work type') page.chooseType(3);
+      else if (step === 'show') {
+        t.router.switchTab(JOBS);
+        t.router.switchTab(ROUTE);
+      }
+      await flush();
+    }
+    expect(
+      asked()
+        .slice(1)
+        .map((f) => f.key),
+    ).toEqual(keys);
+    expect(t.records.toasts.map((x) => x.message)).toEqual(toasts);
+    if (keys.at(-1) === '') expect([page.key, page.data.map((a) => a.job_id)]).toEqual(['', [1, 2, 3]]);
+  });
+
   it('drills down to a city, which becomes the region of find jobs too; a region tap empties the list', async () => {
     const { t, page, asked } = await open();
     await page.openRegions();

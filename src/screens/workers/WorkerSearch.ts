@@ -14,12 +14,13 @@ export { NO_KEYWORD } from '../../reference/searchFilters';
 
 /** The ads of the filters; a reply without a list says why in a toast. */
 async function fetchAds(
-  page: Pick<AppContext, 'ajax' | '$all'> & { area_id: number | string; work_type_id: number; key: string },
+  page: Pick<AppContext, 'ajax' | '$all'> & { area_id: number | string; work_type_id: number },
+  key: string,
 ) {
   const reply = await page.ajax('company/getWorkerJob', {
     area_id: page.area_id,
     work_type_id: page.work_type_id,
-    key: page.key,
+    key,
   });
   if (Array.isArray(reply.data)) return reply.data;
   page.$all.toast(messageOf(reply));
@@ -36,28 +37,25 @@ export default definePage({
   }),
 
   setup(page) {
+    const filters = createSearchFilters(page.ajax, page, {
+      toast: (text) => page.$all.toast(text),
+      reload: () => reload(),
+      clear: () => ads.reset(),
+      onCity: (city: RegionItem) => {
+        // the region of the whole worker side, find jobs included
+        page.globalData.area_id = city.id;
+        page.area_id = city.id;
+      },
+    });
     // one "page" only: reach bottom asks for nothing
     const ads = createPagedList<WorkerAdEntry>(pagedFields<'data', WorkerAdEntry>(page, 'data'), () =>
-      fetchAds(page),
+      fetchAds(page, filters.sentKey()),
     );
     const reload = () => {
       ads.reset();
       void ads.load();
     };
-    return {
-      ads,
-      reload,
-      filters: createSearchFilters(page.ajax, page, {
-        toast: (text) => page.$all.toast(text),
-        reload,
-        clear: () => ads.reset(),
-        onCity: (city: RegionItem) => {
-          // the region of the whole worker side, find jobs included
-          page.globalData.area_id = city.id;
-          page.area_id = city.id;
-        },
-      }),
-    };
+    return { ads, reload, filters };
   },
 
   onLoad() {
@@ -74,6 +72,10 @@ export default definePage({
   methods: {
     search() {
       this.$b.filters.search();
+    },
+
+    clearKey() {
+      this.$b.filters.clearKey();
     },
 
     chooseType(value: number) {
