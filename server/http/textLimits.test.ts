@@ -70,15 +70,18 @@ describe('a text limit counts characters, not UTF-16 units', () => {
       'anyone',
       () => ({ page: 1, job_area: '', work_type_id: 0 }),
     ],
-  ])('%s takes %s (%s) of %i × %s and refuses one more', async (endpoint, field, label, max, char, who, base) => {
-    const user = caller(who);
-    const send = (text: string) =>
-      server.callRaw(endpoint, { ...base(user ?? worker), [field]: text }, user?.token ?? '');
+  ])(
+    '%s takes %s (%s) of %i × %s and refuses one more',
+    async (endpoint, field, label, max, char, who, base) => {
+      const user = caller(who);
+      const send = (text: string) =>
+        server.callRaw(endpoint, { ...base(user ?? worker), [field]: text }, user?.token ?? '');
 
-    const full = await send(char.repeat(max));
-    expect(full.code, full.msg).toBe(200);
-    expect(await send(char.repeat(max + 1))).toMatchObject({ msg: `${label}不能超过${max}个字` });
-  });
+      const full = await send(char.repeat(max));
+      expect(full.code, full.msg).toBe(200);
+      expect(await send(char.repeat(max + 1))).toMatchObject({ msg: `${label}不能超过${max}个字` });
+    },
+  );
 
   it('takes 251 emoji of feedback and an 11-emoji name, which are 502 and 22 UTF-16 units', async () => {
     const feedback = await server.call(

@@ -1,7 +1,7 @@
 // Group "users": the region tree, the work types, SMS codes, and accounts: registration, the three
 // ways of signing in, the password reset, the phone change and onboarding.
 import * as v from 'valibot';
-import { TEXT_LIMITS } from '../../src/api/limits';
+import { TEXT_LIMITS, WORKING_YEARS_MAX } from '../../src/api/limits';
 import {
   changeMobile,
   codeLogin,
@@ -125,8 +125,6 @@ const NEW_ACCOUNT_FIELDS = {
   pwd: newPassword(),
   recommend_phone: optionalMobile('推荐人手机号'),
 };
-
-const WORKING_YEARS_MAX = 70;
 
 /** The qualification record's fields, as onboarding writes it and the personal centre edits it. */
 export const QUALIFICATION_FIELDS = {

@@ -26,6 +26,9 @@ export interface TextLimit {
 
 const limit = (max: number, counter = false): TextLimit => ({ max, counter });
 
+/** 工龄 in whole years. */
+export const WORKING_YEARS_MAX = 70;
+
 export const TEXT_LIMITS = {
   /** 姓名, 负责人 and 收货人 */
   name: limit(20),
@@ -36,6 +39,8 @@ export const TEXT_LIMITS = {
   companyName: limit(50),
   /** The one-line 个人简介 of both profiles, as their placeholders promise ("20字内"). */
   userSign: limit(20, true),
+  /** The digits of 工龄, which the server reads as a number up to `WORKING_YEARS_MAX`. */
+  workingYears: limit(String(WORKING_YEARS_MAX).length),
   /** The qualification record's 个人简介. */
   selfIntroduce: limit(500, true),
   jobTitle: limit(50, true),

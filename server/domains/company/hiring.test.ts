@@ -327,7 +327,13 @@ describe('the company record', () => {
     const theirs = (await info(other)).company_info;
     const reply = await server.callRaw(
       'company/editCompanyInfo',
-      { company_name: '抢来的', head_name: 'x', head_phone: '13900000001', company_img: '[]', info_id: theirs.info_id },
+      {
+        company_name: '抢来的',
+        head_name: 'x',
+        head_phone: '13900000001',
+        company_img: '[]',
+        info_id: theirs.info_id,
+      },
       company.token,
     );
     expect(reply.msg).toBe('只能修改自己的企业信息');
