@@ -85,7 +85,7 @@ test('a company posts, a worker applies, the company hires and evaluates, the wo
   await form.getByPlaceholder('请输入岗位标题').fill(title);
   await form.getByPlaceholder('请输入手机号码').fill('13800000002');
   await form.getByPlaceholder('请输入工作地址').fill('德州市德城区新华路');
-  await form.getByPlaceholder('请输入薪资').fill('9000');
+  await form.getByPlaceholder('请输入薪资').fill('9');
   await form.getByPlaceholder('请输入岗位要求').fill('持焊工证，三年以上经验');
   const chooser = company.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加照片' }).click();

@@ -167,6 +167,54 @@ export async function registerByApi(
   return body.data;
 }
 
+/** A number no run has registered yet, so that runs side by side never share an account. */
+export const freshMobile = () => `139${String(Date.now() * 10 + Math.floor(Math.random() * 10)).slice(-8)}`;
+
+/**
+ * A worker of its own for each run, so that runs side by side never edit the same profile: registered
+ * and onboarded through the API, signed in on the phone. Gives the user's id.
+ */
+export async function freshWorker(page: Page): Promise<number> {
+  const mobile = freshMobile();
+  const user = await registerByApi(page, mobile, {
+    username: '钱师傅',
+    idCard17: '37140219880202002',
+    pwd: 'secret12',
+  });
+  const onboarded = await callAs(page, user, 'users/perfectUserInformation', {
+    username: '钱师傅',
+    sex: 1,
+    birth_date: '1988-02-02',
+    work_type_id: '1',
+    word_age: '5',
+    phone: mobile,
+    self_introduce: '安装五年',
+    user_id: String(user.user_id),
+    self_img: '[]',
+    word_area_id: '371400',
+  });
+  expect(onboarded.code).toBe(200);
+  await seedStorage(page, { token: user.token, userInfo: { ...user, user_identity: 1 } });
+  return Number(user.user_id);
+}
+
+/** A company of its own for each run, certified through the API and signed in on the phone. */
+export async function freshCompany(page: Page): Promise<AccountRecord> {
+  const mobile = freshMobile();
+  const pwd = 'secret12';
+  const user = await registerByApi(page, mobile, { username: '孙经理', idCard17: '37140219800101001', pwd });
+  const certified = await callAs(page, user, 'users/perfectCompanyInformation', {
+    company_name: '孙氏安装',
+    head_name: '孙经理',
+    head_phone: mobile,
+    company_img: '[]',
+    user_id: String(user.user_id),
+  });
+  expect(certified.code).toBe(200);
+  // signed in again, so the stored record says what the account has become
+  return signInAs(page, mobile, pwd);
+}
+
 /** The last SMS code the development sender delivered to a number. */
 export async function smsCode(page: Page, mobile: string): Promise<string> {
   const reply = await page.request.get(`/dev/sms?mobile=${mobile}`);

@@ -75,7 +75,7 @@ test('a worker publishes a recruitment ad with two photos; another applies; the 
   await chooseType(page, form, '电工');
   await form.getByTestId('title').locator('input').fill(title);
   await form.getByTestId('address').locator('input').fill('德州市德城区新华街道');
-  await form.getByTestId('salary').locator('input').fill('350');
+  await form.getByTestId('salary').locator('input').fill('3.5');
   await form.getByTestId('requirement').locator('textarea').fill('会开槽布管、穿线，按天结算。');
   const big = await largePhoto(page);
   const chooser = page.waitForEvent('filechooser');

@@ -28,6 +28,7 @@ declare module 'vue' {
     RegionDrillPanel: typeof import('./components/region/RegionDrillPanel.vue')['default']
     RegionPicker: typeof import('./components/region/RegionPicker.vue')['default']
     RichText: typeof import('./components/content/RichText.vue')['default']
+    SalaryField: typeof import('./components/form/SalaryField.vue')['default']
     SearchFilters: typeof import('./components/jobs/SearchFilters.vue')['default']
     SexPopup: typeof import('./components/form/SexPopup.vue')['default']
     SmsCodeField: typeof import('./components/account/SmsCodeField.vue')['default']

@@ -62,7 +62,7 @@ export async function seedDemoEnterprise(db: Executor, now: number): Promise<voi
         region_id: newest.region_id,
         work_type_id: newest.work_type_id,
         title: '仓库电工（已招满）',
-        salary: '7000',
+        salary: '7',
         address: newest.address,
         requirement: '持低压电工证，熟悉仓库照明与配电维护。',
         tel: newest.tel,

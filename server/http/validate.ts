@@ -1,6 +1,7 @@
 // Field checks for request schemas. Form fields arrive as text, so numbers are parsed here; every
 // message names the field in Chinese, because the app shows `msg` to the user as it is.
 import * as v from 'valibot';
+import { TEXT_LIMITS, textLength } from '../../src/api/limits';
 import { isOwnPicture } from '../infra/pictures';
 import { storedPath } from '../infra/urls';
 
@@ -13,12 +14,16 @@ function textOrNumber(label: string) {
   );
 }
 
+/** At most `max` characters as a person counts them (an emoji is one), as the app's fields count. */
+const maxChars = (label: string, max: number) =>
+  v.check((value: string) => textLength(value) <= max, `${label}不能超过${max}个字`);
+
 /** A required text field; `max` in characters. */
 export function text(label: string, options: { max?: number } = {}): Field<string> {
   return v.pipe(
     textOrNumber(label),
     v.nonEmpty(`请填写${label}`),
-    v.maxLength(options.max ?? 200, `${label}不能超过${options.max ?? 200}个字`),
+    maxChars(label, options.max ?? 200),
     v.title(label),
   );
 }
@@ -95,7 +100,11 @@ export function checkFields(
 
 /** A mainland mobile number: 11 digits starting with 1. */
 export function mobile(label = '手机号'): Field<string> {
-  return v.pipe(text(label, { max: 11 }), v.regex(/^1\d{10}$/, `${label}格式不正确`), v.title(label));
+  return v.pipe(
+    text(label, { max: TEXT_LIMITS.mobile.max }),
+    v.regex(/^1\d{10}$/, `${label}格式不正确`),
+    v.title(label),
+  );
 }
 
 /** Absent or empty, or a mobile number; gives "" for none. */
@@ -110,7 +119,11 @@ export function optionalMobile(label: string): Field<string> {
 
 /** The six digits of an SMS code. */
 export function smsCode(label = '验证码'): Field<string> {
-  return v.pipe(text(label, { max: 6 }), v.regex(/^\d{6}$/, `${label}格式不正确`), v.title(label));
+  return v.pipe(
+    text(label, { max: TEXT_LIMITS.smsCode.max }),
+    v.regex(/^\d{6}$/, `${label}格式不正确`),
+    v.title(label),
+  );
 }
 
 /** A password as typed (never trimmed: spaces are characters of it), 6 to 12 characters. */
@@ -145,7 +158,7 @@ export function isIdCardNumber(value: string): boolean {
 
 export function idCard(label = '身份证号'): Field<string> {
   return v.pipe(
-    text(label, { max: 18 }),
+    text(label, { max: TEXT_LIMITS.idCard.max }),
     v.transform((value) => value.toUpperCase()),
     v.check(isIdCardNumber, `${label}格式不正确`),
     v.title(label),
@@ -218,7 +231,7 @@ export function optionalText(label: string, max: number): Field<string> {
   return v.pipe(
     v.optional(v.union([v.string(), v.number()], `${label}格式不正确`), ''),
     v.transform((value) => String(value).trim()),
-    v.maxLength(max, `${label}不能超过${max}个字`),
+    maxChars(label, max),
     v.title(label),
   );
 }

@@ -1,5 +1,6 @@
 // Group "company": the enterprise side's records and actions.
 import * as v from 'valibot';
+import { TEXT_LIMITS } from '../../src/api/limits';
 import { APPLIED, HIRED, INTERVIEWED, REJECTED } from '../../src/api/company';
 import { workerProfile } from '../domains/company/workerProfile';
 import { pin, pinQuote, type PinRefusal } from '../domains/ads/pins';
@@ -23,7 +24,8 @@ import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
 import { callerField, viewer } from './caller';
 import { POSTING_CHOICE_MESSAGES } from './worker/ads';
-import { optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
+import { mobile, optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
+import { salaryField } from './salary';
 
 const MESSAGES = {
   not_company: '只有企业可以收藏工人',
@@ -122,7 +124,7 @@ export const companyRoutes = [
     'company/getWorkers',
     v.object({
       ...workerListSchema,
-      key: optionalText('关键字', 50),
+      key: optionalText('关键字', TEXT_LIMITS.keyword.max),
       level_id: optionalWholeNumber('等级', 0),
     }),
     async (input, { db, url }) => {
@@ -149,13 +151,13 @@ export const companyRoutes = [
       user_id: callerField(),
       job_area: wholeNumber('地区'),
       work_type_id: wholeNumber('工种'),
-      job_title: text('岗位标题', { max: 50 }),
-      job_requirement: text('岗位要求', { max: 1000 }),
-      job_address: text('工作地址', { max: 100 }),
-      job_salary: text('薪资', { max: 20 }),
+      job_title: text('岗位标题', { max: TEXT_LIMITS.jobTitle.max }),
+      job_requirement: text('岗位要求', { max: TEXT_LIMITS.jobRequirement.max }),
+      job_address: text('工作地址', { max: TEXT_LIMITS.jobAddress.max }),
+      job_salary: salaryField(),
       // the form adds up to 4 at a time while it holds fewer than 4, so it can hold 7
       job_img: jobPictures('工作现场图', 8),
-      tel: text('手机号码', { max: 20 }),
+      tel: text('手机号码', { max: TEXT_LIMITS.jobTel.max }),
     }),
     async (input, { db, session, now }) => {
       const added = await addJob(
@@ -265,7 +267,7 @@ export const companyRoutes = [
         v.minValue(1, '评分为1到5分'),
         v.maxValue(5, '评分为1到5分'),
       ),
-      evaluation_worker_content: text('评价内容', { max: 500 }),
+      evaluation_worker_content: text('评价内容', { max: TEXT_LIMITS.evaluation.max }),
     }),
     async (input, { db, session, now }) => {
       const done = await evaluateHire(
@@ -299,12 +301,12 @@ export const companyRoutes = [
   route(
     'company/editCompanyInfo',
     v.object({
-      company_name: text('企业名称', { max: 50 }),
-      head_name: text('负责人', { max: 20 }),
-      head_phone: text('负责人手机号', { max: 20 }),
+      company_name: text('企业名称', { max: TEXT_LIMITS.companyName.max }),
+      head_name: text('负责人', { max: TEXT_LIMITS.name.max }),
+      head_phone: mobile('负责人手机号'),
       company_img: jobPictures('企业图片', MAX_COMPANY_PICTURES),
       info_id: wholeNumber('企业'),
-      company_intro: optionalText('企业介绍', 1000),
+      company_intro: optionalText('企业介绍', TEXT_LIMITS.companyIntro.max),
     }),
     async (input, { db, session, now }) => {
       const done = await editCompanyInfo(
@@ -336,7 +338,7 @@ export const companyRoutes = [
     v.object({
       area_id: optionalWholeNumber('地区', 0),
       work_type_id: optionalWholeNumber('工种', 0),
-      key: optionalText('关键字', 50),
+      key: optionalText('关键字', TEXT_LIMITS.keyword.max),
     }),
     async (input, { db, url, now }) => {
       const filter = {

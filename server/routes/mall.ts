@@ -1,6 +1,7 @@
 // Group "mall": the points shop (categories, goods, exchanging points for goods, the orders and their
 // receipt) and the delivery addresses orders ship to. Everything of a user is the session's own.
 import * as v from 'valibot';
+import { TEXT_LIMITS } from '../../src/api/limits';
 import type { AddressRecord, GoodsEntry } from '../../src/api/mall';
 import {
   addAddress,
@@ -38,12 +39,12 @@ const MESSAGES: Messages<Extract<ExchangeResult, { ok: false }> | AddressRefusal
 };
 
 const ADDRESS_FIELDS = {
-  username: text('收货人', { max: 20 }),
+  username: text('收货人', { max: TEXT_LIMITS.name.max }),
   phone: mobile('收货人手机号'),
   province: text('省份', { max: 20 }),
   city: text('城市', { max: 20 }),
   district: text('区县', { max: 20 }),
-  address: text('详细地址', { max: 100 }),
+  address: text('详细地址', { max: TEXT_LIMITS.street.max }),
 };
 
 const goodsEntry = (

@@ -1,6 +1,7 @@
 // Group "users": the region tree, the work types, SMS codes, and accounts: registration, the three
 // ways of signing in, the password reset, the phone change and onboarding.
 import * as v from 'valibot';
+import { TEXT_LIMITS, WORKING_YEARS_MAX } from '../../src/api/limits';
 import {
   changeMobile,
   codeLogin,
@@ -18,7 +19,7 @@ import { endSession } from '../domains/accounts/sessions';
 import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
 import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
 import { becomeCompany } from '../domains/company/company';
-import { addFeedback, FEEDBACK_MAX } from '../domains/content/notices';
+import { addFeedback } from '../domains/content/notices';
 import {
   createRechargeOrder,
   preparePayment,
@@ -112,8 +113,6 @@ const ONBOARDING_MESSAGES: Messages<OnboardingRefusal> = {
   ...CHOICE_MESSAGES,
 };
 
-const NAME_MAX = 20;
-
 /** Why a review the user never asked for cannot pass: what they have to send first. */
 const NOT_SUBMITTED = { 1: '尚未提交求职信息', 2: '尚未提交单位认证' } as const;
 
@@ -121,17 +120,15 @@ const NOT_SUBMITTED = { 1: '尚未提交求职信息', 2: '尚未提交单位认
 const NEW_ACCOUNT_FIELDS = {
   mobile: mobile(),
   sms_code: smsCode(),
-  username: text('姓名', { max: NAME_MAX }),
+  username: text('姓名', { max: TEXT_LIMITS.name.max }),
   id_card: idCard(),
   pwd: newPassword(),
   recommend_phone: optionalMobile('推荐人手机号'),
 };
 
-const WORKING_YEARS_MAX = 70;
-
 /** The qualification record's fields, as onboarding writes it and the personal centre edits it. */
 export const QUALIFICATION_FIELDS = {
-  username: text('姓名', { max: NAME_MAX }),
+  username: text('姓名', { max: TEXT_LIMITS.name.max }),
   sex: v.pipe(
     v.union([v.literal('1'), v.literal('2'), v.literal(1), v.literal(2)], '请选择性别'),
     v.transform((value) => Number(value) as 1 | 2),
@@ -145,7 +142,7 @@ export const QUALIFICATION_FIELDS = {
     v.title('工龄'),
   ),
   phone: mobile('联系电话'),
-  self_introduce: text('个人简介', { max: 500 }),
+  self_introduce: text('个人简介', { max: TEXT_LIMITS.selfIntroduce.max }),
   self_img: pictureList('个人照片'),
   word_area_id: idList('期望工作地', 3),
 };
@@ -308,8 +305,8 @@ export const usersRoutes = [
   route(
     'users/perfectCompanyInformation',
     v.object({
-      company_name: text('单位名称', { max: 50 }),
-      head_name: text('负责人', { max: NAME_MAX }),
+      company_name: text('单位名称', { max: TEXT_LIMITS.companyName.max }),
+      head_name: text('负责人', { max: TEXT_LIMITS.name.max }),
       head_phone: mobile('负责人联系电话'),
       company_img: pictureList('单位图片'),
       user_id: wholeNumber('用户'),
@@ -350,7 +347,10 @@ export const usersRoutes = [
 export const feedbackRoutes = [
   route(
     'users/addFeedback',
-    v.object({ user_id: optionalWholeNumber('用户', 0), content: text('反馈内容', { max: FEEDBACK_MAX }) }),
+    v.object({
+      user_id: optionalWholeNumber('用户', 0),
+      content: text('反馈内容', { max: TEXT_LIMITS.feedback.max }),
+    }),
     async (input, { db, session, now }) => {
       await addFeedback(db, session.userId, input.content, now());
       return ok(null, '感谢您的反馈');

@@ -139,7 +139,7 @@ describe('profile and qualification', () => {
     [{ birthday: '1990/1/2' }, 422, '出生日期格式不正确'],
     [{ birthday: '1990-2-30' }, 422, '出生日期不正确'],
     [{ birthday: '2999-1-1' }, 422, '出生日期不正确'],
-    [{ user_sign: '字'.repeat(101) }, 422, '个人简介不能超过100个字'],
+    [{ user_sign: '字'.repeat(21) }, 422, '个人简介不能超过20个字'],
     [{ avatar: `/uploads/${'a'.repeat(500)}.png` }, 422, '头像不能超过500个字'],
     [{ avatar: 'http://elsewhere.example/x.png' }, 0, '头像只能是上传的图片'],
   ])('%j is refused with its message, and nothing is saved', async (change, code, msg) => {

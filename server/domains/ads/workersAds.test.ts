@@ -204,7 +204,7 @@ describe('publishing', () => {
     job_title: '招电工',
     job_requirement: '会接线',
     job_address: '德城区',
-    job_salary: '300',
+    job_salary: '3.5',
     job_img: '[]',
     ...fields,
   });

@@ -125,7 +125,7 @@ describe('only the owner acts on a job and its applications', () => {
       job_title: '电工',
       job_requirement: '有证',
       job_address: '德州',
-      job_salary: '8000',
+      job_salary: '8',
       job_img: '[]',
       tel: '13800000000',
       job_id: job,
@@ -174,7 +174,7 @@ describe('posting and pinning', () => {
       job_title: '焊工',
       job_requirement: '  熟练  ',
       job_address: '德州',
-      job_salary: '9000',
+      job_salary: '9',
       job_img: pictures(n),
       tel: '13800000000',
     });
@@ -327,7 +327,13 @@ describe('the company record', () => {
     const theirs = (await info(other)).company_info;
     const reply = await server.callRaw(
       'company/editCompanyInfo',
-      { company_name: '抢来的', head_name: 'x', head_phone: '1', company_img: '[]', info_id: theirs.info_id },
+      {
+        company_name: '抢来的',
+        head_name: 'x',
+        head_phone: '13900000001',
+        company_img: '[]',
+        info_id: theirs.info_id,
+      },
       company.token,
     );
     expect(reply.msg).toBe('只能修改自己的企业信息');

@@ -3,8 +3,6 @@ import type { NoticeEntry } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 
-export const FEEDBACK_MAX = 500;
-
 export async function noticesOf(
   db: Executor,
   userId: number,

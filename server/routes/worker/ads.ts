@@ -1,6 +1,7 @@
 // Group "worker", the worker's own ads: publishing a recruitment ad or a job-seeking ad, taking one
 // offline and back, deleting it, pinning it for points, and who applied to a recruitment ad.
 import * as v from 'valibot';
+import { TEXT_LIMITS } from '../../../src/api/limits';
 import {
   adApplicants,
   deleteAd,
@@ -17,6 +18,7 @@ import { paged, pageField, pageWindow } from '../../http/paging';
 import { route } from '../../http/route';
 import { optionalWholeNumber, pictureList, text, wholeNumber } from '../../http/validate';
 import { callerField } from '../caller';
+import { salaryField } from '../salary';
 
 /** The work type and the city of a posting, as the publish forms of both sides choose them. */
 export const POSTING_CHOICE_MESSAGES = {
@@ -86,10 +88,10 @@ export const workerAdRoutes = [
       user_id: callerField(),
       job_area: wholeNumber('城市'),
       work_type_id: wholeNumber('工种'),
-      job_title: text('岗位标题', { max: 50 }),
-      job_requirement: text('岗位要求', { max: 1000 }),
-      job_address: text('工作地址', { max: 100 }),
-      job_salary: text('薪资', { max: 20 }),
+      job_title: text('岗位标题', { max: TEXT_LIMITS.jobTitle.max }),
+      job_requirement: text('岗位要求', { max: TEXT_LIMITS.jobRequirement.max }),
+      job_address: text('工作地址', { max: TEXT_LIMITS.jobAddress.max }),
+      job_salary: salaryField(),
       job_img: v.pipe(
         pictureList('现场图片'),
         v.check((list) => list.length <= MAX_AD_PICTURES, `现场图片最多${MAX_AD_PICTURES}张`),
@@ -114,7 +116,7 @@ export const workerAdRoutes = [
     'worker/workerJobPush',
     v.object({
       user_id: callerField(),
-      job_title: text('岗位标题', { max: 50 }),
+      job_title: text('岗位标题', { max: TEXT_LIMITS.jobTitle.max }),
       work_type_id: wholeNumber('工种'),
       job_area: wholeNumber('城市'),
       // the app sends the id it stored at sign-in, which may be another user's: the caller's own is used

@@ -2,6 +2,7 @@
 // applications and favourite jobs, evaluating a job once hired and the evaluations written, and the
 // worker's rights page.
 import * as v from 'valibot';
+import { TEXT_LIMITS } from '../../../src/api/limits';
 import { editProfile, editQualification } from '../../domains/accounts/profile';
 import { WORKER_RIGHT } from '../../domains/content/workerRight';
 import { evaluateJob, evaluationsByWorker } from '../../domains/evaluations/jobEvaluations';
@@ -60,10 +61,10 @@ export const workerCentreRoutes = [
     v.object({
       user_id: callerField(),
       avatar: v.pipe(optionalText('头像', 500), v.transform(storedPath)),
-      username: text('姓名', { max: 20 }),
+      username: text('姓名', { max: TEXT_LIMITS.name.max }),
       birthday: optionalBirthday,
       sex: profileSex,
-      user_sign: optionalText('个人简介', 100),
+      user_sign: optionalText('个人简介', TEXT_LIMITS.userSign.max),
     }),
     async (input, { db, session, now }) => {
       const saved = await editProfile(db, session.userId, input, now());
@@ -118,7 +119,7 @@ export const workerCentreRoutes = [
     'worker/evaluationJob',
     v.object({
       sub_id: wholeNumber('投递记录'),
-      evaluation_company_content: text('评价内容', { max: 500 }),
+      evaluation_company_content: text('评价内容', { max: TEXT_LIMITS.evaluation.max }),
       evaluation_company_score: stars,
       evaluation_company_img: v.pipe(
         pictureList('评价图片'),

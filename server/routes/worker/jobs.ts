@@ -1,6 +1,7 @@
 // Group "worker", the worker's road to a job: the lists of postings, a company job's and a recruitment
 // ad's detail (each records the view), applying to either, a job's evaluations and the favourites.
 import * as v from 'valibot';
+import { TEXT_LIMITS } from '../../../src/api/limits';
 import { recruitmentAdDetail } from '../../domains/ads/ads';
 import { jobEvaluations } from '../../domains/evaluations/jobEvaluations';
 import { recordView } from '../../domains/history/history';
@@ -76,7 +77,7 @@ export const workerJobRoutes = [
       page: pageField(),
       job_area: optionalWholeNumber('地区', 0),
       work_type_id: optionalWholeNumber('工种', 0),
-      key: optionalText('关键字', 50),
+      key: optionalText('关键字', TEXT_LIMITS.keyword.max),
     }),
     async (input, { db, url, now }) =>
       ok(

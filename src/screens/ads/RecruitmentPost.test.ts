@@ -3,6 +3,7 @@ import { createTestApp, flush } from '../../testing/app';
 import { scriptReference, shandongCities, signedInWorker, topRegions } from '../../testing/fixtures';
 import { deferred, pickedFile } from '../../platform/testing/recording';
 import type { ScreenThis } from '../../core/context';
+import { SALARY } from '../../api/limits';
 import recruitmentPost from './RecruitmentPost';
 
 beforeEach(() => vi.useFakeTimers());
@@ -36,7 +37,7 @@ function fill(page: Page, upTo: number) {
     () => Object.assign(page, { gongzhong: '电工', work_type_id: 3 }),
     () => (page.job_title = '招电工'),
     () => (page.job_address = '德城区'),
-    () => (page.job_salary = '300'),
+    () => (page.job_salary = '3.5'),
     () => (page.content = '会接线'),
   ];
   steps.slice(0, upTo).forEach((s) => s());
@@ -60,6 +61,8 @@ describe('publish a recruitment ad: checks', () => {
     ['a title of blanks', 'job_title', '  ', '请输入标题'],
     ['an address of blanks', 'job_address', ' ', '请输入工作地址'],
     ['a salary of blanks', 'job_salary', ' ', '请输入薪资'],
+    ['a monthly salary in yuan', 'job_salary', '9000', SALARY.message],
+    ["a day's pay in yuan", 'job_salary', '300', SALARY.message],
   ] as const)('refuses %s', async (_n, field, value, text) => {
     const { page, toasts } = await open();
     fill(page, 6);
@@ -82,7 +85,7 @@ describe('publish a recruitment ad: checks', () => {
         job_title: '招电工',
         job_requirement: '   ',
         job_address: '德城区',
-        job_salary: '300',
+        job_salary: '3.5',
         job_img: '["http://localhost/uploads/a.jpg"]',
       },
     ]);

@@ -3,7 +3,7 @@
 import { definePage } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import type { RegionItem, WorkType } from '../../api/users';
-import { given } from '../../behaviours/formChecks';
+import { given, monthlySalary } from '../../behaviours/formChecks';
 import { createPhotoUpload, type UploadingTile } from '../../behaviours/pictureUpload';
 import { createCityChoice } from '../../reference/cityChoice';
 import { getWorkTypes } from '../../reference/data';
@@ -79,6 +79,7 @@ export default definePage({
         given(this, this.job_title, '请输入标题') &&
         given(this, this.job_address, '请输入工作地址') &&
         given(this, this.job_salary, '请输入薪资') &&
+        monthlySalary(this, this.job_salary) &&
         // requirements are not trimmed: blanks are text
         (this.content !== '' || (this.$toast('请输入要求'), false))
       );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../testing/app';
 import { ok, openAsCompany, pictureGoingUp, toasts } from '../../testing/company';
+import { SALARY } from '../../api/limits';
 import postJob from './PostJob';
 
 const ROUTE = 'pages/EnterpriseSide/release/release';
@@ -13,7 +14,7 @@ const FILLED = {
   job_title: '电工',
   phone: ' ',
   job_address: '德城区',
-  job_salary: '9000',
+  job_salary: '9',
   content: ' ',
 };
 
@@ -32,8 +33,10 @@ describe('posting a job', () => {
     ['phone', '', '请填写手机号码'],
     ['job_address', ' ', '请输入工作地址'],
     ['job_salary', ' ', '请输入薪资'],
+    ['job_salary', '9000', SALARY.message],
+    ['job_salary', '12-8', SALARY.message],
     ['content', '', '请输入要求'],
-  ])('without %s it says so and sends nothing', async (field, value, toast) => {
+  ])('%s as %j: it says so and sends nothing', async (field, value, toast) => {
     const { t, page } = await openAsCompany(ROUTE, postJob, '', (t) =>
       t.server.on('users/getWorkType', ok([])),
     );

@@ -6,7 +6,7 @@ import { storedUserId } from '../../core/session';
 import { isOk, messageOf } from '../../api/envelope';
 import type { RegionItem, WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';
-import { given } from '../../behaviours/formChecks';
+import { given, monthlySalary } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createPhotoUpload, type UploadingTile } from '../../behaviours/pictureUpload';
 import { createCityChoice } from '../../reference/cityChoice';
@@ -79,6 +79,7 @@ export default definePage({
         (this.phone !== '' || (this.$toast('请填写手机号码'), false)) &&
         given(this, this.job_address, '请输入工作地址') &&
         given(this, this.job_salary, '请输入薪资') &&
+        monthlySalary(this, this.job_salary) &&
         (this.content !== '' || (this.$toast('请输入要求'), false))
       );
     },
