@@ -64,7 +64,7 @@ const FORMS: Record<string, { identity: 0 | 1 | 2; fields: (me: TestUser) => Pro
       job_title: '招电工',
       job_requirement: '会接线',
       job_address: '德城区',
-      job_salary: '300',
+      job_salary: '3',
       job_img: '[]',
     }),
   },
