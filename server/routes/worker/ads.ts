@@ -19,7 +19,6 @@ import { optionalWholeNumber, pictureList, text, wholeNumber } from '../../http/
 import { callerField } from '../caller';
 
 const AD_MESSAGES = {
-  not_worker: '只有工人可以发布',
   no_qualification: '请先完善求职信息再发布',
   no_work_type: '所选工种不存在',
   no_region: '所选城市不存在',
