@@ -2,7 +2,17 @@
 // demo application evaluated with a photo, the refused review leading to the onboarding form, the
 // browsing history (a company's visit seen by the worker too), and signing out.
 import type { Page } from '@playwright/test';
-import { callAs, DEMO, expect, registerByApi, seedStorage, shot, signInAs, test, topPage } from './fixtures';
+import {
+  DEMO,
+  expect,
+  onboardWorker,
+  registerByApi,
+  seedStorage,
+  shot,
+  signInAs,
+  test,
+  topPage,
+} from './fixtures';
 
 const CENTRE = 'pages/ClientSide/my/my';
 const PHOTO = 'e2e/fixtures/worker-1.png';
@@ -23,19 +33,7 @@ async function freshWorker(page: Page): Promise<number> {
     idCard17: '37140219880202002',
     pwd: 'secret12',
   });
-  const onboarded = await callAs(page, user, 'users/perfectUserInformation', {
-    username: '钱师傅',
-    sex: 1,
-    birth_date: '1988-02-02',
-    work_type_id: '1',
-    word_age: '5',
-    phone: mobile,
-    self_introduce: '安装五年',
-    user_id: String(user.user_id),
-    self_img: '[]',
-    word_area_id: '371400',
-  });
-  expect(onboarded.code).toBe(200);
+  await onboardWorker(page, user, '钱师傅', mobile);
   await seedStorage(page, { token: user.token, userInfo: { ...user, user_identity: 1 } });
   return Number(user.user_id);
 }

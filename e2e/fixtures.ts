@@ -207,6 +207,26 @@ export const callAs = async (
   ).json()) as Record<string, unknown> & { code: number; data?: Record<string, unknown> };
 
 /**
+ * Makes a registered account a worker through the real API, as the worker form does (one work type,
+ * one city); what the phone stores is the journey's to seed.
+ */
+export async function onboardWorker(page: Page, account: Account, username: string, mobile: string) {
+  const reply = await callAs(page, account, 'users/perfectUserInformation', {
+    username,
+    sex: 1,
+    birth_date: '1988-02-02',
+    work_type_id: '1',
+    word_age: '5',
+    phone: mobile,
+    self_introduce: '安装五年',
+    user_id: String(account.user_id),
+    self_img: '[]',
+    word_area_id: '371400',
+  });
+  if (reply.code !== 200) throw new Error(`${mobile} did not become a worker: ${String(reply.msg)}`);
+}
+
+/**
  * Catches the phone's dialler, a followed `tel:` link: from the next load on, the page keeps the numbers
  * and stays. Gives what was dialled so far.
  */

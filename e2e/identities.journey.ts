@@ -5,6 +5,7 @@ import {
   callAs,
   DEMO,
   expect,
+  onboardWorker,
   registerByApi,
   seedStorage,
   shot,
@@ -65,19 +66,7 @@ test('an account without an identity reads a job, is asked to choose one before 
   expect(await favouriteJobs(page, account)).toEqual([]);
 
   // the worker form makes it a worker, and the record the app then keeps says so
-  const onboarded = await callAs(page, account, 'users/perfectUserInformation', {
-    username: '新用户',
-    sex: 1,
-    birth_date: '1990-03-03',
-    work_type_id: '1',
-    word_age: '2',
-    phone: mobile,
-    self_introduce: '刚入行',
-    user_id: String(account.user_id),
-    self_img: '[]',
-    word_area_id: '371400',
-  });
-  expect(onboarded.code).toBe(200);
+  await onboardWorker(page, account, '新用户', mobile);
   await noChoice.dispose();
   await seedStorage(page, { token: account.token, userInfo: { ...account, user_identity: 1 } });
   await openJob(page, job);
