@@ -181,19 +181,7 @@ export async function freshWorker(page: Page): Promise<number> {
     idCard17: '37140219880202002',
     pwd: 'secret12',
   });
-  const onboarded = await callAs(page, user, 'users/perfectUserInformation', {
-    username: '钱师傅',
-    sex: 1,
-    birth_date: '1988-02-02',
-    work_type_id: '1',
-    word_age: '5',
-    phone: mobile,
-    self_introduce: '安装五年',
-    user_id: String(user.user_id),
-    self_img: '[]',
-    word_area_id: '371400',
-  });
-  expect(onboarded.code).toBe(200);
+  await onboardWorker(page, user, '钱师傅', mobile);
   await seedStorage(page, { token: user.token, userInfo: { ...user, user_identity: 1 } });
   return Number(user.user_id);
 }
@@ -253,6 +241,26 @@ export const callAs = async (
   (await (
     await page.request.post(`/api/${endpoint}`, { form, headers: { satoken: account.token } })
   ).json()) as Record<string, unknown> & { code: number; data?: Record<string, unknown> };
+
+/**
+ * Makes a registered account a worker through the real API, as the worker form does (one work type,
+ * one city); what the phone stores is the journey's to seed.
+ */
+export async function onboardWorker(page: Page, account: Account, username: string, mobile: string) {
+  const reply = await callAs(page, account, 'users/perfectUserInformation', {
+    username,
+    sex: 1,
+    birth_date: '1988-02-02',
+    work_type_id: '1',
+    word_age: '5',
+    phone: mobile,
+    self_introduce: '安装五年',
+    user_id: String(account.user_id),
+    self_img: '[]',
+    word_area_id: '371400',
+  });
+  if (reply.code !== 200) throw new Error(`${mobile} did not become a worker: ${String(reply.msg)}`);
+}
 
 /**
  * Catches the phone's dialler, a followed `tel:` link: from the next load on, the page keeps the numbers

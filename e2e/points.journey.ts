@@ -9,6 +9,7 @@ import {
   buyPoints,
   callAs,
   expect,
+  onboardWorker,
   registerByApi,
   seedStorage,
   shot,
@@ -33,7 +34,8 @@ async function newWorker(page: Page): Promise<Account> {
     idCard17: '37140219900307447',
     pwd: 'secret12',
   });
-  // stored as a worker's record, so start-up opens the worker side under the page
+  // a worker, stored as one, so start-up opens the worker side under the page
+  await onboardWorker(page, worker, '积分师傅', mobile);
   await seedStorage(page, { token: worker.token, userInfo: { ...worker, user_identity: 1 } });
   return worker;
 }

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allEndpoints } from '../../src/api/api';
+import { EVERYONE } from '../../src/api/contract';
 import { ok } from './envelope';
 import { allRoutes } from '../routes/all';
 import type { Route } from './route';
@@ -30,8 +31,8 @@ beforeAll(async () => {
       routes: [...allRoutes, broken, echo],
       endpoints: {
         ...allEndpoints,
-        'test/broken': { actor: null, session: false },
-        'test/echo': { actor: null, session: false },
+        'test/broken': { actor: null, session: false, identities: EVERYONE },
+        'test/echo': { actor: null, session: false, identities: EVERYONE },
       },
     },
   });

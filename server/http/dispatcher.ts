@@ -1,10 +1,17 @@
 // The dispatcher of `/api/<group>/<operation>`: finds the route, reads the fields, applies the
-// session and actor rules of the contract, checks the fields against the route's schema, and
+// session, identity and actor rules of the contract, checks the fields against the route's schema, and
 // answers with the handler's envelope. Handlers see only requests that passed all of that.
 import type { Context } from 'hono';
-import type { EndpointInfo } from '../../src/api/contract';
+import { NO_IDENTITY, type EndpointInfo, type Identity } from '../../src/api/contract';
 import { resolveSession, type Session } from '../domains/accounts/sessions';
-import { Code, fail, SIGNED_OUT_MSG, UNKNOWN_ENDPOINT_MSG, type Reply } from './envelope';
+import {
+  Code,
+  fail,
+  IDENTITY_REFUSED_MSG,
+  SIGNED_OUT_MSG,
+  UNKNOWN_ENDPOINT_MSG,
+  type Reply,
+} from './envelope';
 import type { Route, RouteContext } from './route';
 import type { Services } from './services';
 import { publicUrl } from '../infra/urls';
@@ -33,6 +40,7 @@ export function dispatcher(
     // before the body is read: an upload from nobody is refused without taking in 10 MB
     const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
     if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
+    if (session && !serves(info, session.identity)) return c.json(fail(identityRefusal(session.identity)));
 
     const max = route.maxBody ?? DEFAULT_MAX_BODY;
     const fields = await readFields(c, max.bytes);
@@ -74,6 +82,18 @@ function isCaller(info: EndpointInfo, session: Session | null, fields: Record<st
   const caller = info.actor === 'company_id' && info.actorIs !== 'user' ? session.companyId : session.userId;
   return caller !== null && String(claimed).trim() === String(caller);
 }
+
+/**
+ * Whether the endpoint serves a signed-in caller of this identity. One without a session has none:
+ * a public read answers it, and an act has already asked it to sign in.
+ */
+function serves(info: EndpointInfo, identity: number): boolean {
+  return (info.identities as readonly number[]).includes(identity);
+}
+
+/** An identity the app does not know is told what one without a choice is told. */
+const identityRefusal = (identity: number) =>
+  IDENTITY_REFUSED_MSG[identity as Identity] ?? IDENTITY_REFUSED_MSG[NO_IDENTITY];
 
 const TOO_LARGE = Symbol('too large');
 

@@ -1,4 +1,5 @@
 // Every API reply is an envelope with HTTP status 200: the app reads `code`, never the status.
+import type { Identity } from '../../src/api/contract';
 
 export const Code = {
   ok: 200,
@@ -50,5 +51,14 @@ export function refused<F extends Refusal>(
 }
 
 export const SIGNED_OUT_MSG = '登录已过期，请重新登录';
+/**
+ * What a signed-in caller hears from an endpoint that does not serve its identity (`user_identity`),
+ * with code 0 like every refusal the user can act on: 401 would sign the user out.
+ */
+export const IDENTITY_REFUSED_MSG: Readonly<Record<Identity, string>> = {
+  0: '请先选择您的身份',
+  1: '工人账号不能使用此功能',
+  2: '企业账号不能使用此功能',
+};
 export const UNKNOWN_ENDPOINT_MSG = '接口不存在';
 export const INTERNAL_MSG = '服务器开小差了，请稍后再试';

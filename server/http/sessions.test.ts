@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allEndpoints } from '../../src/api/api';
-import type { ActorField, EndpointInfo } from '../../src/api/contract';
+import { EVERYONE, type ActorField, type EndpointInfo } from '../../src/api/contract';
 import { SESSION_DAYS } from '../domains/accounts/sessions';
 import { ok } from './envelope';
 import { allRoutes } from '../routes/all';
@@ -12,11 +12,11 @@ const DAY = 24 * 3600;
 
 // Endpoints of each kind the contract can declare, answering who the server took the caller for.
 const kinds: Record<string, EndpointInfo> = {
-  'test/acts': { actor: null, session: true },
-  'test/byUserId': { actor: 'user_id', session: true },
-  'test/byUid': { actor: 'uid', session: true },
-  'test/byCompany': { actor: 'company_id', session: true },
-  'test/publicRead': { actor: 'user_id', session: false },
+  'test/acts': { actor: null, session: true, identities: EVERYONE },
+  'test/byUserId': { actor: 'user_id', session: true, identities: EVERYONE },
+  'test/byUid': { actor: 'uid', session: true, identities: EVERYONE },
+  'test/byCompany': { actor: 'company_id', session: true, identities: EVERYONE },
+  'test/publicRead': { actor: 'user_id', session: false, identities: EVERYONE },
 };
 const whoami = (path: string, actor: ActorField): Route => ({
   path,

@@ -1,5 +1,5 @@
 // Endpoint group "common": operations both identities share.
-import { endpoints, type Endpoint, type Id } from './contract';
+import { endpoints, COMPANY, WORKER, type Endpoint, type Id } from './contract';
 
 export interface CommonApi {
   /**
@@ -11,5 +11,5 @@ export interface CommonApi {
 }
 
 export const commonEndpoints = endpoints({
-  'common/phone_deduct': { actor: 'user_id', session: true },
+  'common/phone_deduct': { actor: 'user_id', session: true, identities: [WORKER, COMPANY] },
 });

@@ -1,6 +1,6 @@
 // Endpoint group "company": the enterprise side's records and actions, and the workers as every
 // viewer reads them.
-import { endpoints, type Endpoint, type Id } from './contract';
+import { endpoints, COMPANIES, EVERYONE, type Endpoint, type Id } from './contract';
 import type { Page } from './envelope';
 import type { RegionItem } from './users';
 import type { CollectionState, ContactFlags } from './worker';
@@ -246,25 +246,25 @@ export interface CompanyApi {
 }
 
 export const companyEndpoints = endpoints({
-  'company/companyCollection': { actor: 'user_id', session: true },
-  'company/getWorkerJob': { actor: null, session: false },
-  'company/getWorkerInfo': { actor: 'company_id', actorIs: 'user', session: false },
-  'company/getWorkerJobInfo': { actor: 'company_id', actorIs: 'user', session: false },
-  'company/getWorkerEvaluation': { actor: null, session: false },
-  'company/RecommendedJobData': { actor: null, session: true },
-  'company/getWorkersHead': { actor: null, session: true },
-  'company/getWorkers': { actor: null, session: true },
-  'company/getUserLevel': { actor: null, session: false },
-  'company/addJobs': { actor: 'user_id', session: true },
-  'company/companyJobs': { actor: 'user_id', session: true },
-  'company/openJob': { actor: null, session: true },
-  'company/wordMsg': { actor: null, session: true },
-  'company/workTop': { actor: 'user_id', session: true },
-  'company/deliveryJobs': { actor: null, session: true },
-  'company/confirmDelivery': { actor: null, session: true },
-  'company/evaluationWorker': { actor: null, session: true },
-  'company/companyEvaluation': { actor: 'user_id', session: true },
-  'company/getCompanyInfo': { actor: 'user_id', session: true },
-  'company/editCompanyInfo': { actor: null, session: true },
-  'company/companyCollectionList': { actor: 'user_id', session: true },
+  'company/companyCollection': { actor: 'user_id', session: true, identities: COMPANIES },
+  'company/getWorkerJob': { actor: null, session: false, identities: EVERYONE },
+  'company/getWorkerInfo': { actor: 'company_id', actorIs: 'user', session: false, identities: EVERYONE },
+  'company/getWorkerJobInfo': { actor: 'company_id', actorIs: 'user', session: false, identities: EVERYONE },
+  'company/getWorkerEvaluation': { actor: null, session: false, identities: EVERYONE },
+  'company/RecommendedJobData': { actor: null, session: true, identities: EVERYONE },
+  'company/getWorkersHead': { actor: null, session: true, identities: COMPANIES },
+  'company/getWorkers': { actor: null, session: true, identities: COMPANIES },
+  'company/getUserLevel': { actor: null, session: false, identities: COMPANIES },
+  'company/addJobs': { actor: 'user_id', session: true, identities: COMPANIES },
+  'company/companyJobs': { actor: 'user_id', session: true, identities: COMPANIES },
+  'company/openJob': { actor: null, session: true, identities: COMPANIES },
+  'company/wordMsg': { actor: null, session: true, identities: COMPANIES },
+  'company/workTop': { actor: 'user_id', session: true, identities: COMPANIES },
+  'company/deliveryJobs': { actor: null, session: true, identities: COMPANIES },
+  'company/confirmDelivery': { actor: null, session: true, identities: COMPANIES },
+  'company/evaluationWorker': { actor: null, session: true, identities: COMPANIES },
+  'company/companyEvaluation': { actor: 'user_id', session: true, identities: COMPANIES },
+  'company/getCompanyInfo': { actor: 'user_id', session: true, identities: COMPANIES },
+  'company/editCompanyInfo': { actor: null, session: true, identities: COMPANIES },
+  'company/companyCollectionList': { actor: 'user_id', session: true, identities: COMPANIES },
 });

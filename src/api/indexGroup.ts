@@ -1,6 +1,6 @@
 // Endpoint group "index": city lookup, home content and the version check.
 // (This file is the "index" group of the API, not a barrel.)
-import { endpoints, type Endpoint, type Id } from './contract';
+import { endpoints, EVERYONE, type Endpoint, type Id } from './contract';
 
 export interface CityLookup {
   id: number;
@@ -47,11 +47,11 @@ export interface IndexApi {
 }
 
 export const indexEndpoints = endpoints({
-  'index/index': { actor: null, session: false },
-  'index/getAreaCode': { actor: null, session: false },
-  'index/app_up': { actor: null, session: false },
-  'index/app_up_ios': { actor: null, session: false },
-  'index/getBannerContent': { actor: null, session: false },
-  'index/getScrollContent': { actor: null, session: false },
-  'index/get_phone': { actor: null, session: false },
+  'index/index': { actor: null, session: false, identities: EVERYONE },
+  'index/getAreaCode': { actor: null, session: false, identities: EVERYONE },
+  'index/app_up': { actor: null, session: false, identities: EVERYONE },
+  'index/app_up_ios': { actor: null, session: false, identities: EVERYONE },
+  'index/getBannerContent': { actor: null, session: false, identities: EVERYONE },
+  'index/getScrollContent': { actor: null, session: false, identities: EVERYONE },
+  'index/get_phone': { actor: null, session: false, identities: EVERYONE },
 });

@@ -1,5 +1,5 @@
 // Endpoint group "mall": the points shop, its orders and the delivery addresses they ship to.
-import { endpoints, type Endpoint, type Id } from './contract';
+import { endpoints, WORKERS, WORKER_SIDE, type Endpoint, type Id } from './contract';
 import type { Page } from './envelope';
 
 export interface GoodsClass {
@@ -69,15 +69,15 @@ export interface MallApi {
 }
 
 export const mallEndpoints = endpoints({
-  'mall/mallClass': { actor: null, session: false },
-  'mall/getAllGoods': { actor: null, session: false },
-  'mall/showGoodsInfo': { actor: null, session: false },
-  'mall/exchangeGoods': { actor: 'user_id', session: true },
-  'mall/goodsOrder': { actor: 'user_id', session: true },
-  'mall/confirmOrder': { actor: null, session: true },
-  'mall/addressList': { actor: 'user_id', session: true },
-  'mall/addDefaultAddress': { actor: 'user_id', session: true },
-  'mall/addAddress': { actor: 'user_id', session: true },
-  'mall/addressInfo': { actor: null, session: true },
-  'mall/editAddress': { actor: null, session: true },
+  'mall/mallClass': { actor: null, session: false, identities: WORKER_SIDE },
+  'mall/getAllGoods': { actor: null, session: false, identities: WORKER_SIDE },
+  'mall/showGoodsInfo': { actor: null, session: false, identities: WORKER_SIDE },
+  'mall/exchangeGoods': { actor: 'user_id', session: true, identities: WORKERS },
+  'mall/goodsOrder': { actor: 'user_id', session: true, identities: WORKER_SIDE },
+  'mall/confirmOrder': { actor: null, session: true, identities: WORKERS },
+  'mall/addressList': { actor: 'user_id', session: true, identities: WORKER_SIDE },
+  'mall/addDefaultAddress': { actor: 'user_id', session: true, identities: WORKERS },
+  'mall/addAddress': { actor: 'user_id', session: true, identities: WORKERS },
+  'mall/addressInfo': { actor: null, session: true, identities: WORKER_SIDE },
+  'mall/editAddress': { actor: null, session: true, identities: WORKERS },
 });

@@ -1,5 +1,5 @@
 // Endpoint group "Uploads": one picture per multipart request under the field "file".
-import { endpoints, type Endpoint } from './contract';
+import { endpoints, EVERYONE, type Endpoint } from './contract';
 
 export const UPLOAD_PATH = 'Uploads/upload';
 /** What a failed upload says when the server gave no reason (a lost transfer, a reply that is not one). */
@@ -14,5 +14,5 @@ export interface UploadsApi {
 }
 
 export const uploadsEndpoints = endpoints({
-  'Uploads/upload': { actor: null, session: true },
+  'Uploads/upload': { actor: null, session: true, identities: EVERYONE },
 });

@@ -1,5 +1,5 @@
 // Endpoint group "users": accounts and the region and work-type reference lists.
-import { endpoints, type Endpoint, type Id } from './contract';
+import { endpoints, COMPANY, EVERYONE, NO_IDENTITY, WORKER, type Endpoint, type Id } from './contract';
 
 export interface RegionItem {
   id: number;
@@ -106,25 +106,25 @@ export interface UsersApi {
 }
 
 export const usersEndpoints = endpoints({
-  'users/getArea': { actor: null, session: false },
-  'users/getWorkType': { actor: null, session: false },
-  'users/sendMsg': { actor: null, session: false },
-  'users/appRegistered': { actor: null, session: false },
-  'users/appLogin': { actor: null, session: false },
-  'users/appCodeLogin': { actor: null, session: false },
-  'users/app_weixin_login': { actor: null, session: false },
-  'users/resetPassword': { actor: null, session: false },
-  'users/perfectUserInformation': { actor: 'user_id', session: true },
-  'users/perfectCompanyInformation': { actor: 'user_id', session: true },
-  'users/wxBindPhone': { actor: null, session: false },
-  'users/editPhone': { actor: 'user_id', session: true },
-  'users/getShareImg': { actor: 'user_id', session: true },
-  'users/getIntegralPrice': { actor: null, session: false },
-  'users/integralPriceOrder': { actor: 'user_id', session: true },
-  'users/AppPay': { actor: 'user_id', session: true },
-  'users/info_status': { actor: 'user_id', session: true },
-  'users/logout': { actor: null, session: false },
-  'users/addFeedback': { actor: 'user_id', session: true },
+  'users/getArea': { actor: null, session: false, identities: EVERYONE },
+  'users/getWorkType': { actor: null, session: false, identities: EVERYONE },
+  'users/sendMsg': { actor: null, session: false, identities: EVERYONE },
+  'users/appRegistered': { actor: null, session: false, identities: EVERYONE },
+  'users/appLogin': { actor: null, session: false, identities: EVERYONE },
+  'users/appCodeLogin': { actor: null, session: false, identities: EVERYONE },
+  'users/app_weixin_login': { actor: null, session: false, identities: EVERYONE },
+  'users/resetPassword': { actor: null, session: false, identities: EVERYONE },
+  'users/perfectUserInformation': { actor: 'user_id', session: true, identities: [NO_IDENTITY, WORKER] },
+  'users/perfectCompanyInformation': { actor: 'user_id', session: true, identities: [NO_IDENTITY, COMPANY] },
+  'users/wxBindPhone': { actor: null, session: false, identities: EVERYONE },
+  'users/editPhone': { actor: 'user_id', session: true, identities: EVERYONE },
+  'users/getShareImg': { actor: 'user_id', session: true, identities: EVERYONE },
+  'users/getIntegralPrice': { actor: null, session: false, identities: EVERYONE },
+  'users/integralPriceOrder': { actor: 'user_id', session: true, identities: EVERYONE },
+  'users/AppPay': { actor: 'user_id', session: true, identities: EVERYONE },
+  'users/info_status': { actor: 'user_id', session: true, identities: EVERYONE },
+  'users/logout': { actor: null, session: false, identities: EVERYONE },
+  'users/addFeedback': { actor: 'user_id', session: true, identities: EVERYONE },
 });
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */

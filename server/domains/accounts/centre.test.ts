@@ -71,7 +71,6 @@ describe('every personal read and write acts as the session', () => {
     ['worker/browse_gong_list', (u) => ({ uid: u.id })],
     ['worker/browse_company_user', (u) => ({ uid: u.id })],
     ['worker/browse_gong_user', (u) => ({ uid: u.id })],
-    ['worker/browse_worker_company', (u) => ({ uid: u.id, company_id: '' })],
     ['worker/workerRight', (u) => ({ user_id: u.id })],
     ['users/info_status', (u) => ({ user_id: u.id, type: 1 })],
   ];
@@ -105,6 +104,10 @@ describe('every personal read and write acts as the session', () => {
       company.token,
     );
     expect(theirs.code).toBe(401);
+    const viewed = (uid: number) =>
+      server.call('worker/browse_worker_company', { uid, company_id: company.companyId! }, company.token);
+    expect((await viewed(company.id)).code).toBe(200);
+    expect((await viewed(rival.id)).code).toBe(401);
   });
 });
 
@@ -331,8 +334,12 @@ describe('browsing history', () => {
       await server.call('worker/getJobInfo', { job_id: job, user_id: viewer.id }, viewer.token);
       await server.call('worker/gong_jobs_info', { job_id: ad, uid: viewer.id }, viewer.token);
     }
-    // a company looks at the publisher's ad; it has an open job to be opened at
-    await server.call('worker/gong_jobs_info', { job_id: ad, uid: company.id }, company.token);
+    // a company looks at the publisher's profile; it has an open job to be opened at
+    await server.call(
+      'company/getWorkerInfo',
+      { user_id: publisher.id, company_id: company.id },
+      company.token,
+    );
 
     type History =
       | 'worker/browse_worker'

@@ -194,7 +194,7 @@ describe('the worker form', () => {
     const company = await server.user(2);
     expect(await server.call('users/perfectUserInformation', workerForm(company), company.token)).toEqual({
       code: 0,
-      msg: '您已认证为企业，不能再填写求职信息',
+      msg: '企业账号不能使用此功能',
     });
     expect(await identity(company)).toBe(2);
   });
@@ -264,7 +264,7 @@ describe('the company form', () => {
     const worker = await server.user(1);
     expect(
       (await server.call('users/perfectCompanyInformation', companyForm(worker), worker.token)).msg,
-    ).toBe('您已是工人身份，不能再认证单位');
+    ).toBe('工人账号不能使用此功能');
     expect(await companyRow(worker)).toBeUndefined();
   });
 });

@@ -1,14 +1,12 @@
 // Onboarding: choosing an identity for good. A worker writes the qualification record (résumé), which
 // the worker's own pages read and, through its id (`info_id`), the job-seeking ads tied to it; a
 // company writes its company record. Either waits for review, and is sent again after a failed one.
+import { COMPANY, WORKER } from '../../../src/api/contract';
 import type { ApproveInfo } from '../../../src/api/worker';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import { choiceProblem } from '../reference/reference';
 import { identityOf } from './accounts';
-
-export const WORKER = 1;
-export const COMPANY = 2;
 
 export interface Qualification {
   username: string;

@@ -3,7 +3,7 @@
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import { isOwnPicture } from '../../infra/pictures';
 import { choiceProblem } from '../reference/reference';
-import { WORKER, writeQualification, type Qualification } from './onboarding';
+import { writeQualification, type Qualification } from './onboarding';
 
 export interface Profile {
   /** A stored path; "" keeps the avatar there is. */
@@ -43,7 +43,7 @@ export async function editProfile(
 }
 
 export type QualificationEditRefusal =
-  | { ok: false; reason: 'not_worker' | 'not_yours' }
+  | { ok: false; reason: 'not_yours' }
   | { ok: false; reason: 'bad_choice'; problem: 'no_work_type' | 'no_region' };
 
 /**
@@ -59,12 +59,10 @@ export async function editQualification(
 ): Promise<{ ok: true } | QualificationEditRefusal> {
   const own = await db
     .selectFrom('qualifications as q')
-    .innerJoin('users as u', 'u.id', 'q.user_id')
-    .select(['q.user_id', 'u.user_identity'])
+    .select('q.user_id')
     .where('q.id', '=', infoId)
     .executeTakeFirst();
   if (!own || own.user_id !== userId) return { ok: false, reason: 'not_yours' };
-  if (own.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
   const problem = await choiceProblem(db, q.workTypeIds, q.regionIds);
   if (problem) return { ok: false, reason: 'bad_choice', problem };
   await inTransaction(db, (trx) => writeQualification(trx, userId, q, now));

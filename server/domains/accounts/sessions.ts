@@ -15,6 +15,8 @@ export interface Session {
   userId: number;
   /** The user's company record, the one that `company_id` fields name; null for non-companies. */
   companyId: number | null;
+  /** `user_identity`: 0 none chosen yet, 1 worker, 2 company; the endpoints serve by it. */
+  identity: number;
   /** The session's own key (the token's hash): signing out ends this one and no other of the user's. */
   tokenHash: string;
 }
@@ -59,8 +61,14 @@ export async function resolveSession(
   const hash = hashToken(token);
   const row = await db
     .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
     .leftJoin('companies as c', 'c.user_id', 's.user_id')
-    .select(['s.user_id as userId', 's.expires_at as expiresAt', 'c.id as companyId'])
+    .select([
+      's.user_id as userId',
+      's.expires_at as expiresAt',
+      'c.id as companyId',
+      'u.user_identity as identity',
+    ])
     .where('s.token_hash', '=', hash)
     .executeTakeFirst();
   if (!row) return null;
@@ -75,7 +83,7 @@ export async function resolveSession(
       .where('token_hash', '=', hash)
       .execute();
   }
-  return { userId: row.userId, companyId: row.companyId, tokenHash: hash };
+  return { userId: row.userId, companyId: row.companyId, identity: row.identity, tokenHash: hash };
 }
 
 /** Signing out on one phone ends that phone's session only. */

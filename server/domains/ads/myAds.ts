@@ -6,7 +6,6 @@ import type { Executor } from '../../infra/db/connect';
 import { avatarOf } from '../postings/avatar';
 import { pinEnd, RECRUITMENT_AD, type PostingKind } from '../postings/postings';
 import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
-import { WORKER } from '../accounts/onboarding';
 import { choiceProblem } from '../reference/reference';
 import type { Url } from '../../infra/urls';
 import { ownAd, type OwnerRefusal } from './pins';
@@ -22,7 +21,7 @@ export interface RecruitmentAdForm {
   pictures: string[];
 }
 
-export type RecruitmentRefusal = { ok: false; reason: 'not_worker' | 'no_work_type' | 'no_region' };
+export type RecruitmentRefusal = { ok: false; reason: 'no_work_type' | 'no_region' };
 
 export async function publishRecruitmentAd(
   db: Executor,
@@ -30,12 +29,6 @@ export async function publishRecruitmentAd(
   form: RecruitmentAdForm,
   now: number,
 ): Promise<{ ok: true; id: number } | RecruitmentRefusal> {
-  const user = await db
-    .selectFrom('users')
-    .select('user_identity')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (user?.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
   const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
   if (problem) return { ok: false, reason: problem };
   const row = await db

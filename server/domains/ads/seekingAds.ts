@@ -4,7 +4,6 @@ import { sql } from 'kysely';
 import type { SeekingAdDetail, WorkerAdEntry } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
-import { WORKER } from '../accounts/onboarding';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
@@ -141,7 +140,7 @@ export interface SeekingAdForm {
 
 export type PublishRefusal = {
   ok: false;
-  reason: 'not_worker' | 'no_qualification' | 'no_work_type' | 'no_region';
+  reason: 'no_qualification' | 'no_work_type' | 'no_region';
 };
 
 /**
@@ -154,21 +153,19 @@ export async function publishSeekingAd(
   form: SeekingAdForm,
   now: number,
 ): Promise<{ ok: true; id: number } | PublishRefusal> {
-  const user = await db
-    .selectFrom('users as u')
-    .leftJoin('qualifications as q', 'q.user_id', 'u.id')
-    .select(['u.user_identity', 'q.id as qualification_id'])
-    .where('u.id', '=', userId)
+  const own = await db
+    .selectFrom('qualifications')
+    .select('id')
+    .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (user?.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
-  if (user.qualification_id === null) return { ok: false, reason: 'no_qualification' };
+  if (!own) return { ok: false, reason: 'no_qualification' };
   const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
   if (problem) return { ok: false, reason: problem };
   const row = await db
     .insertInto('seeking_ads')
     .values({
       user_id: userId,
-      qualification_id: user.qualification_id,
+      qualification_id: own.id,
       region_id: form.regionId,
       work_type_id: form.workTypeId,
       title: form.title,

@@ -168,7 +168,7 @@ describe('publishing', () => {
 
   it.each([
     ['a worker without a qualification record', async () => server.user(1), '请先完善求职信息再发布'],
-    ['a company', async () => server.user(2), '只有工人可以发布'],
+    ['a company', async () => server.user(2), '企业账号不能使用此功能'],
   ])('refuses %s', async (_name, make, msg) => {
     const who = await make();
     const reply = await server.call(
@@ -250,7 +250,7 @@ describe('publishing', () => {
   it('refuses a recruitment ad from a company', async () => {
     const company = await server.user(2);
     expect((await server.call('worker/addGongJobs', adFields(company), company.token)).msg).toBe(
-      '只有工人可以发布',
+      '企业账号不能使用此功能',
     );
   });
 });

@@ -2,7 +2,8 @@
 // for review and is sent again after a failed one) and favourite workers.
 import { inTransaction, type Db } from '../../infra/db/connect';
 import { identityOf } from '../accounts/accounts';
-import { COMPANY, WORKER, type OnboardingRefusal } from '../accounts/onboarding';
+import { COMPANY, WORKER } from '../../../src/api/contract';
+import type { OnboardingRefusal } from '../accounts/onboarding';
 import { toggleFavourite } from '../favourites/favourites';
 
 export interface CompanyForm {

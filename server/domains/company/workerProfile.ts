@@ -8,7 +8,7 @@ import { contactFor } from '../contact/contact';
 import { isFavourite } from '../favourites/favourites';
 import { avatarOf } from '../postings/avatar';
 import { teamSize } from '../points/team';
-import { WORKER } from '../accounts/onboarding';
+import { WORKER } from '../../../src/api/contract';
 
 export async function workerProfile(
   db: Executor,

@@ -15,9 +15,9 @@ describe('applying', () => {
   it.each<[string, 0 | 1 | 2, 1 | 2, string]>([
     ['a worker, for a job', 1, 1, '投递成功'],
     ['a worker, for an ad', 1, 2, '投递成功'],
-    ['a company, for a job', 2, 1, '只有工人身份才能投递'],
-    ['a company, for an ad', 2, 2, '只有工人身份才能投递'],
-    ['an account without an identity', 0, 1, '只有工人身份才能投递'],
+    ['a company, for a job', 2, 1, '企业账号不能使用此功能'],
+    ['a company, for an ad', 2, 2, '企业账号不能使用此功能'],
+    ['an account without an identity', 0, 1, '请先选择您的身份'],
   ])('%s', async (_case, identity, type, msg) => {
     const publisher = await server.user(type === 1 ? 2 : 1);
     const job = await post(server, publisher, { type });

@@ -47,7 +47,7 @@ describe('the notices', () => {
   });
 
   it('are only the signed-in user’s', async () => {
-    const [me, other] = [await server.user(1), await server.user(1)];
+    const [me, other] = [await server.user(2), await server.user(2)];
     const reply = await server.call('worker/getNotice', { user_id: other.id, page: 1, limit: 10 }, me.token);
     expect(reply.code).toBe(401);
   });

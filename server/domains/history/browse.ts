@@ -1,6 +1,7 @@
 // The six lists of the browsing history, read from the store of views: who viewed the user's
 // records, and what the user viewed. A row that the app could not open (a company with no open job
 // to show) is left out, so every listed row opens a page.
+import { WORKER } from '../../../src/api/contract';
 import type { BrowseRecord } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
@@ -30,8 +31,6 @@ const postingOf = (
   postings: Map<number, { title: string; salary: string; requirement: string }>,
   r: ViewRow,
 ) => (r.kind === 'company_job' || r.kind === 'recruitment_ad' ? postings.get(r.targetId) : undefined);
-
-const WORKER = 1;
 
 /** The newest open company job of each of these company users. */
 async function newestOpenJobs(db: Executor, userIds: number[]) {

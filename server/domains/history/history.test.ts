@@ -28,10 +28,12 @@ describe('history', () => {
     );
     const ad = pushed.data!.job_id;
     const recruitment = await post(server, w, { type: 2 });
+    // recruitment ads are the worker side's
+    const peer = await server.user(1);
     const views = async () => {
       await server.call('company/getWorkerInfo', { user_id: w.id, company_id: viewer.id }, viewer.token);
       await server.call('company/getWorkerJobInfo', { job_id: ad, company_id: viewer.id }, viewer.token);
-      await server.call('worker/gong_jobs_info', { job_id: recruitment, uid: viewer.id }, viewer.token);
+      await server.call('worker/gong_jobs_info', { job_id: recruitment, uid: peer.id }, peer.token);
       await server.call('worker/getJobInfo', { job_id: companyJob, user_id: w.id }, w.token);
     };
     await views();
@@ -42,7 +44,7 @@ describe('history', () => {
     const seen = (await viewsOf(db(), w.id, [...kinds])).map((v) => `${v.viewerId}:${v.kind}:${v.targetId}`);
     expect(seen.sort()).toEqual(
       [
-        `${viewer.id}:recruitment_ad:${recruitment}`,
+        `${peer.id}:recruitment_ad:${recruitment}`,
         `${viewer.id}:seeking_ad:${ad}`,
         `${viewer.id}:worker:${w.id}`,
       ].sort(),

@@ -453,7 +453,7 @@ describe('favourites', () => {
     });
 
     it.each<[string, () => Promise<TestUser>, () => number, number, string]>([
-      ['a caller who is not a company', () => server.user(1), () => infoId, 0, '只有企业可以收藏工人'],
+      ['a caller who is not a company', () => server.user(1), () => infoId, 0, '工人账号不能使用此功能'],
       ['a record that does not exist', () => server.user(2), () => 999999, 0, '该工人不存在'],
     ])('refuses %s', async (_case, caller, info, code, msg) => {
       const user = await caller();

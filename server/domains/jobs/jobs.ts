@@ -172,11 +172,12 @@ export async function companyJobDetail(
   };
 }
 
-export type ApplyRefusal = { ok: false; reason: 'not_worker' | 'no_posting' | 'closed' | 'own' | 'already' };
+export type ApplyRefusal = { ok: false; reason: 'no_posting' | 'closed' | 'own' | 'already' };
 
-const WORKER = 1;
-
-/** An application of `userId` for the posting: once per worker and posting, never one's own. */
+/**
+ * An application of `userId` for the posting: once per worker and posting, never one's own. Only a
+ * worker reaches it: the endpoints serve workers alone (the contract's `identities`).
+ */
 export async function apply(
   db: Executor,
   userId: number,
@@ -184,13 +185,6 @@ export async function apply(
   type: PostingType,
   now: number,
 ): Promise<{ ok: true } | ApplyRefusal> {
-  // a company, or an account that chose no identity yet, has no qualification record to send
-  const identity = await db
-    .selectFrom('users')
-    .select('user_identity')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (identity?.user_identity !== WORKER) return { ok: false, reason: 'not_worker' };
   const job = await posting(db, jobId, type);
   if (!job) return { ok: false, reason: 'no_posting' };
   if (job.state !== 1) return { ok: false, reason: 'closed' };

@@ -27,7 +27,6 @@ export const POSTING_CHOICE_MESSAGES = {
 } as const;
 
 const AD_MESSAGES = {
-  not_worker: '只有工人可以发布',
   no_qualification: '请先完善求职信息再发布',
   ...POSTING_CHOICE_MESSAGES,
   no_ad: '信息不存在或已删除',

@@ -18,7 +18,6 @@ import { CHOICE_MESSAGES, QUALIFICATION_FIELDS, qualificationOf } from '../users
 const CENTRE_MESSAGES = {
   no_user: '用户不存在',
   bad_avatar: '头像只能是上传的图片',
-  not_worker: '当前账号不是工人身份',
   not_yours: '求职信息不存在',
   ...CHOICE_MESSAGES,
   no_application: '投递记录不存在',

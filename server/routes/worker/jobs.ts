@@ -29,7 +29,6 @@ const MESSAGES = {
 } as const;
 
 const applyMessages = (posting: string): Messages<ApplyRefusal> => ({
-  not_worker: '只有工人身份才能投递',
   no_posting: posting,
   closed: '该岗位已停止招聘',
   own: '不能投递自己发布的岗位',

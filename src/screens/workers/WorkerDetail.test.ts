@@ -76,9 +76,9 @@ describe('worker profile for companies', () => {
   });
 
   it('a refused favourite shows the server’s message and reloads nothing', async () => {
-    const { t, page } = await open({ favourite: { code: 0, msg: '只有企业可以收藏工人' } });
+    const { t, page } = await open({ favourite: { code: 0, msg: '工人账号不能使用此功能' } });
     await page.toggleFavourite();
-    expect(t.records.toasts.map((x) => x.message)).toEqual(['只有企业可以收藏工人']);
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['工人账号不能使用此功能']);
     expect(t.server.to('company/getWorkerInfo')).toHaveLength(1);
   });
 });

@@ -1,0 +1,177 @@
+// Who each endpoint serves, by the identity the signed-in caller chose: 0 none yet, 1 worker,
+// 2 company. The rows say which side's screens use each endpoint, written out here rather than read
+// from the contract, so a wrong entry there fails. An account with no identity yet browses the
+// worker side: it reads what that side shows and uses what belongs to the account whichever side it
+// chooses (sign-in, the onboarding forms and their pictures, profile, phone, points bought, invitations,
+// feedback); what makes it a worker's record towards others waits for the choice.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allEndpoints } from '../../src/api/api';
+import { testServer, type TestServer } from '../test/harness';
+import { post } from '../test/postings';
+import { IDENTITY_REFUSED_MSG } from './envelope';
+
+type Served = readonly (0 | 1 | 2)[];
+const EVERYONE: Served = [0, 1, 2];
+/** The worker side's reads, which an account without an identity browses too. */
+const WORKER_SIDE: Served = [0, 1];
+const WORKERS: Served = [1];
+const COMPANIES: Served = [2];
+
+const ROWS: [endpoint: string, served: Served, usedBy: string][] = [
+  // accounts: before a side, and the account's own things in both centres
+  ['users/getArea', EVERYONE, 'every region picker and filter'],
+  ['users/getWorkType', EVERYONE, 'every work-type picker and filter'],
+  ['users/sendMsg', EVERYONE, 'login, registration, password reset, binding, phone change'],
+  ['users/appRegistered', EVERYONE, 'registration'],
+  ['users/appLogin', EVERYONE, 'login'],
+  ['users/appCodeLogin', EVERYONE, 'login'],
+  ['users/app_weixin_login', EVERYONE, 'login'],
+  ['users/resetPassword', EVERYONE, 'password reset'],
+  ['users/wxBindPhone', EVERYONE, 'WeChat binding'],
+  ['users/perfectUserInformation', [0, 1], 'the worker form: first, or again after a failed review'],
+  ['users/perfectCompanyInformation', [0, 2], 'the company form: first, or again after a failed review'],
+  ['users/editPhone', EVERYONE, 'phone change, from both centres'],
+  ['users/getShareImg', EVERYONE, 'the personal code, from both centres'],
+  ['users/getIntegralPrice', EVERYONE, 'recharge, from both centres'],
+  ['users/integralPriceOrder', EVERYONE, 'recharge, from both centres'],
+  ['users/AppPay', EVERYONE, 'recharge, from both centres'],
+  ['users/info_status', EVERYONE, 'the audit check of both centres'],
+  ['users/logout', EVERYONE, 'signing out of both centres'],
+  ['users/addFeedback', EVERYONE, 'feedback, from the settings of both centres'],
+  ['Uploads/upload', EVERYONE, 'onboarding photos, avatars, ad, job and site pictures'],
+  ['worker/getUserInfo', EVERYONE, 'both onboardings, the worker centre, the points page of both'],
+  ['worker/getApproveInfo', EVERYONE, 'every password and WeChat login, the qualification edit'],
+  ['worker/editUserInfo', EVERYONE, 'the worker profile and the company account profile'],
+  ['worker/userIntegralRecord', EVERYONE, 'the points page, from both centres'],
+  ['index/index', EVERYONE, 'both homes'],
+  ['index/getAreaCode', EVERYONE, 'both homes, the pickers'],
+  ['index/app_up', EVERYONE, 'the update check of both homes'],
+  ['index/app_up_ios', EVERYONE, 'the update check of both homes'],
+  ['index/getBannerContent', EVERYONE, 'banners of both homes'],
+  ['index/getScrollContent', EVERYONE, 'notices of both homes'],
+  ['index/get_phone', EVERYONE, 'customer service of both centres'],
+
+  // details both sides open
+  ['common/phone_deduct', [1, 2], 'the contact reveal of the detail pages of both sides'],
+  ['worker/getJobInfo', EVERYONE, 'the job detail, also from either history'],
+  ['worker/getJobEvaluation', EVERYONE, 'the job detail, also from either history'],
+  ['company/getWorkerJob', EVERYONE, 'find workers, the company home'],
+  ['company/getWorkerInfo', EVERYONE, 'the worker detail and the profile for companies'],
+  ['company/getWorkerJobInfo', EVERYONE, 'the worker detail and the job-seeking ad detail'],
+  ['company/getWorkerEvaluation', EVERYONE, 'the worker profile for companies'],
+  ['company/RecommendedJobData', EVERYONE, 'the company home and its lists, the worker home work types'],
+
+  // the worker side
+  ['worker/getJobList', WORKER_SIDE, 'the worker home and its work-type job list'],
+  ['worker/get_jobs', WORKER_SIDE, 'find jobs'],
+  ['worker/gong_jobs_info', WORKER_SIDE, 'the job detail of a recruitment ad'],
+  ['worker/scoreRanking', WORKER_SIDE, 'the ranking'],
+  ['worker/gongjobs', WORKER_SIDE, 'my ads'],
+  ['worker/workerPushJobList', WORKER_SIDE, 'my ads'],
+  ['worker/wordMsg', WORKER_SIDE, 'my ads: the pin text'],
+  ['worker/goods_jobs_users', WORKER_SIDE, 'the applicants of a recruitment ad'],
+  ['worker/userTeam', WORKER_SIDE, 'my team'],
+  ['worker/userSubmitResume', WORKER_SIDE, 'my applications'],
+  ['worker/collectionJobsList', WORKER_SIDE, 'my favourite jobs'],
+  ['worker/browse_worker', WORKER_SIDE, 'the history in worker mode'],
+  ['worker/browse_gong_list', WORKER_SIDE, 'the history in worker mode'],
+  ['worker/browse_company_user', WORKER_SIDE, 'the history in worker mode'],
+  ['worker/browse_gong_user', WORKER_SIDE, 'the history in worker mode'],
+  ['worker/userEvaluationJob', WORKER_SIDE, 'my evaluations'],
+  ['worker/workerRight', WORKER_SIDE, 'the foreman upgrade, from the worker profile'],
+  ['mall/mallClass', WORKER_SIDE, 'the points shop'],
+  ['mall/getAllGoods', WORKER_SIDE, 'the points shop'],
+  ['mall/showGoodsInfo', WORKER_SIDE, 'the goods detail'],
+  ['mall/goodsOrder', WORKER_SIDE, 'my orders'],
+  ['mall/addressList', WORKER_SIDE, 'the delivery addresses'],
+  ['mall/addressInfo', WORKER_SIDE, 'the delivery address edit'],
+  ['worker/submitResume', WORKERS, 'applying from the job detail'],
+  ['worker/add_gong_user', WORKERS, 'applying from the job detail'],
+  ['worker/collectionJobs', WORKERS, 'the job favourite on the job detail'],
+  ['worker/addGongJobs', WORKERS, 'publishing a recruitment ad'],
+  ['worker/workerJobPush', WORKERS, 'publishing a job-seeking ad'],
+  ['worker/gongJobs_set', WORKERS, 'my ads: offline and online'],
+  ['worker/gongJobs_set_2', WORKERS, 'my ads: offline and online'],
+  ['worker/delJob', WORKERS, 'my ads: delete'],
+  ['worker/delJob_2', WORKERS, 'my ads: delete'],
+  ['worker/workTop', WORKERS, 'my ads: pin'],
+  ['worker/editApproveInfo', WORKERS, 'the qualification edit'],
+  ['worker/evaluationJob', WORKERS, 'evaluating a hire'],
+  ['mall/exchangeGoods', WORKERS, 'the order submission'],
+  ['mall/confirmOrder', WORKERS, 'my orders: received'],
+  ['mall/addDefaultAddress', WORKERS, 'the delivery addresses'],
+  ['mall/addAddress', WORKERS, 'the delivery addresses'],
+  ['mall/editAddress', WORKERS, 'the delivery address edit'],
+
+  // the enterprise side
+  ['company/companyCollection', COMPANIES, 'the worker favourite on the profile for companies'],
+  ['company/getWorkersHead', COMPANIES, 'the second company home'],
+  ['company/getWorkers', COMPANIES, 'the second company home, the worker search and lists'],
+  ['company/getUserLevel', COMPANIES, 'the worker search'],
+  ['company/addJobs', COMPANIES, 'posting a job'],
+  ['company/companyJobs', COMPANIES, 'my jobs'],
+  ['company/openJob', COMPANIES, 'my jobs'],
+  ['company/wordMsg', COMPANIES, 'my jobs: the pin text'],
+  ['company/workTop', COMPANIES, 'my jobs: pin'],
+  ['company/deliveryJobs', COMPANIES, 'the applications of a job'],
+  ['company/confirmDelivery', COMPANIES, 'the applications of a job'],
+  ['company/evaluationWorker', COMPANIES, 'evaluating a hire'],
+  ['company/companyEvaluation', COMPANIES, "the company's evaluations"],
+  ['company/getCompanyInfo', COMPANIES, 'the company centre and its forms'],
+  ['company/editCompanyInfo', COMPANIES, 'the company record'],
+  ['company/companyCollectionList', COMPANIES, "the company's favourites"],
+  ['worker/getNotice', COMPANIES, 'the messages tab'],
+  ['worker/browse_company', COMPANIES, 'the history in company mode'],
+  ['worker/browse_worker_company', COMPANIES, 'the history in company mode'],
+];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.dispose());
+
+const refusal = (identity: 0 | 1 | 2) => ({ code: 0, msg: IDENTITY_REFUSED_MSG[identity] });
+
+describe('the identities each endpoint serves', () => {
+  it('has a row for every endpoint of the contract, and none for an endpoint it lacks', () => {
+    const rows = ROWS.map(([endpoint]) => endpoint);
+    expect(new Set(rows).size).toBe(rows.length);
+    expect([...rows].sort()).toEqual(Object.keys(allEndpoints).sort());
+  });
+
+  it.each(ROWS)('%s serves %j (%s)', async (endpoint, served) => {
+    // no fields: the identity is checked before them, and a served call stops at its own checks
+    for (const identity of [0, 1, 2] as const) {
+      // a session of its own: "users/logout" ends the one it comes with
+      const caller = await server.user(identity);
+      const reply = await server.callRaw(endpoint, {}, caller.token);
+      if (served.includes(identity)) expect(reply, `identity ${identity}`).not.toEqual(refusal(identity));
+      else expect(reply, `identity ${identity}`).toEqual(refusal(identity));
+    }
+    // nobody signed in has no identity to refuse: a public read answers, an act asks for a sign-in
+    const anonymous = await server.callRaw(endpoint, {});
+    expect(Object.values(IDENTITY_REFUSED_MSG)).not.toContain(anonymous.msg);
+  });
+});
+
+describe('the job favourite', () => {
+  const favourites = (userId: number) =>
+    server.services.db.selectFrom('job_favourites').select('job_id').where('user_id', '=', userId).execute();
+
+  it.each<[string, 0 | 1 | 2, { code: number; msg: string }]>([
+    ['a worker keeps it', 1, { code: 200, msg: '收藏成功' }],
+    ['a company is refused and keeps nothing', 2, refusal(2)],
+    ['an account without an identity is refused and keeps nothing', 0, refusal(0)],
+  ])('%s', async (_case, identity, answer) => {
+    const job = await post(server, await server.user(2));
+    const caller = await server.user(identity);
+    const reply = await server.call(
+      'worker/collectionJobs',
+      { user_id: caller.id, job_id: job },
+      caller.token,
+    );
+    expect(reply).toMatchObject(answer);
+    expect(await favourites(caller.id)).toEqual(answer.code === 200 ? [{ job_id: job }] : []);
+  });
+});
