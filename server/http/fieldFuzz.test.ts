@@ -92,9 +92,11 @@ const OVERRIDES: Record<string, Record<string, string>> = {
 };
 
 /** The identity of the user who asks: 0 none yet, 1 worker, 2 company. */
+// an identity the endpoint serves, a worker where it serves one (the forms that choose one: none yet)
 function identityFor(path: string): 0 | 1 | 2 {
   if (path === 'users/perfectUserInformation' || path === 'users/perfectCompanyInformation') return 0;
-  return path.startsWith('company/') || path === 'worker/browse_company' ? 2 : 1;
+  const served = allEndpoints[path as keyof typeof allEndpoints].identities;
+  return served.includes(1) ? 1 : (served[0] ?? 1);
 }
 
 let server: TestServer;

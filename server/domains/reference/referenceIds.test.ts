@@ -238,7 +238,9 @@ describe('an id that names nothing', () => {
   ])('the list %s filtered by such an id is empty', async (endpoint, fields) => {
     const company = await server.user(2);
     await post(server, company);
-    const reply = await server.callRaw<unknown[] | { data: unknown[] }>(endpoint, fields, company.token);
+    // each list as the side it serves reads it
+    const reader = endpoint.startsWith('company/') ? company : await server.user(1);
+    const reply = await server.callRaw<unknown[] | { data: unknown[] }>(endpoint, fields, reader.token);
     expect(reply.code).toBe(200);
     const rows = Array.isArray(reply.data) ? reply.data : reply.data?.data;
     expect(rows).toEqual([]);
