@@ -264,16 +264,19 @@ describe('sessions that end', () => {
   const whoIs = async (token: string, userId: number) =>
     (await server.call('worker/getUserInfo', { user_id: userId }, token)).code === 200;
 
+  // a use renews a session at most hourly, so sign-ins hours apart differ in their last use, and
+  // sign-ins within one second differ only in their order
   it.each([
-    ['none was used since: the first', false, 0],
-    ['the first was used meanwhile: the second', true, 1],
+    ['hours apart, none used since: the first', 2 * 3600, false, 0],
+    ['hours apart, the first used meanwhile: the second', 2 * 3600, true, 1],
+    ['all within one second: the first', 0, false, 0],
   ])(
     `keeps ${MAX_SESSIONS} sessions per user; the 11th sign-in ends the one used longest ago (%s)`,
-    async (_case, useFirst, ended) => {
+    async (_case, gap, useFirst, ended) => {
       const { id, mobile } = await account();
       const tokens: string[] = [];
       for (let i = 0; i <= MAX_SESSIONS; i++) {
-        server.clock.advance(2 * 3600); // a use renews a session at most hourly
+        server.clock.advance(gap);
         if (useFirst && i === MAX_SESSIONS) expect(await whoIs(tokens[0]!, id)).toBe(true);
         tokens.push((await login('home', mobile, PASSWORD)).data!.token!);
       }

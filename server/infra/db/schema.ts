@@ -48,7 +48,14 @@ export interface Database {
     created_at: number;
     updated_at: Generated<number>;
   };
-  sessions: { token_hash: string; user_id: number; created_at: number; expires_at: number };
+  sessions: {
+    /** Ranks sign-ins that share a second. */
+    id: Generated<number>;
+    token_hash: string;
+    user_id: number;
+    created_at: number;
+    expires_at: number;
+  };
   sms_codes: {
     mobile: string;
     code_hash: string;
