@@ -8,7 +8,14 @@ import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
 import { createSession, endAllSessions, endOtherSessions } from './sessions';
 import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
-import { dropTry, forgive, lockedFor, networkWait, recordTry, type SlowDown } from './throttle';
+import {
+  admitPasswordTry,
+  closedFor,
+  forgive,
+  locked,
+  settlePasswordTry,
+  type PasswordTryRefusal,
+} from './throttle';
 import type { Limits } from '../../infra/limits';
 import { randomBytes } from 'node:crypto';
 
@@ -189,8 +196,7 @@ export async function codeLogin(
 export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
 
 /** "wrong" stands for an unknown number, an account without a password and a wrong password alike. */
-export type PasswordRefusal =
-  { ok: false; reason: 'wrong_password' } | { ok: false; reason: 'locked'; minutes: number } | SlowDown;
+export type PasswordRefusal = { ok: false; reason: 'wrong_password' } | PasswordTryRefusal;
 
 // Checked for a number without an account (or without a password), so that its answer takes as
 // long as a wrong password's: the time of a reply tells nothing about the number.
@@ -198,45 +204,33 @@ let absentHash: Promise<string> | null = null;
 const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toString('hex')));
 
 /**
- * Password sign-in. The network must not be made to wait (throttle.ts), and the account must not be
- * locked to it; the try is written down before the password is checked, so guesses sent at once are
- * ranked by their own insert and none slips past the lockout.
+ * Password sign-in, within the limits of throttle.ts: the try is written down before anything is
+ * read, so guesses sent at once are ranked by their own insert and none slips past a limit. The
+ * limits count by number, account or not, so a refusal tells nothing about the number either.
  */
-const locked = (seconds: number) =>
-  ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
-
 export async function passwordLogin(
   db: Db,
-  form: { mobile: string; password: string; network: string },
+  form: { mobile: string; password: string; network: string; wideNetwork: string },
   now: number,
   url: Url,
   limits: Limits,
 ): Promise<{ ok: true; user: SignedIn } | PasswordRefusal> {
-  const { mobile, network } = form;
-  // The try takes its place in the line before anything is read: guesses sent at once are ranked by
-  // their own insert, and each sees only those before it, so none slips past the lockout.
-  const attempt = await recordTry(db, 'password', mobile, network, now);
-  const refuse = async (refusal: PasswordRefusal) => {
-    await dropTry(db, attempt);
-    return refusal;
-  };
-  const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork, attempt);
-  if (slow) return refuse(slow);
-  const before = await lockedFor(db, mobile, network, now, attempt);
-  if (before.seconds > 0) return refuse(locked(before.seconds));
+  const tried = { mobile: form.mobile, network: form.network, wideNetwork: form.wideNetwork };
+  const admitted = await admitPasswordTry(db, tried, now, limits);
+  if (!admitted.ok) return admitted;
 
   const user = await db
     .selectFrom('users')
     .select(['id', 'password_hash'])
-    .where('mobile', '=', mobile)
+    .where('mobile', '=', form.mobile)
     .executeTakeFirst();
-  const right = await verifyPassword(form.password, user?.password_hash ?? (await hashOfNothing()));
-  if (right && user?.password_hash) {
-    await forgive(db, 'password', mobile, network);
-    return { ok: true, user: await signIn(db, user.id, now, url) };
-  }
-  const after = await lockedFor(db, mobile, network, now);
-  return after.seconds > 0 ? locked(after.seconds) : { ok: false, reason: 'wrong_password' };
+  const right =
+    (await verifyPassword(form.password, user?.password_hash ?? (await hashOfNothing()))) &&
+    !!user?.password_hash;
+  await settlePasswordTry(db, admitted.id, tried, right, now);
+  if (right) return { ok: true, user: await signIn(db, user.id, now, url) };
+  const seconds = await closedFor(db, tried, now, limits);
+  return seconds > 0 ? locked(seconds) : { ok: false, reason: 'wrong_password' };
 }
 
 /**

@@ -16,6 +16,8 @@ vi.mock('../../infra/passwords', async (importOriginal) => {
 const PASSWORD = 'secret12';
 const WRONG = '手机号或密码错误';
 const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
+const slowPasswords = (wait: string) => `尝试过于频繁，请${wait}后再试，或使用验证码登录`;
+const IN_FLIGHT = '操作过于频繁，请稍后再试';
 
 /** Requests from an address of a network of their own: "203.0.113.x", "198.51.100.x", … */
 const NETWORKS = {
@@ -54,6 +56,11 @@ async function account(): Promise<{ id: number; mobile: string }> {
 
 const login = (network: Network, mobile: string, pwd: string) =>
   call(network, 'users/appLogin', { mobile, pwd });
+/** A password try from any address, e.g. one of many IPv6 /64s. */
+const loginFrom = (address: string, mobile: string, pwd: string) =>
+  server.call('users/appLogin', { mobile, pwd }, '', { 'x-forwarded-for': address });
+const failuresOf = (mobile: string) =>
+  server.services.db.selectFrom('auth_failures').select('id').where('mobile', '=', mobile).execute();
 
 /** Asks for a code from the network and reads it from the development outbox. */
 async function codeFor(network: Network, mobile: string): Promise<string> {
@@ -87,6 +94,121 @@ describe('the password lockout', () => {
   });
 });
 
+describe('the budget of wrong passwords per account, across networks', () => {
+  it(
+    'refuses the right password from a 41st /64 after 4 wrong ones from each of 40 inside one /48',
+    {
+      timeout: 30_000,
+    },
+    async () => {
+      const { mobile } = await account();
+      vi.mocked(verifyPassword).mockClear();
+      for (let n = 0; n < 40; n++)
+        for (let i = 0; i < 4; i++) await loginFrom(`2001:db8:7:${n.toString(16)}::1`, mobile, 'guess-123');
+      expect((await loginFrom('2001:db8:7:40::1', mobile, PASSWORD)).msg).toBe(locked(60));
+      expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(20);
+    },
+  );
+
+  it('closes password sign-in to the account everywhere for the hour, and leaves code sign-in open', async () => {
+    const { mobile } = await account();
+    const replies = [];
+    for (let n = 0; n < 20; n++) replies.push((await loginFrom(`198.18.${n}.1`, mobile, 'guess-123')).msg);
+    expect(replies).toEqual([...Array<string>(19).fill(WRONG), locked(60)]);
+    for (const network of ['home', 'cafe'] as const)
+      expect((await login(network, mobile, PASSWORD)).msg).toBe(locked(60));
+    const code = await codeFor('home', mobile);
+    expect((await call('home', 'users/appCodeLogin', { mobile, code })).code).toBe(200);
+    server.clock.advance(3600);
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('checks no more than the budget of guesses sent at once from as many networks', async () => {
+    const { mobile } = await account();
+    vi.mocked(verifyPassword).mockClear();
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, n) => loginFrom(`198.19.${n}.1`, mobile, `guess-${n}`)),
+    );
+    expect(replies.map((r) => r.code)).not.toContain(200);
+    expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(20);
+    expect((await login('home', mobile, PASSWORD)).msg).toBe(locked(60));
+  });
+
+  it('slows a /48 down on its total of wrong passwords, whatever its /64s and accounts', async () => {
+    const replies = [];
+    // 5 from each of 10 /64s, each on a number of its own: no /64 and no account reaches its limit
+    for (let n = 0; n < 10; n++)
+      for (let i = 0; i < 5; i++)
+        replies.push((await loginFrom(`2001:db8:48:${n}::1`, freshMobile(), 'guess-123')).msg);
+    expect(replies).toEqual(Array<string>(50).fill(WRONG));
+    expect((await loginFrom('2001:db8:48:ff::1', freshMobile(), 'guess-123')).msg).toBe(slowPasswords('1秒'));
+    expect((await loginFrom('2001:db8:49:1::1', freshMobile(), 'guess-123')).msg).toBe(WRONG);
+  });
+});
+
+describe('one bad neighbour', () => {
+  it('slows password tries of its network to at most 60 s apart, and never holds back code sign-in', async () => {
+    const { mobile } = await account();
+    for (let i = 0; i < 12; i++) await login('attacker', freshMobile(), 'guess-123');
+    expect((await login('attacker', mobile, PASSWORD)).msg).toBe(slowPasswords('1秒'));
+    const code = await codeFor('attacker', mobile);
+    expect((await call('attacker', 'users/appCodeLogin', { mobile, code })).code).toBe(200);
+
+    // the neighbour goes on guessing, each time as soon as it may
+    const waits = [1, 2, 4, 8, 16, 32, 60, 60, 60, 60];
+    const told = [];
+    for (const seconds of waits) {
+      told.push((await login('attacker', freshMobile(), 'guess-123')).msg);
+      server.clock.advance(seconds);
+      expect((await login('attacker', freshMobile(), 'guess-123')).msg).toBe(WRONG);
+    }
+    expect(told).toEqual(waits.map((w) => slowPasswords(w < 60 ? `${w}秒` : '1分钟')));
+    server.clock.advance(60);
+    expect((await login('attacker', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('locks an account only to the network that failed on it', async () => {
+    const { mobile } = await account();
+    for (let i = 0; i < LOCK_AFTER; i++) await login('attacker', mobile, 'guess-123');
+    expect((await login('attacker', mobile, PASSWORD)).msg).toBe(locked(15));
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+});
+
+describe('tries at once', () => {
+  it('signs in or says "try again" to 30 right passwords at once, and counts none as a failure', async () => {
+    const { mobile } = await account();
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login('home', mobile, PASSWORD)));
+    const answers = replies.map((r) => (r.code === 200 ? 'signed in' : r.msg));
+    expect([...new Set(answers)].sort()).toEqual(['signed in', IN_FLIGHT].sort());
+    expect(answers.filter((a) => a === 'signed in').length).toBeGreaterThanOrEqual(LOCK_AFTER);
+    expect(await failuresOf(mobile)).toEqual([]);
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('holds nothing back for a try its process never finished, after a minute', async () => {
+    const { mobile } = await account();
+    const now = server.clock.now();
+    const network = '203.0.113.0/24';
+    await server.services.db
+      .insertInto('auth_failures')
+      .values(
+        Array.from({ length: LOCK_AFTER }, () => ({
+          kind: 'password' as const,
+          mobile,
+          network,
+          wide_network: network,
+          failed_at: now,
+          pending: 1,
+        })),
+      )
+      .execute();
+    expect((await login('home', mobile, PASSWORD)).msg).toBe(IN_FLIGHT);
+    server.clock.advance(60);
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+});
+
 describe('growing waits for a failing network', () => {
   it.each([
     [0, 0],
@@ -94,41 +216,46 @@ describe('growing waits for a failing network', () => {
     [10, 1],
     [11, 2],
     [14, 16],
-    [30, 15 * 60],
+    [15, 32],
+    [16, 60],
+    [30, 60],
+    [100, 60],
   ])('after %i failures within the hour the next try waits %i s', (failures, wait) => {
-    expect(waitAfter(failures, 10)).toBe(wait);
+    expect(waitAfter(failures, 10, 60)).toBe(wait);
   });
 
-  it('slows a network down across all the accounts it tries, and not the others', async () => {
-    const slow = await testServer({
-      limits: 'default',
-      env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
-    });
-    try {
-      const attempt = (network: Network, mobile: string) =>
-        slow.call('users/appLogin', { mobile, pwd: 'guess-123' }, '', from(network));
-      const victims = [freshMobile(), freshMobile(), freshMobile()];
-      for (const mobile of victims) expect((await attempt('attacker', mobile)).msg).toBe(WRONG);
-      expect((await attempt('attacker', freshMobile())).msg).toBe('尝试过于频繁，请1秒后再试');
-      expect((await attempt('home', freshMobile())).msg).toBe(WRONG);
-      slow.clock.advance(1);
-      expect((await attempt('attacker', freshMobile())).msg).toBe(WRONG);
-      expect((await attempt('attacker', freshMobile())).msg).toBe('尝试过于频繁，请2秒后再试');
-      // wrong codes count too
-      slow.clock.advance(2);
-      const mobile = freshMobile();
-      await slow.call('users/sendMsg', { mobile }, '', from('attacker'));
-      const code = (await slow.services.devSms!.lastCode(mobile))!;
-      expect(
-        (await slow.call('users/appCodeLogin', { mobile, code: wrongCode(code) }, '', from('attacker'))).msg,
-      ).toBe('验证码错误');
-      expect((await slow.call('users/appCodeLogin', { mobile, code }, '', from('attacker'))).msg).toBe(
-        '尝试过于频繁，请4秒后再试',
-      );
-    } finally {
-      await slow.dispose();
-    }
-  });
+  // each kind has its own count: the one set of steps, for the kind that failed and the other
+  it.each<[string, 'password' | 'code', 'password' | 'code', string]>([
+    ['wrong passwords slow passwords', 'password', 'password', slowPasswords('1秒')],
+    ['wrong codes slow codes', 'code', 'code', '尝试过于频繁，请1秒后再试'],
+    ['wrong passwords leave codes alone', 'password', 'code', 'passes'],
+    ['wrong codes leave passwords alone', 'code', 'password', 'passes'],
+  ])(
+    '%s: a network is slowed across the accounts it tries, and not the others',
+    async (_case, failing, next, refusal) => {
+      const slow = await testServer({
+        limits: 'default',
+        env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
+      });
+      try {
+        /** One wrong try of the kind from the network, on a number of its own; its answer. */
+        const wrongTry = async (kind: 'password' | 'code', network: Network) => {
+          const mobile = freshMobile();
+          if (kind === 'password')
+            return (await slow.call('users/appLogin', { mobile, pwd: 'guess-123' }, '', from(network))).msg;
+          await slow.call('users/sendMsg', { mobile }, '', from(network));
+          const code = wrongCode((await slow.services.devSms!.lastCode(mobile))!);
+          return (await slow.call('users/appCodeLogin', { mobile, code }, '', from(network))).msg;
+        };
+        const wrong = { password: WRONG, code: '验证码错误' };
+        for (let i = 0; i < 3; i++) expect(await wrongTry(failing, 'attacker')).toBe(wrong[failing]);
+        expect(await wrongTry(next, 'attacker')).toBe(refusal === 'passes' ? wrong[next] : refusal);
+        expect(await wrongTry(next, 'home')).toBe(wrong[next]);
+      } finally {
+        await slow.dispose();
+      }
+    },
+  );
 });
 
 describe('the caps on one SMS code', () => {

@@ -10,7 +10,7 @@ import type { Limits } from '../../infra/limits';
 import type { Logger } from '../../infra/log';
 import type { SmsSender } from '../../infra/sms';
 import { claimSend, releaseSend, type SendLimitRefusal } from './smsLimits';
-import { networkWait, recordTry, type SlowDown } from './throttle';
+import { codeWait, recordFailure, type SlowDown } from './throttle';
 
 export { RESEND_SECONDS } from './smsLimits';
 export const CODE_SECONDS = 5 * 60;
@@ -83,7 +83,7 @@ export function smsCodes(
 
     async check(mobile, code, network) {
       const now = clock();
-      const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork);
+      const slow = await codeWait(db, network, now, limits);
       if (slow) return slow;
       const row = await find(mobile);
       if (!row || row.used_at !== null) return { ok: false, reason: 'missing' };
@@ -118,7 +118,7 @@ export function smsCodes(
           .executeTakeFirst();
         return used.numUpdatedRows === 0n ? { ok: false, reason: 'missing' } : { ok: true };
       }
-      await recordTry(db, 'code', mobile, network, now);
+      await recordFailure(db, 'code', mobile, network, now);
       return claimed[column] >= cap ? { ok: false, reason: 'void' } : { ok: false, reason: 'wrong' };
     },
   };
