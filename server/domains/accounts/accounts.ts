@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
 import { createSession, endAllSessions, endOtherSessions } from './sessions';
-import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
+import { checkCode, codeFirst, type CodeRefusal, type SmsCodes } from './smsCodes';
 import {
   admitPasswordTry,
   closedFor,
@@ -94,18 +94,29 @@ export interface NewAccount {
 export type OpenRefusal = { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal;
 
 /**
- * The recommender named by a mobile number, else by the inviter id of an invitation link. `undefined`
- * for a typed number that is no account's, which the caller refuses; a link's id that names nobody
- * (an account closed since) names no recommender, since the user did not type it.
+ * The recommender named by a mobile number, else by the inviter id of an invitation link. A typed
+ * number that is no account's is refused; a link's id that names nobody (an account closed since)
+ * names no recommender, since the user did not type it.
  */
-async function findRecommender(db: Db, account: NewAccount): Promise<number | null | undefined> {
-  if (account.recommend_phone !== '') return userIdByMobile(db, account.recommend_phone);
-  if (!account.p_id) return null;
-  return (await inviterById(db, account.p_id)) ?? null;
+export async function recommenderOf(
+  db: Db,
+  account: NewAccount,
+): Promise<{ ok: true; recommenderId: number | null } | { ok: false; reason: 'unknown_recommender' }> {
+  if (account.recommend_phone !== '') {
+    const recommenderId = await userIdByMobile(db, account.recommend_phone);
+    return recommenderId === undefined
+      ? { ok: false, reason: 'unknown_recommender' }
+      : { ok: true, recommenderId };
+  }
+  if (!account.p_id) return { ok: true, recommenderId: null };
+  return { ok: true, recommenderId: (await inviterById(db, account.p_id)) ?? null };
 }
 
-/** Opens an account of identity 0; null when the number (or the WeChat identity) is taken meanwhile. */
-async function openAccount(
+/**
+ * Opens an account of identity 0, with its WeChat identity when the binding page opens it, once its
+ * SMS code and recommender passed; null when the number (or the WeChat identity) is taken meanwhile.
+ */
+export async function openAccount(
   db: Db,
   account: NewAccount & { recommenderId: number | null; wechat?: { openid: string; unionid: string } },
   now: number,
@@ -140,7 +151,14 @@ async function openAccount(
   });
 }
 
-/** Registration. Checks that cost nothing come first, so a refused one leaves the SMS code usable. */
+/** The SMS code of a form that opens an account. */
+export const codeOf = (account: NewAccount & { sms_code: string }) => ({
+  mobile: account.mobile,
+  code: account.sms_code,
+  network: account.network,
+});
+
+/** Registration: the SMS code first (`codeFirst`), then whether the number and the recommender may be. */
 export async function register(
   db: Db,
   sms: SmsCodes,
@@ -148,28 +166,15 @@ export async function register(
   now: number,
   url: Url,
 ): Promise<{ ok: true; user: SignedIn } | OpenRefusal> {
-  if ((await userIdByMobile(db, account.mobile)) !== undefined) return { ok: false, reason: 'mobile_taken' };
-  const recommenderId = await findRecommender(db, account);
-  if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
-  const refused = await checkCode(sms, account.mobile, account.sms_code, account.network);
-  if (refused) return refused;
-  const userId = await openAccount(db, { ...account, recommenderId }, now);
+  const checked = await codeFirst(sms, codeOf(account), async () =>
+    (await userIdByMobile(db, account.mobile)) !== undefined
+      ? ({ ok: false, reason: 'mobile_taken' } as const)
+      : recommenderOf(db, account),
+  );
+  if (!checked.ok) return checked;
+  const userId = await openAccount(db, { ...account, recommenderId: checked.recommenderId }, now);
   if (userId === null) return { ok: false, reason: 'mobile_taken' };
   return { ok: true, user: await signIn(db, userId, now, url) };
-}
-
-/** An account opened together with its WeChat identity: the binding page for a new number. */
-export async function openWechatAccount(
-  db: Db,
-  sms: SmsCodes,
-  account: NewAccount & { sms_code: string; wechat: { openid: string; unionid: string } },
-  now: number,
-): Promise<{ ok: true; userId: number | null } | OpenRefusal> {
-  const recommenderId = await findRecommender(db, account);
-  if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
-  const refused = await checkCode(sms, account.mobile, account.sms_code, account.network);
-  if (refused) return refused;
-  return { ok: true, userId: await openAccount(db, { ...account, recommenderId }, now) };
 }
 
 export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusal;
@@ -276,10 +281,14 @@ export async function changeMobile(
     .where('id', '=', form.userId)
     .executeTakeFirst();
   if (!current) return { ok: false, reason: 'no_user' };
+  // the caller's own number tells nothing about anybody else's, and needs no code to be refused
   if (current.mobile === form.mobile) return { ok: false, reason: 'same' };
-  if ((await userIdByMobile(db, form.mobile)) !== undefined) return { ok: false, reason: 'taken' };
-  const refused = await checkCode(sms, form.mobile, form.code, form.network);
-  if (refused) return refused;
+  const checked = await codeFirst(sms, form, async () =>
+    (await userIdByMobile(db, form.mobile)) !== undefined
+      ? ({ ok: false, reason: 'taken' } as const)
+      : ({ ok: true } as const),
+  );
+  if (!checked.ok) return checked;
   try {
     // whoever signed in with the old number elsewhere is signed out; this device stays
     await inTransaction(db, async (trx) => {

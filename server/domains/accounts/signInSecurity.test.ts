@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ApiPath, ApiRequest } from '../../../src/api/api';
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import { testServer, type TestServer } from '../../test/harness';
-import { MAX_SESSIONS } from './sessions';
+import { createSession, MAX_SESSIONS } from './sessions';
 import { LOCK_AFTER, LOCK_SECONDS, waitAfter } from './throttle';
 
 vi.mock('../../infra/passwords', async (importOriginal) => {
@@ -385,6 +385,200 @@ describe('no probing of numbers', () => {
       expect(answers).toEqual(['请先获取验证码', '验证码错误', '请先获取验证码', '验证码错误']);
     },
   );
+});
+
+describe('no probing of numbers by the forms that open or move an account', () => {
+  /** A form that could tell a number that is taken from one that is not, with the code of `codeMobile`. */
+  interface Form {
+    codeMobile: string;
+    send(code: string): Promise<{ code: number; msg: string }>;
+  }
+  interface Probe {
+    /** The two numbers the form could tell apart (one an account's, one not), and the form probing either. */
+    refused: string;
+    other: string;
+    form(probed: string): Form;
+    /** What a right code may bring for `refused`. */
+    refusal: string;
+  }
+  const NEW_ACCOUNT = {
+    username: '王师傅',
+    id_card: '371402199003074479',
+    pwd: PASSWORD,
+    recommend_phone: '',
+  };
+
+  /** An identity the provider vouched for that has no account yet: the binding page may bind it. */
+  async function unboundIdentity(name: string) {
+    const response = await server.fetch('/dev/wechat/authorize', {
+      method: 'POST',
+      body: new URLSearchParams({ name }),
+    });
+    const identity = (await response.json()) as { openid: string; unionid: string; access_token: string };
+    expect((await call('attacker', 'users/app_weixin_login', identity)).code).toBe(400);
+    return identity;
+  }
+  const bind = (identity: { openid: string; unionid: string }, fields: Record<string, string>) =>
+    call('attacker', 'users/wxBindPhone', {
+      ...NEW_ACCOUNT,
+      mobile: '',
+      sms_code: '',
+      ...fields,
+      openid: identity.openid,
+      unionid: identity.unionid,
+      avatar: '',
+      p_id: '0',
+    });
+  const register = (fields: Record<string, string>) =>
+    call('attacker', 'users/appRegistered', { ...NEW_ACCOUNT, mobile: '', sms_code: '', ...fields });
+
+  const probes: [string, () => Promise<Probe>][] = [
+    [
+      'users/appRegistered, its number',
+      async () => ({
+        refused: (await account()).mobile,
+        other: freshMobile(),
+        form: (mobile) => ({ codeMobile: mobile, send: (sms_code) => register({ mobile, sms_code }) }),
+        refusal: '该手机号已注册，请直接登录',
+      }),
+    ],
+    [
+      'users/appRegistered, its recommender',
+      async () => {
+        const mobile = freshMobile();
+        return {
+          refused: freshMobile(),
+          other: (await account()).mobile,
+          form: (recommend_phone) => ({
+            codeMobile: mobile,
+            send: (sms_code) => register({ mobile, sms_code, recommend_phone }),
+          }),
+          refusal: '推荐人手机号未注册，请核对后重新填写，或不填',
+        };
+      },
+    ],
+    [
+      'users/wxBindPhone, its recommender',
+      async () => {
+        const mobile = freshMobile();
+        const identity = await unboundIdentity(`探测推荐人${mobile}`);
+        return {
+          refused: freshMobile(),
+          other: (await account()).mobile,
+          form: (recommend_phone) => ({
+            codeMobile: mobile,
+            send: (sms_code) => bind(identity, { mobile, sms_code, recommend_phone }),
+          }),
+          refusal: '推荐人手机号未注册，请核对后重新填写，或不填',
+        };
+      },
+    ],
+    [
+      'users/wxBindPhone, a number with WeChat bound',
+      async () => {
+        const bound = await account();
+        await server.services.db
+          .updateTable('users')
+          .set({ openid: `o-${bound.mobile}`, unionid: `u-${bound.mobile}` })
+          .where('id', '=', bound.id)
+          .execute();
+        const identity = await unboundIdentity(`探测绑定${bound.mobile}`);
+        return {
+          refused: bound.mobile,
+          other: freshMobile(),
+          form: (mobile) => ({
+            codeMobile: mobile,
+            send: (sms_code) => bind(identity, { mobile, sms_code }),
+          }),
+          refusal: '该手机号已绑定其他微信',
+        };
+      },
+    ],
+    [
+      'users/editPhone, the new number',
+      async () => {
+        const me = await account();
+        const token = await createSession(server.services.db, me.id, server.clock.now());
+        return {
+          refused: (await account()).mobile,
+          other: freshMobile(),
+          form: (mobile) => ({
+            codeMobile: mobile,
+            send: async (sms_code) => {
+              const query = new URLSearchParams({ mobile, sms_code, user_id: String(me.id) });
+              const reply = await server.fetch(`/api/users/editPhone?${query}`, {
+                headers: { satoken: token, ...from('attacker') },
+              });
+              return (await reply.json()) as { code: number; msg: string };
+            },
+          }),
+          refusal: '该手机号已被其他账号使用',
+        };
+      },
+    ],
+  ];
+  const codeFailures = async () =>
+    (
+      await server.services.db
+        .selectFrom('auth_failures')
+        .select('id')
+        .where('kind', '=', 'code')
+        .where('network', '=', '198.51.100.0/24')
+        .execute()
+    ).length;
+
+  it.each(probes)(
+    "%s: an account's number is answered as any other until the code is right; the refusal it then brings leaves the code good and counts for the network",
+    async (_case, setup) => {
+      const probe = await setup();
+      const before = await codeFailures();
+      const answers = [];
+      // no code was ever sent
+      for (const probed of [probe.refused, probe.other])
+        answers.push((await probe.form(probed).send('000000')).msg);
+      // a code was sent, and the probe guesses
+      for (const probed of [probe.refused, probe.other]) {
+        const form = probe.form(probed);
+        const code = await codeFor('attacker', form.codeMobile);
+        answers.push((await form.send(wrongCode(code))).msg);
+        server.clock.advance(30);
+      }
+      expect(answers).toEqual(['请先获取验证码', '请先获取验证码', '验证码错误', '验证码错误']);
+
+      const form = probe.form(probe.refused);
+      const code = await codeFor('attacker', form.codeMobile);
+      expect((await form.send(code)).msg).toBe(probe.refusal);
+      expect(await codeFailures()).toBe(before + 5);
+      expect(await server.services.sms.check(form.codeMobile, code, '198.51.100.0/24')).toEqual({ ok: true });
+    },
+  );
+
+  it('slows a network down that probes recommenders with one right code', async () => {
+    const slow = await testServer({
+      limits: 'default',
+      env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
+    });
+    try {
+      const mobile = freshMobile();
+      const code = await slow.smsCode(mobile);
+      const probe = async (recommend_phone: string) =>
+        (
+          await slow.call(
+            'users/appRegistered',
+            { ...NEW_ACCOUNT, mobile, sms_code: code, recommend_phone },
+            '',
+            from('attacker'),
+          )
+        ).msg;
+      for (let i = 0; i < 3; i++)
+        expect(await probe(freshMobile())).toBe('推荐人手机号未注册，请核对后重新填写，或不填');
+      expect(await probe(freshMobile())).toBe('尝试过于频繁，请1秒后再试');
+      slow.clock.advance(1);
+      expect(await probe('')).toBe('注册成功');
+    } finally {
+      await slow.dispose();
+    }
+  });
 });
 
 describe('sessions that end', () => {
