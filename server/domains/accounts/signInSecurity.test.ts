@@ -135,14 +135,27 @@ describe('the budget of wrong passwords per account, across networks', () => {
   });
 
   it('slows a /48 down on its total of wrong passwords, whatever its /64s and accounts', async () => {
-    const replies = [];
-    // 5 from each of 10 /64s, each on a number of its own: no /64 and no account reaches its limit
-    for (let n = 0; n < 10; n++)
-      for (let i = 0; i < 5; i++)
-        replies.push((await loginFrom(`2001:db8:48:${n}::1`, freshMobile(), 'guess-123')).msg);
-    expect(replies).toEqual(Array<string>(50).fill(WRONG));
-    expect((await loginFrom('2001:db8:48:ff::1', freshMobile(), 'guess-123')).msg).toBe(slowPasswords('1秒'));
-    expect((await loginFrom('2001:db8:49:1::1', freshMobile(), 'guess-123')).msg).toBe(WRONG);
+    const wide = await testServer({
+      limits: 'default',
+      env: { TRUST_PROXY: '1', PASSWORD_FAILURES_PER_48: '8' },
+    });
+    try {
+      const guess = async (address: string) =>
+        (
+          await wide.call('users/appLogin', { mobile: freshMobile(), pwd: 'guess-123' }, '', {
+            'x-forwarded-for': address,
+          })
+        ).msg;
+      const replies = [];
+      // 2 from each of 4 /64s, each on a number of its own: no /64 and no account reaches its limit
+      for (let n = 0; n < 4; n++)
+        for (let i = 0; i < 2; i++) replies.push(await guess(`2001:db8:48:${n}::1`));
+      expect(replies).toEqual(Array<string>(8).fill(WRONG));
+      expect(await guess('2001:db8:48:ff::1')).toBe(slowPasswords('1秒'));
+      expect(await guess('2001:db8:49:1::1')).toBe(WRONG);
+    } finally {
+      await wide.dispose();
+    }
   });
 });
 

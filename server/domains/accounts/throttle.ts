@@ -49,7 +49,7 @@ export function waitAfter(failures: number, allowance: number, maxWait: number):
   return Math.min(2 ** Math.min(failures - allowance, 30), maxWait);
 }
 
-type Scope = { mobile?: string; network?: string; wideNetwork?: string };
+type Scope = { mobile?: string; network?: string };
 
 function failures(db: Executor, kind: FailureKind, scope: Scope, since: number) {
   return db
@@ -58,8 +58,7 @@ function failures(db: Executor, kind: FailureKind, scope: Scope, since: number) 
     .where('pending', '=', 0)
     .where('failed_at', '>', since)
     .$if(scope.mobile !== undefined, (q) => q.where('mobile', '=', scope.mobile!))
-    .$if(scope.network !== undefined, (q) => q.where('network', '=', scope.network!))
-    .$if(scope.wideNetwork !== undefined, (q) => q.where('wide_network', '=', scope.wideNetwork!));
+    .$if(scope.network !== undefined, (q) => q.where('network', '=', scope.network!));
 }
 
 /** The seconds a count of failures makes the next try wait, from the last of them; 0: none. */
