@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientAddress, networkOf } from './clientAddress';
+import { clientAddress, networkOf, wideNetworkOf } from './clientAddress';
 
 describe("the client's address", () => {
   it.each<[string, string, string | undefined, number, string]>([
@@ -23,16 +23,18 @@ describe("the client's address", () => {
   });
 
   it.each([
-    ['203.0.113.7', '203.0.113.0/24'],
-    ['203.0.113.250', '203.0.113.0/24'],
-    ['::ffff:203.0.113.7', '203.0.113.0/24'],
-    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('%s counts in the network %s', (address, network) => {
+    ['203.0.113.7', '203.0.113.0/24', '203.0.113.0/24'],
+    ['203.0.113.250', '203.0.113.0/24', '203.0.113.0/24'],
+    ['::ffff:203.0.113.7', '203.0.113.0/24', '203.0.113.0/24'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64', '2001:db8:1::/48'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64', '2001:db8:1::/48'],
+    ['2001:db8::1', '2001:db8:0:0::/64', '2001:db8:0::/48'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64', 'fe80:0:0::/48'],
+    ['::1', '0:0:0:0::/64', '0:0:0::/48'],
+  ])('%s counts in the network %s and the wide network %s', (address, network, wide) => {
     expect(networkOf(address)).toBe(network);
+    expect(wideNetworkOf(address)).toBe(wide);
+    expect(clientAddress(address, undefined, 0)).toMatchObject({ network, wideNetwork: wide });
   });
 
   it('tells neighbouring networks apart', () => {

@@ -15,6 +15,11 @@ export interface ClientAddress {
    * addresses would punish the first and miss the second.
    */
   network: string;
+  /**
+   * The wider network wrong passwords are also totted up in: an IPv6 /48, which one site or one
+   * attacker holds many /64s of. An IPv4 /24 is already wide: it is its own.
+   */
+  wideNetwork: string;
 }
 
 /** "::ffff:203.0.113.7" (IPv4 on a dual-stack socket) is the IPv4 address itself. */
@@ -53,18 +58,22 @@ function ipv6Groups(address: string): number[] | null {
   return [...l, ...Array<number>(zeros).fill(0), ...r];
 }
 
-export function networkOf(address: string): string {
+/** The address's IPv4 /24, or its IPv6 prefix of `groups` groups of 16 bits. */
+function prefixOf(address: string, groups: 3 | 4): string {
   const text = plain(address);
   if (isIPv4(text)) return `${text.split('.').slice(0, 3).join('.')}.0/24`;
-  const groups = ipv6Groups(text);
-  if (groups)
-    return `${groups
-      .slice(0, 4)
+  const all = ipv6Groups(text);
+  if (all)
+    return `${all
+      .slice(0, groups)
       .map((g) => g.toString(16))
-      .join(':')}::/64`;
+      .join(':')}::/${groups * 16}`;
   // not an address at all (a test transport, a broken proxy): it is its own network
   return text;
 }
+
+export const networkOf = (address: string): string => prefixOf(address, 4);
+export const wideNetworkOf = (address: string): string => prefixOf(address, 3);
 
 /**
  * The client's address from the socket's and the X-Forwarded-For header. `trustedProxies` is the
@@ -82,7 +91,7 @@ export function clientAddress(
     const hop = hops.length >= trustedProxies ? hops[hops.length - trustedProxies] : undefined;
     if (hop && (isIPv4(hop) || isIPv6(hop.split('%')[0]!))) address = hop;
   }
-  return { address, network: networkOf(address) };
+  return { address, network: networkOf(address), wideNetwork: wideNetworkOf(address) };
 }
 
 interface NodeBindings {

@@ -9,8 +9,17 @@ export interface Limits {
   smsPerNetworkDay: number;
   /** Codes the server sends per hour in all: what the SMS gateway is allowed to cost. */
   smsPerHour: number;
-  /** Failed passwords and codes a client network may make within an hour before it has to wait. */
+  /**
+   * Wrong passwords, and apart from them wrong codes, a client network may make within an hour before
+   * each next try of that kind waits.
+   */
   authFailuresPerNetwork: number;
+  /** Wrong passwords an IPv6 /48 may make within an hour, in all its /64s, before each next waits. */
+  passwordFailuresPer48: number;
+  /** Wrong passwords one account may have within an hour, from all networks, before password sign-in closes. */
+  passwordFailuresPerAccount: number;
+  /** The longest a network waits between two tries, however often it failed. */
+  authWaitMaxSeconds: number;
   /** Pictures, and their bytes, one user may upload per day. */
   uploadsPerDay: number;
   uploadBytesPerDay: number;
@@ -22,6 +31,9 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerNetworkDay: 30,
   smsPerHour: 1000,
   authFailuresPerNetwork: 10,
+  passwordFailuresPer48: 50,
+  passwordFailuresPerAccount: 20,
+  authWaitMaxSeconds: 60,
   uploadsPerDay: 60,
   uploadBytesPerDay: 200 * 1024 * 1024,
 };
@@ -33,6 +45,9 @@ export const LIMIT_SETTINGS = {
   smsPerNetworkDay: 'SMS_PER_NETWORK_DAY',
   smsPerHour: 'SMS_PER_HOUR',
   authFailuresPerNetwork: 'AUTH_FAILURES_PER_NETWORK',
+  passwordFailuresPer48: 'PASSWORD_FAILURES_PER_48',
+  passwordFailuresPerAccount: 'PASSWORD_FAILURES_PER_ACCOUNT',
+  authWaitMaxSeconds: 'AUTH_WAIT_MAX_SECONDS',
   uploadsPerDay: 'UPLOADS_PER_DAY',
   uploadBytesPerDay: 'UPLOAD_MB_PER_DAY',
 } as const satisfies Record<keyof Limits, string>;

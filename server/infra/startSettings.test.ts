@@ -71,6 +71,9 @@ describe('the settings of a deployment', () => {
       smsPerNetworkDay: 30,
       smsPerHour: 1000,
       authFailuresPerNetwork: 10,
+      passwordFailuresPer48: 50,
+      passwordFailuresPerAccount: 20,
+      authWaitMaxSeconds: 60,
       uploadsPerDay: 60,
       uploadBytesPerDay: 200 * 1024 * 1024,
     });

@@ -70,6 +70,8 @@ export const ACCOUNT_MESSAGES: Messages<OpenRefusal | SignInRefusal | PasswordRe
   // one answer for an unknown number and a wrong password: sign-in tells nobody which numbers exist
   wrong_password: '手机号或密码错误',
   locked: ({ minutes }) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`,
+  network_wait: ({ waitSeconds }) => `尝试过于频繁，请${waitText(waitSeconds)}后再试，或使用验证码登录`,
+  in_flight: '操作过于频繁，请稍后再试',
 };
 
 export const WECHAT_MESSAGES = {
@@ -205,7 +207,8 @@ export const usersRoutes = [
     'users/appLogin',
     v.object({ mobile: mobile(), pwd: password() }),
     async (input, { db, now, url, client, config }) => {
-      const form = { mobile: input.mobile, password: input.pwd, network: client.network };
+      const { network, wideNetwork } = client;
+      const form = { mobile: input.mobile, password: input.pwd, network, wideNetwork };
       const signedIn = await passwordLogin(db, form, now(), url, config.limits);
       return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },

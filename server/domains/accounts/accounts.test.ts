@@ -120,7 +120,7 @@ describe('registration', () => {
     expect((await server.call('users/appLogin', { mobile, pwd })).code).toBe(200);
   });
 
-  it('refuses a number that has an account, before using up the code', async () => {
+  it('refuses a number that has an account once its code is right, and leaves the code good', async () => {
     const { mobile } = await register();
     const again = await registration({ mobile });
     expect(await server.call('users/appRegistered', again)).toEqual({

@@ -7,8 +7,15 @@ import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
 import { createSession, endAllSessions, endOtherSessions } from './sessions';
-import { checkCode, type CodeRefusal, type SmsCodes } from './smsCodes';
-import { dropTry, forgive, lockedFor, networkWait, recordTry, type SlowDown } from './throttle';
+import { checkCode, codeFirst, type CodeRefusal, type SmsCodes } from './smsCodes';
+import {
+  admitPasswordTry,
+  closedFor,
+  forgive,
+  locked,
+  settlePasswordTry,
+  type PasswordTryRefusal,
+} from './throttle';
 import type { Limits } from '../../infra/limits';
 import { randomBytes } from 'node:crypto';
 
@@ -87,18 +94,29 @@ export interface NewAccount {
 export type OpenRefusal = { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal;
 
 /**
- * The recommender named by a mobile number, else by the inviter id of an invitation link. `undefined`
- * for a typed number that is no account's, which the caller refuses; a link's id that names nobody
- * (an account closed since) names no recommender, since the user did not type it.
+ * The recommender named by a mobile number, else by the inviter id of an invitation link. A typed
+ * number that is no account's is refused; a link's id that names nobody (an account closed since)
+ * names no recommender, since the user did not type it.
  */
-async function findRecommender(db: Db, account: NewAccount): Promise<number | null | undefined> {
-  if (account.recommend_phone !== '') return userIdByMobile(db, account.recommend_phone);
-  if (!account.p_id) return null;
-  return (await inviterById(db, account.p_id)) ?? null;
+export async function recommenderOf(
+  db: Db,
+  account: NewAccount,
+): Promise<{ ok: true; recommenderId: number | null } | { ok: false; reason: 'unknown_recommender' }> {
+  if (account.recommend_phone !== '') {
+    const recommenderId = await userIdByMobile(db, account.recommend_phone);
+    return recommenderId === undefined
+      ? { ok: false, reason: 'unknown_recommender' }
+      : { ok: true, recommenderId };
+  }
+  if (!account.p_id) return { ok: true, recommenderId: null };
+  return { ok: true, recommenderId: (await inviterById(db, account.p_id)) ?? null };
 }
 
-/** Opens an account of identity 0; null when the number (or the WeChat identity) is taken meanwhile. */
-async function openAccount(
+/**
+ * Opens an account of identity 0, with its WeChat identity when the binding page opens it, once its
+ * SMS code and recommender passed; null when the number (or the WeChat identity) is taken meanwhile.
+ */
+export async function openAccount(
   db: Db,
   account: NewAccount & { recommenderId: number | null; wechat?: { openid: string; unionid: string } },
   now: number,
@@ -133,7 +151,14 @@ async function openAccount(
   });
 }
 
-/** Registration. Checks that cost nothing come first, so a refused one leaves the SMS code usable. */
+/** The SMS code of a form that opens an account. */
+export const codeOf = (account: NewAccount & { sms_code: string }) => ({
+  mobile: account.mobile,
+  code: account.sms_code,
+  network: account.network,
+});
+
+/** Registration: the SMS code first (`codeFirst`), then whether the number and the recommender may be. */
 export async function register(
   db: Db,
   sms: SmsCodes,
@@ -141,28 +166,15 @@ export async function register(
   now: number,
   url: Url,
 ): Promise<{ ok: true; user: SignedIn } | OpenRefusal> {
-  if ((await userIdByMobile(db, account.mobile)) !== undefined) return { ok: false, reason: 'mobile_taken' };
-  const recommenderId = await findRecommender(db, account);
-  if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
-  const refused = await checkCode(sms, account.mobile, account.sms_code, account.network);
-  if (refused) return refused;
-  const userId = await openAccount(db, { ...account, recommenderId }, now);
+  const checked = await codeFirst(sms, codeOf(account), async () =>
+    (await userIdByMobile(db, account.mobile)) !== undefined
+      ? ({ ok: false, reason: 'mobile_taken' } as const)
+      : recommenderOf(db, account),
+  );
+  if (!checked.ok) return checked;
+  const userId = await openAccount(db, { ...account, recommenderId: checked.recommenderId }, now);
   if (userId === null) return { ok: false, reason: 'mobile_taken' };
   return { ok: true, user: await signIn(db, userId, now, url) };
-}
-
-/** An account opened together with its WeChat identity: the binding page for a new number. */
-export async function openWechatAccount(
-  db: Db,
-  sms: SmsCodes,
-  account: NewAccount & { sms_code: string; wechat: { openid: string; unionid: string } },
-  now: number,
-): Promise<{ ok: true; userId: number | null } | OpenRefusal> {
-  const recommenderId = await findRecommender(db, account);
-  if (recommenderId === undefined) return { ok: false, reason: 'unknown_recommender' };
-  const refused = await checkCode(sms, account.mobile, account.sms_code, account.network);
-  if (refused) return refused;
-  return { ok: true, userId: await openAccount(db, { ...account, recommenderId }, now) };
 }
 
 export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusal;
@@ -189,8 +201,7 @@ export async function codeLogin(
 export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
 
 /** "wrong" stands for an unknown number, an account without a password and a wrong password alike. */
-export type PasswordRefusal =
-  { ok: false; reason: 'wrong_password' } | { ok: false; reason: 'locked'; minutes: number } | SlowDown;
+export type PasswordRefusal = { ok: false; reason: 'wrong_password' } | PasswordTryRefusal;
 
 // Checked for a number without an account (or without a password), so that its answer takes as
 // long as a wrong password's: the time of a reply tells nothing about the number.
@@ -198,45 +209,33 @@ let absentHash: Promise<string> | null = null;
 const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toString('hex')));
 
 /**
- * Password sign-in. The network must not be made to wait (throttle.ts), and the account must not be
- * locked to it; the try is written down before the password is checked, so guesses sent at once are
- * ranked by their own insert and none slips past the lockout.
+ * Password sign-in, within the limits of throttle.ts: the try is written down before anything is
+ * read, so guesses sent at once are ranked by their own insert and none slips past a limit. The
+ * limits count by number, account or not, so a refusal tells nothing about the number either.
  */
-const locked = (seconds: number) =>
-  ({ ok: false, reason: 'locked', minutes: Math.ceil(seconds / 60) }) as const;
-
 export async function passwordLogin(
   db: Db,
-  form: { mobile: string; password: string; network: string },
+  form: { mobile: string; password: string; network: string; wideNetwork: string },
   now: number,
   url: Url,
   limits: Limits,
 ): Promise<{ ok: true; user: SignedIn } | PasswordRefusal> {
-  const { mobile, network } = form;
-  // The try takes its place in the line before anything is read: guesses sent at once are ranked by
-  // their own insert, and each sees only those before it, so none slips past the lockout.
-  const attempt = await recordTry(db, 'password', mobile, network, now);
-  const refuse = async (refusal: PasswordRefusal) => {
-    await dropTry(db, attempt);
-    return refusal;
-  };
-  const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork, attempt);
-  if (slow) return refuse(slow);
-  const before = await lockedFor(db, mobile, network, now, attempt);
-  if (before.seconds > 0) return refuse(locked(before.seconds));
+  const tried = { mobile: form.mobile, network: form.network, wideNetwork: form.wideNetwork };
+  const admitted = await admitPasswordTry(db, tried, now, limits);
+  if (!admitted.ok) return admitted;
 
   const user = await db
     .selectFrom('users')
     .select(['id', 'password_hash'])
-    .where('mobile', '=', mobile)
+    .where('mobile', '=', form.mobile)
     .executeTakeFirst();
-  const right = await verifyPassword(form.password, user?.password_hash ?? (await hashOfNothing()));
-  if (right && user?.password_hash) {
-    await forgive(db, 'password', mobile, network);
-    return { ok: true, user: await signIn(db, user.id, now, url) };
-  }
-  const after = await lockedFor(db, mobile, network, now);
-  return after.seconds > 0 ? locked(after.seconds) : { ok: false, reason: 'wrong_password' };
+  const right =
+    (await verifyPassword(form.password, user?.password_hash ?? (await hashOfNothing()))) &&
+    !!user?.password_hash;
+  await settlePasswordTry(db, admitted.id, tried, right, now);
+  if (right) return { ok: true, user: await signIn(db, user.id, now, url) };
+  const seconds = await closedFor(db, tried, now, limits);
+  return seconds > 0 ? locked(seconds) : { ok: false, reason: 'wrong_password' };
 }
 
 /**
@@ -282,10 +281,14 @@ export async function changeMobile(
     .where('id', '=', form.userId)
     .executeTakeFirst();
   if (!current) return { ok: false, reason: 'no_user' };
+  // the caller's own number tells nothing about anybody else's, and needs no code to be refused
   if (current.mobile === form.mobile) return { ok: false, reason: 'same' };
-  if ((await userIdByMobile(db, form.mobile)) !== undefined) return { ok: false, reason: 'taken' };
-  const refused = await checkCode(sms, form.mobile, form.code, form.network);
-  if (refused) return refused;
+  const checked = await codeFirst(sms, form, async () =>
+    (await userIdByMobile(db, form.mobile)) !== undefined
+      ? ({ ok: false, reason: 'taken' } as const)
+      : ({ ok: true } as const),
+  );
+  if (!checked.ok) return checked;
   try {
     // whoever signed in with the old number elsewhere is signed out; this device stays
     await inTransaction(db, async (trx) => {

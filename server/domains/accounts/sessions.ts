@@ -32,15 +32,16 @@ export async function createSession(db: Executor, userId: number, now: number): 
     .insertInto('sessions')
     .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: now + SESSION_SECONDS })
     .execute();
-  // the new one and the MAX_SESSIONS - 1 used most recently stay; of two sign-ins at once each keeps
-  // itself, so none ends the other
+  // the new one and the MAX_SESSIONS - 1 used most recently stay, of those last used alike the ones
+  // opened last (by id: times are whole seconds); of two sign-ins at once each keeps itself, so none
+  // ends the other
   const kept = db
     .selectFrom('sessions')
     .select('token_hash')
     .where('user_id', '=', userId)
     .where('token_hash', '<>', tokenHash)
     .orderBy('expires_at', 'desc')
-    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .limit(MAX_SESSIONS - 1);
   await db
     .deleteFrom('sessions')

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ApiPath, ApiRequest } from '../../../src/api/api';
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import { testServer, type TestServer } from '../../test/harness';
-import { MAX_SESSIONS } from './sessions';
+import { createSession, MAX_SESSIONS } from './sessions';
 import { LOCK_AFTER, LOCK_SECONDS, waitAfter } from './throttle';
 
 vi.mock('../../infra/passwords', async (importOriginal) => {
@@ -16,6 +16,8 @@ vi.mock('../../infra/passwords', async (importOriginal) => {
 const PASSWORD = 'secret12';
 const WRONG = '手机号或密码错误';
 const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
+const slowPasswords = (wait: string) => `尝试过于频繁，请${wait}后再试，或使用验证码登录`;
+const IN_FLIGHT = '操作过于频繁，请稍后再试';
 
 /** Requests from an address of a network of their own: "203.0.113.x", "198.51.100.x", … */
 const NETWORKS = {
@@ -54,6 +56,11 @@ async function account(): Promise<{ id: number; mobile: string }> {
 
 const login = (network: Network, mobile: string, pwd: string) =>
   call(network, 'users/appLogin', { mobile, pwd });
+/** A password try from any address, e.g. one of many IPv6 /64s. */
+const loginFrom = (address: string, mobile: string, pwd: string) =>
+  server.call('users/appLogin', { mobile, pwd }, '', { 'x-forwarded-for': address });
+const failuresOf = (mobile: string) =>
+  server.services.db.selectFrom('auth_failures').select('id').where('mobile', '=', mobile).execute();
 
 /** Asks for a code from the network and reads it from the development outbox. */
 async function codeFor(network: Network, mobile: string): Promise<string> {
@@ -87,6 +94,134 @@ describe('the password lockout', () => {
   });
 });
 
+describe('the budget of wrong passwords per account, across networks', () => {
+  it(
+    'refuses the right password from a 41st /64 after 4 wrong ones from each of 40 inside one /48',
+    {
+      timeout: 30_000,
+    },
+    async () => {
+      const { mobile } = await account();
+      vi.mocked(verifyPassword).mockClear();
+      for (let n = 0; n < 40; n++)
+        for (let i = 0; i < 4; i++) await loginFrom(`2001:db8:7:${n.toString(16)}::1`, mobile, 'guess-123');
+      expect((await loginFrom('2001:db8:7:40::1', mobile, PASSWORD)).msg).toBe(locked(60));
+      expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(20);
+    },
+  );
+
+  it('closes password sign-in to the account everywhere for the hour, and leaves code sign-in open', async () => {
+    const { mobile } = await account();
+    const replies = [];
+    for (let n = 0; n < 20; n++) replies.push((await loginFrom(`198.18.${n}.1`, mobile, 'guess-123')).msg);
+    expect(replies).toEqual([...Array<string>(19).fill(WRONG), locked(60)]);
+    for (const network of ['home', 'cafe'] as const)
+      expect((await login(network, mobile, PASSWORD)).msg).toBe(locked(60));
+    const code = await codeFor('home', mobile);
+    expect((await call('home', 'users/appCodeLogin', { mobile, code })).code).toBe(200);
+    server.clock.advance(3600);
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('checks no more than the budget of guesses sent at once from as many networks', async () => {
+    const { mobile } = await account();
+    vi.mocked(verifyPassword).mockClear();
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, n) => loginFrom(`198.19.${n}.1`, mobile, `guess-${n}`)),
+    );
+    expect(replies.map((r) => r.code)).not.toContain(200);
+    expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(20);
+    expect((await login('home', mobile, PASSWORD)).msg).toBe(locked(60));
+  });
+
+  it('slows a /48 down on its total of wrong passwords, whatever its /64s and accounts', async () => {
+    const wide = await testServer({
+      limits: 'default',
+      env: { TRUST_PROXY: '1', PASSWORD_FAILURES_PER_48: '8' },
+    });
+    try {
+      const guess = async (address: string) =>
+        (
+          await wide.call('users/appLogin', { mobile: freshMobile(), pwd: 'guess-123' }, '', {
+            'x-forwarded-for': address,
+          })
+        ).msg;
+      const replies = [];
+      // 2 from each of 4 /64s, each on a number of its own: no /64 and no account reaches its limit
+      for (let n = 0; n < 4; n++)
+        for (let i = 0; i < 2; i++) replies.push(await guess(`2001:db8:48:${n}::1`));
+      expect(replies).toEqual(Array<string>(8).fill(WRONG));
+      expect(await guess('2001:db8:48:ff::1')).toBe(slowPasswords('1秒'));
+      expect(await guess('2001:db8:49:1::1')).toBe(WRONG);
+    } finally {
+      await wide.dispose();
+    }
+  });
+});
+
+describe('one bad neighbour', () => {
+  it('slows password tries of its network to at most 60 s apart, and never holds back code sign-in', async () => {
+    const { mobile } = await account();
+    for (let i = 0; i < 12; i++) await login('attacker', freshMobile(), 'guess-123');
+    expect((await login('attacker', mobile, PASSWORD)).msg).toBe(slowPasswords('1秒'));
+    const code = await codeFor('attacker', mobile);
+    expect((await call('attacker', 'users/appCodeLogin', { mobile, code })).code).toBe(200);
+
+    // the neighbour goes on guessing, each time as soon as it may
+    const waits = [1, 2, 4, 8, 16, 32, 60, 60, 60, 60];
+    const told = [];
+    for (const seconds of waits) {
+      told.push((await login('attacker', freshMobile(), 'guess-123')).msg);
+      server.clock.advance(seconds);
+      expect((await login('attacker', freshMobile(), 'guess-123')).msg).toBe(WRONG);
+    }
+    expect(told).toEqual(waits.map((w) => slowPasswords(w < 60 ? `${w}秒` : '1分钟')));
+    server.clock.advance(60);
+    expect((await login('attacker', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('locks an account only to the network that failed on it', async () => {
+    const { mobile } = await account();
+    for (let i = 0; i < LOCK_AFTER; i++) await login('attacker', mobile, 'guess-123');
+    expect((await login('attacker', mobile, PASSWORD)).msg).toBe(locked(15));
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+});
+
+describe('tries at once', () => {
+  it('signs in or says "try again" to 30 right passwords at once, and counts none as a failure', async () => {
+    const { mobile } = await account();
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login('home', mobile, PASSWORD)));
+    const answers = replies.map((r) => (r.code === 200 ? 'signed in' : r.msg));
+    expect([...new Set(answers)].sort()).toEqual(['signed in', IN_FLIGHT].sort());
+    expect(answers.filter((a) => a === 'signed in').length).toBeGreaterThanOrEqual(LOCK_AFTER);
+    expect(await failuresOf(mobile)).toEqual([]);
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+
+  it('holds nothing back for a try its process never finished, after a minute', async () => {
+    const { mobile } = await account();
+    const now = server.clock.now();
+    const network = '203.0.113.0/24';
+    await server.services.db
+      .insertInto('auth_failures')
+      .values(
+        Array.from({ length: LOCK_AFTER }, () => ({
+          kind: 'password' as const,
+          mobile,
+          network,
+          wide_network: network,
+          failed_at: now,
+          pending: 1,
+        })),
+      )
+      .execute();
+    expect((await login('home', mobile, PASSWORD)).msg).toBe(IN_FLIGHT);
+    server.clock.advance(60);
+    expect((await login('home', mobile, PASSWORD)).code).toBe(200);
+  });
+});
+
 describe('growing waits for a failing network', () => {
   it.each([
     [0, 0],
@@ -94,41 +229,46 @@ describe('growing waits for a failing network', () => {
     [10, 1],
     [11, 2],
     [14, 16],
-    [30, 15 * 60],
+    [15, 32],
+    [16, 60],
+    [30, 60],
+    [100, 60],
   ])('after %i failures within the hour the next try waits %i s', (failures, wait) => {
-    expect(waitAfter(failures, 10)).toBe(wait);
+    expect(waitAfter(failures, 10, 60)).toBe(wait);
   });
 
-  it('slows a network down across all the accounts it tries, and not the others', async () => {
-    const slow = await testServer({
-      limits: 'default',
-      env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
-    });
-    try {
-      const attempt = (network: Network, mobile: string) =>
-        slow.call('users/appLogin', { mobile, pwd: 'guess-123' }, '', from(network));
-      const victims = [freshMobile(), freshMobile(), freshMobile()];
-      for (const mobile of victims) expect((await attempt('attacker', mobile)).msg).toBe(WRONG);
-      expect((await attempt('attacker', freshMobile())).msg).toBe('尝试过于频繁，请1秒后再试');
-      expect((await attempt('home', freshMobile())).msg).toBe(WRONG);
-      slow.clock.advance(1);
-      expect((await attempt('attacker', freshMobile())).msg).toBe(WRONG);
-      expect((await attempt('attacker', freshMobile())).msg).toBe('尝试过于频繁，请2秒后再试');
-      // wrong codes count too
-      slow.clock.advance(2);
-      const mobile = freshMobile();
-      await slow.call('users/sendMsg', { mobile }, '', from('attacker'));
-      const code = (await slow.services.devSms!.lastCode(mobile))!;
-      expect(
-        (await slow.call('users/appCodeLogin', { mobile, code: wrongCode(code) }, '', from('attacker'))).msg,
-      ).toBe('验证码错误');
-      expect((await slow.call('users/appCodeLogin', { mobile, code }, '', from('attacker'))).msg).toBe(
-        '尝试过于频繁，请4秒后再试',
-      );
-    } finally {
-      await slow.dispose();
-    }
-  });
+  // each kind has its own count: the one set of steps, for the kind that failed and the other
+  it.each<[string, 'password' | 'code', 'password' | 'code', string]>([
+    ['wrong passwords slow passwords', 'password', 'password', slowPasswords('1秒')],
+    ['wrong codes slow codes', 'code', 'code', '尝试过于频繁，请1秒后再试'],
+    ['wrong passwords leave codes alone', 'password', 'code', 'passes'],
+    ['wrong codes leave passwords alone', 'code', 'password', 'passes'],
+  ])(
+    '%s: a network is slowed across the accounts it tries, and not the others',
+    async (_case, failing, next, refusal) => {
+      const slow = await testServer({
+        limits: 'default',
+        env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
+      });
+      try {
+        /** One wrong try of the kind from the network, on a number of its own; its answer. */
+        const wrongTry = async (kind: 'password' | 'code', network: Network) => {
+          const mobile = freshMobile();
+          if (kind === 'password')
+            return (await slow.call('users/appLogin', { mobile, pwd: 'guess-123' }, '', from(network))).msg;
+          await slow.call('users/sendMsg', { mobile }, '', from(network));
+          const code = wrongCode((await slow.services.devSms!.lastCode(mobile))!);
+          return (await slow.call('users/appCodeLogin', { mobile, code }, '', from(network))).msg;
+        };
+        const wrong = { password: WRONG, code: '验证码错误' };
+        for (let i = 0; i < 3; i++) expect(await wrongTry(failing, 'attacker')).toBe(wrong[failing]);
+        expect(await wrongTry(next, 'attacker')).toBe(refusal === 'passes' ? wrong[next] : refusal);
+        expect(await wrongTry(next, 'home')).toBe(wrong[next]);
+      } finally {
+        await slow.dispose();
+      }
+    },
+  );
 });
 
 describe('the caps on one SMS code', () => {
@@ -260,20 +400,217 @@ describe('no probing of numbers', () => {
   );
 });
 
+describe('no probing of numbers by the forms that open or move an account', () => {
+  /** A form that could tell a number that is taken from one that is not, with the code of `codeMobile`. */
+  interface Form {
+    codeMobile: string;
+    send(code: string): Promise<{ code: number; msg: string }>;
+  }
+  interface Probe {
+    /** The two numbers the form could tell apart (one an account's, one not), and the form probing either. */
+    refused: string;
+    other: string;
+    form(probed: string): Form;
+    /** What a right code may bring for `refused`. */
+    refusal: string;
+  }
+  const NEW_ACCOUNT = {
+    username: '王师傅',
+    id_card: '371402199003074479',
+    pwd: PASSWORD,
+    recommend_phone: '',
+  };
+
+  /** An identity the provider vouched for that has no account yet: the binding page may bind it. */
+  async function unboundIdentity(name: string) {
+    const response = await server.fetch('/dev/wechat/authorize', {
+      method: 'POST',
+      body: new URLSearchParams({ name }),
+    });
+    const identity = (await response.json()) as { openid: string; unionid: string; access_token: string };
+    expect((await call('attacker', 'users/app_weixin_login', identity)).code).toBe(400);
+    return identity;
+  }
+  const bind = (identity: { openid: string; unionid: string }, fields: Record<string, string>) =>
+    call('attacker', 'users/wxBindPhone', {
+      ...NEW_ACCOUNT,
+      mobile: '',
+      sms_code: '',
+      ...fields,
+      openid: identity.openid,
+      unionid: identity.unionid,
+      avatar: '',
+      p_id: '0',
+    });
+  const register = (fields: Record<string, string>) =>
+    call('attacker', 'users/appRegistered', { ...NEW_ACCOUNT, mobile: '', sms_code: '', ...fields });
+
+  const probes: [string, () => Promise<Probe>][] = [
+    [
+      'users/appRegistered, its number',
+      async () => ({
+        refused: (await account()).mobile,
+        other: freshMobile(),
+        form: (mobile) => ({ codeMobile: mobile, send: (sms_code) => register({ mobile, sms_code }) }),
+        refusal: '该手机号已注册，请直接登录',
+      }),
+    ],
+    [
+      'users/appRegistered, its recommender',
+      async () => {
+        const mobile = freshMobile();
+        return {
+          refused: freshMobile(),
+          other: (await account()).mobile,
+          form: (recommend_phone) => ({
+            codeMobile: mobile,
+            send: (sms_code) => register({ mobile, sms_code, recommend_phone }),
+          }),
+          refusal: '推荐人手机号未注册，请核对后重新填写，或不填',
+        };
+      },
+    ],
+    [
+      'users/wxBindPhone, its recommender',
+      async () => {
+        const mobile = freshMobile();
+        const identity = await unboundIdentity(`探测推荐人${mobile}`);
+        return {
+          refused: freshMobile(),
+          other: (await account()).mobile,
+          form: (recommend_phone) => ({
+            codeMobile: mobile,
+            send: (sms_code) => bind(identity, { mobile, sms_code, recommend_phone }),
+          }),
+          refusal: '推荐人手机号未注册，请核对后重新填写，或不填',
+        };
+      },
+    ],
+    [
+      'users/wxBindPhone, a number with WeChat bound',
+      async () => {
+        const bound = await account();
+        await server.services.db
+          .updateTable('users')
+          .set({ openid: `o-${bound.mobile}`, unionid: `u-${bound.mobile}` })
+          .where('id', '=', bound.id)
+          .execute();
+        const identity = await unboundIdentity(`探测绑定${bound.mobile}`);
+        return {
+          refused: bound.mobile,
+          other: freshMobile(),
+          form: (mobile) => ({
+            codeMobile: mobile,
+            send: (sms_code) => bind(identity, { mobile, sms_code }),
+          }),
+          refusal: '该手机号已绑定其他微信',
+        };
+      },
+    ],
+    [
+      'users/editPhone, the new number',
+      async () => {
+        const me = await account();
+        const token = await createSession(server.services.db, me.id, server.clock.now());
+        return {
+          refused: (await account()).mobile,
+          other: freshMobile(),
+          form: (mobile) => ({
+            codeMobile: mobile,
+            send: async (sms_code) => {
+              const query = new URLSearchParams({ mobile, sms_code, user_id: String(me.id) });
+              const reply = await server.fetch(`/api/users/editPhone?${query}`, {
+                headers: { satoken: token, ...from('attacker') },
+              });
+              return (await reply.json()) as { code: number; msg: string };
+            },
+          }),
+          refusal: '该手机号已被其他账号使用',
+        };
+      },
+    ],
+  ];
+  const codeFailures = async () =>
+    (
+      await server.services.db
+        .selectFrom('auth_failures')
+        .select('id')
+        .where('kind', '=', 'code')
+        .where('network', '=', '198.51.100.0/24')
+        .execute()
+    ).length;
+
+  it.each(probes)(
+    "%s: an account's number is answered as any other until the code is right; the refusal it then brings leaves the code good and counts for the network",
+    async (_case, setup) => {
+      const probe = await setup();
+      const before = await codeFailures();
+      const answers = [];
+      // no code was ever sent
+      for (const probed of [probe.refused, probe.other])
+        answers.push((await probe.form(probed).send('000000')).msg);
+      // a code was sent, and the probe guesses
+      for (const probed of [probe.refused, probe.other]) {
+        const form = probe.form(probed);
+        const code = await codeFor('attacker', form.codeMobile);
+        answers.push((await form.send(wrongCode(code))).msg);
+        server.clock.advance(30);
+      }
+      expect(answers).toEqual(['请先获取验证码', '请先获取验证码', '验证码错误', '验证码错误']);
+
+      const form = probe.form(probe.refused);
+      const code = await codeFor('attacker', form.codeMobile);
+      expect((await form.send(code)).msg).toBe(probe.refusal);
+      expect(await codeFailures()).toBe(before + 5);
+      expect(await server.services.sms.check(form.codeMobile, code, '198.51.100.0/24')).toEqual({ ok: true });
+    },
+  );
+
+  it('slows a network down that probes recommenders with one right code', async () => {
+    const slow = await testServer({
+      limits: 'default',
+      env: { TRUST_PROXY: '1', AUTH_FAILURES_PER_NETWORK: '3' },
+    });
+    try {
+      const mobile = freshMobile();
+      const code = await slow.smsCode(mobile);
+      const probe = async (recommend_phone: string) =>
+        (
+          await slow.call(
+            'users/appRegistered',
+            { ...NEW_ACCOUNT, mobile, sms_code: code, recommend_phone },
+            '',
+            from('attacker'),
+          )
+        ).msg;
+      for (let i = 0; i < 3; i++)
+        expect(await probe(freshMobile())).toBe('推荐人手机号未注册，请核对后重新填写，或不填');
+      expect(await probe(freshMobile())).toBe('尝试过于频繁，请1秒后再试');
+      slow.clock.advance(1);
+      expect(await probe('')).toBe('注册成功');
+    } finally {
+      await slow.dispose();
+    }
+  });
+});
+
 describe('sessions that end', () => {
   const whoIs = async (token: string, userId: number) =>
     (await server.call('worker/getUserInfo', { user_id: userId }, token)).code === 200;
 
+  // a use renews a session at most hourly, so sign-ins hours apart differ in their last use, and
+  // sign-ins within one second differ only in their order
   it.each([
-    ['none was used since: the first', false, 0],
-    ['the first was used meanwhile: the second', true, 1],
+    ['hours apart, none used since: the first', 2 * 3600, false, 0],
+    ['hours apart, the first used meanwhile: the second', 2 * 3600, true, 1],
+    ['all within one second: the first', 0, false, 0],
   ])(
     `keeps ${MAX_SESSIONS} sessions per user; the 11th sign-in ends the one used longest ago (%s)`,
-    async (_case, useFirst, ended) => {
+    async (_case, gap, useFirst, ended) => {
       const { id, mobile } = await account();
       const tokens: string[] = [];
       for (let i = 0; i <= MAX_SESSIONS; i++) {
-        server.clock.advance(2 * 3600); // a use renews a session at most hourly
+        server.clock.advance(gap);
         if (useFirst && i === MAX_SESSIONS) expect(await whoIs(tokens[0]!, id)).toBe(true);
         tokens.push((await login('home', mobile, PASSWORD)).data!.token!);
       }

@@ -4,7 +4,7 @@ import type { SmsSender } from '../../infra/sms';
 import { testDatabase } from '../../test/database';
 import { CODE_SECONDS, MAX_WRONG_TRIES, RESEND_SECONDS, smsCodes, type CheckResult } from './smsCodes';
 import { DEFAULT_LIMITS } from '../../infra/limits';
-import { fakeClock, tempDir, testServer, type FakeClock } from '../../test/harness';
+import { fakeClock, START_TIME, tempDir, testServer, type FakeClock } from '../../test/harness';
 import fs from 'node:fs';
 
 const MOBILE = '13912345678';
@@ -38,6 +38,8 @@ const outcome = (result: CheckResult) => (result.ok ? 'ok' : result.reason);
 let codes: {
   send(mobile: string): ReturnType<ReturnType<typeof smsCodes>['send']>;
   check(mobile: string, code: string): Promise<string>;
+  verify(mobile: string, code: string): Promise<string>;
+  use(mobile: string, code: string): Promise<boolean>;
 };
 beforeEach(async () => {
   dir = tempDir();
@@ -49,6 +51,8 @@ beforeEach(async () => {
   codes = {
     send: (mobile) => sms.send(mobile, NETWORK),
     check: async (mobile, code) => outcome(await sms.check(mobile, code, NETWORK)),
+    verify: async (mobile, code) => outcome(await sms.verify(mobile, code, NETWORK)),
+    use: (mobile, code) => sms.use(mobile, code),
   };
 });
 afterEach(async () => {
@@ -138,6 +142,33 @@ describe('checking', () => {
     for (let i = 0; i < tries; i++) outcomes.push(await codes.check(MOBILE, wrong()));
     expect(outcomes.at(-1)).toBe(tries === MAX_WRONG_TRIES ? 'void' : 'wrong');
     expect(await codes.check(MOBILE, gateway.last())).toBe(result);
+  });
+
+  it('leaves a right code good when only verifying it, until it is used, once', async () => {
+    await codes.send(MOBILE);
+    const code = gateway.last();
+    expect([await codes.verify(MOBILE, code), await codes.verify(MOBILE, code)]).toEqual(['ok', 'ok']);
+    expect([await codes.use(MOBILE, code), await codes.use(MOBILE, code)]).toEqual([true, false]);
+    expect(await codes.check(MOBILE, code)).toBe('missing');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['expired', async () => clock.advance(CODE_SECONDS)],
+    [
+      'been replaced by a new one',
+      async () => {
+        clock.advance(RESEND_SECONDS);
+        await codes.send(MOBILE);
+      },
+    ],
+  ])('uses no verified code that has %s since', async (_case, meanwhile) => {
+    await codes.send(MOBILE);
+    const code = gateway.last();
+    expect(await codes.verify(MOBILE, code)).toBe('ok');
+    await meanwhile();
+    // a new code that happens to repeat the old one (one in a million) is that code
+    if (clock.now() < START_TIME + CODE_SECONDS && gateway.last() === code) return;
+    expect(await codes.use(MOBILE, code)).toBe(false);
   });
 
   it('takes a new code after the old one went void', async () => {

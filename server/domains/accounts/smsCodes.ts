@@ -10,7 +10,7 @@ import type { Limits } from '../../infra/limits';
 import type { Logger } from '../../infra/log';
 import type { SmsSender } from '../../infra/sms';
 import { claimSend, releaseSend, type SendLimitRefusal } from './smsLimits';
-import { networkWait, recordTry, type SlowDown } from './throttle';
+import { codeWait, recordFailure, type SlowDown } from './throttle';
 
 export { RESEND_SECONDS } from './smsLimits';
 export const CODE_SECONDS = 5 * 60;
@@ -34,6 +34,12 @@ export interface SmsCodes {
   send(mobile: string, network: string): Promise<SendResult>;
   /** A right code is used up by this call. */
   check(mobile: string, code: string, network: string): Promise<CheckResult>;
+  /** As `check`, leaving a right code good: for a form that has more to check before it acts. */
+  verify(mobile: string, code: string, network: string): Promise<CheckResult>;
+  /** Uses up a code `verify` found right; false when it went meanwhile (used, replaced or expired). */
+  use(mobile: string, code: string): Promise<boolean>;
+  /** A refusal that a right code bought counts toward the network's wait, as a wrong code does. */
+  countRefusal(mobile: string, network: string): Promise<void>;
 }
 
 export function smsCodes(
@@ -81,47 +87,85 @@ export function smsCodes(
       return { ok: true };
     },
 
-    async check(mobile, code, network) {
-      const now = clock();
-      const slow = await networkWait(db, network, now, limits.authFailuresPerNetwork);
-      if (slow) return slow;
-      const row = await find(mobile);
-      if (!row || row.used_at !== null) return { ok: false, reason: 'missing' };
-      const own = row.network === network;
-      if (row.wrong_tries >= MAX_WRONG_TRIES || (!own && row.wrong_other >= MAX_OTHER_TRIES))
-        return { ok: false, reason: 'void' };
-      if (now >= row.expires_at) return { ok: false, reason: 'expired' };
+    check: (mobile, code, network) => compare(mobile, code, network, true),
+    verify: (mobile, code, network) => compare(mobile, code, network, false),
 
-      // the try is claimed before the code is compared, so guesses sent at once stay within the caps
-      const column = own ? 'wrong_tries' : 'wrong_other';
-      const cap = own ? MAX_WRONG_TRIES : MAX_OTHER_TRIES;
-      const claimed = await db
+    async use(mobile, code) {
+      const now = clock();
+      const used = await db
         .updateTable('sms_codes')
-        .set((eb) => ({ [column]: eb(column, '+', 1) }))
+        .set({ used_at: now })
+        .where('mobile', '=', mobile)
+        .where('code_hash', '=', hashCode(mobile, code))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return used.numUpdatedRows > 0n;
+    },
+
+    async countRefusal(mobile, network) {
+      await recordFailure(db, 'code', mobile, network, clock());
+    },
+  };
+
+  /** Any refusal but the wait itself counts toward the network's wait: a code never sent as a wrong one. */
+  async function compare(
+    mobile: string,
+    code: string,
+    network: string,
+    useUp: boolean,
+  ): Promise<CheckResult> {
+    const now = clock();
+    const slow = await codeWait(db, network, now, limits);
+    if (slow) return slow;
+    const result = await compareRow(mobile, code, network, useUp, now);
+    if (!result.ok) await recordFailure(db, 'code', mobile, network, now);
+    return result;
+  }
+
+  async function compareRow(
+    mobile: string,
+    code: string,
+    network: string,
+    useUp: boolean,
+    now: number,
+  ): Promise<CheckResult> {
+    const row = await find(mobile);
+    if (!row || row.used_at !== null) return { ok: false, reason: 'missing' };
+    const own = row.network === network;
+    if (row.wrong_tries >= MAX_WRONG_TRIES || (!own && row.wrong_other >= MAX_OTHER_TRIES))
+      return { ok: false, reason: 'void' };
+    if (now >= row.expires_at) return { ok: false, reason: 'expired' };
+
+    // the try is claimed before the code is compared, so guesses sent at once stay within the caps
+    const column = own ? 'wrong_tries' : 'wrong_other';
+    const cap = own ? MAX_WRONG_TRIES : MAX_OTHER_TRIES;
+    const claimed = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ [column]: eb(column, '+', 1) }))
+      .where('mobile', '=', mobile)
+      .where('code_hash', '=', row.code_hash)
+      .where('used_at', 'is', null)
+      .where('wrong_tries', '<', MAX_WRONG_TRIES)
+      .where(column, '<', cap)
+      .returning(['wrong_tries', 'wrong_other'])
+      .executeTakeFirst();
+    if (!claimed) return { ok: false, reason: 'void' };
+
+    if (timingSafeEqual(Buffer.from(hashCode(mobile, code), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
+      // a right code was no wrong try: give it back (using the code up in the same write, once, also
+      // in parallel)
+      const settled = await db
+        .updateTable('sms_codes')
+        .set((eb) => ({ ...(useUp ? { used_at: now } : {}), [column]: eb(column, '-', 1) }))
         .where('mobile', '=', mobile)
         .where('code_hash', '=', row.code_hash)
         .where('used_at', 'is', null)
-        .where('wrong_tries', '<', MAX_WRONG_TRIES)
-        .where(column, '<', cap)
-        .returning(['wrong_tries', 'wrong_other'])
         .executeTakeFirst();
-      if (!claimed) return { ok: false, reason: 'void' };
-
-      if (timingSafeEqual(Buffer.from(hashCode(mobile, code), 'hex'), Buffer.from(row.code_hash, 'hex'))) {
-        // a right code was no wrong try: give it back while using the code up, once, also in parallel
-        const used = await db
-          .updateTable('sms_codes')
-          .set((eb) => ({ used_at: now, [column]: eb(column, '-', 1) }))
-          .where('mobile', '=', mobile)
-          .where('code_hash', '=', row.code_hash)
-          .where('used_at', 'is', null)
-          .executeTakeFirst();
-        return used.numUpdatedRows === 0n ? { ok: false, reason: 'missing' } : { ok: true };
-      }
-      await recordTry(db, 'code', mobile, network, now);
-      return claimed[column] >= cap ? { ok: false, reason: 'void' } : { ok: false, reason: 'wrong' };
-    },
-  };
+      return settled.numUpdatedRows === 0n ? { ok: false, reason: 'missing' } : { ok: true };
+    }
+    return claimed[column] >= cap ? { ok: false, reason: 'void' } : { ok: false, reason: 'wrong' };
+  }
 }
 
 /** The refusal for a code that did not pass, or null when it did (and is now used up). */
@@ -133,4 +177,27 @@ export async function checkCode(
 ): Promise<CodeRefusal | null> {
   const result = await sms.check(mobile, code, network);
   return result.ok ? null : result;
+}
+
+/**
+ * The SMS code first, then the rest of a form that opens or moves an account: until the code is
+ * right, a number that has an account is answered as any other. A refusal of the rest (a number
+ * taken, a recommender unknown) goes only to whoever holds the phone; it leaves the code good, so the
+ * field can be mended and the form sent again, but counts toward the network's wait as a wrong code
+ * does, so that one code cannot probe many numbers. A right code is used up once the rest passes.
+ */
+export async function codeFirst<Checked extends { ok: boolean }>(
+  sms: SmsCodes,
+  form: { mobile: string; code: string; network: string },
+  rest: () => Promise<Checked>,
+): Promise<Checked | CodeRefusal> {
+  const verified = await sms.verify(form.mobile, form.code, form.network);
+  if (!verified.ok) return verified;
+  const checked = await rest();
+  if (!checked.ok) {
+    await sms.countRefusal(form.mobile, form.network);
+    return checked;
+  }
+  if (!(await sms.use(form.mobile, form.code))) return { ok: false, reason: 'missing' };
+  return checked;
 }

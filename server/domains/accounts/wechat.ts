@@ -4,8 +4,16 @@ import type { Db, Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import type { WechatProvider } from '../../infra/wechat';
 import { isUniqueViolation } from '../../infra/db/connect';
-import { openWechatAccount, signIn, type NewAccount, type OpenRefusal, type SignedIn } from './accounts';
-import { checkCode, type SmsCodes } from './smsCodes';
+import {
+  codeOf,
+  openAccount,
+  recommenderOf,
+  signIn,
+  type NewAccount,
+  type OpenRefusal,
+  type SignedIn,
+} from './accounts';
+import { codeFirst, type SmsCodes } from './smsCodes';
 
 /** How long a verified identity without an account may still be bound. */
 export const VERIFIED_SECONDS = 10 * 60;
@@ -51,27 +59,33 @@ export async function bindWechat(
   if (!(await isRecentlyVerified(db, form, now))) return { ok: false, reason: 'bind_expired' };
   if ((await boundUser(db, unionid)) !== undefined) return { ok: false, reason: 'already_bound' };
 
-  const existing = await db
-    .selectFrom('users')
-    .select(['id', 'unionid'])
-    .where('mobile', '=', form.mobile)
-    .executeTakeFirst();
-  if (existing?.unionid) return { ok: false, reason: 'mobile_has_wechat' };
-
-  let userId: number | null;
-  if (existing) {
-    const refused = await checkCode(sms, form.mobile, form.sms_code, form.network);
-    if (refused) return refused;
-    userId = await bindExisting(db, existing.id, form, now);
-  } else {
-    const opened = await openWechatAccount(db, sms, { ...form, wechat: { openid, unionid } }, now);
-    if (!opened.ok) return opened;
-    userId = opened.userId;
-  }
+  // the code first: until it is right, a number with WeChat bound is answered as any other
+  const checked = await codeFirst(sms, codeOf(form), async () => {
+    const existing = await db
+      .selectFrom('users')
+      .select(['id', 'unionid'])
+      .where('mobile', '=', form.mobile)
+      .executeTakeFirst();
+    if (existing?.unionid) return { ok: false, reason: 'mobile_has_wechat' } as const;
+    // the number's account keeps what it has, its recommender too
+    if (existing) return { ok: true, existing: existing.id, recommenderId: null } as const;
+    const recommender = await recommenderOf(db, form);
+    return recommender.ok ? { ...recommender, existing: null } : recommender;
+  });
+  if (!checked.ok) return checked;
+  const { existing } = checked;
+  const userId =
+    existing !== null
+      ? await bindExisting(db, existing, form, now)
+      : await openAccount(
+          db,
+          { ...form, recommenderId: checked.recommenderId, wechat: { openid, unionid } },
+          now,
+        );
   // someone else got there between the checks and the write
   if (userId === null) {
     if ((await boundUser(db, unionid)) !== undefined) return { ok: false, reason: 'already_bound' };
-    return { ok: false, reason: existing ? 'mobile_has_wechat' : 'mobile_taken' };
+    return { ok: false, reason: existing !== null ? 'mobile_has_wechat' : 'mobile_taken' };
   }
   await db.deleteFrom('wechat_verified').where('unionid', '=', unionid).execute();
   return { ok: true, user: await signIn(db, userId, now, url) };

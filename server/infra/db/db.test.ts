@@ -1,4 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +12,7 @@ import { tempDir, testServer } from '../../test/harness';
 import { DB_FILE, migrate, openDatabase } from './connect';
 import { LEGACY_MIGRATIONS } from './legacy';
 import { FIRST_MIGRATION, migrations } from './migrations/all';
+import type { AnyDb } from './migrations/helpers';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import { DEMO_PUBLISHER_MOBILES } from '../../demo/publishers';
 
@@ -115,13 +118,14 @@ describe('the data folder', () => {
 
   // databases out there hold these keys: a renamed or reordered one would be refused as unknown
   it.each(['sqlite', 'postgres'] as const)('keeps the shipped migration keys in their order (%s)', (kind) => {
-    expect(Object.keys(migrations(kind)).slice(0, 6)).toEqual([
+    expect(Object.keys(migrations(kind)).slice(0, 7)).toEqual([
       '0001_schema',
       '0002_dev_sms',
       '0003_points_shop',
       '0004_security',
       '0005_workers_ads',
       '0009_enterprise',
+      '0010_sign_in_order',
     ]);
   });
 
@@ -183,6 +187,53 @@ describe('the data folder', () => {
       // the table the older server made, not one made anew: its text is the older server's
       if (version === LEGACY_MIGRATIONS.length) expect(after).toEqual(before);
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  );
+
+  it.skipIf(onPostgres)(
+    'keeps the sessions of a database from before sessions had ids, in their order',
+    async () => {
+      const dataDir = tempDir();
+      const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+      const older: AnyDb = new Kysely({ dialect: new SqliteDialect({ database: file }) });
+      const migrator = new Migrator({
+        db: older,
+        provider: { getMigrations: async () => migrations('sqlite') },
+      });
+      expect((await migrator.migrateTo('0009_enterprise')).error).toBeUndefined();
+      await older
+        .insertInto('users')
+        .values({ id: 1, mobile: '13900000009', created_at: 1, updated_at: 1 })
+        .execute();
+      // opened in the opposite order of their tokens
+      const tokens = ['b'.repeat(43), 'a'.repeat(43)];
+      const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+      await older
+        .insertInto('sessions')
+        .values(
+          tokens.map((token, i) => ({
+            token_hash: hash(token),
+            user_id: 1,
+            created_at: 100 + i,
+            expires_at: 4e9,
+          })),
+        )
+        .execute();
+      await older.destroy();
+
+      const server = await testServer({ dataDir });
+      try {
+        const rows = await server.services.db
+          .selectFrom('sessions')
+          .select(['id', 'token_hash'])
+          .orderBy('id')
+          .execute();
+        expect(rows.map((r) => r.token_hash)).toEqual(tokens.map(hash));
+        for (const token of tokens)
+          expect((await server.call('worker/getUserInfo', { user_id: 1 }, token)).code).toBe(200);
+      } finally {
+        await server.dispose();
+      }
     },
   );
 

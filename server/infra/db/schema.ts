@@ -48,7 +48,14 @@ export interface Database {
     created_at: number;
     updated_at: Generated<number>;
   };
-  sessions: { token_hash: string; user_id: number; created_at: number; expires_at: number };
+  sessions: {
+    /** Ranks sign-ins that share a second. */
+    id: Generated<number>;
+    token_hash: string;
+    user_id: number;
+    created_at: number;
+    expires_at: number;
+  };
   sms_codes: {
     mobile: string;
     code_hash: string;
@@ -62,12 +69,18 @@ export interface Database {
     /** Wrong tries from every other network together. */
     wrong_other: Generated<number>;
   };
+  /** Wrong passwords and codes, and the password tries still being checked. */
   auth_failures: {
     id: Generated<number>;
     kind: 'password' | 'code';
     mobile: string;
     network: string;
+    /** The client's IPv6 /48 (an IPv4 /24: its network); "" for rows from before it was kept. */
+    wide_network: Generated<string>;
+    /** When it failed; when it was tried, while pending. */
     failed_at: number;
+    /** 1: a password try not checked yet, which holds back tries at once but is no failure. */
+    pending: Generated<number>;
   };
   sms_sends: { id: Generated<number>; mobile: string; network: string; sent_at: number };
   /** Work that one process at a time does (the picture sweep): who holds it, until when. */

@@ -2,7 +2,7 @@
 // schema builder. Kysely's migrator records by key which have run (table kysely_migration) and runs
 // the rest at start, each in its own transaction. A key is what a database holds and a server that
 // does not know one refuses the database: never rename or edit a migration that has shipped, add the
-// next (0010_…) in a file of its own. Times are Unix seconds (bigint); picture columns hold paths such
+// next (0011_…) in a file of its own. Times are Unix seconds (bigint); picture columns hold paths such
 // as "/uploads/…", never full URLs.
 import type { Migration } from 'kysely';
 import type { DbKind } from '../kind';
@@ -12,6 +12,7 @@ import { pointsShop } from './0003_pointsShop';
 import { signInLimits } from './0004_signInLimits';
 import { workersAds } from './0005_workersAds';
 import { enterprise } from './0009_enterprise';
+import { signInOrder } from './0010_signInOrder';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
@@ -26,5 +27,6 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     '0005_workers_ads': workersAds(kind),
     // after every other phase's change, since the migrator runs them in the order of their keys
     '0009_enterprise': enterprise(kind),
+    '0010_sign_in_order': signInOrder(kind),
   };
 }
