@@ -24,6 +24,7 @@ declare module 'vue' {
     PagedList: typeof import('./components/list/PagedList.vue')['default']
     PicturePreviewGrid: typeof import('./components/picture/PicturePreviewGrid.vue')['default']
     PictureUploadGrid: typeof import('./components/picture/PictureUploadGrid.vue')['default']
+    PinnedLine: typeof import('./components/jobs/PinnedLine.vue')['default']
     PublishButton: typeof import('./components/jobs/PublishButton.vue')['default']
     RegionDrillPanel: typeof import('./components/region/RegionDrillPanel.vue')['default']
     RegionPicker: typeof import('./components/region/RegionPicker.vue')['default']

@@ -182,21 +182,25 @@ describe('my ads', () => {
     ]);
   });
 
-  /** Both tabs as a server lists them that puts the ad it pinned first: page 1 of tab 2 is 10, 11. */
+  const PIN_END = new Date(2027, 0, 5, 14, 0).getTime() / 1000;
+  /**
+   * Both tabs as the server lists its owner's ads, newest first, with the pin end of the ad it pinned:
+   * page 1 of tab 2 is 10, 11.
+   */
   const pinningServer = (t: TestApp) => {
     let pinned = 0;
-    const first = <T extends { job_id: number }>(rows: T[]) =>
-      rows.sort((a, b) => Number(b.job_id === pinned) - Number(a.job_id === pinned));
+    const marked = <T extends { job_id: number }>(rows: T[]) =>
+      rows.map((row) => ({ ...row, top_end_time: row.job_id === pinned ? PIN_END : null }));
     t.server.on('worker/gongjobs', () => ({
       code: 200,
       msg: '',
-      data: { data: first([recruitment(1), recruitment(2)]) },
+      data: { data: marked([recruitment(1), recruitment(2)]) },
     }));
     t.server.on('worker/workerPushJobList', (f) => ({
       code: 200,
       msg: '',
       data: {
-        data: f.page === '1' ? first([seeking(10), seeking(11)]) : f.page === '2' ? [seeking(20)] : [],
+        data: f.page === '1' ? marked([seeking(10), seeking(11)]) : f.page === '2' ? [seeking(20)] : [],
       },
     }));
     t.server.on('worker/workTop', (f) => {
@@ -205,20 +209,62 @@ describe('my ads', () => {
     });
   };
 
+  const UNTIL = '置顶至 2027-01-05 14:00';
   it.each([
-    // tab, its second ad's pin confirmed or not → pins sent, the tab's ads, its loads, what was said
-    [1, true, ['2'], [2, 1], ['all', 'all'], ['成功']],
-    [1, false, [], [1, 2], ['all'], []],
-    [2, true, ['11'], [11, 10], ['1', '2', '1'], ['成功']],
-    [2, false, [], [10, 11, 20], ['1', '2'], []],
+    // tab, its second ad's pin confirmed or not → pins sent, the tab's ads with their pin, its loads, what was said
+    [
+      1,
+      true,
+      ['2'],
+      [
+        [1, ''],
+        [2, UNTIL],
+      ],
+      ['all', 'all'],
+      ['成功'],
+    ],
+    [
+      1,
+      false,
+      [],
+      [
+        [1, ''],
+        [2, ''],
+      ],
+      ['all'],
+      [],
+    ],
+    [
+      2,
+      true,
+      ['11'],
+      [
+        [10, ''],
+        [11, UNTIL],
+      ],
+      ['1', '2', '1'],
+      ['成功'],
+    ],
+    [
+      2,
+      false,
+      [],
+      [
+        [10, ''],
+        [11, ''],
+        [20, ''],
+      ],
+      ['1', '2'],
+      [],
+    ],
   ] as const)(
-    'tab %i, the pin confirmed %s: pins sent %j, then the tab shows the server’s order',
+    'tab %i, the pin confirmed %s: pins sent %j, then the tab shows the pin from page 1',
     async (tab, confirm, pins, shown, loads, said) => {
       const { t, page, bottom, pages, toasts } = await open({ server: pinningServer });
       page.switchTab(tab);
       await bottom();
       t.script.modal = confirm;
-      const ads = () => (tab === 1 ? page.list : page.list1).map((a) => a.job_id);
+      const ads = () => (tab === 1 ? page.list : page.list1).map((a) => [a.job_id, page.pinText(a)]);
       await page.pin((tab === 1 ? page.list : page.list1)[1]!);
       await flush();
       expect(t.server.to('worker/workTop').map((r) => r.fields.job_id)).toEqual(pins);
@@ -227,6 +273,33 @@ describe('my ads', () => {
       expect([ads(), tabLoads, toasts()]).toEqual([shown, loads, said]);
     },
   );
+
+  // what the server sends of an ad's pin, on either tab → its line, and whether 置顶 is offered
+  it.each([
+    ['not pinned', null, '', true],
+    ['pinned until a time', new Date(2027, 0, 5, 14, 0).getTime() / 1000, UNTIL, false],
+    ['pinned without end', 0, '长期置顶', false],
+  ])('%s', async (_case, top_end_time, line, offered) => {
+    const { page } = await open({
+      server: (t) => {
+        t.server.on('worker/gongjobs', {
+          code: 200,
+          msg: '',
+          data: { data: [{ ...recruitment(1), top_end_time }] },
+        });
+        t.server.on('worker/workerPushJobList', {
+          code: 200,
+          msg: '',
+          data: { data: [{ ...seeking(10), top_end_time }] },
+        });
+      },
+    });
+    const shown = (ad: Page['list'][number] | Page['list1'][number]) => [page.pinText(ad), page.pinnable(ad)];
+    expect([shown(page.list[0]!), shown(page.list1[0]!)]).toEqual([
+      [line, offered],
+      [line, offered],
+    ]);
+  });
 
   it('a second 置顶 while the question is open asks nothing; once answered, the next tap asks again', async () => {
     const { t, page } = await open();

@@ -8,6 +8,7 @@ import { isOk, messageOf, type Envelope } from '../../api/envelope';
 import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { pinMark, pinnable } from '../../behaviours/pinMark';
 import { buildUrl } from '../../runtime/query';
 
 export const RECRUITMENT_TAB = 1;
@@ -68,6 +69,15 @@ export default definePage({
 
     time(ad: OwnSeekingAd) {
       return this.$all.formatTime(Number(ad.add_time) * 1000, TIME_FORMAT);
+    },
+
+    /** When the ad's pin ends; '' while it is not pinned. */
+    pinText(ad: Ad) {
+      return pinMark(ad.top_end_time);
+    },
+
+    pinnable(ad: Ad) {
+      return pinnable(ad.top_end_time);
     },
 
     open(ad: Ad) {

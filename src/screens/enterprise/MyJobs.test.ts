@@ -42,16 +42,23 @@ describe('my jobs: 置顶', () => {
   const QUESTION = '置顶需消耗20积分，持续7天，确定置顶吗？';
   type Reply = { code: number; msg: string };
 
-  /** Jobs 1 and 2 on page 1, job 3 on page 2; once the server has pinned a job it lists it first. */
+  const PIN_END = new Date(2027, 0, 5, 14, 0).getTime() / 1000;
+  /**
+   * Jobs 1 and 2 on page 1, job 3 on page 2, newest first as the server lists its owner's jobs; once it
+   * has pinned a job it sends that job's pin end.
+   */
   const pinServer = (quote: Reply, pin: Reply) => (t: TestApp) => {
     let pinned = 0;
-    t.server.on('company/companyJobs', (f) => {
-      const first = [
-        { job_id: 1, job_area: 371400 },
-        { job_id: 2, job_area: 370100 },
-      ].sort((a, b) => Number(b.job_id === pinned) - Number(a.job_id === pinned));
-      return ok({ data: f.page === '1' ? first : f.page === '2' ? [{ job_id: 3, job_area: 371400 }] : [] });
+    const job = (job_id: number, job_area: number) => ({
+      job_id,
+      job_area,
+      top_end_time: job_id === pinned ? PIN_END : null,
     });
+    t.server.on('company/companyJobs', (f) =>
+      ok({
+        data: f.page === '1' ? [job(1, 371400), job(2, 370100)] : f.page === '2' ? [job(3, 371400)] : [],
+      }),
+    );
     t.server.on('company/wordMsg', quote);
     t.server.on('company/workTop', (f) => {
       if (pin.code === 200) pinned = Number(f.job_id);
@@ -64,14 +71,17 @@ describe('my jobs: 置顶', () => {
   // what the server answers and whether the company confirms → what it sees and what was sent
   it.each([
     {
-      name: 'confirmed: pinned, and page 1 comes back with the job first',
+      name: 'confirmed: pinned, and page 1 comes back with the job showing its pin',
       quote: asking,
       confirm: true,
       pin: done,
       questions: [QUESTION],
       pins: 1,
       shown: ['成功'],
-      listed: [2, 1],
+      listed: [
+        [1, ''],
+        [2, '置顶至 2027-01-05 14:00'],
+      ],
       pages: ['1', '2', '1'],
     },
     {
@@ -82,7 +92,11 @@ describe('my jobs: 置顶', () => {
       questions: [QUESTION],
       pins: 0,
       shown: [],
-      listed: [1, 2, 3],
+      listed: [
+        [1, ''],
+        [2, ''],
+        [3, ''],
+      ],
       pages: ['1', '2'],
     },
     {
@@ -93,7 +107,11 @@ describe('my jobs: 置顶', () => {
       questions: [],
       pins: 0,
       shown: ['该岗位已在置顶中'],
-      listed: [1, 2, 3],
+      listed: [
+        [1, ''],
+        [2, ''],
+        [3, ''],
+      ],
       pages: ['1', '2'],
     },
     {
@@ -104,7 +122,11 @@ describe('my jobs: 置顶', () => {
       questions: [QUESTION],
       pins: 1,
       shown: ['积分不足'],
-      listed: [1, 2, 3],
+      listed: [
+        [1, ''],
+        [2, ''],
+        [3, ''],
+      ],
       pages: ['1', '2'],
     },
   ])('$name', async ({ quote, confirm, pin, questions, pins, shown, listed, pages }) => {
@@ -123,7 +145,21 @@ describe('my jobs: 置顶', () => {
       Array.from({ length: pins }, () => ({ user_id: '8', job_id: '2' })),
     );
     expect(toasts(t)).toEqual(shown);
-    expect(page.list.map((j) => j.job_id)).toEqual(listed);
+    expect(page.list.map((j) => [j.job_id, page.pinText(j)])).toEqual(listed);
     expect(t.server.to('company/companyJobs').map((r) => r.fields.page)).toEqual(pages);
+  });
+});
+
+describe('my jobs: a pinned job', () => {
+  // what the server sends of a job's pin → its line, and whether 置顶 is offered
+  it.each([
+    ['not pinned', null, '', true],
+    ['pinned until a time', new Date(2027, 0, 5, 14, 0).getTime() / 1000, '置顶至 2027-01-05 14:00', false],
+    ['pinned without end', 0, '长期置顶', false],
+  ])('%s', async (_case, top_end_time, line, offered) => {
+    const { page } = await openAsCompany(ROUTE, myJobs, '', (t) =>
+      t.server.on('company/companyJobs', ok({ data: [{ job_id: 1, job_area: 371400, top_end_time }] })),
+    );
+    expect([page.pinText(page.list[0]!), page.pinnable(page.list[0]!)]).toEqual([line, offered]);
   });
 });

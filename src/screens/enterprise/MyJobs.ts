@@ -6,6 +6,7 @@ import { storedUserId } from '../../core/session';
 import type { CompanyJob } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
 import { createPagedList, pageItems } from '../../behaviours/pagedList';
+import { pinMark, pinnable } from '../../behaviours/pinMark';
 import { buildUrl } from '../../runtime/query';
 
 export const OPEN_TAB = 1;
@@ -71,6 +72,15 @@ export default definePage({
 
     open(job: CompanyJob) {
       this.router.push(buildUrl(ROUTE.applicationList, { id: job.job_id }));
+    },
+
+    /** When the job's pin ends; '' while it is not pinned. */
+    pinText(job: CompanyJob) {
+      return pinMark(job.top_end_time);
+    },
+
+    pinnable(job: CompanyJob) {
+      return pinnable(job.top_end_time);
     },
   },
 });
