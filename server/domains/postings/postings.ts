@@ -1,6 +1,7 @@
 // Postings: table jobs holds both company jobs (type 1) and workers' recruitment ads (type 2), and
-// seeking_ads the workers' job-seeking ads. Every list of them for others to browse orders pinned first (the owners' own lists are newest first), and every one of
-// them can be pinned, so what a posting is and when it is pinned are said here once.
+// seeking_ads the workers' job-seeking ads. Every list of them others browse orders pinned first (an
+// owner's own lists are newest first), and every one of them can be pinned, so what a posting is and
+// when it is pinned are said here once.
 import { sql } from 'kysely';
 
 export const COMPANY_JOB = 1;
