@@ -7,7 +7,7 @@ import { ROUTE } from '../../core/routes';
 import { isOk, messageOf, type Envelope } from '../../api/envelope';
 import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const RECRUITMENT_TAB = 1;
@@ -16,6 +16,11 @@ export const DONE = '成功';
 export const TIME_FORMAT = 'YYYY-MM-DD hh:mm:ss';
 
 type Ad = OwnRecruitmentAd | OwnSeekingAd;
+
+async function fetchRecruitment(page: Pick<AppContext, 'ajax' | 'storage'>) {
+  const reply = await page.ajax('worker/gongjobs', { user_id: storedUserId(page) });
+  return pageItems<OwnRecruitmentAd>(reply.data);
+}
 
 async function fetchSeeking(page: Pick<AppContext, 'ajax' | 'storage'>, n: number) {
   const reply = await page.ajax('worker/workerPushJobList', { user_id: storedUserId(page), page: n });
@@ -27,20 +32,28 @@ export default definePage({
     current: RECRUITMENT_TAB as 1 | 2,
     list: [] as OwnRecruitmentAd[],
     list1: [] as OwnSeekingAd[],
+    /** The recruitment ads come as one page. */
+    page: 1,
     page1: 1,
+    listStatus: 'idle' as ListStatus,
+    listStatus1: 'idle' as ListStatus,
   }),
 
   setup: (page) => ({
+    recruitment: createPagedList(pagedFields<'list', OwnRecruitmentAd>(page, 'list'), () =>
+      fetchRecruitment(page),
+    ),
     // the job-seeking tab pages under its own names
-    seeking: createPagedList(pagedFields<'list1', OwnSeekingAd, 'page1'>(page, 'list1', 'page1'), (n) =>
-      fetchSeeking(page, n),
+    seeking: createPagedList(
+      pagedFields<'list1', OwnSeekingAd, 'page1', 'listStatus1'>(page, 'list1', 'page1', 'listStatus1'),
+      (n) => fetchSeeking(page, n),
     ),
     // one action at a time: a double tap on a button does not send twice
     acting: createInFlight(),
   }),
 
   onLoad() {
-    void this.loadRecruitment();
+    void this.$b.recruitment.load();
     void this.$b.seeking.load();
   },
 
@@ -49,21 +62,22 @@ export default definePage({
   },
 
   methods: {
-    async loadRecruitment() {
-      const reply = await this.ajax('worker/gongjobs', { user_id: storedUserId(this) });
-      const rows = pageItems<OwnRecruitmentAd>(reply.data);
-      if (rows) this.list = rows;
-    },
-
     /** Switching tabs reloads nothing. */
     switchTab(tab: 1 | 2) {
       this.current = tab;
     },
 
+    tabList() {
+      return this.current === RECRUITMENT_TAB ? this.$b.recruitment : this.$b.seeking;
+    },
+
     reloadTab() {
-      if (this.current === RECRUITMENT_TAB) return void this.loadRecruitment();
-      this.$b.seeking.reset();
-      void this.$b.seeking.load();
+      this.tabList().reset();
+      void this.tabList().load();
+    },
+
+    retry() {
+      return this.tabList().retry();
     },
 
     time(ad: OwnSeekingAd) {

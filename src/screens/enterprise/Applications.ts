@@ -4,7 +4,7 @@ import { definePage } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { APPLIED, HIRED, INTERVIEWED, REJECTED, type ApplicationEntry } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const TABS = ['待确认', '已面试', '已入职', '已拒绝'] as const;
@@ -17,7 +17,14 @@ const MOVES = {
 } as const;
 
 export default definePage({
-  data: () => ({ tab: TABS, current: APPLIED, id: '', page: 1, data: [] as ApplicationEntry[] }),
+  data: () => ({
+    tab: TABS,
+    current: APPLIED,
+    id: '',
+    page: 1,
+    data: [] as ApplicationEntry[],
+    listStatus: 'idle' as ListStatus,
+  }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'data'), async (n) => {
@@ -44,6 +51,10 @@ export default definePage({
     reload() {
       this.$b.list.reset();
       return this.$b.list.load();
+    },
+
+    retry() {
+      return this.$b.list.retry();
     },
 
     choose(position: number) {

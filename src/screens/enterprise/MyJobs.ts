@@ -5,14 +5,20 @@ import { ROUTE } from '../../core/routes';
 import { storedUserId } from '../../core/session';
 import type { CompanyJob } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
-import { createPagedList, pageItems } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const OPEN_TAB = 1;
 export const CLOSED_TAB = 3;
 
 export default definePage({
-  data: () => ({ num: OPEN_TAB, is_open: 1, page: 1, list: [] as CompanyJob[] }),
+  data: () => ({
+    num: OPEN_TAB,
+    is_open: 1,
+    page: 1,
+    list: [] as CompanyJob[],
+    listStatus: 'idle' as ListStatus,
+  }),
 
   setup: (page) => ({
     jobs: createPagedList(page, async (n) => {
@@ -38,6 +44,10 @@ export default definePage({
     reload() {
       this.$b.jobs.reset();
       return this.$b.jobs.load();
+    },
+
+    retry() {
+      return this.$b.jobs.retry();
     },
 
     tab(num: number) {

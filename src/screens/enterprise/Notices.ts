@@ -6,13 +6,13 @@ import { storedUserId } from '../../core/session';
 import type { WorkerSummary } from '../../api/company';
 import type { NoticeEntry } from '../../api/worker';
 import { hostTap } from '../../behaviours/enterpriseBar';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const FEEDBACK_BACK_MS = 800;
 
 export const messages = definePage({
-  data: () => ({ data: [] as NoticeEntry[], page: 1 }),
+  data: () => ({ data: [] as NoticeEntry[], page: 1, listStatus: 'idle' as ListStatus }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'data'), async (n) => {
@@ -30,6 +30,10 @@ export const messages = definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.list.retry();
+    },
+
     /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, 3, num);
@@ -38,7 +42,7 @@ export const messages = definePage({
 });
 
 export const favourites = definePage({
-  data: () => ({ List: [] as WorkerSummary[], page: 1 }),
+  data: () => ({ List: [] as WorkerSummary[], page: 1, listStatus: 'idle' as ListStatus }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'List'), async (n) => {
@@ -60,6 +64,10 @@ export const favourites = definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.list.retry();
+    },
+
     open(worker: WorkerSummary) {
       this.router.push(buildUrl(ROUTE.workerDetail, { id: worker.user_id }));
     },
