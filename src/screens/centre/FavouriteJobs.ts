@@ -1,9 +1,11 @@
-// The worker's favourite jobs: the first thirteen, no further pages.
+// The worker's favourite jobs: the first thirteen, no further pages. A favourite switched on a job's
+// detail lists the favourites again at once, so the page shows them as they are when the user is back.
 import { definePage, type AppContext } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { buildUrl } from '../../runtime/query';
 import { storedUserId } from '../../core/session';
 import type { FavouriteJob } from '../../api/worker';
+import { JOB_FAVOURITES_EVENT } from '../../behaviours/favourite';
 import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 
 export const FAVOURITES_LIMIT = 13;
@@ -26,10 +28,21 @@ export default definePage({
   }),
 
   onLoad() {
+    // a handler is bound once, so the same one is taken off at unload
+    this.events.on(JOB_FAVOURITES_EVENT, this.reload);
     void this.$b.list.load();
   },
 
+  onUnload() {
+    this.events.off(JOB_FAVOURITES_EVENT, this.reload);
+  },
+
   methods: {
+    reload() {
+      this.$b.list.reset();
+      void this.$b.list.load();
+    },
+
     retry() {
       return this.$b.list.retry();
     },

@@ -1,11 +1,12 @@
 // The worker's applications to company jobs, one tab per state; once hired, the entry to evaluating
-// the job. One request per tab, no paging.
+// the job, which says 已评价 as soon as the form has saved. One request per tab, no paging.
 import { definePage, type AppContext } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { buildUrl } from '../../runtime/query';
 import { storedUserId } from '../../core/session';
 import type { AppliedJob } from '../../api/worker';
 import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
+import { JOB_EVALUATED_EVENT } from './jobEvaluation';
 
 export const TABS = ['待确认', '已面试', '已入职', '已拒绝'];
 /** The state line follows the tab, not the record; the fourth tab has none. */
@@ -38,7 +39,13 @@ export default definePage({
   }),
 
   onLoad() {
+    // a handler is bound once, so the same one is taken off at unload
+    this.events.on(JOB_EVALUATED_EVENT, this.markEvaluated);
     void this.$b.list.load();
+  },
+
+  onUnload() {
+    this.events.off(JOB_EVALUATED_EVENT, this.markEvaluated);
   },
 
   methods: {
@@ -51,6 +58,12 @@ export default definePage({
 
     retry() {
       return this.$b.list.retry();
+    },
+
+    /** The row of the application just evaluated takes the score given. */
+    markEvaluated(subId: unknown, score: unknown) {
+      const job = this.data.find((j) => String(j.sub_id) === String(subId));
+      if (job) job.evaluation_company_score = Number(score) || 1;
     },
 
     evaluate(job: AppliedJob) {

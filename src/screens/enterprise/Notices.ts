@@ -6,6 +6,7 @@ import { storedUserId } from '../../core/session';
 import type { WorkerSummary } from '../../api/company';
 import type { NoticeEntry } from '../../api/worker';
 import { hostTap } from '../../behaviours/enterpriseBar';
+import { WORKER_FAVOURITES_EVENT } from '../../behaviours/favourite';
 import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
@@ -41,6 +42,7 @@ export const messages = definePage({
   },
 });
 
+/** A favourite switched on a worker's profile lists the favourites again from page 1 at once. */
 export const favourites = definePage({
   data: () => ({ List: [] as WorkerSummary[], page: 1, listStatus: 'idle' as ListStatus }),
 
@@ -56,7 +58,13 @@ export const favourites = definePage({
   }),
 
   onLoad() {
+    // a handler is bound once, so the same one is taken off at unload
+    this.events.on(WORKER_FAVOURITES_EVENT, this.reload);
     void this.$b.list.load();
+  },
+
+  onUnload() {
+    this.events.off(WORKER_FAVOURITES_EVENT, this.reload);
   },
 
   onReachBottom() {
@@ -64,6 +72,11 @@ export const favourites = definePage({
   },
 
   methods: {
+    reload() {
+      this.$b.list.reset();
+      void this.$b.list.load();
+    },
+
     retry() {
       return this.$b.list.retry();
     },

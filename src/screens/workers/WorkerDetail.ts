@@ -60,6 +60,7 @@ export default definePage({
       reveal: createContactReveal(page, page, { userId, paid: () => Number(page.data.is_collect) === 1 }),
       favourite: createWorkerFavourite(page, {
         userId,
+        workerId: () => page.id,
         infoId: () => page.data.info_id ?? '',
         reload: () => loadProfile(page),
       }),
