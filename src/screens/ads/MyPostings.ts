@@ -1,6 +1,7 @@
 // "我的岗位": the worker's recruitment ads and job-seeking ads on two tabs; each can go offline or
-// online, be pinned for points (after confirming the server's text) or deleted. A recruitment ad
-// leads to its applicants, a job-seeking ad to its detail.
+// online, be pinned for points (after confirming the server's text) or deleted (after confirming:
+// a deleted ad cannot be brought back). A recruitment ad leads to its applicants, a job-seeking ad
+// to its detail.
 import { definePage, type AppContext } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import { ROUTE } from '../../core/routes';
@@ -14,6 +15,7 @@ export const RECRUITMENT_TAB = 1;
 export const SEEKING_TAB = 2;
 export const DONE = '成功';
 export const TIME_FORMAT = 'YYYY-MM-DD hh:mm:ss';
+export const DELETE_QUESTION = '删除后无法恢复，确定删除吗？';
 
 type Ad = OwnRecruitmentAd | OwnSeekingAd;
 
@@ -92,9 +94,13 @@ export default definePage({
       }
     },
 
-    /** Sends an action; on success reloads the tab and says so, otherwise shows why. */
-    act(send: () => Promise<Envelope>) {
+    /** Sends an action, once the question (if any) is confirmed; on success reloads the tab and says so. */
+    act(send: () => Promise<Envelope>, question?: string) {
       return this.$b.acting.run(async () => {
+        const sure = question
+          ? await this.platform.feedback.modal({ title: '提示', content: question, showCancel: true })
+          : true;
+        if (!sure) return;
         const reply = await send();
         if (!isOk(reply)) return this.$toast(messageOf(reply));
         this.reloadTab();
@@ -113,10 +119,11 @@ export default definePage({
 
     remove(ad: Ad) {
       const fields = { job_id: ad.job_id };
-      return this.act(() =>
-        this.current === RECRUITMENT_TAB
-          ? this.ajax('worker/delJob_2', fields)
-          : this.ajax('worker/delJob', fields),
+      // the ad's tab as tapped, whatever shows once the question is answered
+      const recruitment = this.current === RECRUITMENT_TAB;
+      return this.act(
+        () => (recruitment ? this.ajax('worker/delJob_2', fields) : this.ajax('worker/delJob', fields)),
+        DELETE_QUESTION,
       );
     },
 
