@@ -1,13 +1,21 @@
 // The two favourite toggles of the detail pages. The client sends the same request to add and to
-// remove; the server switches. A tap while one is out does nothing.
+// remove; the server switches. A tap while one is out does nothing. A switch says so on the event bus,
+// so a favourites list below the detail follows it before the user comes back.
 import type { Ajax } from '../api/client';
 import type { Id } from '../api/contract';
 import { isOk, messageOf } from '../api/envelope';
+import type { EventBus } from '../runtime/events';
 import { createInFlight } from './inFlight';
+
+/** A job was added to or taken from the worker's favourites (with its id). */
+export const JOB_FAVOURITES_EVENT = 'jobFavourites';
+/** A worker was added to or taken from the company's favourites (with the worker's user id). */
+export const WORKER_FAVOURITES_EVENT = 'workerFavourites';
 
 export interface FavouriteContext {
   ajax: Ajax;
   $toast(text: string): void;
+  events: Pick<EventBus, 'emit'>;
 }
 
 export interface FavouriteToggle {
@@ -35,6 +43,7 @@ export function createJobFavourite(ctx: FavouriteContext, options: JobFavouriteO
         if (!isOk(reply)) return;
         const record = options.record();
         record.is_collection = record.is_collection ? 0 : 1;
+        ctx.events.emit(JOB_FAVOURITES_EVENT, options.jobId());
       });
     },
   };
@@ -42,6 +51,8 @@ export function createJobFavourite(ctx: FavouriteContext, options: JobFavouriteO
 
 export interface WorkerFavouriteOptions {
   userId(): Id;
+  /** The worker's user id, which the company's favourites list rows carry. */
+  workerId(): Id;
   /** The worker's qualification record, the key of a worker favourite. */
   infoId(): Id;
   /** Reloads the profile, whose fresh `is_collection` sets the icon. */
@@ -61,8 +72,9 @@ export function createWorkerFavourite(
           info_id: options.infoId(),
           user_id: options.userId(),
         });
-        if (isOk(reply)) await options.reload();
-        else ctx.$toast(messageOf(reply));
+        if (!isOk(reply)) return ctx.$toast(messageOf(reply));
+        ctx.events.emit(WORKER_FAVOURITES_EVENT, options.workerId());
+        await options.reload();
       });
     },
   };

@@ -19,7 +19,7 @@ async function list(items: Row[], props: Record<string, unknown> = {}) {
   document.body.append(body);
   const wrapper = mount(PagedList<Row>, {
     attachTo: body,
-    props: { items, itemKey: (row: Row) => row.id, ...props },
+    props: { items, itemKey: (row: Row) => row.id, status: 'loaded', ...props },
     slots: {
       default: ({ item, index }: { item: Row; index: number }) =>
         h('p', { class: 'cell' }, `${index}:${item.id}`),
@@ -40,6 +40,36 @@ describe('the paged list', () => {
       wrapper.find('.paged-list__empty').exists() ? wrapper.find('.paged-list__empty').text() : undefined,
     ).toBe(shown);
     expect(wrapper.findAll('.cell')).toHaveLength(items.length);
+  });
+
+  // "nothing there" only once a page has come: not before the first is asked, not while it is out,
+  // and never for a list that could not load, which says so and offers to ask again
+  it.each([
+    ['idle', [], undefined, false],
+    ['loading', [], undefined, false],
+    ['loaded', [], '暂无记录', false],
+    ['failed', [], undefined, true],
+    ['failed', rows(2), undefined, true],
+    ['loaded', rows(2), undefined, false],
+  ] as const)('status %s with %j: empty text %s, retry line %s', async (status, items, shown, retry) => {
+    const wrapper = await list([...items], { empty: '暂无记录', status });
+    const empty = wrapper.find('.paged-list__empty');
+    expect([empty.exists() ? empty.text() : undefined, wrapper.find('.paged-list__retry').exists()]).toEqual([
+      shown,
+      retry,
+    ]);
+  });
+
+  it('the retry line is a button of its own that asks for the page again', async () => {
+    const wrapper = await list([], { status: 'failed' });
+    const retry = wrapper.find('.paged-list__retry');
+    expect([retry.element.tagName, retry.attributes('type'), retry.text()]).toEqual([
+      'BUTTON',
+      'button',
+      '加载失败，点击重试',
+    ]);
+    await retry.trigger('click');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
   });
 
   it('the empty text goes once the first page comes, and comes back when a new query empties the list', async () => {

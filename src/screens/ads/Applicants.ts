@@ -2,7 +2,7 @@
 import { definePage } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import type { AdApplicant } from '../../api/worker';
-import { pageItems } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export default definePage({
@@ -10,19 +10,27 @@ export default definePage({
     job_id: '',
     /** `shenQlist` ("applications list"): who applied to the ad. */
     shenQlist: [] as AdApplicant[],
+    page: 1,
+    listStatus: 'idle' as ListStatus,
+  }),
+
+  // one page only: reach bottom asks for nothing
+  setup: (page) => ({
+    list: createPagedList(pagedFields<'shenQlist', AdApplicant>(page, 'shenQlist'), async () => {
+      const reply = await page.ajax('worker/goods_jobs_users', { job_id: page.job_id });
+      return pageItems<AdApplicant>(reply.data);
+    }),
   }),
 
   onLoad(query) {
     if (!query.id) return;
     this.job_id = query.id;
-    void this.load();
+    void this.$b.list.load();
   },
 
   methods: {
-    async load() {
-      const reply = await this.ajax('worker/goods_jobs_users', { job_id: this.job_id });
-      const rows = pageItems<AdApplicant>(reply.data);
-      if (rows) this.shenQlist = rows;
+    retry() {
+      return this.$b.list.retry();
     },
 
     open(applicant: AdApplicant) {

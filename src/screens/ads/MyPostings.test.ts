@@ -97,7 +97,6 @@ describe('my ads', () => {
       'worker/gongJobs_set',
       { job_id: '2', is_open: '1' },
     ],
-    ['delete on tab 1', 1, (p: Page) => p.remove(p.list[0]!), 'worker/delJob_2', { job_id: '1' }],
     [
       'offline on tab 2',
       2,
@@ -105,7 +104,6 @@ describe('my ads', () => {
       'worker/gongJobs_set_2',
       { job_id: '10', is_open: '0' },
     ],
-    ['delete on tab 2', 2, (p: Page) => p.remove(p.list1[0]!), 'worker/delJob', { job_id: '10' }],
   ] as const)('%s: sends at once, reloads the tab, says "成功"', async (_n, tab, act, path, fields) => {
     const { t, page, toasts } = await open();
     page.switchTab(tab);
@@ -115,6 +113,38 @@ describe('my ads', () => {
     expect(toasts()).toEqual(['成功']);
     expect(t.server.to(tab === 1 ? 'worker/gongjobs' : 'worker/workerPushJobList')).toHaveLength(2);
     expect(t.records.modals).toEqual([]);
+  });
+
+  const DELETE_QUESTION = { title: '提示', content: '删除后无法恢复，确定删除吗？', showCancel: true };
+
+  // a deleted ad cannot be brought back: 删除 asks once, and only a confirmed question deletes
+  it.each([
+    ['tab 1, confirmed', 1, true, 'worker/delJob_2', [{ job_id: '1' }], ['成功'], 2],
+    ['tab 1, cancelled', 1, false, 'worker/delJob_2', [], [], 1],
+    ['tab 2, confirmed', 2, true, 'worker/delJob', [{ job_id: '10' }], ['成功'], 2],
+    ['tab 2, cancelled', 2, false, 'worker/delJob', [], [], 1],
+  ] as const)('删除 on %s', async (_n, tab, confirm, path, sent, said, loads) => {
+    const { t, page, toasts } = await open();
+    page.switchTab(tab);
+    t.script.modal = confirm;
+    await page.remove((tab === 1 ? page.list : page.list1)[0]!);
+    await flush();
+    expect(t.records.modals).toEqual([DELETE_QUESTION]);
+    expect(t.server.to(path).map((r) => r.fields)).toEqual(sent);
+    expect(toasts()).toEqual(said);
+    expect(t.server.to(tab === 1 ? 'worker/gongjobs' : 'worker/workerPushJobList')).toHaveLength(loads);
+  });
+
+  it('a second 删除 while the question is open asks nothing more', async () => {
+    const { t, page } = await open();
+    const answer = deferred<boolean>();
+    t.script.modal = () => answer.promise;
+    void page.remove(page.list[0]!);
+    void page.remove(page.list[0]!);
+    await flush();
+    answer.resolve(true);
+    await flush();
+    expect([t.records.modals.length, t.server.to('worker/delJob_2').length]).toEqual([1, 1]);
   });
 
   it('a refused action shows why and leaves the lists', async () => {

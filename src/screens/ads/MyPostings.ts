@@ -1,13 +1,14 @@
 // "我的岗位": the worker's recruitment ads and job-seeking ads on two tabs; each can go offline or
-// online, be pinned for points (after confirming the server's text) or deleted. A recruitment ad
-// leads to its applicants, a job-seeking ad to its detail.
+// online, be pinned for points (after confirming the server's text) or deleted (after confirming:
+// a deleted ad cannot be brought back). A recruitment ad leads to its applicants, a job-seeking ad
+// to its detail.
 import { definePage, type AppContext } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import { ROUTE } from '../../core/routes';
 import { isOk, messageOf, type Envelope } from '../../api/envelope';
 import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { pinMark, pinnable } from '../../behaviours/pinMark';
 import { buildUrl } from '../../runtime/query';
 
@@ -15,8 +16,14 @@ export const RECRUITMENT_TAB = 1;
 export const SEEKING_TAB = 2;
 export const DONE = '成功';
 export const TIME_FORMAT = 'YYYY-MM-DD hh:mm:ss';
+export const DELETE_QUESTION = '删除后无法恢复，确定删除吗？';
 
 type Ad = OwnRecruitmentAd | OwnSeekingAd;
+
+async function fetchRecruitment(page: Pick<AppContext, 'ajax' | 'storage'>) {
+  const reply = await page.ajax('worker/gongjobs', { user_id: storedUserId(page) });
+  return pageItems<OwnRecruitmentAd>(reply.data);
+}
 
 async function fetchSeeking(page: Pick<AppContext, 'ajax' | 'storage'>, n: number) {
   const reply = await page.ajax('worker/workerPushJobList', { user_id: storedUserId(page), page: n });
@@ -28,20 +35,28 @@ export default definePage({
     current: RECRUITMENT_TAB as 1 | 2,
     list: [] as OwnRecruitmentAd[],
     list1: [] as OwnSeekingAd[],
+    /** The recruitment ads come as one page. */
+    page: 1,
     page1: 1,
+    listStatus: 'idle' as ListStatus,
+    listStatus1: 'idle' as ListStatus,
   }),
 
   setup: (page) => ({
+    recruitment: createPagedList(pagedFields<'list', OwnRecruitmentAd>(page, 'list'), () =>
+      fetchRecruitment(page),
+    ),
     // the job-seeking tab pages under its own names
-    seeking: createPagedList(pagedFields<'list1', OwnSeekingAd, 'page1'>(page, 'list1', 'page1'), (n) =>
-      fetchSeeking(page, n),
+    seeking: createPagedList(
+      pagedFields<'list1', OwnSeekingAd, 'page1', 'listStatus1'>(page, 'list1', 'page1', 'listStatus1'),
+      (n) => fetchSeeking(page, n),
     ),
     // one action at a time: a double tap on a button does not send twice
     acting: createInFlight(),
   }),
 
   onLoad() {
-    void this.loadRecruitment();
+    void this.$b.recruitment.load();
     void this.$b.seeking.load();
   },
 
@@ -50,21 +65,22 @@ export default definePage({
   },
 
   methods: {
-    async loadRecruitment() {
-      const reply = await this.ajax('worker/gongjobs', { user_id: storedUserId(this) });
-      const rows = pageItems<OwnRecruitmentAd>(reply.data);
-      if (rows) this.list = rows;
-    },
-
     /** Switching tabs reloads nothing. */
     switchTab(tab: 1 | 2) {
       this.current = tab;
     },
 
+    tabList() {
+      return this.current === RECRUITMENT_TAB ? this.$b.recruitment : this.$b.seeking;
+    },
+
     reloadTab() {
-      if (this.current === RECRUITMENT_TAB) return void this.loadRecruitment();
-      this.$b.seeking.reset();
-      void this.$b.seeking.load();
+      this.tabList().reset();
+      void this.tabList().load();
+    },
+
+    retry() {
+      return this.tabList().retry();
     },
 
     time(ad: OwnSeekingAd) {
@@ -88,9 +104,13 @@ export default definePage({
       }
     },
 
-    /** Sends an action; on success reloads the tab and says so, otherwise shows why. */
-    act(send: () => Promise<Envelope>) {
+    /** Sends an action, once the question (if any) is confirmed; on success reloads the tab and says so. */
+    act(send: () => Promise<Envelope>, question?: string) {
       return this.$b.acting.run(async () => {
+        const sure = question
+          ? await this.platform.feedback.modal({ title: '提示', content: question, showCancel: true })
+          : true;
+        if (!sure) return;
         const reply = await send();
         if (!isOk(reply)) return this.$toast(messageOf(reply));
         this.reloadTab();
@@ -109,10 +129,11 @@ export default definePage({
 
     remove(ad: Ad) {
       const fields = { job_id: ad.job_id };
-      return this.act(() =>
-        this.current === RECRUITMENT_TAB
-          ? this.ajax('worker/delJob_2', fields)
-          : this.ajax('worker/delJob', fields),
+      // the ad's tab as tapped, whatever shows once the question is answered
+      const recruitment = this.current === RECRUITMENT_TAB;
+      return this.act(
+        () => (recruitment ? this.ajax('worker/delJob_2', fields) : this.ajax('worker/delJob', fields)),
+        DELETE_QUESTION,
       );
     },
 

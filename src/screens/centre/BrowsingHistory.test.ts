@@ -49,16 +49,32 @@ describe('browsing history, worker mode', () => {
     expect(page.jiluList.map((r) => r.username)).toEqual(['刘师傅', '公司甲']);
   });
 
-  it('a first reply without records leaves its part empty and the second still runs; tabs ask nothing', async () => {
+  it('a first reply without records: the second still runs, and the list says it could not load; tabs ask nothing', async () => {
     const { t, page, first } = await open();
     first.viewed.resolve({ code: 0, msg: '' });
-    first.viewers.resolve({ code: 0, msg: '' });
+    first.viewers.resolve(listed());
     await flush();
-    expect(page.jiluList1.map((r) => r.username)).toEqual(['李师傅']);
+    expect(t.server.to('worker/browse_gong_user')).toHaveLength(1);
+    expect([page.jiluList1, page.listStatus1]).toEqual([[], 'failed']);
+    expect([page.jiluList.map((r) => r.username), page.listStatus]).toEqual([['公司甲'], 'loaded']);
     const sent = t.server.requests.length;
     page.selectTab(1);
     page.selectTab(0);
     expect(t.server.requests).toHaveLength(sent);
+  });
+
+  it('the retry line of a tab asks its chain again, both requests, and shows what came', async () => {
+    const { t, page, first } = await open();
+    first.viewed.resolve({ code: -1, msg: '网络异常，请稍后重试' });
+    first.viewers.resolve(listed());
+    await flush();
+    t.server.on('worker/browse_company_user', listed(rec('恒泰', { job_id: 31, uid: '' })));
+    page.selectTab(1);
+    await page.retry();
+    expect(t.server.to('worker/browse_company_user')).toHaveLength(2);
+    expect(t.server.to('worker/browse_gong_user')).toHaveLength(2);
+    expect(t.server.to('worker/browse_worker')).toHaveLength(1);
+    expect([page.jiluList1.map((r) => r.username), page.listStatus1]).toEqual([['恒泰', '李师傅'], 'loaded']);
   });
 
   it.each<[Partial<BrowseRecord>, string, Record<string, string>]>([

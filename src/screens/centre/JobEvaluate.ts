@@ -6,6 +6,7 @@ import { given } from '../../behaviours/formChecks';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createPendingWork } from '../../behaviours/pendingWork';
 import { createPhotoUpload } from '../../behaviours/pictureUpload';
+import { JOB_EVALUATED_EVENT } from './jobEvaluation';
 
 export const MAX_PHOTOS = 3;
 export const SAVED = '评价成功';
@@ -55,6 +56,7 @@ export default definePage({
           evaluation_company_img: JSON.stringify(this.evaluation_company_img),
         });
         if (!isOk(reply)) return this.$toast(messageOf(reply));
+        this.events.emit(JOB_EVALUATED_EVENT, this.id, this.value);
         this.$toast(SAVED);
         this.back();
         // the guard stays closed until the page has gone

@@ -1,9 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../../testing/app';
 import { signedInWorker } from '../../testing/fixtures';
 import { deferred } from '../../platform/testing/recording';
-import applications, { STATE_LINES } from './MyApplications';
+import jobDetail from '../jobs/JobDetail';
+import applications, { evaluated, STATE_LINES } from './MyApplications';
 import favourites from './FavouriteJobs';
+import jobEvaluate from './JobEvaluate';
+
+afterEach(() => vi.useRealTimers());
+
+const EVALUATE = 'pages/ClientSide/my/pingjia';
+const FAVOURITES = 'pages/ClientSide/my/shoucang';
+const DETAIL = 'pages/ClientSide/post/postDetails/postDetails';
 
 const ROUTE = 'pages/ClientSide/my/order/order';
 const job = (sub_id: number, score: number) => ({
@@ -60,6 +68,34 @@ describe('applications', () => {
     ]);
   });
 
+  it('a job evaluated on its page shows 已评价 on its row once back, with nothing asked again', async () => {
+    vi.useFakeTimers();
+    const t = createTestApp({
+      storage: signedInWorker(),
+      pages: { [ROUTE]: applications, [EVALUATE]: jobEvaluate },
+    });
+    t.server.on('worker/userSubmitResume', { code: 200, msg: '', data: { data: [job(1, 0), job(2, 4)] } });
+    t.server.on('worker/evaluationJob', { code: 200, msg: '' });
+    t.router.start([ROUTE]);
+    await flush();
+    const list = t.top(applications);
+    list.selectTab(3);
+    await flush();
+    list.evaluate(list.data[0]!);
+    await flush();
+    const form = t.top(jobEvaluate);
+    form.value = 5;
+    form.evaluation_company_content = '老板靠谱';
+    void form.save();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.routes()).toEqual([ROUTE]);
+    expect(list.data.map(evaluated)).toEqual([true, true]);
+    list.evaluate(list.data[0]!);
+    expect(t.records.toasts.map((x) => x.message)).toEqual(['评价成功', '已评价']);
+    expect(t.server.to('worker/userSubmitResume')).toHaveLength(2);
+  });
+
   it('a slow reply of a tab already left is dropped', async () => {
     const { t, page } = await open();
     const slow = deferred();
@@ -76,6 +112,36 @@ describe('applications', () => {
 });
 
 describe('favourites', () => {
+  it('a favourite taken away on the job’s detail is gone from the list once back', async () => {
+    vi.useFakeTimers();
+    const t = createTestApp({
+      storage: signedInWorker(),
+      pages: { [FAVOURITES]: favourites, [DETAIL]: jobDetail },
+    });
+    let kept = [31, 32];
+    t.server.on('worker/collectionJobsList', () => ({
+      code: 200,
+      msg: '',
+      data: { data: kept.map((id) => ({ job_id: id, job_title: `岗位${id}` })) },
+    }));
+    t.server.on('worker/getJobInfo', { code: 200, msg: '', data: { job_id: 31, is_collection: 1 } });
+    t.server.on('worker/getJobEvaluation', { code: 200, msg: '', data: { data: [] } });
+    t.server.on('worker/collectionJobs', () => {
+      kept = [32];
+      return { code: 200, msg: '取消收藏' };
+    });
+    t.router.start([FAVOURITES]);
+    await flush();
+    const list = t.top(favourites);
+    list.open(list.data[0]!);
+    await flush();
+    await t.top(jobDetail).toggleFavourite();
+    t.router.back();
+    await flush();
+    expect(t.routes()).toEqual([FAVOURITES]);
+    expect(list.data.map((j) => j.job_id)).toEqual([32]);
+  });
+
   it('asks for the first 13 and opens a job by its id', async () => {
     const route = 'pages/ClientSide/my/shoucang';
     const t = createTestApp({ storage: signedInWorker(), pages: { [route]: favourites } });

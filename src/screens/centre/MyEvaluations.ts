@@ -2,7 +2,7 @@
 import { definePage, type AppContext } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import type { WorkerJobEvaluation } from '../../api/worker';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { pictures } from '../jobs/pictures';
 
 export const EVALUATIONS_LIMIT = 10;
@@ -20,7 +20,7 @@ async function fetchPage(page: AppContext, n: number) {
 }
 
 export default definePage({
-  data: () => ({ page: 1, data: [] as WorkerJobEvaluation[] }),
+  data: () => ({ page: 1, data: [] as WorkerJobEvaluation[], listStatus: 'idle' as ListStatus }),
 
   setup: (page) => ({
     list: createPagedList<WorkerJobEvaluation>(pagedFields<'data', WorkerJobEvaluation>(page, 'data'), (n) =>
@@ -37,6 +37,10 @@ export default definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.list.retry();
+    },
+
     preview(urls: string[], index: number) {
       this.platform.media.previewImages(urls, index);
     },

@@ -1,11 +1,12 @@
 // The applications of one job by state; each state offers its moves, and a move reloads the tab, so
-// the application leaves it for its new state.
+// the application leaves it for its new state. A hire evaluated on the form says 已评价 at once.
 import { definePage } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { APPLIED, HIRED, INTERVIEWED, REJECTED, type ApplicationEntry } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
+import { HIRE_EVALUATED_EVENT } from './hireEvaluation';
 
 export const TABS = ['待确认', '已面试', '已入职', '已拒绝'] as const;
 
@@ -17,7 +18,14 @@ const MOVES = {
 } as const;
 
 export default definePage({
-  data: () => ({ tab: TABS, current: APPLIED, id: '', page: 1, data: [] as ApplicationEntry[] }),
+  data: () => ({
+    tab: TABS,
+    current: APPLIED,
+    id: '',
+    page: 1,
+    data: [] as ApplicationEntry[],
+    listStatus: 'idle' as ListStatus,
+  }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'data'), async (n) => {
@@ -33,7 +41,13 @@ export default definePage({
 
   onLoad(query) {
     this.id = query.id ?? '';
+    // a handler is bound once, so the same one is taken off at unload
+    this.events.on(HIRE_EVALUATED_EVENT, this.markEvaluated);
     void this.$b.list.load();
+  },
+
+  onUnload() {
+    this.events.off(HIRE_EVALUATED_EVENT, this.markEvaluated);
   },
 
   onReachBottom() {
@@ -44,6 +58,10 @@ export default definePage({
     reload() {
       this.$b.list.reset();
       return this.$b.list.load();
+    },
+
+    retry() {
+      return this.$b.list.retry();
     },
 
     choose(position: number) {
@@ -58,6 +76,12 @@ export default definePage({
       if (!isOk(reply)) return this.$toast(messageOf(reply));
       this.$toast(toast);
       void this.reload();
+    },
+
+    /** The row of the application just evaluated takes the score given. */
+    markEvaluated(subId: unknown, score: unknown) {
+      const entry = this.data.find((a) => String(a.sub_id) === String(subId));
+      if (entry) entry.evaluation_worker_score = Number(score) || 1;
     },
 
     evaluate(entry: ApplicationEntry) {

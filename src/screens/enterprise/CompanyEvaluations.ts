@@ -3,11 +3,11 @@ import { definePage } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { storedUserId } from '../../core/session';
 import type { CompanyEvaluationEntry } from '../../api/company';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export default definePage({
-  data: () => ({ List: [] as CompanyEvaluationEntry[], page: 1 }),
+  data: () => ({ List: [] as CompanyEvaluationEntry[], page: 1, listStatus: 'idle' as ListStatus }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'List'), async (n) => {
@@ -29,6 +29,10 @@ export default definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.list.retry();
+    },
+
     open(entry: CompanyEvaluationEntry) {
       this.router.push(buildUrl(ROUTE.workerDetail, { id: entry.user_id }));
     },

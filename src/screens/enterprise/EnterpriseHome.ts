@@ -10,7 +10,7 @@ import type { HomeContent } from '../../api/indexGroup';
 import type { WorkType } from '../../api/users';
 import { hostTap } from '../../behaviours/enterpriseBar';
 import { createLatest } from '../../behaviours/latest';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { buildUrl } from '../../runtime/query';
@@ -29,6 +29,7 @@ const state = () => ({
   seekingAds: [] as WorkerAdEntry[],
   /** The page of `GongRenList` loaded last (second layout). */
   GRpage: 1,
+  listStatus: 'idle' as ListStatus,
   /** The page of `GongChangList` asked for: always the first, the headline is not paged. */
   GCpage: 1,
   content: '',
@@ -102,6 +103,10 @@ function home(layout: 1 | 2) {
     },
 
     methods: {
+      retry() {
+        return this.$b.workers.retry();
+      },
+
       async locate() {
         const place = await this.platform.location.locateCity();
         // a city chosen meanwhile stays; a failed location leaves the picker one tap away

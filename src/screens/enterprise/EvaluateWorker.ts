@@ -2,6 +2,7 @@
 import { definePage } from '../../core/context';
 import { isOk, messageOf } from '../../api/envelope';
 import { given } from '../../behaviours/formChecks';
+import { HIRE_EVALUATED_EVENT } from './hireEvaluation';
 
 export default definePage({
   data: () => ({ value: 1, count: 5, id: '', evaluation_worker_content: '' }),
@@ -24,6 +25,7 @@ export default definePage({
         evaluation_worker_content: this.evaluation_worker_content,
       });
       if (!isOk(reply)) return this.$toast(messageOf(reply));
+      this.events.emit(HIRE_EVALUATED_EVENT, this.id, this.value);
       this.$toast('评价成功');
       this.back();
     },

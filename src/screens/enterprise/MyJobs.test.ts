@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../testing/app';
+import { deferred } from '../../platform/testing/recording';
 import { ok, openAsCompany, toasts } from '../../testing/company';
 import myJobs from './MyJobs';
 
@@ -27,6 +28,29 @@ describe('my jobs', () => {
     expect(page.list.map((j) => j.job_id)).toEqual([2]);
   });
 
+  // one action at a time: a second tap while the first is out (or its question is open) sends nothing
+  it.each([
+    ['下架', 1, (p: Page) => p.setOpen(p.list[0]!, 0), 'company/openJob'],
+    ['上架', 3, (p: Page) => p.setOpen(p.list[0]!, 1), 'company/openJob'],
+    ['置顶', 1, (p: Page) => p.pin(p.list[0]!), 'company/wordMsg'],
+  ] as const)('a double tap on %s sends one request', async (_n, tab, act, path) => {
+    const { t, page } = await openAsCompany(ROUTE, myJobs, '', script);
+    page.tab(tab);
+    await t.flush();
+    const held = deferred<unknown>();
+    t.server.on(path, () => held.promise);
+    void act(page);
+    void act(page);
+    await t.flush();
+    held.resolve(ok(null, '置顶需消耗10积分'));
+    await t.flush();
+    expect(t.server.to(path)).toHaveLength(1);
+    // once answered, the next tap is a new action
+    t.script.modal = false;
+    await act(page);
+    expect(t.server.to(path)).toHaveLength(2);
+  });
+
   it('a refused take-down shows the reason and keeps the list', async () => {
     const { t, page } = await openAsCompany(ROUTE, myJobs, '', (t) => {
       script(t);
@@ -37,6 +61,8 @@ describe('my jobs', () => {
     expect(t.server.to('company/companyJobs')).toHaveLength(1);
   });
 });
+
+type Page = Awaited<ReturnType<typeof openAsCompany<typeof myJobs>>>['page'];
 
 describe('my jobs: 置顶', () => {
   const QUESTION = '置顶需消耗20积分，持续7天，确定置顶吗？';

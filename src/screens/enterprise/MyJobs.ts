@@ -1,11 +1,13 @@
 // The company's jobs in two tabs, open and closed: take down, put back up, pin after the question the
-// server words; a card opens the applications of its job. Every success reloads from page 1.
+// server words; a card opens the applications of its job. Every success reloads from page 1. One
+// action at a time: a second tap while one is out (or its question is open) does nothing.
 import { definePage } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { storedUserId } from '../../core/session';
 import type { CompanyJob } from '../../api/company';
 import { isOk, messageOf } from '../../api/envelope';
-import { createPagedList, pageItems } from '../../behaviours/pagedList';
+import { createInFlight } from '../../behaviours/inFlight';
+import { createPagedList, pageItems, type ListStatus } from '../../behaviours/pagedList';
 import { pinMark, pinnable } from '../../behaviours/pinMark';
 import { buildUrl } from '../../runtime/query';
 
@@ -13,7 +15,13 @@ export const OPEN_TAB = 1;
 export const CLOSED_TAB = 3;
 
 export default definePage({
-  data: () => ({ num: OPEN_TAB, is_open: 1, page: 1, list: [] as CompanyJob[] }),
+  data: () => ({
+    num: OPEN_TAB,
+    is_open: 1,
+    page: 1,
+    list: [] as CompanyJob[],
+    listStatus: 'idle' as ListStatus,
+  }),
 
   setup: (page) => ({
     jobs: createPagedList(page, async (n) => {
@@ -25,6 +33,7 @@ export default definePage({
       });
       return pageItems<CompanyJob>(reply.data);
     }),
+    acting: createInFlight(),
   }),
 
   onLoad() {
@@ -41,6 +50,10 @@ export default definePage({
       return this.$b.jobs.load();
     },
 
+    retry() {
+      return this.$b.jobs.retry();
+    },
+
     tab(num: number) {
       if (num === this.num) return;
       this.num = num;
@@ -48,26 +61,30 @@ export default definePage({
       void this.reload();
     },
 
-    async setOpen(job: CompanyJob, open: 0 | 1) {
-      const reply = await this.ajax('company/openJob', { job_id: job.job_id, is_open: open });
-      if (!isOk(reply)) return this.$toast(messageOf(reply));
-      void this.reload();
-      this.$toast(open ? '上架成功' : '下架成功');
+    setOpen(job: CompanyJob, open: 0 | 1) {
+      return this.$b.acting.run(async () => {
+        const reply = await this.ajax('company/openJob', { job_id: job.job_id, is_open: open });
+        if (!isOk(reply)) return this.$toast(messageOf(reply));
+        void this.reload();
+        this.$toast(open ? '上架成功' : '下架成功');
+      });
     },
 
-    async pin(job: CompanyJob) {
-      const asked = await this.ajax('company/wordMsg', { job_id: job.job_id, area_id: job.job_area });
-      if (!isOk(asked)) return this.$toast(messageOf(asked));
-      const sure = await this.platform.feedback.modal({
-        title: '提示',
-        content: asked.msg,
-        showCancel: true,
+    pin(job: CompanyJob) {
+      return this.$b.acting.run(async () => {
+        const asked = await this.ajax('company/wordMsg', { job_id: job.job_id, area_id: job.job_area });
+        if (!isOk(asked)) return this.$toast(messageOf(asked));
+        const sure = await this.platform.feedback.modal({
+          title: '提示',
+          content: asked.msg,
+          showCancel: true,
+        });
+        if (!sure) return;
+        const reply = await this.ajax('company/workTop', { user_id: storedUserId(this), job_id: job.job_id });
+        if (!isOk(reply)) return this.$toast(messageOf(reply));
+        this.$toast('成功');
+        void this.reload();
       });
-      if (!sure) return;
-      const reply = await this.ajax('company/workTop', { user_id: storedUserId(this), job_id: job.job_id });
-      if (!isOk(reply)) return this.$toast(messageOf(reply));
-      this.$toast('成功');
-      void this.reload();
     },
 
     open(job: CompanyJob) {

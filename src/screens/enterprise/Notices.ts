@@ -6,13 +6,14 @@ import { storedUserId } from '../../core/session';
 import type { WorkerSummary } from '../../api/company';
 import type { NoticeEntry } from '../../api/worker';
 import { hostTap } from '../../behaviours/enterpriseBar';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { WORKER_FAVOURITES_EVENT } from '../../behaviours/favourite';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const FEEDBACK_BACK_MS = 800;
 
 export const messages = definePage({
-  data: () => ({ data: [] as NoticeEntry[], page: 1 }),
+  data: () => ({ data: [] as NoticeEntry[], page: 1, listStatus: 'idle' as ListStatus }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'data'), async (n) => {
@@ -30,6 +31,10 @@ export const messages = definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.list.retry();
+    },
+
     /** `qiehuan` ("switch"): the enterprise bar's `fun` event, a tap on its entry `num`. */
     qiehuan(num: number) {
       hostTap(this, 3, num);
@@ -37,8 +42,9 @@ export const messages = definePage({
   },
 });
 
+/** A favourite switched on a worker's profile lists the favourites again from page 1 at once. */
 export const favourites = definePage({
-  data: () => ({ List: [] as WorkerSummary[], page: 1 }),
+  data: () => ({ List: [] as WorkerSummary[], page: 1, listStatus: 'idle' as ListStatus }),
 
   setup: (page) => ({
     list: createPagedList(pagedFields(page, 'List'), async (n) => {
@@ -52,7 +58,13 @@ export const favourites = definePage({
   }),
 
   onLoad() {
+    // a handler is bound once, so the same one is taken off at unload
+    this.events.on(WORKER_FAVOURITES_EVENT, this.reload);
     void this.$b.list.load();
+  },
+
+  onUnload() {
+    this.events.off(WORKER_FAVOURITES_EVENT, this.reload);
   },
 
   onReachBottom() {
@@ -60,6 +72,15 @@ export const favourites = definePage({
   },
 
   methods: {
+    reload() {
+      this.$b.list.reset();
+      void this.$b.list.load();
+    },
+
+    retry() {
+      return this.$b.list.retry();
+    },
+
     open(worker: WorkerSummary) {
       this.router.push(buildUrl(ROUTE.workerDetail, { id: worker.user_id }));
     },

@@ -7,11 +7,11 @@ import type { WorkerLevel, WorkerSummary } from '../../api/company';
 import { isRecord } from '../../api/envelope';
 import type { JobListEntry } from '../../api/indexGroup';
 import type { RegionItem, WorkType } from '../../api/users';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { cityName, getAreaCode, getWorkTypes, toOptions, type Option } from '../../reference/data';
 import { createRegionDrill } from '../../reference/regionDrill';
 import { buildUrl, readRecord } from '../../runtime/query';
-import { appendWorkers, workersPage } from './workerRows';
+import { newWorkers, workersPage } from './workerRows';
 
 /** At most this many foremen head a work type's lists. */
 export const FOREMEN_SHOWN = 10;
@@ -42,17 +42,24 @@ export const workTypeWorkers = definePage({
     page: 1,
     gongzList: [] as WorkerSummary[],
     gongrList: [] as WorkerSummary[],
+    listStatus: 'idle' as ListStatus,
   }),
 
-  // the recommended workers are the first page; the region's workers of the type follow from page 2
+  // the recommended foremen and workers are the first page; the region's workers of the type follow
+  // from page 2
   setup: (page) => ({
-    workers: createPagedList(pagedFields<'gongrList', WorkerSummary>(page, 'gongrList'), (n) =>
-      workersPage(page.ajax, () => page.gongrList, {
-        page: n,
-        area_id: page.area_id,
-        work_type_id: page.work_type_id,
-      }),
-    ),
+    workers: createPagedList(pagedFields<'gongrList', WorkerSummary>(page, 'gongrList'), async (n) => {
+      if (n > 1)
+        return workersPage(page.ajax, () => page.gongrList, {
+          page: n,
+          area_id: page.area_id,
+          work_type_id: page.work_type_id,
+        });
+      const found = await recommended(page, page.area_id, page.work_type_id);
+      if (!found) return undefined;
+      page.gongzList = found.foreman;
+      return newWorkers(page.gongrList, found.worker);
+    }),
   }),
 
   onLoad(query) {
@@ -61,11 +68,7 @@ export const workTypeWorkers = definePage({
     this.area_id = query.area_id ?? '';
     // opened without a work type (by its address), the route's own title stays
     if (type.name) this.setTitle(type.name);
-    void recommended(this, this.area_id, this.work_type_id).then((found) => {
-      if (!found) return;
-      this.gongzList = found.foreman;
-      appendWorkers(this.gongrList, found.worker);
-    });
+    void this.$b.workers.load();
   },
 
   onReachBottom() {
@@ -73,6 +76,10 @@ export const workTypeWorkers = definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.workers.retry();
+    },
+
     open(worker: WorkerSummary) {
       openWorker(this, worker);
     },
@@ -87,6 +94,7 @@ export const workTypeJobs = definePage({
     page: 1,
     gongzList: [] as WorkerSummary[],
     data: [] as JobListEntry[],
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup: (page) => ({
@@ -119,6 +127,9 @@ export const workTypeJobs = definePage({
   },
 
   methods: {
+    retry() {
+      return this.$b.jobs.retry();
+    },
     open(worker: WorkerSummary) {
       openWorker(this, worker);
     },
@@ -127,6 +138,9 @@ export const workTypeJobs = definePage({
     },
   },
 });
+
+/** What a search that found nobody says. */
+export const NO_RESULTS = '没有找到相关结果';
 
 /** The keyword search over workers; nothing is asked while the text is blank. */
 export const workerSearch = definePage({
@@ -144,12 +158,15 @@ export const workerSearch = definePage({
     value1: 1 as number | string,
     value2: 0 as number | string,
     regionOpen: false,
+    /** `idle` until a search runs: no "没有找到相关结果" before anything was looked for. */
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup: (page) => ({
     regions: createRegionDrill(page.ajax, (items) => (page.city = items), { dropSecond: true }),
     results: createPagedList(pagedFields<'GongRenList', WorkerSummary>(page, 'GongRenList'), async (n) => {
-      if (!page.content.trim()) return undefined;
+      // the text cleared after a search: no further page
+      if (!page.content.trim()) return [];
       const reply = await page.ajax('company/getWorkers', {
         page: n,
         limit: 10,
@@ -177,13 +194,17 @@ export const workerSearch = definePage({
   },
 
   onReachBottom() {
-    void this.$b.results.next();
+    if (this.listStatus !== 'idle') void this.$b.results.next();
   },
 
   methods: {
     search() {
       this.$b.results.reset();
+      if (!this.content.trim()) return Promise.resolve();
       return this.$b.results.load();
+    },
+    retry() {
+      return this.$b.results.retry();
     },
     chooseLevel(value: number | string) {
       this.level_id = value;

@@ -9,7 +9,7 @@ import type { CompanyJobDetail, JobEvaluationEntry, RecruitmentAdDetail } from '
 import { createContactReveal } from '../../behaviours/contactReveal';
 import { createJobFavourite } from '../../behaviours/favourite';
 import { createInFlight } from '../../behaviours/inFlight';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { pictures } from './pictures';
 
 export const AD_TYPE = '2';
@@ -73,6 +73,7 @@ export default definePage({
     user_look_id: '' as Id,
     List: [] as JobEvaluationEntry[],
     page: 1,
+    listStatus: 'idle' as ListStatus,
     /** Whether the reveal's confirmation is open. */
     show: false,
   }),

@@ -307,5 +307,11 @@ describe('worker home with a kept city', () => {
     t.top(home).$b.jobs.reset();
     await t.top(home).$b.jobs.load();
     expect(t.records.toasts.map((x) => x.message)).toEqual(['网络异常，请稍后重试']);
+    // the retry line, not "当前城市暂无发布信息"; its tap asks page 1 of the region again
+    expect(t.top(home).listStatus).toBe('failed');
+    scripted(t);
+    await t.top(home).retry();
+    expect(areasAsked(t, 'worker/getJobList').slice(-2)).toEqual(['371400', '371400']);
+    expect([t.top(home).list.map((j) => j.job_id), t.top(home).listStatus]).toEqual([[9], 'loaded']);
   });
 });

@@ -6,7 +6,7 @@ import { definePage, type AppContext } from '../../core/context';
 import { requireSignIn } from '../../core/guard';
 import { storedUserId } from '../../core/session';
 import { buildUrl } from '../../runtime/query';
-import { createPagedList, pageItems } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, type ListStatus } from '../../behaviours/pagedList';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { createLatest } from '../../behaviours/latest';
@@ -36,6 +36,7 @@ export default definePage({
     area_id: '' as number | string,
     page: 1,
     list: [] as JobListEntry[],
+    listStatus: 'idle' as ListStatus,
     index: {} as Partial<HomeContent>,
     lists: [] as string[],
     typeList: [] as WorkType[],
@@ -123,6 +124,10 @@ export default definePage({
       // The notice texts and the entries their taps open come from the same record.
       this.index = content;
       this.lists = (Array.isArray(content.scroll_bar) ? content.scroll_bar : []).map((entry) => entry.news);
+    },
+
+    retry() {
+      return this.$b.jobs.retry();
     },
 
     cityLabel() {

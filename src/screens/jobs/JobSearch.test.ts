@@ -76,21 +76,23 @@ describe('find jobs: loading and paging', () => {
     expect(jobRequests().map((f) => f.page)).toEqual(['1', '2', '3', '4', '5']);
     expect(ids()).toEqual([11, 12, 21, 22, 31, 32]);
     expect(t.records.toasts).toEqual([]);
-    expect(page.none).toBe(false);
+    expect(page.listStatus).toBe('loaded');
   });
 
   it('says "暂无岗位" only while a query’s first page came back empty', async () => {
     const { page, t } = await open({
       jobs: (f) => ({ code: 200, msg: '', data: f.key === '无' ? [] : [job(1, 1)] }),
     });
-    expect(page.none).toBe(false);
+    // the view's empty text shows for a list that has loaded and holds nothing
+    const nothing = () => page.listStatus === 'loaded' && page.data.length === 0;
+    expect(nothing()).toBe(false);
     page.key = '无';
     page.search();
     await t.flush();
-    expect(page.none).toBe(true);
+    expect(nothing()).toBe(true);
     page.key = '安装';
     page.search();
-    expect(page.none).toBe(false);
+    expect(nothing()).toBe(false);
     await t.flush();
     expect(page.data).toHaveLength(1);
   });

@@ -3,7 +3,7 @@
 import { definePage, type AppContext } from '../../core/context';
 import { requireSignIn } from '../../core/guard';
 import { buildUrl } from '../../runtime/query';
-import { createPagedList, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { createSearchFilters, initialFilters } from '../../reference/searchFilters';
 import type { RegionItem } from '../../api/users';
 import type { JobSearchEntry } from '../../api/worker';
@@ -36,15 +36,12 @@ export default definePage({
     ...initialFilters(),
     page: 1,
     data: [] as JobSearchEntry[],
-    /** The query's first page came back empty: nothing matches. */
-    none: false,
+    /** "暂无岗位" once a query's first page came back empty; the retry line when a page could not load. */
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup(page) {
-    const clear = () => {
-      jobs.reset();
-      page.none = false;
-    };
+    const clear = () => jobs.reset();
     const filters = createSearchFilters(page.ajax, page, {
       toast: (text) => page.$all.toast(text),
       reload: () => {
@@ -55,10 +52,8 @@ export default definePage({
       // the region of the whole worker side, find workers included
       onCity: (city: RegionItem) => (page.globalData.area_id = city.id),
     });
-    const jobs = createPagedList<JobSearchEntry>(
-      pagedFields<'data', JobSearchEntry>(page, 'data'),
-      (n) => fetchJobs(page, n, filters.sentKey()),
-      { onEmpty: () => (page.none = page.page === 1) },
+    const jobs = createPagedList<JobSearchEntry>(pagedFields<'data', JobSearchEntry>(page, 'data'), (n) =>
+      fetchJobs(page, n, filters.sentKey()),
     );
     return { jobs, filters };
   },
@@ -89,8 +84,11 @@ export default definePage({
     /** A new query: page 1 again, and replies of the old one no longer count. */
     reload() {
       this.$b.jobs.reset();
-      this.none = false;
       void this.$b.jobs.load();
+    },
+
+    retry() {
+      return this.$b.jobs.retry();
     },
 
     search() {

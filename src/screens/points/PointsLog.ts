@@ -4,10 +4,11 @@ import { definePage, type AppContext } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { PointsLogEntry } from '../../api/worker';
-import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';
+import { createPagedList, pagedFields, pageItems, type ListStatus } from '../../behaviours/pagedList';
 import { fetchBalance } from './balance';
 
 export const LOG_PAGE_SIZE = 10;
+export const NO_LOG = '暂无积分明细';
 
 async function fetchLog(page: Pick<AppContext, 'ajax' | 'storage'>, n: number) {
   const reply = await page.ajax('worker/userIntegralRecord', {
@@ -27,6 +28,7 @@ export default definePage({
   data: () => ({
     page: 1,
     data: [] as PointsLogEntry[],
+    listStatus: 'idle' as ListStatus,
     integral_use: 0 as number | string,
   }),
 
@@ -50,6 +52,10 @@ export default definePage({
     async loadBalance() {
       const balance = await fetchBalance(this);
       if (balance !== undefined) this.integral_use = balance;
+    },
+
+    retry() {
+      return this.$b.log.retry();
     },
 
     signedAmount,

@@ -3,7 +3,7 @@ import { definePage, type AppContext } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { TeamMember, UserInfo } from '../../api/worker';
-import { createPagedList, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 
 export const TEAM_PAGE_SIZE = 10;
 
@@ -23,6 +23,7 @@ export default definePage({
   data: () => ({
     page: 1,
     data: [] as TeamMember[],
+    listStatus: 'idle' as ListStatus,
     total: 0,
     userInfo: {} as Partial<UserInfo>,
   }),
@@ -43,5 +44,11 @@ export default definePage({
 
   onReachBottom() {
     void this.$b.members.next();
+  },
+
+  methods: {
+    retry() {
+      return this.$b.members.retry();
+    },
   },
 });

@@ -4,11 +4,12 @@ import { storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
 import type { GoodsOrder } from '../../api/mall';
 import { createInFlight } from '../../behaviours/inFlight';
-import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';
+import { createPagedList, pagedFields, pageItems, type ListStatus } from '../../behaviours/pagedList';
 
 export const ORDER_TABS = ['全部', '待发货', '待收货', '已成功'] as const;
 export const ORDER_PAGE_SIZE = 16;
 export const RECEIVED_TEXT = '收货成功';
+export const NO_ORDERS = '暂无订单';
 
 async function fetchOrders(page: Pick<AppContext, 'ajax' | 'storage'> & { current: number }, n: number) {
   const reply = await page.ajax('mall/goodsOrder', {
@@ -26,6 +27,7 @@ export default definePage({
     current: 0,
     page: 1,
     data: [] as GoodsOrder[],
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup: (page) => ({
@@ -53,6 +55,10 @@ export default definePage({
     reload() {
       this.$b.orders.reset();
       void this.$b.orders.load();
+    },
+
+    retry() {
+      return this.$b.orders.retry();
     },
 
     confirm(order: GoodsOrder) {

@@ -3,7 +3,7 @@ import { definePage, type AppContext } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 import { dataOf, isRecord } from '../../api/envelope';
 import type { GoodsClass, GoodsEntry } from '../../api/mall';
-import { createPagedList, pagedFields, pageItems } from '../../behaviours/pagedList';
+import { createPagedList, pagedFields, pageItems, type ListStatus } from '../../behaviours/pagedList';
 import { buildUrl } from '../../runtime/query';
 
 export const GOODS_PAGE_SIZE = 10;
@@ -11,9 +11,23 @@ export const GOODS_PAGE_SIZE = 10;
 /** A category with the `name` its tab shows. */
 export type ShopTab = GoodsClass & { name: string };
 
+/** The categories, or nothing when they could not be loaded. */
+async function fetchCategories(page: Pick<AppContext, 'ajax'>): Promise<ShopTab[] | undefined> {
+  const reply = await page.ajax('mall/mallClass', {});
+  if (!Array.isArray(reply.data)) return undefined;
+  return reply.data.filter(isRecord).map((c) => ({ ...c, name: c.class_name }));
+}
+
+/** A page of the chosen category's goods; the first asks for the categories while there are none. */
 async function fetchGoods(page: Pick<AppContext, 'ajax'> & { list: ShopTab[]; current: number }, n: number) {
+  if (page.list.length === 0) {
+    const categories = await fetchCategories(page);
+    if (!categories) return undefined;
+    page.list = categories;
+  }
   const category = page.list[page.current];
-  if (!category) return undefined;
+  // a shop without categories has no goods to ask for
+  if (!category) return [];
   const reply = await page.ajax('mall/getAllGoods', {
     page: n,
     class_id: category.class_id,
@@ -28,6 +42,7 @@ export default definePage({
     current: 0,
     page: 1,
     data: [] as GoodsEntry[],
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup: (page) => ({
@@ -36,11 +51,8 @@ export default definePage({
     ),
   }),
 
-  async onLoad() {
-    const reply = await this.ajax('mall/mallClass', {});
-    if (!Array.isArray(reply.data)) return;
-    this.list = reply.data.filter(isRecord).map((c) => ({ ...c, name: c.class_name }));
-    if (this.list.length > 0) await this.$b.goods.load();
+  onLoad() {
+    void this.$b.goods.load();
   },
 
   onReachBottom() {
@@ -53,6 +65,10 @@ export default definePage({
       this.current = index;
       this.$b.goods.reset();
       void this.$b.goods.load();
+    },
+
+    retry() {
+      return this.$b.goods.retry();
     },
 
     open(goods: GoodsEntry) {

@@ -8,7 +8,7 @@ import type { RegionItem } from '../../api/users';
 import type { WorkerEvaluationEntry } from '../../api/company';
 import { createContactReveal } from '../../behaviours/contactReveal';
 import { createWorkerFavourite } from '../../behaviours/favourite';
-import { createPagedList, pageItems, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { shown, takeRecord, type ShownWorker } from './shownWorker';
 
 export const EVALUATION_LIMIT = 10;
@@ -51,6 +51,7 @@ export default definePage({
     show: false,
     list: [] as WorkerEvaluationEntry[],
     page: 1,
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup(page) {
@@ -59,6 +60,7 @@ export default definePage({
       reveal: createContactReveal(page, page, { userId, paid: () => Number(page.data.is_collect) === 1 }),
       favourite: createWorkerFavourite(page, {
         userId,
+        workerId: () => page.id,
         infoId: () => page.data.info_id ?? '',
         reload: () => loadProfile(page),
       }),

@@ -58,13 +58,34 @@ describe('find workers', () => {
     expect(t.server.requests).toEqual([]);
   });
 
+  // "暂无求职" only for a list that came empty; one that could not load offers to ask again
   it.each([
-    ['an empty list', { code: 200, msg: '', data: [] }, []],
-    ['a reply without a list', { code: 0, msg: '服务器忙' }, ['服务器忙']],
-  ])('%s leaves the list empty; toasts: %j', async (_name, reply, toasts) => {
+    ['an empty list', { code: 200, msg: '', data: [] }, [], 'loaded'],
+    ['a reply without a list', { code: 0, msg: '服务器忙' }, ['服务器忙'], 'failed'],
+    ['no network', { code: -1, msg: '网络异常，请稍后重试' }, ['网络异常，请稍后重试'], 'failed'],
+  ])('%s leaves the list empty; toasts: %j; the list is %s', async (_name, reply, toasts, status) => {
     const { t, page } = await open({ reply: () => unchecked(reply) });
     expect(page.data).toEqual([]);
     expect(t.records.toasts.map((x) => x.message)).toEqual(toasts);
+    expect(page.listStatus).toBe(status);
+  });
+
+  it('the retry line asks for the same ads again, and the ads show once the network is back', async () => {
+    let online = false;
+    const { page, asked } = await open({
+      reply: () =>
+        online ? { code: 200, msg: '', data: [ad(1)] } : unchecked({ code: -1, msg: '网络异常，请稍后重试' }),
+    });
+    page.key = '电工';
+    page.search();
+    await flush();
+    online = true;
+    await page.retry();
+    expect(asked().slice(1)).toEqual([
+      { area_id: '371400', work_type_id: '0', key: '电工' },
+      { area_id: '371400', work_type_id: '0', key: '电工' },
+    ]);
+    expect([page.data.map((a) => a.job_id), page.listStatus]).toEqual([[1], 'loaded']);
   });
 
   it('refuses a keyword of blanks; sends one as typed with the filters set', async () => {

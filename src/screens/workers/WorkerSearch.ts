@@ -6,7 +6,7 @@ import { ROUTE } from '../../core/routes';
 import { messageOf } from '../../api/envelope';
 import type { WorkerAdEntry } from '../../api/company';
 import type { RegionItem } from '../../api/users';
-import { createPagedList, pagedFields } from '../../behaviours/pagedList';
+import { createPagedList, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { createSearchFilters, initialFilters } from '../../reference/searchFilters';
 import { buildUrl } from '../../runtime/query';
 
@@ -34,6 +34,7 @@ export default definePage({
     /** The list loads as one page; page and its list are the paged list's, so stale replies are dropped. */
     page: 1,
     data: [] as WorkerAdEntry[],
+    listStatus: 'idle' as ListStatus,
   }),
 
   setup(page) {
@@ -92,6 +93,10 @@ export default definePage({
 
     tapRegion(item: RegionItem) {
       return this.$b.filters.tapRegion(item);
+    },
+
+    retry() {
+      return this.$b.ads.retry();
     },
 
     openAd(ad: WorkerAdEntry) {
