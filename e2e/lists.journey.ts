@@ -307,7 +307,7 @@ test('删除 of an ad asks first: cancelled it stays, confirmed it goes', async 
     job_title: title,
     job_requirement: '会接线',
     job_address: '德州市德城区',
-    job_salary: '300',
+    job_salary: '3',
     job_img: '[]',
   });
   expect(posted.code).toBe(200);
