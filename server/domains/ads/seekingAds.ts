@@ -7,7 +7,7 @@ import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
-import { pinnedAt } from '../postings/postings';
+import { notPinnedAt, operatorPinned, paidPinRunning, pinnedAt, pinnedFirstPage } from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -28,18 +28,57 @@ export interface WorkerAdFilter {
   now: number;
 }
 
+/** The listed ads of the filter, newest first. */
+function listed(db: Executor, filter: WorkerAdFilter) {
+  const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  return (
+    db
+      .selectFrom('seeking_ads as a')
+      .innerJoin('users as u', 'u.id', 'a.user_id')
+      .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
+      .innerJoin('work_types as t', 't.id', 'a.work_type_id')
+      .where('a.is_open', '=', 1)
+      .where('a.deleted_at', 'is', null)
+      .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
+      .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
+      // the keyword, in this one place
+      .$if(filter.keyword !== '', (q) =>
+        q.where((eb) =>
+          eb.or(
+            SEARCHED.map(
+              (column) =>
+                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
+            ),
+          ),
+        ),
+      )
+      .select(['a.id', 'a.created_at'])
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+  );
+}
+
 /** The listed ads of the filter: pinned first, then newest. */
 export async function searchWorkerAds(
   db: Executor,
   filter: WorkerAdFilter,
   url: Url,
 ): Promise<WorkerAdEntry[]> {
-  const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const ids = await pinnedFirstPage(
+    {
+      operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
+      paidPins: (limit) => listed(db, filter).where(paidPinRunning(filter.now, 'a')).limit(limit).execute(),
+      unpinned: (offset, limit) =>
+        listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
+    },
+    0,
+    WORKER_AD_LIMIT,
+  );
+  if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('seeking_ads as a')
     .innerJoin('users as u', 'u.id', 'a.user_id')
     .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
-    .innerJoin('work_types as t', 't.id', 'a.work_type_id')
     .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
     .select([
       'a.id as job_id',
@@ -50,33 +89,24 @@ export async function searchWorkerAds(
       'l.name as level_name',
       'a.title as job_title',
     ])
-    .where('a.is_open', '=', 1)
-    .where('a.deleted_at', 'is', null)
-    .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
-    .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
-    .$if(filter.keyword !== '', (q) =>
-      q.where((eb) =>
-        eb.or(
-          SEARCHED.map(
-            (column) =>
-              sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
-          ),
-        ),
-      ),
-    )
-    .orderBy(pinnedAt(filter.now, 'a'), 'desc')
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.id', 'desc')
-    .limit(WORKER_AD_LIMIT)
+    .where('a.id', 'in', ids)
     .execute();
-  return rows.map((row) => ({
-    job_id: row.job_id,
-    avatar: avatarOf(row.avatar, url),
-    top_status: row.top_status,
-    username: row.nickname || row.username,
-    level_name: row.level_name ?? '',
-    job_title: row.job_title,
-  }));
+  const byId = new Map(rows.map((row) => [row.job_id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row
+      ? [
+          {
+            job_id: row.job_id,
+            avatar: avatarOf(row.avatar, url),
+            top_status: row.top_status,
+            username: row.nickname || row.username,
+            level_name: row.level_name ?? '',
+            job_title: row.job_title,
+          },
+        ]
+      : [];
+  });
 }
 
 /** An ad as its detail shows it; a deleted one is gone. */

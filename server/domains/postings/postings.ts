@@ -42,3 +42,68 @@ export function pinEnd(row: PinColumns, now: number): number | null {
 export function isPinned(row: PinColumns, now: number): boolean {
   return pinEnd(row, now) !== null;
 }
+
+// The order of every list of postings, pinned first and newest next, read from indexes rather than
+// sorted: the operator's pins (top_status 1, no end, as many as the operator sets) and the rest
+// (top_status 0) each come in the order of an index on (…filter, top_status, created_at, id); the
+// paid pins still running are the rows of top_status 0 whose pinned_until is past `now`, read
+// through the index on pinned_until, which holds no more than the pins sold in the last PIN_DAYS, and
+// sorted as the one small set a list sorts. A pin that ends needs no write: from its end the row
+// reads as unpinned, in its place by age.
+
+/** The operator's pins, which never end. */
+export function operatorPinned(alias: string) {
+  return sql<boolean>`${sql.ref(`${alias}.top_status`)} = 1`;
+}
+
+/** The paid pins still running at `now` (the operator's pin outranks one on the same row). */
+export function paidPinRunning(now: number, alias: string) {
+  return sql<boolean>`${sql.ref(`${alias}.top_status`)} = 0 and ${sql.ref(`${alias}.pinned_until`)} > ${now}`;
+}
+
+/**
+ * Rows not pinned at `now`. coalesce() keeps the planner from reading pinned_until's index here: the
+ * index that serves these rows is the one in the list's order.
+ */
+export function notPinnedAt(now: number, alias: string) {
+  return sql<boolean>`${sql.ref(`${alias}.top_status`)} = 0 and coalesce(${sql.ref(`${alias}.pinned_until`)}, 0) <= ${now}`;
+}
+
+/** What a list's order needs of a row: newest first, the larger id first within a second. */
+export interface ListKey {
+  id: number;
+  created_at: number;
+}
+
+const newerFirst = (a: ListKey, b: ListKey) => b.created_at - a.created_at || b.id - a.id;
+
+/** The three parts of a filtered list, each newest first. */
+export interface PinnedFirstParts {
+  /** The first `limit` operator's pins. */
+  operatorPins(limit: number): Promise<ListKey[]>;
+  /** The first `limit` paid pins running, sorted from the small set of them. */
+  paidPins(limit: number): Promise<ListKey[]>;
+  /** The unpinned rows from `offset` on, at most `limit`. */
+  unpinned(offset: number, limit: number): Promise<ListKey[]>;
+}
+
+/**
+ * The ids of a page of a list, pinned first (the operator's and the paid pins together, newest
+ * first), then the unpinned rows newest first. The pinned rows before the page are walked on their
+ * index (a deep page of pins reads `offset + limit` index entries, never the whole city), and the
+ * unpinned part starts where the pinned rows leave off.
+ */
+export async function pinnedFirstPage(
+  parts: PinnedFirstParts,
+  offset: number,
+  limit: number,
+): Promise<number[]> {
+  const reach = offset + limit;
+  const [operator, paid] = await Promise.all([parts.operatorPins(reach), parts.paidPins(reach)]);
+  const pinned = [...operator, ...paid].sort(newerFirst);
+  const page = pinned.slice(offset, reach);
+  // a full page of pins; otherwise fewer than `reach` operator's and paid pins match, all of them read
+  if (page.length === limit) return page.map((row) => row.id);
+  const rest = await parts.unpinned(Math.max(0, offset - pinned.length), limit - page.length);
+  return [...page, ...rest].map((row) => row.id);
+}
