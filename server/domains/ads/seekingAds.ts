@@ -7,7 +7,7 @@ import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
-import { notPinnedAt, operatorPinned, paidPinRunning, pinnedAt, pinnedFirstPage } from '../postings/postings';
+import { notPinnedAt, operatorPinned, pinnedAt, pinnedFirstPage } from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -65,14 +65,16 @@ export async function searchWorkerAds(
   url: Url,
 ): Promise<WorkerAdEntry[]> {
   const ids = await pinnedFirstPage(
+    db,
+    'seeking_ads',
+    filter.now,
     {
       operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
-      paidPins: (limit) => listed(db, filter).where(paidPinRunning(filter.now, 'a')).limit(limit).execute(),
+      listedOf: (ids) => listed(db, filter).clearOrderBy().where('a.id', 'in', ids).execute(),
       unpinned: (offset, limit) =>
         listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
     },
-    0,
-    WORKER_AD_LIMIT,
+    { offset: 0, limit: WORKER_AD_LIMIT },
   );
   if (ids.length === 0) return [];
   const rows = await db

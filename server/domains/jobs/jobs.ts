@@ -14,7 +14,6 @@ import {
   COMPANY_JOB,
   notPinnedAt,
   operatorPinned,
-  paidPinRunning,
   pinnedAt,
   pinnedFirstPage,
   type PostingType,
@@ -75,14 +74,16 @@ function listed(db: Executor, filter: ListFilter) {
 /** The page of the filter, pinned first and newest next, each part read in the order of its index. */
 async function listRows(db: Executor, filter: ListFilter) {
   const ids = await pinnedFirstPage(
+    db,
+    'jobs',
+    filter.now,
     {
       operatorPins: (limit) => listed(db, filter).where(operatorPinned('j')).limit(limit).execute(),
-      paidPins: (limit) => listed(db, filter).where(paidPinRunning(filter.now, 'j')).limit(limit).execute(),
+      listedOf: (ids) => listed(db, filter).clearOrderBy().where('j.id', 'in', ids).execute(),
       unpinned: (offset, limit) =>
         listed(db, filter).where(notPinnedAt(filter.now, 'j')).limit(limit).offset(offset).execute(),
     },
-    filter.offset,
-    filter.limit,
+    filter,
   );
   if (ids.length === 0) return [];
   const rows = await db

@@ -2,6 +2,7 @@
 // seeking_ads the workers' job-seeking ads. Every list of them orders pinned first, and every one of
 // them can be pinned, so what a posting is and when it is pinned are said here once.
 import { sql } from 'kysely';
+import type { Executor } from '../../infra/db/connect';
 
 export const COMPANY_JOB = 1;
 export const RECRUITMENT_AD = 2;
@@ -77,14 +78,32 @@ export interface ListKey {
 
 const newerFirst = (a: ListKey, b: ListKey) => b.created_at - a.created_at || b.id - a.id;
 
-/** The three parts of a filtered list, each newest first. */
+/** The parts of a filtered list, each newest first. */
 export interface PinnedFirstParts {
   /** The first `limit` operator's pins. */
   operatorPins(limit: number): Promise<ListKey[]>;
-  /** The first `limit` paid pins running, sorted from the small set of them. */
-  paidPins(limit: number): Promise<ListKey[]>;
+  /** Which of these rows the filter lists, in any order. */
+  listedOf(ids: number[]): Promise<{ id: number }[]>;
   /** The unpinned rows from `offset` on, at most `limit`. */
   unpinned(offset: number, limit: number): Promise<ListKey[]>;
+}
+
+/**
+ * Every paid pin running at `now`, newest first: read through the index on pinned_until, whose
+ * range past `now` holds the pins of the last PIN_DAYS across the country, and sorted there.
+ */
+export function paidPinsRunning(
+  db: Executor,
+  table: 'jobs' | 'seeking_ads',
+  now: number,
+): Promise<ListKey[]> {
+  return db
+    .selectFrom(table)
+    .select(['id', 'created_at'])
+    .where(paidPinRunning(now, table))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /**
@@ -94,16 +113,22 @@ export interface PinnedFirstParts {
  * unpinned part starts where the pinned rows leave off.
  */
 export async function pinnedFirstPage(
+  db: Executor,
+  table: 'jobs' | 'seeking_ads',
+  now: number,
   parts: PinnedFirstParts,
-  offset: number,
-  limit: number,
+  page: { offset: number; limit: number },
 ): Promise<number[]> {
+  const { offset, limit } = page;
   const reach = offset + limit;
-  const [operator, paid] = await Promise.all([parts.operatorPins(reach), parts.paidPins(reach)]);
-  const pinned = [...operator, ...paid].sort(newerFirst);
-  const page = pinned.slice(offset, reach);
+  const [operator, running] = await Promise.all([parts.operatorPins(reach), paidPinsRunning(db, table, now)]);
+  const listed = new Set(
+    running.length === 0 ? [] : (await parts.listedOf(running.map((row) => row.id))).map((row) => row.id),
+  );
+  const pinned = [...operator, ...running.filter((row) => listed.has(row.id))].sort(newerFirst);
+  const window = pinned.slice(offset, reach);
   // a full page of pins; otherwise fewer than `reach` operator's and paid pins match, all of them read
-  if (page.length === limit) return page.map((row) => row.id);
-  const rest = await parts.unpinned(Math.max(0, offset - pinned.length), limit - page.length);
-  return [...page, ...rest].map((row) => row.id);
+  if (window.length === limit) return window.map((row) => row.id);
+  const rest = await parts.unpinned(Math.max(0, offset - pinned.length), limit - window.length);
+  return [...window, ...rest].map((row) => row.id);
 }
