@@ -47,9 +47,10 @@ export interface Explained {
 }
 
 /**
- * The plan of each query. On PostgreSQL, small tables are read sequentially whatever the indexes,
- * so sequential scans and sorts are priced out (`enable_seqscan`, `enable_sort` off): a plan that
- * still holds one has no index to take its place.
+ * The plan of each query. On PostgreSQL, the tables of a test are small: read sequentially whatever
+ * the indexes, and joined by hashing or merging a whole table where a page of rows at scale looks
+ * each partner up by its key. So sequential scans, sorts, hash and merge joins are priced out
+ * (`enable_*` off): a plan that still holds one has no index to take its place.
  */
 export async function explain(db: Db, kind: DbKind, queries: CompiledQuery[]): Promise<Explained[]> {
   if (kind === 'sqlite') {
@@ -69,6 +70,8 @@ export async function explain(db: Db, kind: DbKind, queries: CompiledQuery[]): P
   return db.transaction().execute(async (trx) => {
     await sql`set local enable_seqscan = off`.execute(trx);
     await sql`set local enable_sort = off`.execute(trx);
+    await sql`set local enable_hashjoin = off`.execute(trx);
+    await sql`set local enable_mergejoin = off`.execute(trx);
     const out: Explained[] = [];
     for (const query of queries) {
       const { rows } = await trx.executeQuery<{ 'QUERY PLAN': [{ Plan: PgNode }] }>(

@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testServer, type TestServer } from '../../test/harness';
 import { explain, queriesOf, readsPaidPinsByTheirEnd } from '../../test/plans';
-import { DEZHOU, post } from '../../test/postings';
-import { qualification } from '../../test/qualifications';
+import { DEZHOU } from '../../test/postings';
 import type { Executor } from '../../infra/db/connect';
 import { recommendedJobs, searchJobs, type ListFilter } from '../jobs/jobs';
 import { searchWorkerAds } from '../ads/seekingAds';
@@ -17,44 +16,104 @@ const url = (path: string) => path;
 const NATIONWIDE = 100000;
 const ELECTRICIAN = 3;
 
+/** Rows in batches, as one statement each. */
+async function insertAll<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>) {
+  for (let i = 0; i < rows.length; i += 200) await insert(rows.slice(i, i + 200));
+}
+
+const REGIONS = [DEZHOU, 370100, 370200, 110100];
+const PEOPLE = 4000;
+
+// Enough rows that PostgreSQL plans as it does at scale (its statistics read after the seed): people
+// with a qualification and an ad each, and two postings each, over four cities, with the operator's
+// pins, paid pins running and ended among them.
 beforeAll(async () => {
   server = await testServer({ env: { DEV_MODE: '0' } });
   const { db } = server.services;
-  const company = await server.user(2);
   const now = server.clock.now();
-  // rows of every kind the queries tell apart: the operator's pins, paid pins running and ended
-  for (let n = 0; n < 12; n++) {
-    const id = await post(server, company, {
-      type: n % 3 === 0 ? RECRUITMENT_AD : 1,
-      workType: n % 2 === 0 ? ELECTRICIAN : 1,
-      pinned: n % 5 === 0,
-      age: n * 60,
-    });
-    if (n % 4 === 1)
-      await db
-        .updateTable('jobs')
-        .set({ pinned_until: now + (n - 5) * 3600 })
-        .where('id', '=', id)
-        .execute();
-  }
-  for (let n = 0; n < 6; n++) {
-    const worker = await server.user(1);
-    const info = await qualification(server, worker, { username: `师傅${n}`, workTypes: [ELECTRICIAN] });
-    await db
+  const company = await server.user(2);
+  const people = Array.from({ length: PEOPLE }, (_, n) => n);
+  await insertAll(people, (batch) =>
+    db
+      .insertInto('users')
+      .values(
+        batch.map((n) => ({
+          mobile: `1660000${String(n).padStart(4, '0')}`,
+          user_identity: 1,
+          points: n % 50,
+          created_at: now - n,
+          updated_at: now,
+        })),
+      )
+      .execute(),
+  );
+  const users = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', 'like', '166%')
+    .orderBy('id')
+    .execute();
+  await insertAll(users, (batch) =>
+    db
+      .insertInto('qualifications')
+      .values(
+        batch.map(({ id }) => ({
+          user_id: id,
+          username: `师傅${id}`,
+          sex: 1,
+          birth_date: '1990-01-01',
+          word_age: 3,
+          phone: '',
+          self_introduce: '',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute(),
+  );
+  const records = await db.selectFrom('qualifications').select(['id', 'user_id']).orderBy('id').execute();
+  const pin = (n: number) => ({
+    top_status: n % 97 === 0 ? 1 : 0,
+    pinned_until: n % 89 === 0 ? now + 3600 : n % 83 === 0 ? now - 3600 : null,
+  });
+  await insertAll(records, (batch) =>
+    db
       .insertInto('seeking_ads')
-      .values({
-        user_id: worker.id,
-        qualification_id: info,
-        region_id: DEZHOU,
-        work_type_id: n % 2 === 0 ? ELECTRICIAN : 1,
-        title: `求活${n}`,
-        top_status: n === 0 ? 1 : 0,
-        pinned_until: n === 1 ? now + 3600 : null,
-        created_at: now - n * 60,
-        updated_at: now - n * 60,
-      })
-      .execute();
-  }
+      .values(
+        batch.map(({ id, user_id }) => ({
+          user_id,
+          qualification_id: id,
+          region_id: REGIONS[id % REGIONS.length]!,
+          work_type_id: id % 2 === 0 ? ELECTRICIAN : 1,
+          title: `求活${id}`,
+          ...pin(id),
+          created_at: now - id * 60,
+          updated_at: now,
+        })),
+      )
+      .execute(),
+  );
+  const postings = [...users, company].flatMap(({ id }) => [id, id]).map((user, n) => ({ user, n }));
+  await insertAll(postings, (batch) =>
+    db
+      .insertInto('jobs')
+      .values(
+        batch.map(({ user, n }) => ({
+          type: user === company.id ? 1 : n % 3 === 0 ? RECRUITMENT_AD : 1,
+          user_id: user,
+          region_id: REGIONS[n % REGIONS.length]!,
+          work_type_id: n % 5 === 0 ? ELECTRICIAN : 1,
+          title: `岗位${n}`,
+          salary: '8-12',
+          address: '德州市德城区',
+          requirement: '有经验',
+          ...pin(n),
+          created_at: now - n * 60,
+          updated_at: now,
+        })),
+      )
+      .execute(),
+  );
   if (server.services.dbKind === 'postgres') await sql`analyze`.execute(db);
 });
 afterAll(() => server.dispose());
