@@ -90,7 +90,7 @@ function tableOf(query: string, name: string): string {
   return aliased ? aliased[1]! : name;
 }
 
-const PIN_RANGE = /USING INDEX \w+_pin_ends \(pinned_until>\?\)/;
+const PIN_RANGE = /USING (?:COVERING )?INDEX \w+_pin_ends \(pinned_until>\?\)/;
 
 export function sqliteProblems(
   query: string,

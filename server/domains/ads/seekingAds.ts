@@ -7,7 +7,15 @@ import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
-import { notPinnedAt, operatorPinned, pinnedAt, pinnedFirstPage } from '../postings/postings';
+import {
+  allOf,
+  columnFor,
+  type ColumnUse,
+  notPinnedAt,
+  operatorPinned,
+  pinnedAt,
+  pinnedFirstPage,
+} from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -28,19 +36,27 @@ export interface WorkerAdFilter {
   now: number;
 }
 
-/** The listed ads of the filter, newest first. */
-function listed(db: Executor, filter: WorkerAdFilter) {
+/** The filter's conditions on the ad itself, for seeking_ads as `alias`. */
+function narrow(filter: WorkerAdFilter, alias: string, use: ColumnUse) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const column = (name: string) => columnFor(use, `${alias}.${name}`);
+  return allOf([
+    sql`${column('is_open')} = ${1}`,
+    sql`${column('deleted_at')} is null`,
+    ...(region !== 0 ? [sql`${column('region_id')} = ${region}`] : []),
+    ...(filter.workTypeId !== 0 ? [sql`${column('work_type_id')} = ${filter.workTypeId}`] : []),
+  ]);
+}
+
+/** The listed ads of the filter, newest first. */
+function listed(db: Executor, filter: WorkerAdFilter, use: ColumnUse = 'walk') {
   return (
     db
       .selectFrom('seeking_ads as a')
       .innerJoin('users as u', 'u.id', 'a.user_id')
       .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
       .innerJoin('work_types as t', 't.id', 'a.work_type_id')
-      .where('a.is_open', '=', 1)
-      .where('a.deleted_at', 'is', null)
-      .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
-      .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
+      .where(narrow(filter, 'a', use))
       // the keyword, in this one place
       .$if(filter.keyword !== '', (q) =>
         q.where((eb) =>
@@ -70,7 +86,8 @@ export async function searchWorkerAds(
     filter.now,
     {
       operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
-      listedOf: (ids) => listed(db, filter).clearOrderBy().where('a.id', 'in', ids).execute(),
+      narrow: (alias) => narrow(filter, alias, 'check'),
+      listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('a.id', 'in', ids).execute(),
       unpinned: (offset, limit) =>
         listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
     },

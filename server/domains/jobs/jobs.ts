@@ -11,6 +11,9 @@ import { contactFor } from '../contact/contact';
 import { isFavourite, toggleFavourite } from '../favourites/favourites';
 import { avatarOf } from '../postings/avatar';
 import {
+  allOf,
+  columnFor,
+  type ColumnUse,
   COMPANY_JOB,
   notPinnedAt,
   operatorPinned,
@@ -40,19 +43,27 @@ export interface ListFilter {
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const SEARCHED = ['j.title', 'j.requirement', 'j.address', 'c.name', 'u.nickname'] as const;
 
-/** The listed postings of the filter, newest first. */
-function listed(db: Executor, filter: ListFilter) {
+/** The filter's conditions on the posting itself, for jobs as `alias`. */
+function narrow(filter: ListFilter, alias: string, use: ColumnUse) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const column = (name: string) => columnFor(use, `${alias}.${name}`);
+  return allOf([
+    sql`${column('state')} = ${1}`,
+    ...(filter.type !== undefined ? [sql`${column('type')} = ${filter.type}`] : []),
+    ...(region !== 0 ? [sql`${column('region_id')} = ${region}`] : []),
+    ...(filter.workTypeId !== 0 ? [sql`${column('work_type_id')} = ${filter.workTypeId}`] : []),
+  ]);
+}
+
+/** The listed postings of the filter, newest first. */
+function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
   const keyword = filter.keyword ?? '';
   return (
     db
       .selectFrom('jobs as j')
       .innerJoin('users as u', 'u.id', 'j.user_id')
       .leftJoin('companies as c', 'c.user_id', 'j.user_id')
-      .where('j.state', '=', 1)
-      .$if(filter.type !== undefined, (q) => q.where('j.type', '=', filter.type ?? 0))
-      .$if(region !== 0, (q) => q.where('j.region_id', '=', region))
-      .$if(filter.workTypeId !== 0, (q) => q.where('j.work_type_id', '=', filter.workTypeId))
+      .where(narrow(filter, 'j', use))
       // the keyword, in this one place: LIKE is case-sensitive on PostgreSQL and not on SQLite, so
       // lower() on both sides on both
       .$if(keyword !== '', (q) =>
@@ -79,7 +90,8 @@ async function listRows(db: Executor, filter: ListFilter) {
     filter.now,
     {
       operatorPins: (limit) => listed(db, filter).where(operatorPinned('j')).limit(limit).execute(),
-      listedOf: (ids) => listed(db, filter).clearOrderBy().where('j.id', 'in', ids).execute(),
+      narrow: (alias) => narrow(filter, alias, 'check'),
+      listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('j.id', 'in', ids).execute(),
       unpinned: (offset, limit) =>
         listed(db, filter).where(notPinnedAt(filter.now, 'j')).limit(limit).offset(offset).execute(),
     },

@@ -1,7 +1,7 @@
 // Postings: table jobs holds both company jobs (type 1) and workers' recruitment ads (type 2), and
 // seeking_ads the workers' job-seeking ads. Every list of them orders pinned first, and every one of
 // them can be pinned, so what a posting is and when it is pinned are said here once.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Executor } from '../../infra/db/connect';
 
 export const COMPANY_JOB = 1;
@@ -82,6 +82,8 @@ const newerFirst = (a: ListKey, b: ListKey) => b.created_at - a.created_at || b.
 export interface PinnedFirstParts {
   /** The first `limit` operator's pins. */
   operatorPins(limit: number): Promise<ListKey[]>;
+  /** The filter's conditions on the row itself, for the table by `alias`. */
+  narrow(alias: string): RawBuilder<boolean>;
   /** Which of these rows the filter lists, in any order. */
   listedOf(ids: number[]): Promise<{ id: number }[]>;
   /** The unpinned rows from `offset` on, at most `limit`. */
@@ -89,21 +91,41 @@ export interface PinnedFirstParts {
 }
 
 /**
- * Every paid pin running at `now`, newest first: read through the index on pinned_until, whose
- * range past `now` holds the pins of the last PIN_DAYS across the country, and sorted there.
+ * Every paid pin running at `now` that the filter's own columns (`narrow`, for the table by its name)
+ * let through, newest first: read from the index on pinned_until, whose range past `now` holds the
+ * pins of the last PIN_DAYS in the whole country and the columns lists filter by, and sorted there.
  */
 export function paidPinsRunning(
   db: Executor,
   table: 'jobs' | 'seeking_ads',
   now: number,
+  narrow: (alias: string) => RawBuilder<boolean>,
 ): Promise<ListKey[]> {
   return db
     .selectFrom(table)
     .select(['id', 'created_at'])
     .where(paidPinRunning(now, table))
+    .where(narrow(table))
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
+}
+
+/**
+ * How a part of a list reads a column of its filter: `walk`, through the list's index in its order;
+ * `check`, on rows found another way (the paid pins by their end, rows by id), where the planner must
+ * not walk a list's index instead. The unary plus, a no-op on a number and on null in both
+ * databases, makes the term one no index serves.
+ */
+export type ColumnUse = 'walk' | 'check';
+
+export function columnFor(use: ColumnUse, ref: string) {
+  return use === 'walk' ? sql.ref(ref) : sql`+${sql.ref(ref)}`;
+}
+
+/** The conditions `a = b and …` of a filter on one row, written once for every part of a list. */
+export function allOf(terms: RawBuilder<unknown>[]): RawBuilder<boolean> {
+  return sql<boolean>`${sql.join(terms, sql` and `)}`;
 }
 
 /**
@@ -121,7 +143,10 @@ export async function pinnedFirstPage(
 ): Promise<number[]> {
   const { offset, limit } = page;
   const reach = offset + limit;
-  const [operator, running] = await Promise.all([parts.operatorPins(reach), paidPinsRunning(db, table, now)]);
+  const [operator, running] = await Promise.all([
+    parts.operatorPins(reach),
+    paidPinsRunning(db, table, now, parts.narrow),
+  ]);
   const listed = new Set(
     running.length === 0 ? [] : (await parts.listedOf(running.map((row) => row.id))).map((row) => row.id),
   );

@@ -23,7 +23,12 @@ export const LIST_INDEXES: Record<string, { table: string; columns: string[]; wh
     table: 'jobs',
     columns: ['state', 'type', 'region_id', 'top_status', 'created_at', 'id'],
   },
-  jobs_pin_ends: { table: 'jobs', columns: ['pinned_until'], where: 'pinned' },
+  // covering: the paid pins of a city or a work type are told from the rest without reading a row
+  jobs_pin_ends: {
+    table: 'jobs',
+    columns: ['pinned_until', 'top_status', 'state', 'type', 'region_id', 'work_type_id', 'created_at', 'id'],
+    where: 'pinned',
+  },
   seeking_ads_list_all: {
     table: 'seeking_ads',
     columns: ['is_open', 'top_status', 'created_at', 'id'],
@@ -44,7 +49,20 @@ export const LIST_INDEXES: Record<string, { table: string; columns: string[]; wh
     columns: ['is_open', 'region_id', 'work_type_id', 'top_status', 'created_at', 'id'],
     where: 'live',
   },
-  seeking_ads_pin_ends: { table: 'seeking_ads', columns: ['pinned_until'], where: 'pinned' },
+  seeking_ads_pin_ends: {
+    table: 'seeking_ads',
+    columns: [
+      'pinned_until',
+      'top_status',
+      'is_open',
+      'deleted_at',
+      'region_id',
+      'work_type_id',
+      'created_at',
+      'id',
+    ],
+    where: 'pinned',
+  },
 };
 
 export const listOrder: Migration = {
