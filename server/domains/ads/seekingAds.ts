@@ -7,7 +7,15 @@ import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
-import { pinnedAt } from '../postings/postings';
+import {
+  allOf,
+  columnFor,
+  type ColumnUse,
+  notPinnedAt,
+  operatorPinned,
+  pinnedAt,
+  pinnedFirstPage,
+} from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -28,18 +36,68 @@ export interface WorkerAdFilter {
   now: number;
 }
 
+/** The filter's conditions on the ad itself, for seeking_ads as `alias`. */
+function narrow(filter: WorkerAdFilter, alias: string, use: ColumnUse) {
+  const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const column = (name: string) => columnFor(use, `${alias}.${name}`);
+  return allOf([
+    sql`${column('is_open')} = ${1}`,
+    sql`${column('deleted_at')} is null`,
+    ...(region !== 0 ? [sql`${column('region_id')} = ${region}`] : []),
+    ...(filter.workTypeId !== 0 ? [sql`${column('work_type_id')} = ${filter.workTypeId}`] : []),
+  ]);
+}
+
+/** The listed ads of the filter, newest first. */
+function listed(db: Executor, filter: WorkerAdFilter, use: ColumnUse = 'walk') {
+  return (
+    db
+      .selectFrom('seeking_ads as a')
+      .innerJoin('users as u', 'u.id', 'a.user_id')
+      .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
+      .innerJoin('work_types as t', 't.id', 'a.work_type_id')
+      .where(narrow(filter, 'a', use))
+      // the keyword, in this one place
+      .$if(filter.keyword !== '', (q) =>
+        q.where((eb) =>
+          eb.or(
+            SEARCHED.map(
+              (column) =>
+                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
+            ),
+          ),
+        ),
+      )
+      .select(['a.id', 'a.created_at'])
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+  );
+}
+
 /** The listed ads of the filter: pinned first, then newest. */
 export async function searchWorkerAds(
   db: Executor,
   filter: WorkerAdFilter,
   url: Url,
 ): Promise<WorkerAdEntry[]> {
-  const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const ids = await pinnedFirstPage(
+    db,
+    'seeking_ads',
+    filter.now,
+    {
+      operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
+      narrow: (alias) => narrow(filter, alias, 'check'),
+      listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('a.id', 'in', ids).execute(),
+      unpinned: (offset, limit) =>
+        listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
+    },
+    { offset: 0, limit: WORKER_AD_LIMIT },
+  );
+  if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('seeking_ads as a')
     .innerJoin('users as u', 'u.id', 'a.user_id')
     .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
-    .innerJoin('work_types as t', 't.id', 'a.work_type_id')
     .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
     .select([
       'a.id as job_id',
@@ -50,33 +108,24 @@ export async function searchWorkerAds(
       'l.name as level_name',
       'a.title as job_title',
     ])
-    .where('a.is_open', '=', 1)
-    .where('a.deleted_at', 'is', null)
-    .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
-    .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
-    .$if(filter.keyword !== '', (q) =>
-      q.where((eb) =>
-        eb.or(
-          SEARCHED.map(
-            (column) =>
-              sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
-          ),
-        ),
-      ),
-    )
-    .orderBy(pinnedAt(filter.now, 'a'), 'desc')
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.id', 'desc')
-    .limit(WORKER_AD_LIMIT)
+    .where('a.id', 'in', ids)
     .execute();
-  return rows.map((row) => ({
-    job_id: row.job_id,
-    avatar: avatarOf(row.avatar, url),
-    top_status: row.top_status,
-    username: row.nickname || row.username,
-    level_name: row.level_name ?? '',
-    job_title: row.job_title,
-  }));
+  const byId = new Map(rows.map((row) => [row.job_id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row
+      ? [
+          {
+            job_id: row.job_id,
+            avatar: avatarOf(row.avatar, url),
+            top_status: row.top_status,
+            username: row.nickname || row.username,
+            level_name: row.level_name ?? '',
+            job_title: row.job_title,
+          },
+        ]
+      : [];
+  });
 }
 
 /** An ad as its detail shows it; a deleted one is gone. */

@@ -10,7 +10,17 @@ import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { isFavourite, toggleFavourite } from '../favourites/favourites';
 import { avatarOf } from '../postings/avatar';
-import { COMPANY_JOB, pinnedAt, type PostingType } from '../postings/postings';
+import {
+  allOf,
+  columnFor,
+  type ColumnUse,
+  COMPANY_JOB,
+  notPinnedAt,
+  operatorPinned,
+  pinnedAt,
+  pinnedFirstPage,
+  type PostingType,
+} from '../postings/postings';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -33,32 +43,29 @@ export interface ListFilter {
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const SEARCHED = ['j.title', 'j.requirement', 'j.address', 'c.name', 'u.nickname'] as const;
 
-function listRows(db: Executor, filter: ListFilter) {
+/** The filter's conditions on the posting itself, for jobs as `alias`. */
+function narrow(filter: ListFilter, alias: string, use: ColumnUse) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
+  const column = (name: string) => columnFor(use, `${alias}.${name}`);
+  return allOf([
+    sql`${column('state')} = ${1}`,
+    ...(filter.type !== undefined ? [sql`${column('type')} = ${filter.type}`] : []),
+    ...(region !== 0 ? [sql`${column('region_id')} = ${region}`] : []),
+    ...(filter.workTypeId !== 0 ? [sql`${column('work_type_id')} = ${filter.workTypeId}`] : []),
+  ]);
+}
+
+/** The listed postings of the filter, newest first. */
+function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
   const keyword = filter.keyword ?? '';
   return (
     db
       .selectFrom('jobs as j')
       .innerJoin('users as u', 'u.id', 'j.user_id')
       .leftJoin('companies as c', 'c.user_id', 'j.user_id')
-      .select([
-        'j.id as job_id',
-        'j.type',
-        pinnedAt(filter.now, 'j').as('top_status'),
-        'j.title as job_title',
-        'j.salary as job_salary',
-        'u.avatar',
-        'c.name as company_name',
-        'u.nickname as username',
-        'j.requirement as job_requirement',
-        'j.address as job_address',
-        'j.created_at',
-      ])
-      .where('j.state', '=', 1)
-      .$if(filter.type !== undefined, (q) => q.where('j.type', '=', filter.type ?? 0))
-      .$if(region !== 0, (q) => q.where('j.region_id', '=', region))
-      .$if(filter.workTypeId !== 0, (q) => q.where('j.work_type_id', '=', filter.workTypeId))
-      // LIKE is case-sensitive on PostgreSQL and not on SQLite: lower() on both sides on both
+      .where(narrow(filter, 'j', use))
+      // the keyword, in this one place: LIKE is case-sensitive on PostgreSQL and not on SQLite, so
+      // lower() on both sides on both
       .$if(keyword !== '', (q) =>
         q.where((eb) =>
           eb.or(
@@ -69,13 +76,49 @@ function listRows(db: Executor, filter: ListFilter) {
           ),
         ),
       )
-      .orderBy(pinnedAt(filter.now, 'j'), 'desc')
+      .select(['j.id', 'j.created_at'])
       .orderBy('j.created_at', 'desc')
       .orderBy('j.id', 'desc')
-      .limit(filter.limit)
-      .offset(filter.offset)
-      .execute()
   );
+}
+
+/** The page of the filter, pinned first and newest next, each part read in the order of its index. */
+async function listRows(db: Executor, filter: ListFilter) {
+  const ids = await pinnedFirstPage(
+    db,
+    'jobs',
+    filter.now,
+    {
+      operatorPins: (limit) => listed(db, filter).where(operatorPinned('j')).limit(limit).execute(),
+      narrow: (alias) => narrow(filter, alias, 'check'),
+      listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('j.id', 'in', ids).execute(),
+      unpinned: (offset, limit) =>
+        listed(db, filter).where(notPinnedAt(filter.now, 'j')).limit(limit).offset(offset).execute(),
+    },
+    filter,
+  );
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('jobs as j')
+    .innerJoin('users as u', 'u.id', 'j.user_id')
+    .leftJoin('companies as c', 'c.user_id', 'j.user_id')
+    .select([
+      'j.id as job_id',
+      'j.type',
+      pinnedAt(filter.now, 'j').as('top_status'),
+      'j.title as job_title',
+      'j.salary as job_salary',
+      'u.avatar',
+      'c.name as company_name',
+      'u.nickname as username',
+      'j.requirement as job_requirement',
+      'j.address as job_address',
+      'j.created_at',
+    ])
+    .where('j.id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.job_id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** The find-jobs list: postings of both kinds. */
