@@ -70,7 +70,8 @@ function walk(db: Executor, region: number, workTypeId: number): Walk {
       rows: records(
         db
           .selectFrom('qualification_regions as r')
-          .innerJoin('qualifications as q', 'q.id', 'r.qualification_id')
+          .crossJoin('qualifications as q')
+          .whereRef('q.id', '=', 'r.qualification_id')
           .where('r.region_id', '=', region)
           .$if(workTypeId !== 0, (q) =>
             q.where((eb) =>
@@ -91,7 +92,8 @@ function walk(db: Executor, region: number, workTypeId: number): Walk {
       rows: records(
         db
           .selectFrom('qualification_work_types as r')
-          .innerJoin('qualifications as q', 'q.id', 'r.qualification_id')
+          .crossJoin('qualifications as q')
+          .whereRef('q.id', '=', 'r.qualification_id')
           .where('r.work_type_id', '=', workTypeId),
       ),
     };
@@ -103,8 +105,11 @@ export function workersQuery(db: Executor, filter: WorkerFilter) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
   const keyword = filter.keyword ?? '';
   const { rows, at, id, level } = walk(db, region, filter.workTypeId);
+  // CROSS JOIN: SQLite keeps the tables in the order written, the walked one first (PostgreSQL plans
+  // it as any inner join); it would otherwise start from whichever it guesses smaller, and sort
   return rows
-    .innerJoin('users as u', 'u.id', 'q.user_id')
+    .crossJoin('users as u')
+    .whereRef('u.id', '=', 'q.user_id')
     .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
     .leftJoin('worker_scores as s', 's.worker_id', 'u.id')
     .select([
