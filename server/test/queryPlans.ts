@@ -17,6 +17,8 @@ export async function planOf(db: Db, kind: DbKind, query: Compilable): Promise<s
     );
     return rows.rows.map((r) => r.detail);
   }
+  // the planner's figures of the tables as they are now, not as the template left them
+  await sql`analyze`.execute(db);
   return db.transaction().execute(async (trx) => {
     await sql`set local enable_seqscan = off`.execute(trx);
     await sql`set local enable_sort = off`.execute(trx);
