@@ -1,6 +1,7 @@
-// The rows the company's worker lists walk. A qualification record's city and work-type rows carry
-// the record's updated_at (as `listed_at`) and the worker's level, and the record the level too, so
-// each list reads an index in its own order (see workers.ts in the company domain). Whatever writes a
+// The rows the company's worker lists walk. A qualification record's city and work-type rows, and
+// the pairs of the two (qualification_region_work_types), carry the record's updated_at (as
+// `listed_at`) and the worker's level, and the record the level too, so each list reads an index in
+// its own order (see workers.ts in the company domain). Whatever writes a
 // record, its cities or work types, or a worker's level calls relistWorker in the same transaction.
 import { inTransaction, type Executor } from '../../infra/db/connect';
 
@@ -24,6 +25,18 @@ export async function relistWorker(db: Executor, userId: number): Promise<void> 
       .set({ listed_at: found.updated_at, level_id: found.level_id })
       .where('qualification_id', '=', found.id)
       .execute();
+  await db.deleteFrom('qualification_region_work_types').where('qualification_id', '=', found.id).execute();
+  await db
+    .insertInto('qualification_region_work_types')
+    .columns(['qualification_id', 'region_id', 'work_type_id', 'listed_at', 'level_id'])
+    .expression(
+      db
+        .selectFrom('qualification_regions as r')
+        .innerJoin('qualification_work_types as w', 'w.qualification_id', 'r.qualification_id')
+        .select(['r.qualification_id', 'r.region_id', 'w.work_type_id', 'r.listed_at', 'r.level_id'])
+        .where('r.qualification_id', '=', found.id),
+    )
+    .execute();
 }
 
 /** Sets a worker's level: the operator's change, and the demo's. */

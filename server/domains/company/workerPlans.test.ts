@@ -72,6 +72,21 @@ async function manyWorkers(db: Db, count: number) {
       .insertInto('qualification_work_types')
       .values(batch.map((n, i) => ({ ...listed(n, i), work_type_id: 1 + (n % 12) })))
       .execute();
+    await db
+      .insertInto('qualification_region_work_types')
+      .columns(['qualification_id', 'region_id', 'work_type_id', 'listed_at', 'level_id'])
+      .expression(
+        db
+          .selectFrom('qualification_regions as r')
+          .innerJoin('qualification_work_types as w', 'w.qualification_id', 'r.qualification_id')
+          .select(['r.qualification_id', 'r.region_id', 'w.work_type_id', 'r.listed_at', 'r.level_id'])
+          .where(
+            'r.qualification_id',
+            'in',
+            records.map((r) => r.id),
+          ),
+      )
+      .execute();
     // every other worker evaluated
     await db
       .insertInto('worker_scores')

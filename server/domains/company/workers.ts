@@ -48,22 +48,34 @@ interface Walk {
 }
 
 /**
- * The rows a list walks, newest record first: a city's rows, else a work type's, else the records
- * themselves; each in the order of an index (workerListing.ts keeps the copied order and level).
+ * The rows a list walks, newest record first: a city's and work type's rows, a city's, a work
+ * type's, or the records themselves; each in the order of an index (workerListing.ts keeps the copied order and level).
  *
  * | filter | walks |
  * |---|---|
- * | a city (and maybe a work type) | `qualification_regions_listed`; a level: `…_listed_by_level` |
+ * | a city and a work type | `qualification_region_work_types_listed`; a level: `…_listed_by_level` |
+ * | a city | `qualification_regions_listed`; a level: `…_listed_by_level` |
  * | a work type, nationwide | `qualification_work_types_listed`; a level: `…_listed_by_level` |
  * | nationwide | `qualifications_listed`; a level: `qualifications_listed_by_level` |
  *
- * A city with a work type walks the city and looks each record's work type up by its key; every level
- * but the foremen walks the index without the level first and skips the foremen in it.
+ * Every level but the foremen walks the index without the level first and skips the foremen in it.
  */
 function walk(db: Executor, region: number, workTypeId: number): Walk {
   const byCopy = { at: 'r.listed_at', id: 'r.qualification_id', level: 'r.level_id' };
   // the records' columns are those of every walk; the walked table's are named by `at`, `id`, `level`
   const records = (rows: unknown) => rows as Walk['rows'];
+  if (region !== 0 && workTypeId !== 0)
+    return {
+      ...byCopy,
+      rows: records(
+        db
+          .selectFrom('qualification_region_work_types as r')
+          .crossJoin('qualifications as q')
+          .whereRef('q.id', '=', 'r.qualification_id')
+          .where('r.region_id', '=', region)
+          .where('r.work_type_id', '=', workTypeId),
+      ),
+    };
   if (region !== 0)
     return {
       ...byCopy,
@@ -72,18 +84,7 @@ function walk(db: Executor, region: number, workTypeId: number): Walk {
           .selectFrom('qualification_regions as r')
           .crossJoin('qualifications as q')
           .whereRef('q.id', '=', 'r.qualification_id')
-          .where('r.region_id', '=', region)
-          .$if(workTypeId !== 0, (q) =>
-            q.where((eb) =>
-              eb.exists(
-                eb
-                  .selectFrom('qualification_work_types as w')
-                  .select('w.work_type_id')
-                  .whereRef('w.qualification_id', '=', 'r.qualification_id')
-                  .where('w.work_type_id', '=', workTypeId),
-              ),
-            ),
-          ),
+          .where('r.region_id', '=', region),
       ),
     };
   if (workTypeId !== 0)

@@ -196,6 +196,14 @@ export interface Database {
     listed_at: Generated<number>;
     level_id: Generated<number>;
   };
+  /** Each pair of a record's cities and work types, with its `listed_at` and `level_id` as above. */
+  qualification_region_work_types: {
+    qualification_id: number;
+    region_id: number;
+    work_type_id: number;
+    listed_at: number;
+    level_id: number;
+  };
   wechat_verified: { unionid: string; openid: string; verified_at: number };
   dev_wechat_identities: {
     id: Generated<number>;

@@ -81,6 +81,44 @@ export const workerScores: Migration = {
         .columns([key, 'level_id', 'listed_at', 'qualification_id'])
         .execute();
     }
+    // a city and a work type together: every pair of the record's cities and work types, so a list of
+    // both walks its own rows and not a city's rows for the few of the work type
+    await db.schema
+      .createTable('qualification_region_work_types')
+      .addColumn('qualification_id', 'integer', (c) =>
+        c.notNull().references('qualifications.id').onDelete('cascade'),
+      )
+      .addColumn('region_id', 'integer', (c) => c.notNull())
+      .addColumn('work_type_id', 'integer', (c) => c.notNull())
+      .addColumn('listed_at', 'bigint', (c) => c.notNull())
+      .addColumn('level_id', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('qualification_region_work_types_pk', [
+        'qualification_id',
+        'region_id',
+        'work_type_id',
+      ])
+      .execute();
+    await db
+      .insertInto('qualification_region_work_types')
+      .columns(['qualification_id', 'region_id', 'work_type_id', 'listed_at', 'level_id'])
+      .expression(
+        db
+          .selectFrom('qualification_regions as r')
+          .innerJoin('qualification_work_types as w', 'w.qualification_id', 'r.qualification_id')
+          .select(['r.qualification_id', 'r.region_id', 'w.work_type_id', 'r.listed_at', 'r.level_id']),
+      )
+      .execute();
+    await db.schema
+      .createIndex('qualification_region_work_types_listed')
+      .on('qualification_region_work_types')
+      .columns(['region_id', 'work_type_id', 'listed_at', 'qualification_id', 'level_id'])
+      .execute();
+    await db.schema
+      .createIndex('qualification_region_work_types_listed_by_level')
+      .on('qualification_region_work_types')
+      .columns(['region_id', 'work_type_id', 'level_id', 'listed_at', 'qualification_id'])
+      .execute();
+
     // both led by their key alone, which the new indexes lead by too
     await db.schema.dropIndex('qualification_regions_by_region').execute();
     await db.schema.dropIndex('qualification_work_types_by_type').execute();
