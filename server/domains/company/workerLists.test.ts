@@ -1,9 +1,18 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer, type TestUser } from '../../test/harness';
+import { DB_FILE, openDatabase } from '../../infra/db/connect';
+import type { AnyDb } from '../../infra/db/migrations/helpers';
+import { migrations } from '../../infra/db/migrations/all';
+import { seedReference } from '../../infra/db/seed';
+import { onPostgres } from '../../test/database';
+import { tempDir, testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, post } from '../../test/postings';
 import { setWorkerLevel } from '../accounts/workerListing';
 import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
-import { FOREMAN_LEVEL } from './workers';
+import { findWorkers, FOREMAN_LEVEL, type WorkerFilter } from './workers';
 
 let server: TestServer;
 let company: TestUser;
@@ -274,5 +283,126 @@ describe('a change of a record, a level or an evaluation', () => {
     expect(stored).toEqual({ score_sum: 7, score_count: 2 });
     const { scores } = await walk(getWorkers({ area_id: JINAN, work_type_id: 6 }), LIMIT);
     expect(scores.get(w.id)).toBe(3.5);
+  });
+});
+
+describe('a database from before the stored scores', () => {
+  // the migration's statements are the same on PostgreSQL, which builds its test template with them
+  it.skipIf(onPostgres)('fills the scores, the records’ order and the levels in for the lists', async () => {
+    const dataDir = tempDir();
+    const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+    file.pragma('foreign_keys = ON');
+    const before: AnyDb = new Kysely({ dialect: new SqliteDialect({ database: file }) });
+    const migrator = new Migrator({
+      db: before,
+      provider: { getMigrations: async () => migrations('sqlite') },
+    });
+    expect((await migrator.migrateTo('0010_sign_in_order')).error).toBeUndefined();
+    await seedReference(before as never);
+    const user = (mobile: string, identity: number, level = 1) =>
+      before
+        .insertInto('users')
+        .values({ mobile, user_identity: identity, level_id: level, created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+        .then((r: { id: number }) => r.id);
+    const company = await user('13900000001', 2);
+    const foreman = await user('13900000002', 1, FOREMAN_LEVEL);
+    const plain = await user('13900000003', 1);
+    const record = async (worker: number, at: number, regions: number[], types: number[]) => {
+      const { id } = await before
+        .insertInto('qualifications')
+        .values({
+          user_id: worker,
+          username: `工人${worker}`,
+          sex: 1,
+          birth_date: '1985-01-01',
+          word_age: 1,
+          phone: '1',
+          self_introduce: '',
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const [sort, region_id] of regions.entries())
+        await before
+          .insertInto('qualification_regions')
+          .values({ qualification_id: id, region_id, sort })
+          .execute();
+      for (const [sort, work_type_id] of types.entries())
+        await before
+          .insertInto('qualification_work_types')
+          .values({ qualification_id: id, work_type_id, sort })
+          .execute();
+    };
+    await record(foreman, 100, [DEZHOU, JINAN], [1, 2]);
+    await record(plain, 200, [DEZHOU], [2]);
+    for (const score of [5, 4, 4]) {
+      const { id: job } = await before
+        .insertInto('jobs')
+        .values({
+          type: 1,
+          user_id: company,
+          region_id: DEZHOU,
+          work_type_id: 1,
+          title: '岗位',
+          salary: '8',
+          address: '德州',
+          requirement: '',
+          tel: '1',
+          pictures: '[]',
+          created_at: 1,
+          updated_at: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const { id: application } = await before
+        .insertInto('applications')
+        .values({ job_id: job, user_id: foreman, submit_type: 3, created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await before
+        .insertInto('worker_evaluations')
+        .values({
+          application_id: application,
+          worker_id: foreman,
+          company_user_id: company,
+          score,
+          content: '',
+          created_at: 1,
+        })
+        .execute();
+    }
+    await before.destroy();
+
+    const after = await openDatabase({ kind: 'sqlite', dataDir });
+    try {
+      const list = async (filter: Partial<WorkerFilter>) =>
+        (
+          await findWorkers(
+            after.db,
+            { regionId: 0, workTypeId: 0, limit: 10, offset: 0, ...filter },
+            (path: string) => path,
+          )
+        ).map((w) => [w.user_id, w.user_score]);
+      expect(await list({})).toEqual([
+        [plain, 0],
+        [foreman, 4.3],
+      ]);
+      expect(await list({ regionId: JINAN })).toEqual([[foreman, 4.3]]);
+      expect(await list({ regionId: DEZHOU, workTypeId: 2 })).toEqual([
+        [plain, 0],
+        [foreman, 4.3],
+      ]);
+      expect(await list({ regionId: DEZHOU, foremen: true })).toEqual([[foreman, 4.3]]);
+      expect(await list({ workTypeId: 2, foremen: false })).toEqual([[plain, 0]]);
+      expect(await list({ regionId: JINAN, workTypeId: 1, levelId: FOREMAN_LEVEL })).toEqual([
+        [foreman, 4.3],
+      ]);
+    } finally {
+      await after.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
