@@ -4,6 +4,7 @@
 // notices for both demo accounts.
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
+import { addWorkerEvaluation } from '../domains/evaluations/workerEvaluations';
 import { DEMO_PUBLISHING_WORKERS } from './publishers';
 
 const DAY = 24 * 3600;
@@ -39,17 +40,17 @@ export async function seedDemoEnterprise(db: Executor, now: number): Promise<voi
         .returning('id')
         .executeTakeFirst();
       if (made && i + 1 === 3)
-        await db
-          .insertInto('worker_evaluations')
-          .values({
-            application_id: made.id,
-            worker_id: id,
-            company_user_id: company,
+        await addWorkerEvaluation(
+          db,
+          {
+            applicationId: made.id,
+            workerId: id,
+            companyUserId: company,
             score: 5,
             content: '手艺好，准时到岗，现场收拾得干净。',
-            created_at: at + 3600,
-          })
-          .execute();
+          },
+          at + 3600,
+        );
     }
   }
   // a job taken down, so the closed tab has one

@@ -4,6 +4,8 @@
 // recruitment ad, and companies' evaluations of the workers they hired.
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
+import { setWorkerLevel } from '../domains/accounts/workerListing';
+import { addWorkerEvaluation } from '../domains/evaluations/workerEvaluations';
 import { addPoints } from '../domains/points/points';
 import { DEMO_CITIES, demoPicture as picture, WORK_TYPE as T, type City } from './places';
 import { DEMO_COMPANIES, DEMO_PUBLISHING_WORKERS } from './publishers';
@@ -189,7 +191,6 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
   for (const p of DEMO_PROFILES) {
     const user = await userId(p.mobile);
     if (user === undefined || (await qualificationOf(user)) !== undefined) continue;
-    await db.updateTable('users').set({ level_id: p.level }).where('id', '=', user).execute();
     const { id } = await db
       .insertInto('qualifications')
       .values({
@@ -215,6 +216,7 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
       .insertInto('qualification_regions')
       .values(p.cities.map((city, sort) => ({ qualification_id: id, region_id: DEMO_CITIES[city], sort })))
       .execute();
+    await setWorkerLevel(db, user, p.level);
     await addPoints(db, user, p.points, '完成工程奖励', now);
   }
 
@@ -294,17 +296,16 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
       .executeTakeFirstOrThrow();
     // only a hire is evaluated: an application the worker made otherwise stays as it is
     if (application.submit_type !== 3) continue;
-    await db
-      .insertInto('worker_evaluations')
-      .values({
-        application_id: application.id,
-        worker_id: worker,
-        company_user_id: company,
+    await addWorkerEvaluation(
+      db,
+      {
+        applicationId: application.id,
+        workerId: worker,
+        companyUserId: company,
         score: e.score,
         content: e.content,
-        created_at: at,
-      })
-      .onConflict((oc) => oc.column('application_id').doNothing())
-      .execute();
+      },
+      at,
+    );
   }
 }

@@ -1,5 +1,6 @@
 // A worker's qualification record (the résumé behind info_id) made directly in a test database, for
 // the endpoints that need one without going through the form and its review.
+import { relistWorker } from '../domains/accounts/workerListing';
 import type { TestServer, TestUser } from './harness';
 
 export interface QualificationOptions {
@@ -46,5 +47,6 @@ export async function qualification(
       .values(types.map((work_type_id, sort) => ({ qualification_id: id, work_type_id, sort })))
       .execute();
   }
+  await relistWorker(db, user.id);
   return id;
 }

@@ -7,6 +7,7 @@ import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import { choiceProblem } from '../reference/reference';
 import { identityOf } from './accounts';
+import { relistWorker } from './workerListing';
 
 export interface Qualification {
   username: string;
@@ -110,6 +111,7 @@ export async function writeQualification(
     .insertInto('qualification_regions')
     .values(q.regionIds.map((regionId, i) => ({ qualification_id: id, region_id: regionId, sort: i })))
     .execute();
+  await relistWorker(trx, userId);
   return id;
 }
 

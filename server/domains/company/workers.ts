@@ -1,8 +1,10 @@
 // Workers as the enterprise side finds them: every worker with a qualification record, filtered by
 // region, work type, level and keyword; foremen are the workers of the foreman level.
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { WorkerLevel, WorkerSummary } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
+import type { Database } from '../../infra/db/schema';
+import { averageScore } from '../evaluations/workerEvaluations';
 import type { Url } from '../../infra/urls';
 import { avatarOf } from '../postings/avatar';
 
@@ -24,67 +26,116 @@ export interface WorkerFilter {
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export async function findWorkers(db: Executor, filter: WorkerFilter, url: Url): Promise<WorkerSummary[]> {
+/** The keyword's condition on a record: its name or its introduction holds the keyword. */
+function keywordMatch(
+  eb: ExpressionBuilder<Database & { q: Database['qualifications'] }, 'q'>,
+  keyword: string,
+) {
+  return eb.or(
+    (['q.username', 'q.self_introduce'] as const).map(
+      (column) => sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
+    ),
+  );
+}
+
+/** A list's walk: the records joined to the table whose index gives the order, and its columns. */
+interface Walk {
+  rows: SelectQueryBuilder<Database & { q: Database['qualifications'] }, 'q', object>;
+  /** The walked table's copy of the record's updated_at, its record id and the worker's level. */
+  at: string;
+  id: string;
+  level: string;
+}
+
+/**
+ * The rows a list walks, newest record first: a city's and work type's rows, a city's, a work
+ * type's, or the records themselves; each in the order of an index (workerListing.ts keeps the copied order and level).
+ *
+ * | filter | walks |
+ * |---|---|
+ * | a city and a work type | `qualification_region_work_types_listed`; a level: `…_listed_by_level` |
+ * | a city | `qualification_regions_listed`; a level: `…_listed_by_level` |
+ * | a work type, nationwide | `qualification_work_types_listed`; a level: `…_listed_by_level` |
+ * | nationwide | `qualifications_listed`; a level: `qualifications_listed_by_level` |
+ *
+ * Every level but the foremen walks the index without the level first and skips the foremen in it.
+ */
+function walk(db: Executor, region: number, workTypeId: number): Walk {
+  const byCopy = { at: 'r.listed_at', id: 'r.qualification_id', level: 'r.level_id' };
+  // the records' columns are those of every walk; the walked table's are named by `at`, `id`, `level`
+  const records = (rows: unknown) => rows as Walk['rows'];
+  if (region !== 0 && workTypeId !== 0)
+    return {
+      ...byCopy,
+      rows: records(
+        db
+          .selectFrom('qualification_region_work_types as r')
+          .crossJoin('qualifications as q')
+          .whereRef('q.id', '=', 'r.qualification_id')
+          .where('r.region_id', '=', region)
+          .where('r.work_type_id', '=', workTypeId),
+      ),
+    };
+  if (region !== 0)
+    return {
+      ...byCopy,
+      rows: records(
+        db
+          .selectFrom('qualification_regions as r')
+          .crossJoin('qualifications as q')
+          .whereRef('q.id', '=', 'r.qualification_id')
+          .where('r.region_id', '=', region),
+      ),
+    };
+  if (workTypeId !== 0)
+    return {
+      ...byCopy,
+      rows: records(
+        db
+          .selectFrom('qualification_work_types as r')
+          .crossJoin('qualifications as q')
+          .whereRef('q.id', '=', 'r.qualification_id')
+          .where('r.work_type_id', '=', workTypeId),
+      ),
+    };
+  return { at: 'q.updated_at', id: 'q.id', level: 'q.level_id', rows: db.selectFrom('qualifications as q') };
+}
+
+/** The query of a list of workers, for findWorkers and for the plans' check. */
+export function workersQuery(db: Executor, filter: WorkerFilter) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
   const keyword = filter.keyword ?? '';
-  const rows = await db
-    .selectFrom('qualifications as q')
-    .innerJoin('users as u', 'u.id', 'q.user_id')
+  const { rows, at, id, level } = walk(db, region, filter.workTypeId);
+  // CROSS JOIN: SQLite keeps the tables in the order written, the walked one first (PostgreSQL plans
+  // it as any inner join); it would otherwise start from whichever it guesses smaller, and sort
+  return rows
+    .crossJoin('users as u')
+    .whereRef('u.id', '=', 'q.user_id')
     .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
-    .select((eb) => [
+    .leftJoin('worker_scores as s', 's.worker_id', 'u.id')
+    .select([
       'u.id as user_id',
       'u.avatar',
       'q.username',
       'l.name as level_name',
       'q.self_introduce',
-      eb
-        .selectFrom('worker_evaluations as e')
-        .select((e) => e.fn.avg<number | string | null>('e.score').as('score'))
-        .whereRef('e.worker_id', '=', 'u.id')
-        .as('score'),
+      's.score_sum',
+      's.score_count',
     ])
     .where('u.user_identity', '=', 1)
-    .$if(region !== 0, (q) =>
-      q.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('qualification_regions as r')
-            .select('r.region_id')
-            .whereRef('r.qualification_id', '=', 'q.id')
-            .where('r.region_id', '=', region),
-        ),
-      ),
-    )
-    .$if(filter.workTypeId !== 0, (q) =>
-      q.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('qualification_work_types as w')
-            .select('w.work_type_id')
-            .whereRef('w.qualification_id', '=', 'q.id')
-            .where('w.work_type_id', '=', filter.workTypeId),
-        ),
-      ),
-    )
-    .$if((filter.levelId ?? 0) !== 0, (q) => q.where('u.level_id', '=', filter.levelId ?? 0))
+    .$if((filter.levelId ?? 0) !== 0, (q) => q.where(sql.ref(level), '=', filter.levelId ?? 0))
     .$if(filter.foremen !== undefined, (q) =>
-      q.where('u.level_id', filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
+      q.where(sql.ref(level), filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
     )
-    .$if(keyword !== '', (q) =>
-      q.where((eb) =>
-        eb.or(
-          (['q.username', 'q.self_introduce'] as const).map(
-            (column) =>
-              sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
-          ),
-        ),
-      ),
-    )
-    .orderBy('q.updated_at', 'desc')
-    .orderBy('q.id', 'desc')
+    .$if(keyword !== '', (q) => q.where((eb) => keywordMatch(eb, keyword)))
+    .orderBy(sql.ref(at), 'desc')
+    .orderBy(sql.ref(id), 'desc')
     .limit(filter.limit)
-    .offset(filter.offset)
-    .execute();
+    .offset(filter.offset);
+}
+
+export async function findWorkers(db: Executor, filter: WorkerFilter, url: Url): Promise<WorkerSummary[]> {
+  const rows = await workersQuery(db, filter).execute();
   return rows.map((row) => summary(row, url));
 }
 
@@ -95,7 +146,8 @@ export function summary(
     username: string;
     level_name: string | null;
     self_introduce: string;
-    score: number | string | null;
+    score_sum: number | null;
+    score_count: number | null;
   },
   url: Url,
 ): WorkerSummary {
@@ -108,7 +160,7 @@ export function summary(
     job_title: row.self_introduce,
     is_top: 0,
     top_status: 0,
-    user_score: row.score === null ? 0 : Math.round(Number(row.score) * 10) / 10,
+    user_score: averageScore(row.score_sum, row.score_count),
     type: 1,
     job_id: 0,
   };
@@ -135,17 +187,15 @@ export async function favouriteWorkers(
     .innerJoin('users as u', 'u.id', 'f.worker_id')
     .leftJoin('qualifications as q', 'q.user_id', 'u.id')
     .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
+    .leftJoin('worker_scores as s', 's.worker_id', 'u.id')
     .select((eb) => [
       'u.id as user_id',
       'u.avatar',
       eb.fn.coalesce('q.username', 'u.nickname').as('username'),
       'l.name as level_name',
       eb.fn.coalesce('q.self_introduce', sql<string>`''`).as('self_introduce'),
-      eb
-        .selectFrom('worker_evaluations as e')
-        .select((e) => e.fn.avg<number | string | null>('e.score').as('score'))
-        .whereRef('e.worker_id', '=', 'u.id')
-        .as('score'),
+      's.score_sum',
+      's.score_count',
     ])
     .where('f.user_id', '=', userId)
     .orderBy('f.created_at', 'desc')

@@ -127,6 +127,7 @@ describe('the data folder', () => {
       '0009_enterprise',
       '0010_sign_in_order',
       '0011_list_order',
+      '0012_worker_scores',
     ]);
   });
 

@@ -176,11 +176,34 @@ export interface Database {
     images: Generated<string>;
     review_status: Generated<number>;
     review_reason: Generated<string>;
+    /** The worker's level (users.level_id), for the lists' indexes; see workerListing.ts. */
+    level_id: Generated<number>;
     created_at: number;
     updated_at: number;
   };
-  qualification_work_types: { qualification_id: number; work_type_id: number; sort: number };
-  qualification_regions: { qualification_id: number; region_id: number; sort: number };
+  /** `listed_at` and `level_id`: the record's updated_at and the worker's level, see workerListing.ts. */
+  qualification_work_types: {
+    qualification_id: number;
+    work_type_id: number;
+    sort: number;
+    listed_at: Generated<number>;
+    level_id: Generated<number>;
+  };
+  qualification_regions: {
+    qualification_id: number;
+    region_id: number;
+    sort: number;
+    listed_at: Generated<number>;
+    level_id: Generated<number>;
+  };
+  /** Each pair of a record's cities and work types, with its `listed_at` and `level_id` as above. */
+  qualification_region_work_types: {
+    qualification_id: number;
+    region_id: number;
+    work_type_id: number;
+    listed_at: number;
+    level_id: number;
+  };
   wechat_verified: { unionid: string; openid: string; verified_at: number };
   dev_wechat_identities: {
     id: Generated<number>;
@@ -222,6 +245,8 @@ export interface Database {
     content: string;
     created_at: number;
   };
+  /** The companies' evaluations of a worker: their scores added up, and how many; none, no row. */
+  worker_scores: { worker_id: number; score_sum: number; score_count: number };
   user_notices: {
     id: Generated<number>;
     user_id: number;
