@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS } from './demo/accounts';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
 import { consoleLogger } from './infra/log';
+import { startRefusal } from './infra/startChecks';
 import { startServer } from './app/serve';
 import { createServices } from './app/services';
 import type { Services } from './http/services';
@@ -56,6 +57,11 @@ try {
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(`Cannot start: ${error.message}`);
+  process.exit(2);
+}
+const refusal = startRefusal(process.env, config);
+if (refusal) {
+  console.error(`Cannot start: ${refusal}`);
   process.exit(2);
 }
 

@@ -17,6 +17,7 @@ function fakeGateway() {
     send: async (mobile, code) => {
       if (down) throw new Error('gateway timeout');
       sent.push({ mobile, code });
+      return { sent: true };
     },
   };
   return {
