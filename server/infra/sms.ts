@@ -50,4 +50,3 @@ export class DevSmsSender implements SmsSender {
     return devSmsCode(this.db, mobile);
   }
 }
-

@@ -21,7 +21,10 @@ export function aliyunFailure(code: string): SmsFailure {
   return 'unavailable';
 }
 
-export function aliyunSmsSender(settings: AliyunSmsSettings, options: { timeoutMs?: number } = {}): SmsSender {
+export function aliyunSmsSender(
+  settings: AliyunSmsSettings,
+  options: { timeoutMs?: number } = {},
+): SmsSender {
   const timeout = options.timeoutMs ?? SMS_TIMEOUT_MS;
   const config = {
     accessKeyId: settings.accessKeyId,
@@ -50,7 +53,11 @@ export function aliyunSmsSender(settings: AliyunSmsSettings, options: { timeoutM
         // an error status (a refused signature, a 5xx) or no answer in time
         const { code: failed, message } = error as { code?: unknown; message?: unknown };
         const detail = typeof failed === 'string' && failed !== '' ? failed : String(message);
-        return { sent: false, reason: typeof failed === 'string' ? aliyunFailure(failed) : 'unavailable', detail };
+        return {
+          sent: false,
+          reason: typeof failed === 'string' ? aliyunFailure(failed) : 'unavailable',
+          detail,
+        };
       }
       if (body?.code === 'OK') return SENT;
       const refused = body?.code ?? '';

@@ -68,7 +68,9 @@ class Reader {
   secret(name: string, minLength: number): string {
     const value = this.text(name);
     if (value !== '' && (value.length < minLength || /\s/.test(value)))
-      this.problems.push(`${name} must be the key as the console shows it (${minLength} characters or more, no spaces)`);
+      this.problems.push(
+        `${name} must be the key as the console shows it (${minLength} characters or more, no spaces)`,
+      );
     return value;
   }
 
@@ -80,7 +82,12 @@ class Reader {
     } catch {
       // reported below
     }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search) {
+    if (
+      !url ||
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.pathname !== '/' ||
+      url.search
+    ) {
       this.problems.push(`${name} must be an origin such as ${fallback} (got "${value}")`);
       return { protocol: 'https', host: '' };
     }
@@ -95,7 +102,11 @@ function readAliyun(env: Env): { settings: AliyunSmsSettings; problems: string[]
     accessKeyId: read.shaped('ALIYUN_SMS_ACCESS_KEY_ID', KEY_ID, 'an AccessKey ID (letters and digits)'),
     accessKeySecret: read.secret('ALIYUN_SMS_ACCESS_KEY_SECRET', 16),
     signName: read.text('ALIYUN_SMS_SIGN_NAME'),
-    templateCode: read.shaped('ALIYUN_SMS_TEMPLATE_CODE', /^SMS_\d+$/, 'a template code such as SMS_123456789'),
+    templateCode: read.shaped(
+      'ALIYUN_SMS_TEMPLATE_CODE',
+      /^SMS_\d+$/,
+      'a template code such as SMS_123456789',
+    ),
     region: read.shaped('ALIYUN_SMS_REGION', REGION, 'a region such as cn-hangzhou', DEFAULT_ALIYUN_REGION),
     endpoint: read.endpoint('ALIYUN_SMS_ENDPOINT', DEFAULT_ALIYUN_ENDPOINT),
   };
@@ -111,12 +122,19 @@ function readTencent(env: Env): { settings: TencentSmsSettings; problems: string
     sdkAppId: read.shaped('TENCENT_SMS_SDK_APP_ID', DIGITS, 'the SdkAppId, digits such as 1400000000'),
     signName: read.text('TENCENT_SMS_SIGN_NAME'),
     templateId: read.shaped('TENCENT_SMS_TEMPLATE_ID', DIGITS, 'a template ID, digits such as 1234567'),
-    region: read.shaped('TENCENT_SMS_REGION', REGION, 'a region such as ap-guangzhou', DEFAULT_TENCENT_REGION),
+    region: read.shaped(
+      'TENCENT_SMS_REGION',
+      REGION,
+      'a region such as ap-guangzhou',
+      DEFAULT_TENCENT_REGION,
+    ),
     endpoint: read.endpoint('TENCENT_SMS_ENDPOINT', DEFAULT_TENCENT_ENDPOINT),
   };
   // the SDK signs for the service named by the host's first label, so another host fails every send
   if (settings.endpoint.host !== '' && !settings.endpoint.host.startsWith('sms.'))
-    read.problems.push(`TENCENT_SMS_ENDPOINT must name a host beginning with "sms." such as ${DEFAULT_TENCENT_ENDPOINT}`);
+    read.problems.push(
+      `TENCENT_SMS_ENDPOINT must name a host beginning with "sms." such as ${DEFAULT_TENCENT_ENDPOINT}`,
+    );
   return { settings, problems: read.problems };
 }
 

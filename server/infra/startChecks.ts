@@ -33,14 +33,22 @@ export const START_CHECKS: readonly StartCheck[] = [
     // go wherever a request said
     problems: (env, config) =>
       Object.keys(env).some((name) => name.startsWith('WECHATPAY_') && set(env, name)) && !config.publicOrigin
-        ? ['PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it']
+        ? [
+            'PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
+          ]
         : [],
   },
 ];
 
 /** Every problem of the settings, as "provider: problem" lines. */
-export function startProblems(env: Env, config: Config, checks: readonly StartCheck[] = START_CHECKS): string[] {
-  return checks.flatMap((check) => check.problems(env, config).map((problem) => `${check.provider}: ${problem}`));
+export function startProblems(
+  env: Env,
+  config: Config,
+  checks: readonly StartCheck[] = START_CHECKS,
+): string[] {
+  return checks.flatMap((check) =>
+    check.problems(env, config).map((problem) => `${check.provider}: ${problem}`),
+  );
 }
 
 /** The one message a start that cannot serve prints, or null when the settings are complete. */

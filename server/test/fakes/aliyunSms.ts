@@ -11,7 +11,10 @@ const sha256 = (data: string | Buffer) => createHash('sha256').update(data).dige
 
 /** RFC 3986: everything but unreserved characters percent-encoded, as the documentation asks. */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** The query as the signature sees it: each name and value decoded, encoded again, sorted by name. */
@@ -39,17 +42,28 @@ export interface Acs3Request {
 }
 
 /** The signature of a request by the documented steps, over the headers it says it signed. */
-export function acs3Signature(request: Acs3Request, signedHeaders: readonly string[], secret: string): string {
-  const canonicalHeaders = signedHeaders.map((name) => `${name}:${(request.headers[name] ?? '').trim()}\n`).join('');
+export function acs3Signature(
+  request: Acs3Request,
+  signedHeaders: readonly string[],
+  secret: string,
+): string {
+  const canonicalHeaders = signedHeaders
+    .map((name) => `${name}:${(request.headers[name] ?? '').trim()}\n`)
+    .join('');
   const canonicalRequest = [
     request.method.toUpperCase(),
-    request.path.split('/').map((segment) => percentEncode(decodeURIComponent(segment))).join('/'),
+    request.path
+      .split('/')
+      .map((segment) => percentEncode(decodeURIComponent(segment)))
+      .join('/'),
     canonicalQuery(request.rawQuery),
     canonicalHeaders,
     signedHeaders.join(';'),
     request.headers['x-acs-content-sha256'] ?? sha256(request.body),
   ].join('\n');
-  return createHmac('sha256', secret).update(`${ACS3}\n${sha256(canonicalRequest)}`).digest('hex');
+  return createHmac('sha256', secret)
+    .update(`${ACS3}\n${sha256(canonicalRequest)}`)
+    .digest('hex');
 }
 
 const AUTHORIZATION = /^ACS3-HMAC-SHA256 Credential=([^,]+),SignedHeaders=([^,]+),Signature=([0-9a-f]{64})$/;
@@ -75,7 +89,8 @@ export function acs3Refusal(
   if (sha256(request.body) !== request.headers['x-acs-content-sha256'])
     return { status: 400, code: 'SignatureDoesNotMatch' };
   const expected = Buffer.from(acs3Signature(request, names, secret), 'hex');
-  if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return { status: 400, code: 'SignatureDoesNotMatch' };
+  if (!timingSafeEqual(expected, Buffer.from(signature, 'hex')))
+    return { status: 400, code: 'SignatureDoesNotMatch' };
   const date = Date.parse(request.headers['x-acs-date'] ?? '');
   if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(request.headers['x-acs-date'] ?? '') || Number.isNaN(date))
     return { status: 400, code: 'InvalidTimeStamp.Format' };
@@ -135,7 +150,8 @@ export async function startAliyunSmsFake(options: {
       body: { RequestId: 'FAKE-REQUEST', Code: code, Message: message },
     });
     if (query.get('SignName') !== options.signName) return answer('isv.SMS_SIGNATURE_ILLEGAL', '签名不合法');
-    if (query.get('TemplateCode') !== options.templateCode) return answer('isv.SMS_TEMPLATE_ILLEGAL', '模板不合法');
+    if (query.get('TemplateCode') !== options.templateCode)
+      return answer('isv.SMS_TEMPLATE_ILLEGAL', '模板不合法');
     let params: unknown;
     try {
       params = JSON.parse(query.get('TemplateParam') ?? '');
@@ -154,7 +170,10 @@ export async function startAliyunSmsFake(options: {
     if (next.kind === 'status') return fail(next.status, next.code);
     if (next.kind === 'refuse') return answer(next.code, next.message);
     delivered.push({ phone, code });
-    return { status: 200, body: { RequestId: 'FAKE-REQUEST', Code: 'OK', Message: 'OK', BizId: '9006197469364984^0' } };
+    return {
+      status: 200,
+      body: { RequestId: 'FAKE-REQUEST', Code: 'OK', Message: 'OK', BizId: '9006197469364984^0' },
+    };
   };
 
   const fake = await startFake(handle, options.port);

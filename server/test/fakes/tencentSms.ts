@@ -66,7 +66,13 @@ export function tc3Refusal(
   const names = signed!.split(';');
   if (!names.includes('content-type') || !names.includes('host')) return 'AuthFailure.SignatureFailure';
   const timestamp = request.headers['x-tc-timestamp'] ?? '';
-  const expected = tc3Signature(request, { date: date!, service: signedService! }, names, timestamp, secretKey);
+  const expected = tc3Signature(
+    request,
+    { date: date!, service: signedService! },
+    names,
+    timestamp,
+    secretKey,
+  );
   if (!timingSafeEqual(Buffer.from(expected, 'hex'), Buffer.from(signature!, 'hex')))
     return 'AuthFailure.SignatureFailure';
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(nowSeconds - Number(timestamp)) > 300)
@@ -118,7 +124,12 @@ export async function startTencentSmsFake(options: {
 
   const handle = (raw: RawRequest): FakeAnswer | 'hold' => {
     const [path = '/', rawQuery = ''] = raw.url.split(/\?(.*)/s);
-    const refusal = tc3Refusal({ method: raw.method, path, rawQuery, headers: raw.headers, body: raw.body }, secrets, 'sms', now());
+    const refusal = tc3Refusal(
+      { method: raw.method, path, rawQuery, headers: raw.headers, body: raw.body },
+      secrets,
+      'sms',
+      now(),
+    );
     if (refusal) return error(refusal);
     if (raw.headers['x-tc-action'] !== 'SendSms' || raw.headers['x-tc-version'] !== '2021-01-11')
       return error('InvalidAction');
@@ -136,7 +147,12 @@ export async function startTencentSmsFake(options: {
     if (body.TemplateId !== options.templateId) return error('FailedOperation.TemplateIncorrectOrUnapproved');
     // the template is "您的验证码是{1}…": exactly one parameter, the six digits
     const params = body.TemplateParamSet;
-    if (!Array.isArray(params) || params.length !== 1 || typeof params[0] !== 'string' || !/^\d{6}$/.test(params[0]))
+    if (
+      !Array.isArray(params) ||
+      params.length !== 1 ||
+      typeof params[0] !== 'string' ||
+      !/^\d{6}$/.test(params[0])
+    )
       return error('InvalidParameterValue.TemplateParameterFormatError');
     const phones = body.PhoneNumberSet;
     if (!Array.isArray(phones) || phones.length === 0) return error('MissingParameter', 'PhoneNumberSet');
@@ -146,13 +162,22 @@ export async function startTencentSmsFake(options: {
       body: {
         Response: {
           SendStatusSet: [
-            { SerialNo: 'fake-serial', PhoneNumber: phone, Fee: 1, SessionContext: '', Code: code, Message: message, IsoCode: 'CN' },
+            {
+              SerialNo: 'fake-serial',
+              PhoneNumber: phone,
+              Fee: 1,
+              SessionContext: '',
+              Code: code,
+              Message: message,
+              IsoCode: 'CN',
+            },
           ],
           RequestId: 'fake-request',
         },
       },
     });
-    if (!/^\+861\d{10}$/.test(phone)) return status('InvalidParameterValue.IncorrectPhoneNumber', '手机号格式错误');
+    if (!/^\+861\d{10}$/.test(phone))
+      return status('InvalidParameterValue.IncorrectPhoneNumber', '手机号格式错误');
     const next = script;
     script = { kind: 'ok' };
     if (next.kind === 'hold') return 'hold';
