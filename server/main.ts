@@ -28,7 +28,12 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
     // the default is printed in the README anyway; a password of one's own stays off the log
     const password =
       config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)';
-    lines.push('Development mode: SMS codes go to this log and to GET /dev/sms?mobile=…', 'Demo accounts:');
+    lines.push(
+      config.sms.provider === 'dev'
+        ? 'Development mode: SMS codes go to this log and to GET /dev/sms?mobile=…'
+        : `Development mode: SMS codes go out through ${config.sms.provider} (SMS_PROVIDER)`,
+      'Demo accounts:',
+    );
     for (const account of DEMO_ACCOUNTS) {
       lines.push(`  ${account.mobile}  ${IDENTITY[account.identity]}  password ${password}`);
     }
