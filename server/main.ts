@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS } from './demo/accounts';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
 import { consoleLogger } from './infra/log';
+import { startRefusal } from './infra/startChecks';
 import { startServer } from './app/serve';
 import { createServices } from './app/services';
 import type { Services } from './http/services';
@@ -27,7 +28,12 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
     // the default is printed in the README anyway; a password of one's own stays off the log
     const password =
       config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)';
-    lines.push('Development mode: SMS codes go to this log and to GET /dev/sms?mobile=…', 'Demo accounts:');
+    lines.push(
+      config.sms.provider === 'dev'
+        ? 'Development mode: SMS codes go to this log and to GET /dev/sms?mobile=…'
+        : `Development mode: SMS codes go out through ${config.sms.provider} (SMS_PROVIDER)`,
+      'Demo accounts:',
+    );
     for (const account of DEMO_ACCOUNTS) {
       lines.push(`  ${account.mobile}  ${IDENTITY[account.identity]}  password ${password}`);
     }
@@ -56,6 +62,11 @@ try {
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(`Cannot start: ${error.message}`);
+  process.exit(2);
+}
+const refusal = startRefusal(process.env, config);
+if (refusal) {
+  console.error(`Cannot start: ${refusal}`);
   process.exit(2);
 }
 

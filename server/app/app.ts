@@ -79,6 +79,21 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
     const up = await answers(services.db);
     return c.json({ status: up ? 'ok' : 'unavailable', db: services.dbKind, dbAnswers: up }, up ? 200 : 503);
   });
+  // for a balancer deciding whether to send requests here: all the server needs to answer them
+  app.get('/readyz', async (c) => {
+    const [dbAnswers, picturesAnswer] = await Promise.all([answers(services.db), services.pictures.ready()]);
+    const ready = dbAnswers && picturesAnswer;
+    return c.json(
+      {
+        status: ready ? 'ready' : 'unavailable',
+        db: services.dbKind,
+        dbAnswers,
+        pictures: services.pictures.kind,
+        picturesAnswer,
+      },
+      ready ? 200 : 503,
+    );
+  });
   app.get('/v3/geocode/regeo', regeo);
   app.get(`${UPLOADS_URL}*`, async (c) => {
     const picture = await services.pictures.get(c.req.path.slice(UPLOADS_URL.length));

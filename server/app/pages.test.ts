@@ -105,6 +105,33 @@ describe('the pages of the server', () => {
     }
   });
 
+  it('answers /readyz with the database and the picture store, 503 when either fails', async () => {
+    const ready = await server.fetch('/readyz');
+    expect(ready.status).toBe(200);
+    expect(await ready.json()).toEqual({
+      status: 'ready',
+      db: onPostgres ? 'postgres' : 'sqlite',
+      dbAnswers: true,
+      pictures: 'folder',
+      picturesAnswer: true,
+    });
+    const dataDir = tempDir();
+    // the picture folder's place is taken by a file: nothing could be stored
+    fs.writeFileSync(path.join(dataDir, 'uploads'), '');
+    const noPictures = await testServer({ dataDir });
+    try {
+      const answer = await noPictures.fetch('/readyz');
+      expect(answer.status).toBe(503);
+      expect(await answer.json()).toMatchObject({
+        status: 'unavailable',
+        dbAnswers: true,
+        picturesAnswer: false,
+      });
+    } finally {
+      await noPictures.dispose();
+    }
+  });
+
   it('has no /dev/ outside development mode', async () => {
     const production = await testServer({ env: { DEV_MODE: '0' } });
     try {

@@ -11,6 +11,8 @@ import type { Logger } from '../infra/log';
 import { DevPayProvider } from '../infra/payment';
 import { folderPictureStore } from '../infra/pictures';
 import { DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
+import { aliyunSmsSender } from '../infra/smsAliyun';
+import { tencentSmsSender } from '../infra/smsTencent';
 import { systemClock } from '../infra/times';
 import { DevWechatProvider, type WechatProvider } from '../infra/wechat';
 
@@ -33,8 +35,11 @@ export async function createServices(
     await close();
     throw error;
   }
-  const devSms = config.devMode && !options.smsSender ? new DevSmsSender(db, options.logger, now) : null;
-  const sender = options.smsSender ?? devSms ?? noGateway;
+  const devSms =
+    config.devMode && config.sms.provider === 'dev' && !options.smsSender
+      ? new DevSmsSender(db, options.logger, now)
+      : null;
+  const sender = options.smsSender ?? devSms ?? gateway(config);
   const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
   const devPay = config.devMode && config.payNotifySecret ? new DevPayProvider(config.payNotifySecret) : null;
   return {
@@ -52,4 +57,16 @@ export async function createServices(
     devPay,
     close,
   };
+}
+
+/** The SMS gateway SMS_PROVIDER names (the stand-in is made above, as it needs the database). */
+function gateway(config: Config): SmsSender {
+  switch (config.sms.provider) {
+    case 'aliyun':
+      return aliyunSmsSender(config.sms);
+    case 'tencent':
+      return tencentSmsSender(config.sms);
+    default:
+      return noGateway;
+  }
 }

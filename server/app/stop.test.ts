@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { afterAll, expect, it } from 'vitest';
 import { REPO_ROOT } from '../infra/config';
+import { ALIYUN_SMS_ENV } from '../test/fakes/smsKeys';
 import { tempDir } from '../test/harness';
 
 const freePort = () =>
@@ -43,6 +44,7 @@ it('frees the port when the npm start process gets SIGTERM', async () => {
       PORT: String(port),
       HOST: '127.0.0.1',
       DEV_MODE: '0',
+      ...ALIYUN_SMS_ENV,
       DATA_DIR: dataDir,
     },
     stdio: 'ignore',

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadLimits, type Limits } from './limits';
+import { readSmsSettings, type SmsSettings } from './smsSettings';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -50,6 +51,8 @@ export interface Config {
   payNotifySecret: string | null;
   /** The customer-service number the personal centres offer to call. */
   servicePhone: string;
+  /** The SMS gateway of SMS_PROVIDER and its settings (`none` when they are incomplete). */
+  sms: SmsSettings;
 }
 
 export class ConfigError extends Error {}
@@ -211,11 +214,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     if (!publicOrigin)
       throw new ConfigError(`PUBLIC_ORIGIN must be set when HOST is not a loopback address (got "${host}")`);
   }
+  // a setting that needs others (PUBLIC_ORIGIN behind proxies, the providers' keys) is checked
+  // with them at start, all at once: startChecks.ts
   const proxies = trustProxy(env.TRUST_PROXY);
-  // behind a proxy the Host header is whatever the proxy or the client put there, so the server's
-  // own origin is nothing it can see: links and picture URLs need it told
-  if (proxies > 0 && !publicOrigin)
-    throw new ConfigError(`PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got ${proxies})`);
   return {
     host,
     port: port(env.PORT),
@@ -239,5 +240,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),
     payNotifySecret: secret('PAY_NOTIFY_SECRET', env.PAY_NOTIFY_SECRET, flag('DEV_MODE', env.DEV_MODE)),
     servicePhone: servicePhone(env.SERVICE_PHONE),
+    sms: readSmsSettings(env, devMode).settings,
   };
 }

@@ -65,6 +65,10 @@ export interface PictureStore {
   get(name: string): Promise<StoredPicture | null>;
   /** Forgets the picture of a stored path; nothing happens for one it does not have. */
   delete(storedPath: string): Promise<void>;
+  /** Which store it is, for the readiness answer. */
+  readonly kind: string;
+  /** Whether a picture could be kept now (for `/readyz`); never throws. */
+  ready(): Promise<boolean>;
 }
 
 /** The pictures as files in the data folder's uploads/. */
@@ -92,6 +96,16 @@ export function folderPictureStore(dataDir: string): PictureStore {
     },
     async delete(storedPath) {
       await fs.rm(path.join(dir, path.basename(storedPath)), { force: true });
+    },
+    kind: 'folder',
+    async ready() {
+      try {
+        await fs.mkdir(dir, { recursive: true });
+        await fs.access(dir, fs.constants.W_OK);
+        return true;
+      } catch {
+        return false;
+      }
     },
   };
 }

@@ -1,17 +1,32 @@
-// The SMS gateway as the server sees it, and its stand-in for development mode.
+// The SMS gateway as the server sees it, and its stand-in for development mode. The real gateways
+// (smsAliyun.ts, smsTencent.ts) are chosen by SMS_PROVIDER (smsSettings.ts).
 import type { Db } from './db/connect';
 import { devSmsCode, putDevSms } from './db/devStores';
 import type { Logger } from './log';
 
+/**
+ * Why a code did not go out. `provider_limit`: the provider's own cap on the number (or the
+ * account) was reached; `bad_number`: the provider cannot deliver to it; `unavailable`: anything
+ * else (a refused template or signature, a wrong key, a timeout, an error page).
+ */
+export type SmsFailure = 'provider_limit' | 'bad_number' | 'unavailable';
+
+export type SmsDelivery = { sent: true } | { sent: false; reason: SmsFailure; detail: string };
+
 export interface SmsSender {
-  /** Rejects when the message could not be handed over. */
-  send(mobile: string, code: string): Promise<void>;
+  /** Hands the code over; only `{ sent: true }` counts as sent (a rejection is `unavailable`). */
+  send(mobile: string, code: string): Promise<SmsDelivery>;
 }
 
-/** Outside development mode no gateway is configured, so sending fails honestly. */
+export const SENT: SmsDelivery = { sent: true };
+
+/** Outside development mode with no gateway (only a test runs so), sending fails honestly. */
 export const noGateway: SmsSender = {
-  send: () => Promise.reject(new Error('no SMS gateway is configured')),
+  send: () => Promise.resolve({ sent: false, reason: 'unavailable', detail: 'no SMS gateway is configured' }),
 };
+
+/** How long a gateway may take to answer before the code counts as not sent. */
+export const SMS_TIMEOUT_MS = 5000;
 
 /**
  * The gateway's stand-in in development mode: it "delivers" by writing the code to the log and
@@ -25,9 +40,10 @@ export class DevSmsSender implements SmsSender {
     private readonly clock: () => number,
   ) {}
 
-  async send(mobile: string, code: string): Promise<void> {
+  async send(mobile: string, code: string): Promise<SmsDelivery> {
     await putDevSms(this.db, mobile, code, this.clock());
     this.logger.info(`[dev sms] ${mobile}: 您的验证码是 ${code}，5分钟内有效`);
+    return SENT;
   }
 
   lastCode(mobile: string): Promise<string | undefined> {

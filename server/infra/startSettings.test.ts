@@ -5,7 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, REPO_ROOT, type Config } from './config';
+import { startProblems } from './startChecks';
+import { ALIYUN_SMS_ENV, TENCENT_SMS_ENV } from '../test/fakes/smsKeys';
 import { tempDir } from '../test/harness';
+
+const ORIGIN = { PUBLIC_ORIGIN: 'https://jobs.example.com' };
 
 describe('the settings of a deployment', () => {
   it.each<[string, Record<string, string>, string | null]>([
@@ -25,9 +29,6 @@ describe('the settings of a deployment', () => {
     ['a public address without PUBLIC_ORIGIN', { HOST: '0.0.0.0' }, 'PUBLIC_ORIGIN'],
     ['a public address with PUBLIC_ORIGIN', { HOST: '::', PUBLIC_ORIGIN: 'https://jobs.example.com' }, null],
     ['a proxy count that is no number', { TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
-    // behind a proxy the Host header is the proxy's to set, or the client's
-    ['a proxy without PUBLIC_ORIGIN', { TRUST_PROXY: '1' }, 'PUBLIC_ORIGIN'],
-    ['a proxy with PUBLIC_ORIGIN', { TRUST_PROXY: '1', PUBLIC_ORIGIN: 'https://jobs.example.com' }, null],
     ['no proxy and no PUBLIC_ORIGIN on loopback', { TRUST_PROXY: '0' }, null],
     ['a limit of 0', { SMS_PER_HOUR: '0' }, 'SMS_PER_HOUR'],
   ])('%s', (_case, env, refusal) => {
@@ -85,6 +86,121 @@ describe('the settings of a deployment', () => {
   });
 });
 
+describe('the check at start', () => {
+  const problems = (env: Record<string, string>) => startProblems(env, loadConfig(env));
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['development mode needs no provider', { DEV_MODE: '1' }, []],
+    ['Alibaba Cloud SMS, complete', ALIYUN_SMS_ENV, []],
+    ['Tencent Cloud SMS, complete', TENCENT_SMS_ENV, []],
+    [
+      'production without an SMS gateway',
+      {},
+      [
+        'SMS codes: SMS_PROVIDER is missing: without an SMS gateway nobody can register or sign in by code (aliyun or tencent)',
+      ],
+    ],
+    [
+      'the stand-in outside development mode',
+      { SMS_PROVIDER: 'dev' },
+      [
+        'SMS codes: SMS_PROVIDER=dev is the development stand-in and runs only with DEV_MODE=1 (aliyun or tencent)',
+      ],
+    ],
+    [
+      'a provider it does not know',
+      { SMS_PROVIDER: 'qcloud' },
+      ['SMS codes: SMS_PROVIDER must be one of aliyun, tencent, dev (got "qcloud")'],
+    ],
+    [
+      'two settings missing and one malformed, each named',
+      {
+        ...ALIYUN_SMS_ENV,
+        ALIYUN_SMS_ACCESS_KEY_SECRET: '',
+        ALIYUN_SMS_SIGN_NAME: ' ',
+        ALIYUN_SMS_TEMPLATE_CODE: '276543210',
+      },
+      [
+        'SMS codes: ALIYUN_SMS_ACCESS_KEY_SECRET is missing',
+        'SMS codes: ALIYUN_SMS_SIGN_NAME is missing',
+        'SMS codes: ALIYUN_SMS_TEMPLATE_CODE must be a template code such as SMS_123456789 (got "276543210")',
+      ],
+    ],
+    [
+      'a real gateway is checked in development mode too',
+      { DEV_MODE: '1', SMS_PROVIDER: 'tencent' },
+      [
+        'SMS codes: TENCENT_SMS_SECRET_ID is missing',
+        'SMS codes: TENCENT_SMS_SECRET_KEY is missing',
+        'SMS codes: TENCENT_SMS_SDK_APP_ID is missing',
+        'SMS codes: TENCENT_SMS_SIGN_NAME is missing',
+        'SMS codes: TENCENT_SMS_TEMPLATE_ID is missing',
+      ],
+    ],
+    [
+      'an endpoint the SDK would sign for another service',
+      { ...TENCENT_SMS_ENV, TENCENT_SMS_ENDPOINT: 'https://api.example.com' },
+      [
+        'SMS codes: TENCENT_SMS_ENDPOINT must name a host beginning with "sms." such as https://sms.tencentcloudapi.com',
+      ],
+    ],
+    [
+      'an endpoint that is no origin',
+      { ...ALIYUN_SMS_ENV, ALIYUN_SMS_ENDPOINT: 'dysmsapi.aliyuncs.com/x' },
+      [
+        'SMS codes: ALIYUN_SMS_ENDPOINT must be an origin such as https://dysmsapi.aliyuncs.com (got "dysmsapi.aliyuncs.com/x")',
+      ],
+    ],
+    // behind a proxy the Host header is the proxy's to set, or the client's
+    [
+      'a proxy without PUBLIC_ORIGIN',
+      { ...ALIYUN_SMS_ENV, TRUST_PROXY: '1' },
+      ['Links and picture URLs: PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got 1)'],
+    ],
+    ['a proxy with PUBLIC_ORIGIN', { ...ALIYUN_SMS_ENV, TRUST_PROXY: '1', ...ORIGIN }, []],
+    [
+      'WeChat Pay without PUBLIC_ORIGIN',
+      { ...ALIYUN_SMS_ENV, WECHATPAY_MCH_ID: '1900000109' },
+      [
+        'WeChat Pay: PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
+      ],
+    ],
+    ['WeChat Pay with PUBLIC_ORIGIN', { ...ALIYUN_SMS_ENV, WECHATPAY_MCH_ID: '1900000109', ...ORIGIN }, []],
+    [
+      'everything at once',
+      { TRUST_PROXY: '2', WECHATPAY_MCH_ID: '1900000109' },
+      [
+        'Links and picture URLs: PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got 2)',
+        'SMS codes: SMS_PROVIDER is missing: without an SMS gateway nobody can register or sign in by code (aliyun or tencent)',
+        'WeChat Pay: PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
+      ],
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(problems(env)).toEqual(expected);
+  });
+
+  it('names a malformed secret without printing it', () => {
+    const listed = problems({ ...TENCENT_SMS_ENV, TENCENT_SMS_SECRET_KEY: 'short key' }).join('\n');
+    expect(listed).toContain('TENCENT_SMS_SECRET_KEY');
+    expect(listed).not.toContain('short key');
+  });
+
+  it('gives the gateway its settings, with the documented defaults', () => {
+    expect(loadConfig(ALIYUN_SMS_ENV).sms).toMatchObject({
+      provider: 'aliyun',
+      region: 'cn-hangzhou',
+      endpoint: { protocol: 'https', host: 'dysmsapi.aliyuncs.com' },
+    });
+    expect(loadConfig(TENCENT_SMS_ENV).sms).toMatchObject({
+      provider: 'tencent',
+      region: 'ap-guangzhou',
+      endpoint: { protocol: 'https', host: 'sms.tencentcloudapi.com' },
+    });
+    expect(loadConfig({ DEV_MODE: '1' }).sms).toEqual({ provider: 'dev' });
+    expect(loadConfig({}).sms).toEqual({ provider: 'none' });
+  });
+});
+
 function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   const dataDir = tempDir();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -115,13 +231,30 @@ describe('the start', () => {
     expect(out).toMatch(/Cannot start: DEV_MODE .* DEV_MODE_PUBLIC=1/);
   }, 30_000);
 
+  it('with DEV_MODE=0 and one setting of the SMS gateway missing stops, naming it and no secret', async () => {
+    const { code, out } = await run({
+      ...ALIYUN_SMS_ENV,
+      DEV_MODE: '0',
+      HOST: '127.0.0.1',
+      ALIYUN_SMS_SIGN_NAME: '',
+    });
+    expect(code).toBe(2);
+    expect(out).toContain('Cannot start: the settings are incomplete (1 to mend; see docs/deploy.md):');
+    expect(out).toContain('  - SMS codes: ALIYUN_SMS_SIGN_NAME is missing');
+    expect(out).not.toContain(ALIYUN_SMS_ENV.ALIYUN_SMS_ACCESS_KEY_SECRET);
+  }, 30_000);
+
   it.each([
     ['1', 'Simulators open: SMS codes (GET /dev/sms), WeChat'],
     ['0', 'Simulators: none open'],
   ])(
     'with DEV_MODE=%s says which simulators are open',
     async (mode, line) => {
-      const { out } = await run({ DEV_MODE: mode, HOST: '127.0.0.1' });
+      const { out } = await run({
+        ...(mode === '0' ? ALIYUN_SMS_ENV : {}),
+        DEV_MODE: mode,
+        HOST: '127.0.0.1',
+      });
       expect(out).toContain(line);
     },
     30_000,

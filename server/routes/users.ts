@@ -56,6 +56,8 @@ export const SMS_MESSAGES: Messages<Extract<SendResult, { ok: false }> | CodeRef
   server_busy: ({ waitSeconds }) => `短信发送繁忙，请${waitText(waitSeconds)}后再试`,
   slow_down: ({ waitSeconds }) => `尝试过于频繁，请${waitText(waitSeconds)}后再试`,
   unavailable: '短信发送失败，请稍后再试',
+  provider_limit: '该手机号获取验证码次数过多，请稍后再试',
+  bad_number: '该手机号无法接收短信，请核对后重新输入',
   missing: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',

@@ -17,6 +17,7 @@ function fakeGateway() {
     send: async (mobile, code) => {
       if (down) throw new Error('gateway timeout');
       sent.push({ mobile, code });
+      return { sent: true };
     },
   };
   return {
@@ -89,6 +90,18 @@ describe('sending', () => {
     await codes.send(MOBILE);
     expect((await codes.send('13912345679')).ok).toBe(true);
   });
+
+  it.each(['provider_limit', 'bad_number', 'unavailable'] as const)(
+    'a send the gateway refuses (%s) says so and is not counted as sent',
+    async (reason) => {
+      const refusing: SmsSender = { send: async () => ({ sent: false, reason, detail: 'refused' }) };
+      const sms = smsCodes(database.db, refusing, clock.now, log, DEFAULT_LIMITS);
+      expect(await sms.send(MOBILE, NETWORK)).toEqual({ ok: false, reason });
+      // no code to try, and no wait for the next one
+      expect(await sms.check(MOBILE, '000000', NETWORK)).toMatchObject({ ok: false, reason: 'missing' });
+      expect(await codes.send(MOBILE)).toEqual({ ok: true });
+    },
+  );
 
   it('does not hold a failed send against the number', async () => {
     gateway.setDown(true);

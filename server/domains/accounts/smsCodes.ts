@@ -8,7 +8,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../infra/db/connect';
 import type { Limits } from '../../infra/limits';
 import type { Logger } from '../../infra/log';
-import type { SmsSender } from '../../infra/sms';
+import type { SmsDelivery, SmsFailure, SmsSender } from '../../infra/sms';
 import { claimSend, releaseSend, type SendLimitRefusal } from './smsLimits';
 import { codeWait, recordFailure, type SlowDown } from './throttle';
 
@@ -19,7 +19,8 @@ export const MAX_WRONG_TRIES = 5;
 /** Wrong tries all other networks together may make on one code. */
 export const MAX_OTHER_TRIES = 5;
 
-export type SendResult = { ok: true } | SendLimitRefusal | { ok: false; reason: 'unavailable' };
+/** A code the gateway did not take (its own limit, a number it cannot reach, anything else) was never sent. */
+export type SendResult = { ok: true } | SendLimitRefusal | { ok: false; reason: SmsFailure };
 
 /** A code that did not pass, as a domain refusal. */
 export type CodeRefusal = { ok: false; reason: 'missing' | 'expired' | 'wrong' | 'void' } | SlowDown;
@@ -76,13 +77,17 @@ export function smsCodes(
         .values({ mobile, ...fresh })
         .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh))
         .execute();
-      try {
-        await sender.send(mobile, code);
-      } catch (error) {
-        logger.error(`SMS to ${mobile} failed`, error instanceof Error ? error.message : error);
+      const delivery: SmsDelivery = await sender.send(mobile, code).catch((error: unknown) => ({
+        sent: false,
+        reason: 'unavailable',
+        detail: error instanceof Error ? error.message : String(error),
+      }));
+      if (!delivery.sent) {
+        logger.error(`SMS to ${mobile} failed (${delivery.reason})`, delivery.detail);
+        // not sent, so it counts toward no limit and leaves no code to guess at
         await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('sent_at', '=', now).execute();
         await releaseSend(db, claim.id);
-        return { ok: false, reason: 'unavailable' };
+        return { ok: false, reason: delivery.reason };
       }
       return { ok: true };
     },

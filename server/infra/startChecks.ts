@@ -1,0 +1,62 @@
+// What a start checks before it serves: every provider it will use has its settings, and settings
+// that need each other come together. The check lists every problem in one message, naming the
+// setting and never printing a secret. A provider joins by adding one entry to START_CHECKS.
+import type { Config } from './config';
+import { readSmsSettings, type Env } from './smsSettings';
+
+export interface StartCheck {
+  /** Who needs the settings, as the message names it. */
+  provider: string;
+  /** What is missing or malformed, one line each; empty when all is well or the provider is not used. */
+  problems(env: Env, config: Config): string[];
+}
+
+const set = (env: Env, name: string) => (env[name]?.trim() ?? '') !== '';
+
+export const START_CHECKS: readonly StartCheck[] = [
+  {
+    provider: 'Links and picture URLs',
+    // behind a proxy the Host header is whatever the proxy or the client put there, so the server's
+    // own origin is nothing it can see: links and picture URLs need it told
+    problems: (_env, config) =>
+      config.trustProxy > 0 && !config.publicOrigin
+        ? [`PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got ${config.trustProxy})`]
+        : [],
+  },
+  {
+    provider: 'SMS codes',
+    problems: (env, config) => readSmsSettings(env, config.devMode).problems,
+  },
+  {
+    provider: 'WeChat Pay',
+    // the payment's notify_url is built from it: a notification to the Host header's origin would
+    // go wherever a request said
+    problems: (env, config) =>
+      Object.keys(env).some((name) => name.startsWith('WECHATPAY_') && set(env, name)) && !config.publicOrigin
+        ? [
+            'PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
+          ]
+        : [],
+  },
+];
+
+/** Every problem of the settings, as "provider: problem" lines. */
+export function startProblems(
+  env: Env,
+  config: Config,
+  checks: readonly StartCheck[] = START_CHECKS,
+): string[] {
+  return checks.flatMap((check) =>
+    check.problems(env, config).map((problem) => `${check.provider}: ${problem}`),
+  );
+}
+
+/** The one message a start that cannot serve prints, or null when the settings are complete. */
+export function startRefusal(env: Env, config: Config): string | null {
+  const problems = startProblems(env, config);
+  if (problems.length === 0) return null;
+  return [
+    `the settings are incomplete (${problems.length} to mend; see docs/deploy.md):`,
+    ...problems.map((p) => `  - ${p}`),
+  ].join('\n');
+}
