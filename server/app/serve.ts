@@ -66,7 +66,7 @@ export async function startServer(
             server.close(
               () =>
                 void drained()
-                  .then(() => upkeep.first)
+                  .then(() => upkeep.finished())
                   .then(services.close)
                   .then(done),
             );

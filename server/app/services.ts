@@ -9,6 +9,7 @@ import { openDatabase } from '../infra/db/connect';
 import { seedReference } from '../infra/db/seed';
 import type { Logger } from '../infra/log';
 import { DevPayProvider } from '../infra/payment';
+import { WechatPay } from '../infra/wechatPay';
 import { folderPictureStore } from '../infra/pictures';
 import { DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
 import { aliyunSmsSender } from '../infra/smsAliyun';
@@ -42,6 +43,7 @@ export async function createServices(
   const sender = options.smsSender ?? devSms ?? gateway(config);
   const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
   const devPay = config.devMode && config.payNotifySecret ? new DevPayProvider(config.payNotifySecret) : null;
+  const wechatPay = config.wechatPay ? new WechatPay(config.wechatPay, now) : null;
   return {
     config,
     db,
@@ -53,8 +55,9 @@ export async function createServices(
     devSms,
     wechat: options.wechat ?? devWechat,
     devWechat,
-    payment: devPay,
+    payment: wechatPay ?? devPay,
     devPay,
+    wechatPay,
     close,
   };
 }

@@ -9,6 +9,7 @@ import type { DevPayProvider, PayProvider } from '../infra/payment';
 import type { PictureStore } from '../infra/pictures';
 import type { DevSmsSender } from '../infra/sms';
 import type { DevWechatProvider, WechatProvider } from '../infra/wechat';
+import type { WechatPay } from '../infra/wechatPay';
 
 export interface Services {
   config: Config;
@@ -30,6 +31,8 @@ export interface Services {
   payment: PayProvider | null;
   /** The WeChat Pay stand-in, only in development mode. */
   devPay: DevPayProvider | null;
+  /** WeChat Pay itself (API v3), when configured: `payment` is then this one. */
+  wechatPay: WechatPay | null;
   /** Closes the database. */
   close(): Promise<void>;
 }

@@ -1,8 +1,10 @@
 // The server's upkeep: the picture sweep and the removal of counters no rule looks at any more. It
 // runs at start and every hour, in one process only: each process tries for the hour's lease, and the
-// one that gets it does the work (also across machines on PostgreSQL).
+// one that gets it does the work (also across machines on PostgreSQL). With WeChat Pay configured, the
+// query of payments whose notification is late runs alike every minute, under a lease of its own.
 import { randomBytes } from 'node:crypto';
 import { purgeSends } from '../domains/accounts/smsLimits';
+import { queryPayments, type QueryRound } from '../domains/points/payQuery';
 import { purgeFailures } from '../domains/accounts/throttle';
 import { sweepOrphans } from '../domains/uploads/sweep';
 import { takeLease } from '../infra/db/leases';
@@ -25,9 +27,25 @@ export async function runUpkeep(
   return swept;
 }
 
+export const PAY_QUERY_SECONDS = 60;
+const PAY_QUERY_LEASE_SECONDS = PAY_QUERY_SECONDS - 5;
+
+/** One round of the payment query: null when another process holds the lease or no WeChat Pay is set. */
+export async function runPayQuery(
+  services: Pick<Services, 'db' | 'wechatPay' | 'now' | 'logger'>,
+  holder: string,
+): Promise<QueryRound | null> {
+  const { db, now, wechatPay } = services;
+  if (!wechatPay) return null;
+  if (!(await takeLease(db, 'pay-query', holder, now(), PAY_QUERY_LEASE_SECONDS))) return null;
+  return queryPayments(db, wechatPay, now(), services.logger);
+}
+
 export interface Upkeep {
   /** The round at start. */
   first: Promise<{ deleted: string[] } | null>;
+  /** Once the first round and any payment query running are done. */
+  finished(): Promise<void>;
   stop(): void;
 }
 
@@ -41,5 +59,22 @@ export function startUpkeep(services: Services): Upkeep {
   const first = round();
   const timer = setInterval(() => void round(), UPKEEP_SECONDS * 1000);
   timer.unref();
-  return { first, stop: () => clearInterval(timer) };
+  // a round still asking when the server closes is waited for, as the first upkeep is
+  let querying: Promise<unknown> = Promise.resolve();
+  const payTimer = services.wechatPay
+    ? setInterval(() => {
+        querying = runPayQuery(services, holder).catch((error: unknown) => {
+          services.logger.error('payment query failed', error);
+        });
+      }, PAY_QUERY_SECONDS * 1000)
+    : null;
+  payTimer?.unref();
+  return {
+    first,
+    finished: () => Promise.all([first, querying]).then(() => undefined),
+    stop: () => {
+      clearInterval(timer);
+      if (payTimer) clearInterval(payTimer);
+    },
+  };
 }

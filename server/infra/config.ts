@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadLimits, type Limits } from './limits';
 import { readSmsSettings, type SmsSettings } from './smsSettings';
+import { loadWechatPaySettings, WechatPaySettingsError, type WechatPaySettings } from './wechatPay';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -45,10 +46,12 @@ export interface Config {
   /** Seconds after which a new shop order ships by itself (demonstrations); null: only `npm run ship`. */
   autoShipSeconds: number | null;
   /**
-   * The secret the payment provider signs its notifications with; null: none is configured, so
-   * payment is refused and no notification is believed. Development mode has a default of its own.
+   * The secret the development stand-in of WeChat Pay signs its notifications with: development mode
+   * only, which has a default of its own; null outside it.
    */
   payNotifySecret: string | null;
+  /** WeChat Pay (API v3); null: none is configured and payment is refused. */
+  wechatPay: WechatPaySettings | null;
   /** The customer-service number the personal centres offer to call. */
   servicePhone: string;
   /** The SMS gateway of SMS_PROVIDER and its settings (`none` when they are incomplete). */
@@ -180,10 +183,24 @@ function seconds(name: string, value: string | undefined): number | null {
 function secret(name: string, value: string | undefined, devMode: boolean): string | null {
   const text = value?.trim() ?? '';
   if (text === '') return devMode ? DEV_PAY_NOTIFY_SECRET : null;
+  // outside development mode only WeChat Pay's own signed notifications are believed
+  if (!devMode)
+    throw new ConfigError(
+      `${name} signs the development stand-in's payment notifications, believed only with DEV_MODE=1; WeChat Pay takes the WXPAY_ settings`,
+    );
   // the value is a secret: name the setting, not what it holds
   if (text.length < MIN_SECRET_LENGTH)
     throw new ConfigError(`${name} must have at least ${MIN_SECRET_LENGTH} characters`);
   return text;
+}
+
+function wechatPay(env: Record<string, string | undefined>, publicOrigin: string | null) {
+  try {
+    return loadWechatPaySettings(env, publicOrigin);
+  } catch (error) {
+    if (error instanceof WechatPaySettingsError) throw new ConfigError(error.message);
+    throw error;
+  }
 }
 
 export const DEFAULT_SERVICE_PHONE = '400-800-6688';
@@ -238,7 +255,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     workers: workers(env.WORKERS),
     invitePoints: points('INVITE_POINTS', env.INVITE_POINTS, DEFAULT_INVITE_POINTS),
     autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),
-    payNotifySecret: secret('PAY_NOTIFY_SECRET', env.PAY_NOTIFY_SECRET, flag('DEV_MODE', env.DEV_MODE)),
+    payNotifySecret: secret('PAY_NOTIFY_SECRET', env.PAY_NOTIFY_SECRET, devMode),
+    wechatPay: wechatPay(env, publicOrigin),
     servicePhone: servicePhone(env.SERVICE_PHONE),
     sms: readSmsSettings(env, devMode).settings,
   };

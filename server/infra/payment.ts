@@ -33,7 +33,10 @@ export interface Prepared {
 
 export interface PayProvider {
   /** Prepares the app payment of one of our orders. */
-  prepay(order: { id: number; priceFen: number; description: string }, now: number): Promise<Prepared>;
+  prepay(
+    order: { id: number; priceFen: number; description: string; expiresAt: number },
+    now: number,
+  ): Promise<Prepared>;
 }
 
 /** The provider's stand-in for development mode. */

@@ -11,8 +11,9 @@ export interface StartCheck {
   problems(env: Env, config: Config): string[];
 }
 
-const set = (env: Env, name: string) => (env[name]?.trim() ?? '') !== '';
-
+// WeChat Pay is not among them: its settings are read as one whole as the config loads (a key file
+// parsed, PUBLIC_ORIGIN for its notify_url), and a half-set one refuses the start there with every
+// problem of it listed.
 export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'Links and picture URLs',
@@ -26,17 +27,6 @@ export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'SMS codes',
     problems: (env, config) => readSmsSettings(env, config.devMode).problems,
-  },
-  {
-    provider: 'WeChat Pay',
-    // the payment's notify_url is built from it: a notification to the Host header's origin would
-    // go wherever a request said
-    problems: (env, config) =>
-      Object.keys(env).some((name) => name.startsWith('WECHATPAY_') && set(env, name)) && !config.publicOrigin
-        ? [
-            'PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
-          ]
-        : [],
   },
 ];
 

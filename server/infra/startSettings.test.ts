@@ -159,20 +159,11 @@ describe('the check at start', () => {
     ],
     ['a proxy with PUBLIC_ORIGIN', { ...ALIYUN_SMS_ENV, TRUST_PROXY: '1', ...ORIGIN }, []],
     [
-      'WeChat Pay without PUBLIC_ORIGIN',
-      { ...ALIYUN_SMS_ENV, WECHATPAY_MCH_ID: '1900000109' },
-      [
-        'WeChat Pay: PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
-      ],
-    ],
-    ['WeChat Pay with PUBLIC_ORIGIN', { ...ALIYUN_SMS_ENV, WECHATPAY_MCH_ID: '1900000109', ...ORIGIN }, []],
-    [
       'everything at once',
-      { TRUST_PROXY: '2', WECHATPAY_MCH_ID: '1900000109' },
+      { TRUST_PROXY: '2' },
       [
         'Links and picture URLs: PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got 2)',
         'SMS codes: SMS_PROVIDER is missing: without an SMS gateway nobody can register or sign in by code (aliyun or tencent)',
-        'WeChat Pay: PUBLIC_ORIGIN must be set when WeChat Pay is configured (WECHATPAY_*): its notify_url is built from it',
       ],
     ],
   ])('%s', (_case, env, expected) => {

@@ -368,6 +368,8 @@ const RECHARGE_MESSAGES: Messages<PrepareRefusal | { ok: false; reason: 'no_opti
   no_provider: '当前环境暂不支持微信支付',
   no_order: '订单不存在',
   paid: '该订单已支付',
+  expired: '订单已过期，请重新下单',
+  provider_failed: '微信支付暂时无法下单，请稍后重试',
 };
 
 /** The points economy's endpoints of the group: invitation pictures and buying points. */
@@ -409,8 +411,10 @@ export const usersPointsRoutes = [
   route(
     'users/AppPay',
     v.object({ order_id: wholeNumber('订单'), user_id: wholeNumber('用户') }),
-    async (input, { db, session, payment, now }) => {
-      const prepared = await preparePayment(db, payment, session.userId, input.order_id, now());
+    async (input, { db, session, payment, now, logger }) => {
+      const prepared = await preparePayment(db, payment, session.userId, input.order_id, now(), (error) =>
+        logger.error('payment preparation failed', error),
+      );
       if (!prepared.ok) return refused(prepared, RECHARGE_MESSAGES);
       return Object.assign(ok(null, ''), { responseData: { app_response: prepared.appResponse } });
     },

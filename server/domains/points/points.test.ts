@@ -31,7 +31,12 @@ describe('settings of the points economy', () => {
   it.each([
     [{}, { invitePoints: 100, autoShipSeconds: null, payNotifySecret: null }],
     [
-      { INVITE_POINTS: '0', AUTO_SHIP_SECONDS: '30', PAY_NOTIFY_SECRET: 'a-secret-of-some-length' },
+      {
+        DEV_MODE: '1',
+        INVITE_POINTS: '0',
+        AUTO_SHIP_SECONDS: '30',
+        PAY_NOTIFY_SECRET: 'a-secret-of-some-length',
+      },
       { invitePoints: 0, autoShipSeconds: 30, payNotifySecret: 'a-secret-of-some-length' },
     ],
     [{ DEV_MODE: '1' }, { payNotifySecret: DEV_PAY_NOTIFY_SECRET }],
@@ -39,12 +44,15 @@ describe('settings of the points economy', () => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
 
-  it.each([{ INVITE_POINTS: '-5' }, { AUTO_SHIP_SECONDS: 'soon' }, { PAY_NOTIFY_SECRET: 'short' }])(
-    'refuses %j at start',
-    (env) => {
-      expect(() => loadConfig(env)).toThrow(ConfigError);
-    },
-  );
+  it.each([
+    { INVITE_POINTS: '-5' },
+    { AUTO_SHIP_SECONDS: 'soon' },
+    { DEV_MODE: '1', PAY_NOTIFY_SECRET: 'short' },
+    // only the development stand-in signs with it, and only development mode believes it
+    { PAY_NOTIFY_SECRET: 'a-secret-of-some-length' },
+  ])('refuses %j at start', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
 });
 
 describe('the points log', () => {

@@ -1,12 +1,19 @@
 // Buying points. The server prices the options, makes an order for the signed-in user, and asks the
-// payment provider for the app payment of the caller's own unpaid order. The points come only with
-// the provider's signed notification naming a known order at its price, which moves the order from
-// unpaid to paid once, however often it comes, crediting the points in the same transaction.
+// payment provider for the app payment of the caller's own unpaid order. The points come only from
+// the provider: its signed notification, or its signed answer to our query when the notification is
+// late, naming a known unpaid order at its price. Both go through one conditional write that moves
+// the order from unpaid to paid once, whichever comes first and however often, crediting the points
+// in the same transaction.
 import { inTransaction, type Executor } from '../../infra/db/connect';
 import { hasValidSignature, type PayProvider } from '../../infra/payment';
 import { addPoints } from './points';
 
-export const RECHARGE_STATUS = { unpaid: 0, paid: 1 } as const;
+export const RECHARGE_STATUS = { unpaid: 0, paid: 1, closed: 2 } as const;
+
+/** How long a prepared payment can be paid (its time_expire); past it the order is closed. */
+export const PAY_WINDOW_SECONDS = 2 * 3600;
+/** How long the query waits after a payment's preparation for the notification to come first. */
+export const QUERY_AFTER_SECONDS = 60;
 
 /** Fen → "10.00". */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
@@ -53,7 +60,10 @@ export async function createRechargeOrder(
   return { ok: true, orderId: id, points: option.points, priceFen: option.price_fen };
 }
 
-export type PrepareRefusal = { ok: false; reason: 'no_provider' | 'no_order' | 'paid' };
+export type PrepareRefusal = {
+  ok: false;
+  reason: 'no_provider' | 'no_order' | 'paid' | 'expired' | 'provider_failed';
+};
 
 /** The app payment of the caller's own unpaid order. */
 export async function preparePayment(
@@ -62,23 +72,43 @@ export async function preparePayment(
   userId: number,
   orderId: number,
   now: number,
+  onFailure: (error: unknown) => void = () => {},
 ): Promise<{ ok: true; appResponse: Record<string, string> } | PrepareRefusal> {
   if (!provider) return { ok: false, reason: 'no_provider' };
   const order = await db
     .selectFrom('recharge_orders')
-    .select(['id', 'points', 'price_fen', 'status'])
+    .select(['id', 'points', 'price_fen', 'status', 'pay_expires_at'])
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!order) return { ok: false, reason: 'no_order' };
-  if (order.status !== RECHARGE_STATUS.unpaid) return { ok: false, reason: 'paid' };
-  const prepared = await provider.prepay(
-    { id: order.id, priceFen: order.price_fen, description: `${order.points}积分` },
-    now,
-  );
+  if (order.status === RECHARGE_STATUS.paid) return { ok: false, reason: 'paid' };
+  // a payment prepared again keeps its first time_expire: the provider takes a repeat of one order
+  // only with the same terms, and an order past it is (or is about to be) closed
+  const expiresAt = order.pay_expires_at ?? now + PAY_WINDOW_SECONDS;
+  if (order.status === RECHARGE_STATUS.closed || now >= expiresAt - QUERY_AFTER_SECONDS)
+    return { ok: false, reason: 'expired' };
+  // kept before the provider hears of it: a creation whose answer was lost has these terms there
+  if (order.pay_expires_at === null)
+    await db
+      .updateTable('recharge_orders')
+      .set({ pay_expires_at: expiresAt })
+      .where('id', '=', order.id)
+      .where('pay_expires_at', 'is', null)
+      .execute();
+  let prepared;
+  try {
+    prepared = await provider.prepay(
+      { id: order.id, priceFen: order.price_fen, description: `${order.points}积分`, expiresAt },
+      now,
+    );
+  } catch (error) {
+    onFailure(error);
+    return { ok: false, reason: 'provider_failed' };
+  }
   await db
     .updateTable('recharge_orders')
-    .set({ prepay_id: prepared.prepayId })
+    .set({ prepay_id: prepared.prepayId, prepared_at: now, pay_expires_at: expiresAt })
     .where('id', '=', order.id)
     .execute();
   return { ok: true, appResponse: prepared.appResponse };
@@ -98,38 +128,76 @@ export type NotificationRefusal = {
   reason: 'no_secret' | 'bad_sign' | 'no_order' | 'wrong_amount';
 };
 
+export type Settled = { ok: true; credited: boolean } | { ok: false; reason: 'no_order' | 'wrong_amount' };
+
 /**
- * The provider's notification. `credited` is false for a repeat of one already applied: it is still
- * acknowledged, so the provider stops sending it.
+ * What the provider says was paid for one of our orders. `credited` is false for an order already
+ * paid: a repeat of the notification, or the query and the notification both, credit once.
  */
-export function settleNotification(
+export function settlePayment(
   db: Executor,
-  fields: Record<string, string>,
-  secret: string | null,
+  payment: { orderId: number; totalFen: number; transactionId: string },
   now: number,
-): Promise<{ ok: true; credited: boolean } | NotificationRefusal> {
-  return inTransaction(db, async (trx): Promise<{ ok: true; credited: boolean } | NotificationRefusal> => {
-    if (!secret) return { ok: false, reason: 'no_secret' };
-    if (!hasValidSignature(fields, secret) || fields.result_code !== 'SUCCESS')
-      return { ok: false, reason: 'bad_sign' };
-    const orderId = Number(fields.out_trade_no);
-    if (!Number.isSafeInteger(orderId)) return { ok: false, reason: 'no_order' };
+): Promise<Settled> {
+  return inTransaction(db, async (trx): Promise<Settled> => {
     const order = await trx
       .selectFrom('recharge_orders')
       .select(['user_id', 'points', 'price_fen'])
-      .where('id', '=', orderId)
+      .where('id', '=', payment.orderId)
       .executeTakeFirst();
     if (!order) return { ok: false, reason: 'no_order' };
-    if (String(order.price_fen) !== fields.total_fee) return { ok: false, reason: 'wrong_amount' };
-    // the one conditional write that claims the order: a repeat, or one running beside, finds it paid
+    if (order.price_fen !== payment.totalFen) return { ok: false, reason: 'wrong_amount' };
+    // the one conditional write that claims the order: a repeat, or one running beside, finds it
+    // paid; a closed order was never paid, and stays closed
     const claimed = await trx
       .updateTable('recharge_orders')
-      .set({ status: RECHARGE_STATUS.paid, paid_at: now, transaction_id: fields.transaction_id ?? '' })
-      .where('id', '=', orderId)
+      .set({ status: RECHARGE_STATUS.paid, paid_at: now, transaction_id: payment.transactionId })
+      .where('id', '=', payment.orderId)
       .where('status', '=', RECHARGE_STATUS.unpaid)
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) return { ok: true, credited: false };
     await addPoints(trx, order.user_id, order.points, `充值积分：${yuan(order.price_fen)}元`, now);
     return { ok: true, credited: true };
   });
+}
+
+/** The development stand-in's notification: form fields signed with the shared secret. */
+export async function settleNotification(
+  db: Executor,
+  fields: Record<string, string>,
+  secret: string | null,
+  now: number,
+): Promise<Settled | NotificationRefusal> {
+  if (!secret) return { ok: false, reason: 'no_secret' };
+  if (!hasValidSignature(fields, secret) || fields.result_code !== 'SUCCESS')
+    return { ok: false, reason: 'bad_sign' };
+  const orderId = Number(fields.out_trade_no);
+  if (!Number.isSafeInteger(orderId)) return { ok: false, reason: 'no_order' };
+  if (!/^\d{1,12}$/.test(fields.total_fee ?? '')) return { ok: false, reason: 'wrong_amount' };
+  return settlePayment(
+    db,
+    { orderId, totalFen: Number(fields.total_fee), transactionId: fields.transaction_id ?? '' },
+    now,
+  );
+}
+
+/** Unpaid orders whose payment was prepared more than a minute ago: the query asks after them. */
+export function ordersToQuery(db: Executor, now: number) {
+  return db
+    .selectFrom('recharge_orders')
+    .select(['id', 'pay_expires_at'])
+    .where('status', '=', RECHARGE_STATUS.unpaid)
+    .where('prepared_at', '<=', now - QUERY_AFTER_SECONDS)
+    .orderBy('id')
+    .execute();
+}
+
+/** An unpaid order whose payment lapsed; a payment that was claimed meanwhile stays paid. */
+export async function closeOrder(db: Executor, orderId: number): Promise<void> {
+  await db
+    .updateTable('recharge_orders')
+    .set({ status: RECHARGE_STATUS.closed })
+    .where('id', '=', orderId)
+    .where('status', '=', RECHARGE_STATUS.unpaid)
+    .execute();
 }

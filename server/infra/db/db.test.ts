@@ -118,7 +118,7 @@ describe('the data folder', () => {
 
   // databases out there hold these keys: a renamed or reordered one would be refused as unknown
   it.each(['sqlite', 'postgres'] as const)('keeps the shipped migration keys in their order (%s)', (kind) => {
-    expect(Object.keys(migrations(kind)).slice(0, 8)).toEqual([
+    expect(Object.keys(migrations(kind))).toEqual([
       '0001_schema',
       '0002_dev_sms',
       '0003_points_shop',
@@ -128,6 +128,7 @@ describe('the data folder', () => {
       '0010_sign_in_order',
       '0011_list_order',
       '0012_worker_scores',
+      '0014_wechat_pay',
     ]);
   });
 

@@ -311,9 +311,13 @@ export interface Database {
     points: number;
     price_fen: number;
     open_id: Generated<string>;
-    /** 0 unpaid, 1 paid. */
+    /** 0 unpaid, 1 paid, 2 closed (its payment lapsed unpaid). */
     status: Generated<number>;
     prepay_id: string | null;
+    /** When the payment was last prepared; its query waits a minute for the notification first. */
+    prepared_at: number | null;
+    /** The payment's time_expire, kept from its first preparation. */
+    pay_expires_at: number | null;
     transaction_id: string | null;
     created_at: number;
     paid_at: number | null;
