@@ -1,6 +1,7 @@
 // `npm run bench`: load on three endpoints over loopback, printing p50, p99 and requests per
-// second: users/getWorkType, worker/get_jobs for 德州 and a signed-in worker/collectionJobs, at 10
-// and 50 connections; on SQLite with WORKERS=1 and 4, and on PostgreSQL when DATABASE_URL is set.
+// second: users/getWorkType, worker/get_jobs for 德州 and a signed-in worker/collectionJobs (a write),
+// at 10 and 50 connections (BENCH_CONNECTIONS, e.g. `10,200`); on SQLite with WORKERS=1 and 4, and
+// on PostgreSQL when DATABASE_URL is set.
 // Each server runs in a process of its own on fresh demo data; the load comes from autocannon's
 // worker thread. BENCH_BASELINE=<commit> also measures that commit's users/getWorkType at 10
 // connections, alternating with this tree, three rounds each. BENCH_SECONDS sets each run's length.
@@ -11,7 +12,7 @@ import path from 'node:path';
 import { measure as measureLoad, post, ROOT, serve, stop, type Figures, type Load } from './load';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = [10, 50];
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,50').split(',').map(Number);
 const DEZHOU = 371400;
 
 const measure = (url: string, load: Load, connections: number) =>
