@@ -1,7 +1,7 @@
 // `npm run bench`: load on three endpoints over loopback, printing p50, p99 and requests per
 // second: users/getWorkType, worker/get_jobs for 德州 and a signed-in worker/collectionJobs (a write),
-// at 10 and 50 connections (BENCH_CONNECTIONS, e.g. `10,200`); on SQLite with WORKERS=1 and 4, and
-// on PostgreSQL when DATABASE_URL is set.
+// at 10 and 50 connections (BENCH_CONNECTIONS, e.g. `10,200`); on SQLite with WORKERS=1 and 4
+// (BENCH_WORKERS, e.g. `1,4,8`), and on PostgreSQL when DATABASE_URL is set.
 // Each server runs in a process of its own on fresh demo data; the load comes from autocannon's
 // worker thread. BENCH_BASELINE=<commit> also measures that commit's users/getWorkType at 10
 // connections, alternating with this tree, three rounds each. BENCH_SECONDS sets each run's length.
@@ -104,8 +104,8 @@ row('database', 'endpoint', 'connections', 'p50 ms', 'p99 ms', 'req/s');
 row('---', '---', '---', '---', '---', '---');
 console.log(rows.join('\n'));
 // an empty DATABASE_URL is SQLite, whatever the environment says
-await suite('SQLite, WORKERS=1', { WORKERS: '1', DATABASE_URL: '' });
-await suite('SQLite, WORKERS=4', { WORKERS: '4', DATABASE_URL: '' });
+for (const workers of (process.env.BENCH_WORKERS ?? '1,4').split(',').map((w) => w.trim()))
+  await suite(`SQLite, WORKERS=${workers}`, { WORKERS: workers, DATABASE_URL: '' });
 if (process.env.DATABASE_URL) await suite('PostgreSQL, WORKERS=1', { WORKERS: '1' });
 console.log(`\n${rows.join('\n')}`);
 if (process.env.BENCH_BASELINE) await compare(process.env.BENCH_BASELINE);
