@@ -56,7 +56,7 @@ it('runs the WORKERS processes on one port, each of them answering', async () =>
   const url = await new Promise<string>((resolve, reject) => {
     started.stdout.on('data', () => {
       const found = /open (http:\/\/\S+)\/ /.exec(log)?.[1];
-      if (found && log.includes(`${workers} processes answer on the port.`)) resolve(found);
+      if (found) resolve(found);
     });
     started.once('exit', (code) => reject(new Error(`the server ended (${code}):\n${log}`)));
   });
@@ -69,6 +69,8 @@ it('runs the WORKERS processes on one port, each of them answering', async () =>
     // a process writes its line after its reply: the log may come a moment later
     await new Promise((r) => setTimeout(r, 50));
   }
+  // the first process said so once every one of them listened
+  expect(log).toContain(`${workers} processes answer on the port.`);
   expect(statuses.every((s) => s === 200)).toBe(true);
   expect(answering().size).toBe(workers);
   expect(answering().has(String(started.pid))).toBe(false);
