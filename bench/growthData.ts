@@ -464,7 +464,10 @@ export async function scratchPostgres(
   url: string,
   label: string,
 ): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `${new URL(url).pathname.slice(1) || 'postgres'}_growth_${label}`.replace(/\W/g, '_');
+  const name = `${new URL(url).pathname.slice(1) || 'postgres'}_growth_${label}`
+    .replace(/\W/g, '_')
+    // unquoted, PostgreSQL folds the name to lower case; a connection names it exactly
+    .toLowerCase();
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
