@@ -8,6 +8,8 @@ declare module 'autocannon' {
     duration?: number;
     connections?: number;
     workers?: number;
+    /** Seconds before a request counts as a timeout. */
+    timeout?: number;
   }
   interface Histogram {
     average: number;

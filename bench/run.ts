@@ -1,60 +1,22 @@
 // `npm run bench`: load on three endpoints over loopback, printing p50, p99 and requests per
-// second: users/getWorkType, worker/get_jobs for 德州 and a signed-in worker/collectionJobs, at 10
-// and 50 connections; on SQLite with WORKERS=1 and 4, and on PostgreSQL when DATABASE_URL is set.
+// second: users/getWorkType, worker/get_jobs for 德州 and a signed-in worker/collectionJobs (a write),
+// at 10 and 50 connections (BENCH_CONNECTIONS, e.g. `10,200`); on SQLite with WORKERS=1 and 4
+// (BENCH_WORKERS, e.g. `1,4,8`), and on PostgreSQL when DATABASE_URL is set.
 // Each server runs in a process of its own on fresh demo data; the load comes from autocannon's
 // worker thread. BENCH_BASELINE=<commit> also measures that commit's users/getWorkType at 10
 // connections, alternating with this tree, three rounds each. BENCH_SECONDS sets each run's length.
-import autocannon from 'autocannon';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { measure as measureLoad, post, ROOT, serve, stop, type Figures, type Load } from './load';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = [10, 50];
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,50').split(',').map(Number);
 const DEZHOU = 371400;
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-interface Target {
-  url: string;
-  child: ChildProcess;
-  dataDir: string;
-}
-
-async function serve(tree: string, env: Record<string, string>): Promise<Target> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
-  const child = spawn(process.execPath, [path.join(ROOT, 'bench/serve-tree.mjs'), tree], {
-    cwd: tree,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEV_MODE: '1', DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split('\n')[0]!));
-    child.once('exit', (code) => reject(new Error(`the server of ${tree} ended (${code})`)));
-  });
-  return { url, child, dataDir };
-}
-
-async function stop(target: Target): Promise<void> {
-  const ended = new Promise((done) => target.child.once('exit', done));
-  target.child.kill('SIGTERM');
-  await ended;
-  fs.rmSync(target.dataDir, { recursive: true, force: true });
-}
-
-async function post<T>(url: string, body: string, token = ''): Promise<{ code: number; data: T }> {
-  const response = await fetch(url, { method: 'POST', headers: { ...FORM, satoken: token }, body });
-  return (await response.json()) as { code: number; data: T };
-}
-
-interface Load {
-  name: string;
-  path: string;
-  body: string;
-  token: string;
-}
+const measure = (url: string, load: Load, connections: number) =>
+  measureLoad(url, load, { seconds: SECONDS, connections });
 
 /** The three loads against a server: the signed-in one as the demo worker, on a demo job of 德州. */
 async function loads(url: string): Promise<Load[]> {
@@ -77,31 +39,6 @@ async function loads(url: string): Promise<Load[]> {
       token: login.data.token,
     },
   ];
-}
-
-interface Figures {
-  p50: number;
-  p99: number;
-  rps: number;
-}
-
-async function measure(url: string, load: Load, connections: number): Promise<Figures> {
-  const result = await autocannon({
-    url: `${url}${load.path}`,
-    method: 'POST',
-    headers: { ...FORM, satoken: load.token },
-    body: load.body,
-    duration: SECONDS,
-    connections,
-    workers: 1,
-  });
-  if (result.errors || result.timeouts || result.non2xx) {
-    console.log(
-      `  ${load.name}: errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
-    );
-    process.exitCode = 1;
-  }
-  return { p50: result.latency.p50, p99: result.latency.p99, rps: Math.round(result.requests.average) };
 }
 
 const rows: string[] = [];
@@ -167,8 +104,8 @@ row('database', 'endpoint', 'connections', 'p50 ms', 'p99 ms', 'req/s');
 row('---', '---', '---', '---', '---', '---');
 console.log(rows.join('\n'));
 // an empty DATABASE_URL is SQLite, whatever the environment says
-await suite('SQLite, WORKERS=1', { WORKERS: '1', DATABASE_URL: '' });
-await suite('SQLite, WORKERS=4', { WORKERS: '4', DATABASE_URL: '' });
+for (const workers of (process.env.BENCH_WORKERS ?? '1,4').split(',').map((w) => w.trim()))
+  await suite(`SQLite, WORKERS=${workers}`, { WORKERS: workers, DATABASE_URL: '' });
 if (process.env.DATABASE_URL) await suite('PostgreSQL, WORKERS=1', { WORKERS: '1' });
 console.log(`\n${rows.join('\n')}`);
 if (process.env.BENCH_BASELINE) await compare(process.env.BENCH_BASELINE);

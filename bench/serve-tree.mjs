@@ -26,9 +26,15 @@ if (workers > 1 && cluster.isPrimary) {
   cluster.setupPrimary({ exec: process.argv[1], args: process.argv.slice(2) });
   cluster.once('listening', (_worker, address) => console.log(`http://127.0.0.1:${address.port}`));
   for (let i = 0; i < workers; i++) cluster.fork();
+  // the primary stays until its workers are gone: a worker closing its server still writes to it
   process.on('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    process.exit(0);
+    const workers = Object.values(cluster.workers ?? {}).filter(Boolean);
+    let left = workers.length;
+    if (left === 0) process.exit(0);
+    for (const worker of workers) {
+      worker.once('exit', () => --left === 0 && process.exit(0));
+      worker.process.kill('SIGTERM');
+    }
   });
 } else {
   const server = await startServer(config, { logger: quiet });

@@ -1,13 +1,13 @@
 // `npm run server`: the local Server API on HOST:PORT with the data of DATA_DIR (or DATABASE_URL).
-// With WORKERS above 1 this process prepares the database, then runs that many processes of its
-// own that share the port (Node's cluster), and replaces one that dies.
+// With WORKERS above 1 (`auto`: one per core) this process prepares the database, then runs that many
+// processes of its own that share the port (Node's cluster), and replaces one that dies.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig, type Config } from './infra/config';
 import { DEMO_ACCOUNTS } from './demo/accounts';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
-import { consoleLogger } from './infra/log';
+import { consoleLogger, type Logger } from './infra/log';
 import { startRefusal } from './infra/startChecks';
 import { startServer } from './app/serve';
 import { createServices } from './app/services';
@@ -82,17 +82,26 @@ async function shownIdentities(services: Services): Promise<ShownIdentity[]> {
   return identities.map(({ name, unionid }) => ({ name, mobile: bound.get(unionid) }));
 }
 
+/** A worker's lines begin with its process id: the processes of the cluster write to one log. */
+function ownLines(logger: Logger): Logger {
+  const tag = `[${process.pid}] `;
+  return {
+    info: (message) => logger.info(tag + message),
+    error: (message, error) => logger.error(tag + message, error),
+  };
+}
+
 /** Serves in this process; `announce` prints the banner (a worker of the cluster leaves it to the primary). */
 async function serve(announce: boolean): Promise<void> {
-  const server = await startServer(config, { logger: consoleLogger }).catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
-      console.error(
-        `Cannot listen on ${config.host}:${config.port} (${error.code}): choose another PORT or HOST`,
-      );
-      process.exit(CANNOT_START);
-    },
-  );
+  const server = await startServer(config, {
+    logger: cluster.isWorker ? ownLines(consoleLogger) : consoleLogger,
+  }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+    console.error(
+      `Cannot listen on ${config.host}:${config.port} (${error.code}): choose another PORT or HOST`,
+    );
+    process.exit(CANNOT_START);
+  });
   if (announce) console.log(banner(config, server.url, await shownIdentities(server.services)));
 
   let stopping = false;
@@ -114,16 +123,20 @@ async function primary(): Promise<void> {
 
   cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), execArgv: ['--import', 'tsx'] });
   let stopping = false;
+  // the banner waits for the last of the first processes, so the count it gives is one that answers
+  const listening = new Set<number>();
   let announced = false;
   const fork = () => cluster.fork();
-  cluster.on('listening', (_worker, address) => {
-    if (announced) return;
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker.id);
+    if (announced || listening.size < config.workers) return;
     announced = true;
     const host = address.addressType === 6 ? `[${address.address}]` : (address.address ?? config.host);
     console.log(banner(config, `http://${host}:${address.port}`, wechat));
     console.log(`${config.workers} processes answer on the port.`);
   });
   cluster.on('exit', (worker: Worker, code) => {
+    listening.delete(worker.id);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;

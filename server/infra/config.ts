@@ -1,4 +1,5 @@
 // The server's settings, read once from the environment. Everything else about the server is fixed.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadLimits, type Limits } from './limits';
@@ -39,7 +40,7 @@ export interface Config {
   /** Points a pin of an ad or a company job costs, and the days it lasts. */
   pinPrice: number;
   pinDays: number;
-  /** Processes answering on the port (Node's cluster); 1: this process alone. */
+  /** Processes answering on the port (Node's cluster); 1: this process alone; `auto`: one per core. */
   workers: number;
   /** Points a recommender earns for each account opened with them as recommender. */
   invitePoints: number;
@@ -126,11 +127,17 @@ function days(name: string, value: string | undefined, fallback: number): number
 
 const MAX_WORKERS = 64;
 
+/** `auto`'s count: one process per core the system gives this one (its CPU affinity included). */
+export const perCore = (): number => Math.min(MAX_WORKERS, os.availableParallelism());
+
 function workers(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 1;
+  if (value.trim().toLowerCase() === 'auto') return perCore();
   const n = Number(value.trim());
   if (!/^\d+$/.test(value.trim()) || n < 1 || n > MAX_WORKERS) {
-    throw new ConfigError(`WORKERS must be a number of processes from 1 to ${MAX_WORKERS} (got "${value}")`);
+    throw new ConfigError(
+      `WORKERS must be a number of processes from 1 to ${MAX_WORKERS}, or auto (got "${value}")`,
+    );
   }
   return n;
 }

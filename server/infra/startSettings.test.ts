@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, REPO_ROOT, type Config } from './config';
+import { ConfigError, loadConfig, perCore, REPO_ROOT, type Config } from './config';
 import { startProblems } from './startChecks';
 import { ALIYUN_SMS_ENV, TENCENT_SMS_ENV } from '../test/fakes/smsKeys';
 import { tempDir } from '../test/harness';
@@ -59,6 +59,21 @@ describe('the settings of a deployment', () => {
     ['APP_ORIGINS', 'appOrigins', []],
   ])('%s unset: %s is the documented default', (_variable, key, value) => {
     expect(loadConfig({})[key]).toEqual(value);
+  });
+
+  it.each<[string, number | null]>([
+    ['4', 4],
+    ['auto', perCore()],
+    [' AUTO ', perCore()],
+    ['0', null],
+    ['65', null],
+    ['all', null],
+    ['2.5', null],
+  ])('WORKERS=%j: %s processes', (value, processes) => {
+    const load = () => loadConfig({ WORKERS: value }).workers;
+    if (processes === null)
+      expect(load).toThrow(/WORKERS must be a number of processes from 1 to 64, or auto/);
+    else expect(load()).toBe(processes);
   });
 
   it('has a payment secret of its own in development mode only', () => {
