@@ -19,7 +19,11 @@ export const GEOCODE_PER_NETWORK_MINUTE = 20;
 const LOCATION = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/;
 
 export const INVALID: RegeoReply = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
-export const OVER_LIMIT: RegeoReply = { status: '0', info: 'CUQPS_HAS_EXCEEDED_THE_LIMIT', infocode: '10019' };
+export const OVER_LIMIT: RegeoReply = {
+  status: '0',
+  info: 'CUQPS_HAS_EXCEEDED_THE_LIMIT',
+  infocode: '10019',
+};
 /** Outside development mode without AMAP_KEY: the app falls back to choosing a city. */
 export const NOT_CONFIGURED: RegeoReply = { status: '0', info: 'SERVICE_NOT_AVAILABLE', infocode: '10012' };
 
@@ -64,7 +68,11 @@ export function regeoHandler(services: Services): (c: Context) => Promise<Respon
     // the stand-in spends no one's quota: it answers as it always has, unkept and unlimited
     if (geocoder === standInGeocoder) return c.json(await geocoder.regeo({ lng, lat }));
     const at = now();
-    const { network } = clientAddress(socketOf(c.env).remoteAddress, c.req.header('x-forwarded-for'), config.trustProxy);
+    const { network } = clientAddress(
+      socketOf(c.env).remoteAddress,
+      c.req.header('x-forwarded-for'),
+      config.trustProxy,
+    );
     if (!allowed(network, Math.floor(at / 60))) return c.json(OVER_LIMIT);
     return c.json(await answer(geocoder, lng, lat, at));
   };

@@ -52,9 +52,12 @@ export class AmapGeocoder implements ReverseGeocoder {
     if (this.settings.secret) params.sig = amapSignature(params, this.settings.secret);
     let body: unknown;
     try {
-      const response = await fetch(`${this.settings.apiBase}/v3/geocode/regeo?${new URLSearchParams(params)}`, {
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
+      const response = await fetch(
+        `${this.settings.apiBase}/v3/geocode/regeo?${new URLSearchParams(params)}`,
+        {
+          signal: AbortSignal.timeout(this.timeoutMs),
+        },
+      );
       if (!response.ok) {
         this.logger.info(`amap: regeo answered HTTP ${response.status}`);
         return UNAVAILABLE;
@@ -67,7 +70,8 @@ export class AmapGeocoder implements ReverseGeocoder {
       return UNAVAILABLE;
     }
     const reply = shapeOf(body);
-    if (reply.status !== '1') this.logger.info(`amap: regeo refused, infocode ${reply.infocode} ${reply.info}`);
+    if (reply.status !== '1')
+      this.logger.info(`amap: regeo refused, infocode ${reply.infocode} ${reply.info}`);
     return reply;
   }
 }
@@ -80,7 +84,8 @@ function shapeOf(body: unknown): RegeoReply {
   const reply = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const infocode = isText(reply.infocode) ? reply.infocode : '';
   const info = isText(reply.info) ? reply.info : '';
-  if (reply.status !== '1') return { status: '0', info: info || 'UNKNOWN_ERROR', infocode: infocode || '10012' };
+  if (reply.status !== '1')
+    return { status: '0', info: info || 'UNKNOWN_ERROR', infocode: infocode || '10012' };
   const regeocode = reply.regeocode as Record<string, unknown> | undefined;
   const address = regeocode?.addressComponent as Record<string, unknown> | undefined;
   if (typeof address !== 'object' || address === null) return { ...UNAVAILABLE, info: 'MALFORMED_REPLY' };
