@@ -224,7 +224,9 @@ function wechat(env: Record<string, string | undefined>): Config['wechat'] {
   if (appId === '' || appSecret === '')
     throw new ConfigError('WECHAT_APP_ID and WECHAT_APP_SECRET must be set together, or neither');
   if (!/^wx[0-9a-f]{16}$/i.test(appId))
-    throw new ConfigError(`WECHAT_APP_ID must be the app's AppID, wx and 16 hexadecimal digits (got "${appId}")`);
+    throw new ConfigError(
+      `WECHAT_APP_ID must be the app's AppID, wx and 16 hexadecimal digits (got "${appId}")`,
+    );
   // a secret: name the setting, not what it holds
   if (!/^[0-9a-f]{32}$/i.test(appSecret))
     throw new ConfigError('WECHAT_APP_SECRET must be the AppSecret, 32 hexadecimal digits');
@@ -238,9 +240,12 @@ function amap(env: Record<string, string | undefined>): Config['amap'] {
     if (secret !== '') throw new ConfigError('AMAP_SECRET is set without AMAP_KEY');
     return null;
   }
-  if (!/^[0-9a-f]{32}$/i.test(key)) throw new ConfigError('AMAP_KEY must be the web service key, 32 hexadecimal digits');
+  if (!/^[0-9a-f]{32}$/i.test(key))
+    throw new ConfigError('AMAP_KEY must be the web service key, 32 hexadecimal digits');
   if (secret !== '' && !/^[0-9a-f]{32}$/i.test(secret))
-    throw new ConfigError('AMAP_SECRET must be the key\'s digital-signature private key, 32 hexadecimal digits');
+    throw new ConfigError(
+      "AMAP_SECRET must be the key's digital-signature private key, 32 hexadecimal digits",
+    );
   return {
     key,
     secret: secret === '' ? null : secret,

@@ -75,7 +75,9 @@ export class WechatOpenApi implements WechatProvider {
       return { ok: false, reason: 'unavailable' };
     }
     if (!isId(unionid)) {
-      this.logger.info('wechat: the code exchange answered without unionid; bind the app to the open platform');
+      this.logger.info(
+        'wechat: the code exchange answered without unionid; bind the app to the open platform',
+      );
       return { ok: false, reason: 'no_unionid' };
     }
     return { ok: true, openid, unionid, nickname: await this.nickname(access_token, openid) };

@@ -257,7 +257,11 @@ export const usersRoutes = [
       // the ids of the server's own exchange, which the binding page sends back
       if (signedIn.reason === 'unbound') {
         const { openid, unionid, nickname } = signedIn.identity;
-        return { code: Code.wechatUnbound, msg: WECHAT_MESSAGES.unbound, data: { openid, unionid, nickname } };
+        return {
+          code: Code.wechatUnbound,
+          msg: WECHAT_MESSAGES.unbound,
+          data: { openid, unionid, nickname },
+        };
       }
       return refused(signedIn, LOGIN_MESSAGES);
     },

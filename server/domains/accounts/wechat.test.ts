@@ -29,7 +29,8 @@ async function authorize(name: string, on = server): Promise<Authorized> {
 }
 
 /** As the app sends it: the SDK's code alone. */
-const login = (fields: Pick<Authorized, 'code'>) => server.call('users/app_weixin_login', { code: fields.code });
+const login = (fields: Pick<Authorized, 'code'>) =>
+  server.call('users/app_weixin_login', { code: fields.code });
 const userOf = (reply: { data?: unknown }) => reply.data as { user_id: number; token: string };
 
 const verifiedRows = () =>
@@ -69,7 +70,9 @@ describe('the development WeChat provider', () => {
 
   it('keeps only a hash of the codes and tokens it issues', async () => {
     const { code, access_token } = await authorize('测试微信B');
-    const stored = JSON.stringify(await server.services.db.selectFrom('dev_wechat_tokens').selectAll().execute());
+    const stored = JSON.stringify(
+      await server.services.db.selectFrom('dev_wechat_tokens').selectAll().execute(),
+    );
     expect([stored.includes(code), stored.includes(access_token)]).toEqual([false, false]);
   });
 
@@ -83,7 +86,12 @@ describe('the development WeChat provider', () => {
       });
       expect(post.status).toBe(404);
       expect(
-        await production.call('users/app_weixin_login', { code: 'c', unionid: 'u', openid: 'o', access_token: 't' }),
+        await production.call('users/app_weixin_login', {
+          code: 'c',
+          unionid: 'u',
+          openid: 'o',
+          access_token: 't',
+        }),
       ).toEqual({ code: 0, msg: WECHAT_MESSAGES.noProvider });
     } finally {
       await production.dispose();

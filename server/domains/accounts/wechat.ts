@@ -84,7 +84,10 @@ async function identityOf(
     return { ok: false, reason: exchanged.reason === 'code_invalid' ? 'not_verified' : exchanged.reason };
   }
   // ids the phone sends beside the code are the code's, or the request is not what it claims
-  if ((login.unionid && login.unionid !== exchanged.unionid) || (login.openid && login.openid !== exchanged.openid))
+  if (
+    (login.unionid && login.unionid !== exchanged.unionid) ||
+    (login.openid && login.openid !== exchanged.openid)
+  )
     return { ok: false, reason: 'not_verified' };
   return exchanged;
 }

@@ -20,7 +20,12 @@ function simulator(overrides: { identities?: () => Response; authorize?: (name: 
       const name = new URLSearchParams(String(init?.body)).get('name') ?? '';
       return (
         overrides.authorize?.(name) ??
-        Response.json({ code: `c-${name}`, openid: `o-${name}`, unionid: `u-${name}`, access_token: `t-${name}` })
+        Response.json({
+          code: `c-${name}`,
+          openid: `o-${name}`,
+          unionid: `u-${name}`,
+          access_token: `t-${name}`,
+        })
       );
     }
     return new Response('', { status: 404 });

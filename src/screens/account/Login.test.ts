@@ -190,7 +190,7 @@ describe('login: what is stored', () => {
 });
 
 describe('login: WeChat', () => {
-  it('sends the SDK\'s code alone', async () => {
+  it("sends the SDK's code alone", async () => {
     const t = await open();
     await ways.wechat(t, signedIn(1));
     expect(t.records.oauthLogins).toEqual(['weixin']);
@@ -212,7 +212,7 @@ describe('login: WeChat', () => {
   });
 
   it.each([
-    ['the ids of the server\'s exchange', { openid: 'oid-1', unionid: 'uid-1' }, ['oid-1', 'uid-1']],
+    ["the ids of the server's exchange", { openid: 'oid-1', unionid: 'uid-1' }, ['oid-1', 'uid-1']],
     ['no data at all', undefined, ['', '']],
   ])('400 with %s: keeps them and goes to the phone binding', async (_case, data, [openid, unionid]) => {
     const t = await open();
