@@ -105,11 +105,12 @@ test.describe('login', () => {
     const sheet = page.locator('.van-action-sheet');
     await expect(sheet.getByText('选择微信身份（开发模拟）')).toBeVisible();
     await shot(page, 'login-wechat-sheet');
+    const sent = page.waitForRequest('**/api/users/app_weixin_login');
     await sheet.getByRole('button', { name: WORKER_WECHAT }).click();
+    // the SDK's one-time code alone: the server finds out whose it is
+    expect([...new URLSearchParams((await sent).postData() ?? '').keys()]).toEqual(['code']);
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
-    const unionid = await page.evaluate(() => localStorage.getItem('vantrel:unionid'));
-    expect(unionid).toBeTruthy();
   });
 
   test('a new WeChat identity without an account goes to the phone binding', async ({ page }) => {
@@ -121,6 +122,12 @@ test.describe('login', () => {
     await shot(page, 'login-wechat-name');
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/wxLogin_bindPhone');
+    // the ids of the server's exchange, kept for the binding
+    const ids = await page.evaluate(() => [
+      localStorage.getItem('vantrel:openid'),
+      localStorage.getItem('vantrel:unionid'),
+    ]);
+    expect(ids.every((id) => id && id.length > 2)).toBe(true);
   });
 });
 

@@ -53,7 +53,9 @@ function openSimulators(config: Config): string {
   const exposed = isLoopback(config.host)
     ? ''
     : ` — reachable from other machines on ${config.host} (DEV_MODE_PUBLIC=1)`;
-  return `Simulators open${exposed}: SMS codes (GET /dev/sms), WeChat (GET /dev/wechat/identities, POST /dev/wechat/authorize)`;
+  // real WeChat settings take the stand-in's place, in development mode too
+  const wechat = config.wechat ? '' : ', WeChat (GET /dev/wechat/identities, POST /dev/wechat/authorize)';
+  return `Simulators open${exposed}: SMS codes (GET /dev/sms)${wechat}`;
 }
 
 let config: Config;

@@ -9,6 +9,7 @@ import { allEndpoints } from '../../src/api/api';
 import type { EndpointInfo } from '../../src/api/contract';
 import { apiCompression } from '../http/compression';
 import { mountDev } from '../http/dev';
+import { regeoHandler } from '../http/geocoding';
 import { API_PREFIX, dispatcher } from '../http/dispatcher';
 import { Code, fail, INTERNAL_MSG } from '../http/envelope';
 import { mountPayment } from '../http/payment';
@@ -17,7 +18,6 @@ import { clientPolicy, pagePolicy, PICTURE_POLICY, securityHeaders } from '../ht
 import type { Services } from '../http/services';
 import { REVALIDATE, serveClient, serveFile } from '../http/static';
 import { answers } from '../infra/db/connect';
-import { regeo } from '../infra/geocoder';
 import { UPLOADS_URL } from '../infra/pictures';
 import { allRoutes } from '../routes/all';
 
@@ -94,7 +94,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
       ready ? 200 : 503,
     );
   });
-  app.get('/v3/geocode/regeo', regeo);
+  app.get('/v3/geocode/regeo', regeoHandler(services));
   app.get(`${UPLOADS_URL}*`, async (c) => {
     const picture = await services.pictures.get(c.req.path.slice(UPLOADS_URL.length));
     if (!picture) return c.notFound();

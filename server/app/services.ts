@@ -4,9 +4,11 @@ import { purgeExpiredSessions } from '../domains/accounts/sessions';
 import { smsCodes } from '../domains/accounts/smsCodes';
 import { seedDemo } from '../demo/seedDemo';
 import type { Services } from '../http/services';
+import { AmapGeocoder } from '../infra/amap';
 import type { Config } from '../infra/config';
 import { openDatabase } from '../infra/db/connect';
 import { seedReference } from '../infra/db/seed';
+import { standInGeocoder } from '../infra/geocoder';
 import type { Logger } from '../infra/log';
 import { DevPayProvider } from '../infra/payment';
 import { WechatPay } from '../infra/wechatPay';
@@ -15,7 +17,7 @@ import { DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
 import { aliyunSmsSender } from '../infra/smsAliyun';
 import { tencentSmsSender } from '../infra/smsTencent';
 import { systemClock } from '../infra/times';
-import { DevWechatProvider, type WechatProvider } from '../infra/wechat';
+import { DevWechatProvider, WechatOpenApi, type WechatProvider } from '../infra/wechat';
 
 /** Opens (and if new, seeds) the database: PostgreSQL of `config.databaseUrl`, else SQLite in `config.dataDir`. */
 export async function createServices(
@@ -41,7 +43,16 @@ export async function createServices(
       ? new DevSmsSender(db, options.logger, now)
       : null;
   const sender = options.smsSender ?? devSms ?? gateway(config);
-  const devWechat = config.devMode && !options.wechat ? new DevWechatProvider(db, now) : null;
+  // real settings win over the stand-ins, in development mode too
+  const devWechat =
+    config.devMode && !options.wechat && !config.wechat ? new DevWechatProvider(db, now) : null;
+  const wechat =
+    options.wechat ?? (config.wechat ? new WechatOpenApi(config.wechat, options.logger) : devWechat);
+  const geocoder = config.amap
+    ? new AmapGeocoder(config.amap, options.logger)
+    : config.devMode
+      ? standInGeocoder
+      : null;
   const devPay = config.devMode && config.payNotifySecret ? new DevPayProvider(config.payNotifySecret) : null;
   const wechatPay = config.wechatPay ? new WechatPay(config.wechatPay, now) : null;
   return {
@@ -53,8 +64,9 @@ export async function createServices(
     now,
     sms: smsCodes(db, sender, now, options.logger, config.limits),
     devSms,
-    wechat: options.wechat ?? devWechat,
+    wechat,
     devWechat,
+    geocoder,
     payment: wechatPay ?? devPay,
     devPay,
     wechatPay,

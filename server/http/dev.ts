@@ -1,6 +1,6 @@
 // The development stand-ins' own pages under /dev/: the SMS codes sent (`GET /dev/sms?mobile=…`),
 // the WeChat provider (`GET /dev/wechat/identities`, `POST /dev/wechat/authorize` with the form
-// field `name`) and WeChat Pay (`GET /dev/wxpay/order?prepayid=…` for the payment sheet, `POST
+// field `name`, which answers the SDK's one-time `code`) and WeChat Pay (`GET /dev/wxpay/order?prepayid=…` for the payment sheet, `POST
 // /dev/wxpay/pay` with `prepayid`, which posts the provider's signed notification before it answers).
 // Outside development mode every /dev/ address is 404.
 import type { Hono } from 'hono';
@@ -29,8 +29,8 @@ export function mountDev(app: Hono, services: Services): void {
     if (!name || [...name].length > NAME_MAX) {
       return c.json({ error: `name must be 1 to ${NAME_MAX} characters` }, 400);
     }
-    const { openid, unionid, access_token } = await devWechat.authorize(name);
-    return c.json({ openid, unionid, access_token });
+    const { code, openid, unionid, access_token } = await devWechat.authorize(name);
+    return c.json({ code, openid, unionid, access_token });
   });
   const { devPay } = services;
   app.get('/dev/wxpay/order', async (c) => {

@@ -110,12 +110,17 @@ async function codeFor(mobile: string): Promise<string> {
   return code;
 }
 
-async function wechatIdentity(): Promise<{ openid: string; unionid: string; access_token: string }> {
+async function wechatIdentity(): Promise<{
+  code: string;
+  openid: string;
+  unionid: string;
+  access_token: string;
+}> {
   const response = await server.fetch('/dev/wechat/authorize', {
     method: 'POST',
     body: new URLSearchParams({ name: `微信${++numbers}` }),
   });
-  return (await response.json()) as { openid: string; unionid: string; access_token: string };
+  return (await response.json()) as { code: string; openid: string; unionid: string; access_token: string };
 }
 
 async function seekingAd(worker: TestUser): Promise<number> {

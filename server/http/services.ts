@@ -1,6 +1,7 @@
 // What every handler works with: made once at start (by app/services.ts) and passed down, so a test
 // can hand over a temporary database, a clock it moves and stand-ins of its own.
 import type { SmsCodes } from '../domains/accounts/smsCodes';
+import type { ReverseGeocoder } from '../infra/amap';
 import type { Config } from '../infra/config';
 import type { Db } from '../infra/db/connect';
 import type { DbKind } from '../infra/db/kind';
@@ -27,6 +28,8 @@ export interface Services {
   wechat: WechatProvider | null;
   /** The WeChat stand-in, only in development mode. */
   devWechat: DevWechatProvider | null;
+  /** Who answers the app's reverse geocoding; null: none is configured and locating is unavailable. */
+  geocoder: ReverseGeocoder | null;
   /** Who prepares WeChat Pay payments; null: none is configured and payment is refused. */
   payment: PayProvider | null;
   /** The WeChat Pay stand-in, only in development mode. */

@@ -57,6 +57,10 @@ export interface Config {
   servicePhone: string;
   /** The SMS gateway of SMS_PROVIDER and its settings (`none` when they are incomplete). */
   sms: SmsSettings;
+  /** The open platform's mobile app WeChat login exchanges codes with; null: no WeChat login. */
+  wechat: { appId: string; appSecret: string; apiBase: string } | null;
+  /** The map service's web API the server reverse-geocodes with; null: none (see geocoding.ts). */
+  amap: { key: string; secret: string | null; apiBase: string } | null;
 }
 
 export class ConfigError extends Error {}
@@ -221,6 +225,61 @@ function servicePhone(value: string | undefined): string {
   return text;
 }
 
+/** A provider's address: https, or http for a local fake on this machine. */
+function apiBase(name: string, value: string | undefined, fallback: string): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} must be a URL such as ${fallback} (got "${value}")`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname)))
+    throw new ConfigError(`${name} must be an https:// URL, or http:// on this machine (got "${value}")`);
+  return text.replace(/\/+$/, '');
+}
+
+export const WECHAT_API_BASE = 'https://api.weixin.qq.com';
+export const AMAP_API_BASE = 'https://restapi.amap.com';
+
+// Checked here, as they are read: a half-given pair would leave WeChat login refused with no word why.
+function wechat(env: Record<string, string | undefined>): Config['wechat'] {
+  const appId = env.WECHAT_APP_ID?.trim() ?? '';
+  const appSecret = env.WECHAT_APP_SECRET?.trim() ?? '';
+  if (appId === '' && appSecret === '') return null;
+  if (appId === '' || appSecret === '')
+    throw new ConfigError('WECHAT_APP_ID and WECHAT_APP_SECRET must be set together, or neither');
+  if (!/^wx[0-9a-f]{16}$/i.test(appId))
+    throw new ConfigError(
+      `WECHAT_APP_ID must be the app's AppID, wx and 16 hexadecimal digits (got "${appId}")`,
+    );
+  // a secret: name the setting, not what it holds
+  if (!/^[0-9a-f]{32}$/i.test(appSecret))
+    throw new ConfigError('WECHAT_APP_SECRET must be the AppSecret, 32 hexadecimal digits');
+  return { appId, appSecret, apiBase: apiBase('WECHAT_API_BASE', env.WECHAT_API_BASE, WECHAT_API_BASE) };
+}
+
+function amap(env: Record<string, string | undefined>): Config['amap'] {
+  const key = env.AMAP_KEY?.trim() ?? '';
+  const secret = env.AMAP_SECRET?.trim() ?? '';
+  if (key === '') {
+    if (secret !== '') throw new ConfigError('AMAP_SECRET is set without AMAP_KEY');
+    return null;
+  }
+  if (!/^[0-9a-f]{32}$/i.test(key))
+    throw new ConfigError('AMAP_KEY must be the web service key, 32 hexadecimal digits');
+  if (secret !== '' && !/^[0-9a-f]{32}$/i.test(secret))
+    throw new ConfigError(
+      "AMAP_SECRET must be the key's digital-signature private key, 32 hexadecimal digits",
+    );
+  return {
+    key,
+    secret: secret === '' ? null : secret,
+    apiBase: apiBase('AMAP_API_BASE', env.AMAP_API_BASE, AMAP_API_BASE),
+  };
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
@@ -266,5 +325,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     wechatPay: wechatPay(env, publicOrigin),
     servicePhone: servicePhone(env.SERVICE_PHONE),
     sms: readSmsSettings(env, devMode).settings,
+    wechat: wechat(env),
+    amap: amap(env),
   };
 }

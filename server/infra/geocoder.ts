@@ -2,7 +2,7 @@
 // itself without the internet: the nearest city centre of a committed table, within 150 km. It
 // answers in the map service's shape, including `[]` for a value it does not have.
 import { areaList } from '@vant/area-data';
-import type { Context } from 'hono';
+import type { ReverseGeocoder } from './amap';
 import table from './db/cityCentres.json' with { type: 'json' };
 
 export const MAX_DISTANCE_KM = 150;
@@ -38,30 +38,25 @@ export function nearestCentre(
   return best && bestKm <= MAX_DISTANCE_KM ? best : undefined;
 }
 
-function addressOf(centre: Centre | undefined) {
+function addressOf(centre: Centre | undefined): Record<string, string | []> {
   if (!centre) return { country: [], province: [], city: [], citycode: [], district: [], adcode: [] };
   const code = String(centre.adcode);
-  const province = areaList.province_list[`${code.slice(0, 2)}0000`] ?? [];
+  const province: string | [] = areaList.province_list[`${code.slice(0, 2)}0000`] ?? [];
   // the map service leaves `city` empty for a municipality and names it as the province
-  const city = MUNICIPALITIES.has(code.slice(0, 2)) ? [] : centre.name;
+  const city: string | [] = MUNICIPALITIES.has(code.slice(0, 2)) ? [] : centre.name;
   return { country: '中国', province, city, citycode: [], district: [], adcode: code };
 }
 
-const LOCATION = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/;
-
-export function regeo(c: Context): Response {
-  const match = LOCATION.exec(c.req.query('location') ?? '');
-  const lng = Number(match?.[1]);
-  const lat = Number(match?.[2]);
-  if (!match || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
-    return c.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
-  }
-  const address = addressOf(nearestCentre({ lng, lat }));
-  const formatted = [address.province, address.city].filter((part) => typeof part === 'string').join('');
-  return c.json({
-    status: '1',
-    info: 'OK',
-    infocode: '10000',
-    regeocode: { formatted_address: formatted || [], addressComponent: address },
-  });
-}
+/** The stand-in as a geocoder: any key, any number of requests. */
+export const standInGeocoder: ReverseGeocoder = {
+  regeo(point) {
+    const address = addressOf(nearestCentre(point));
+    const formatted = [address.province, address.city].filter((part) => typeof part === 'string').join('');
+    return Promise.resolve({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: { formatted_address: formatted || [], addressComponent: address },
+    });
+  },
+};

@@ -17,7 +17,12 @@ import { becomeWorker, type OnboardingRefusal } from '../domains/accounts/onboar
 import { reviewState } from '../domains/accounts/profile';
 import { endSession } from '../domains/accounts/sessions';
 import type { CodeRefusal, SendResult } from '../domains/accounts/smsCodes';
-import { bindWechat, wechatLogin, type BindRefusal } from '../domains/accounts/wechat';
+import {
+  bindWechat,
+  wechatLogin,
+  type BindRefusal,
+  type WechatLoginRefusal,
+} from '../domains/accounts/wechat';
 import { becomeCompany } from '../domains/company/company';
 import { addFeedback } from '../domains/content/notices';
 import {
@@ -83,13 +88,18 @@ export const WECHAT_MESSAGES = {
   bindExpired: '微信授权已过期，请返回登录页重新使用微信登录',
   alreadyBound: '该微信已绑定账号，请直接使用微信登录',
   mobileHasWechat: '该手机号已绑定其他微信',
+  noCode: '请更新App后再使用微信登录',
+  noUnionid: '微信登录暂不可用，请使用手机号登录',
+  unavailable: '微信服务暂时无法连接，请稍后再试',
 } as const;
 
-const LOGIN_MESSAGES = {
+const LOGIN_MESSAGES: Messages<WechatLoginRefusal> = {
   no_provider: WECHAT_MESSAGES.noProvider,
+  no_code: WECHAT_MESSAGES.noCode,
   not_verified: WECHAT_MESSAGES.notVerified,
-  unbound: WECHAT_MESSAGES.unbound,
-} as const;
+  no_unionid: WECHAT_MESSAGES.noUnionid,
+  unavailable: WECHAT_MESSAGES.unavailable,
+};
 
 const BIND_MESSAGES: Messages<BindRefusal> = {
   ...ACCOUNT_MESSAGES,
@@ -237,15 +247,25 @@ export const usersRoutes = [
   route(
     'users/app_weixin_login',
     v.object({
-      unionid: text('微信身份', { max: 64 }),
-      openid: text('微信身份', { max: 64 }),
-      access_token: text('微信授权', { max: 512 }),
+      // the WeChat SDK's one-time code; without it only development mode's stand-in answers
+      code: optionalText('微信授权', 128),
+      unionid: optionalText('微信身份', 64),
+      openid: optionalText('微信身份', 64),
+      access_token: optionalText('微信授权', 512),
     }),
-    async (input, { db, wechat, now, url }) => {
-      const signedIn = await wechatLogin(db, wechat, input, now(), url);
+    async (input, { db, wechat, devWechat, now, url }) => {
+      const signedIn = await wechatLogin(db, wechat, devWechat, input, now(), url);
       if (signedIn.ok) return ok(signedIn.user, '登录成功');
-      const code = signedIn.reason === 'unbound' ? Code.wechatUnbound : Code.refused;
-      return refused(signedIn, LOGIN_MESSAGES, code);
+      // the ids of the server's own exchange, which the binding page sends back
+      if (signedIn.reason === 'unbound') {
+        const { openid, unionid, nickname } = signedIn.identity;
+        return {
+          code: Code.wechatUnbound,
+          msg: WECHAT_MESSAGES.unbound,
+          data: { openid, unionid, nickname },
+        };
+      }
+      return refused(signedIn, LOGIN_MESSAGES);
     },
   ),
 

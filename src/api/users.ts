@@ -38,8 +38,15 @@ export interface UsersApi {
   'users/appRegistered': Endpoint<NewAccountRequest & { p_id?: Id }, UserRecord>;
   'users/appLogin': Endpoint<{ mobile: string; pwd: string }, UserRecord>;
   'users/appCodeLogin': Endpoint<{ mobile: string; code: string }, UserRecord>;
-  /** Code 400: the verified WeChat identity has no account yet. */
-  'users/app_weixin_login': Endpoint<{ unionid: string; openid: string; access_token: string }, UserRecord>;
+  /**
+   * `code`: the WeChat SDK's one-time code, which the server exchanges with WeChat. Code 400: the
+   * identity has no account yet; `data` then holds the `openid` and `unionid` of that exchange.
+   * (Development mode alone still takes the older `unionid`, `openid` and `access_token` without a code.)
+   */
+  'users/app_weixin_login': Endpoint<
+    { code: string; unionid?: string; openid?: string; access_token?: string },
+    UserRecord | WechatUnbound
+  >;
   'users/resetPassword': Endpoint<{ mobile: string; code: string; password: string }, unknown>;
   'users/perfectUserInformation': Endpoint<
     {
@@ -126,6 +133,13 @@ export const usersEndpoints = endpoints({
   'users/logout': { actor: null, session: false, identities: EVERYONE },
   'users/addFeedback': { actor: 'user_id', session: true, identities: EVERYONE },
 });
+
+/** The data of the WeChat login's 400: the identity the server's own exchange with WeChat gave. */
+export interface WechatUnbound {
+  openid: string;
+  unionid: string;
+  nickname: string | null;
+}
 
 /** The signed-in user's record as login, registration and onboarding replies give it. */
 export interface UserRecord {

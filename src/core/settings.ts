@@ -1,5 +1,6 @@
-// App-wide settings and state. The four settings come from the build; unset, each points at the
-// origin the app is served from, which is the local server.
+// App-wide settings and state. Three settings come from the build; unset, each points at the origin
+// the app is served from, which is the local server. `gaodeKey` is a placeholder: the server asks the
+// map service with its own key, since a key shipped in the app is anyone's to spend.
 
 export interface GlobalData {
   domainName: string;
@@ -17,11 +18,11 @@ export interface BuildEnv {
   VITE_DOMAIN_NAME?: string;
   VITE_DOMAIN_NAME_IMG?: string;
   VITE_KEFU_LINK?: string;
-  VITE_GAODE_KEY?: string;
   VITE_GEOCODE_URL?: string;
 }
 
 export const VERSION_NUMBER = '1.0.3';
+export const GAODE_KEY_PLACEHOLDER = '0'.repeat(32);
 
 export function createGlobalData(origin: string, env: BuildEnv): GlobalData {
   const base = origin.replace(/\/+$/, '');
@@ -29,8 +30,8 @@ export function createGlobalData(origin: string, env: BuildEnv): GlobalData {
     domainName: env.VITE_DOMAIN_NAME || `${base}/api/`,
     domainNameImg: env.VITE_DOMAIN_NAME_IMG || base,
     kefuLink: env.VITE_KEFU_LINK || `${base}/kefu`,
-    // The local geocoder accepts any key; a real map service needs its own.
-    gaodeKey: env.VITE_GAODE_KEY || '0'.repeat(32),
+    // sent with each reverse-geocoding request and ignored by the server
+    gaodeKey: GAODE_KEY_PLACEHOLDER,
     VersionNumber: VERSION_NUMBER,
     num: 1,
     area_id: '',

@@ -118,8 +118,8 @@ export interface Phone {
   call(number: string): void;
 }
 
-export type OAuthResult =
-  { ok: true; access_token: string; openid: string; unionid: string } | { ok: false; reason: string };
+/** The WeChat SDK's one-time code: only the server, which holds the app secret, can exchange it. */
+export type OAuthResult = { ok: true; code: string } | { ok: false; reason: string };
 
 export interface OAuth {
   login(provider: 'weixin'): Promise<OAuthResult>;

@@ -427,8 +427,8 @@ describe('no probing of numbers by the forms that open or move an account', () =
       method: 'POST',
       body: new URLSearchParams({ name }),
     });
-    const identity = (await response.json()) as { openid: string; unionid: string; access_token: string };
-    expect((await call('attacker', 'users/app_weixin_login', identity)).code).toBe(400);
+    const identity = (await response.json()) as { code: string; openid: string; unionid: string };
+    expect((await call('attacker', 'users/app_weixin_login', { code: identity.code })).code).toBe(400);
     return identity;
   }
   const bind = (identity: { openid: string; unionid: string }, fields: Record<string, string>) =>

@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRequest } from '../../../src/api/api';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
-import { DEV_TOKEN_SECONDS } from '../../infra/wechat';
+import { DEV_CODE_SECONDS, DEV_TOKEN_SECONDS } from '../../infra/wechat';
 import { WECHAT_MESSAGES } from '../../routes/users';
 import { VERIFIED_SECONDS } from './wechat';
 
 interface Authorized {
+  code: string;
   openid: string;
   unionid: string;
   access_token: string;
@@ -27,7 +28,10 @@ async function authorize(name: string, on = server): Promise<Authorized> {
   return (await response.json()) as Authorized;
 }
 
-const login = (fields: Authorized) => server.call('users/app_weixin_login', fields);
+/** As the app sends it: the SDK's code alone. */
+const login = (fields: Pick<Authorized, 'code'>) =>
+  server.call('users/app_weixin_login', { code: fields.code });
+const userOf = (reply: { data?: unknown }) => reply.data as { user_id: number; token: string };
 
 const verifiedRows = () =>
   server.services.db.selectFrom('wechat_verified').select(['unionid', 'openid']).execute();
@@ -43,12 +47,13 @@ describe('the development WeChat provider', () => {
     const first = await authorize('测试微信A');
     const again = await authorize('测试微信A');
     expect(first).toEqual({
+      code: expect.stringMatching(/^[\w-]{32}$/),
       openid: expect.stringMatching(/^[\w-]{28}$/),
       unionid: expect.stringMatching(/^[\w-]{28}$/),
       access_token: expect.stringMatching(/^[\w-]{43}$/),
     });
-    expect({ ...again, access_token: '' }).toEqual({ ...first, access_token: '' });
-    expect(again.access_token).not.toBe(first.access_token);
+    expect({ ...again, code: '', access_token: '' }).toEqual({ ...first, code: '', access_token: '' });
+    expect(again.code).not.toBe(first.code);
     expect(await list()).toEqual([
       ...before,
       { name: '测试微信A', openid: first.openid, unionid: first.unionid },
@@ -63,10 +68,12 @@ describe('the development WeChat provider', () => {
     expect(response.status).toBe(400);
   });
 
-  it('keeps only a hash of the tokens it issues', async () => {
-    const { access_token } = await authorize('测试微信B');
-    const stored = await server.services.db.selectFrom('dev_wechat_tokens').selectAll().execute();
-    expect(JSON.stringify(stored)).not.toContain(access_token);
+  it('keeps only a hash of the codes and tokens it issues', async () => {
+    const { code, access_token } = await authorize('测试微信B');
+    const stored = JSON.stringify(
+      await server.services.db.selectFrom('dev_wechat_tokens').selectAll().execute(),
+    );
+    expect([stored.includes(code), stored.includes(access_token)]).toEqual([false, false]);
   });
 
   it('does not exist outside development mode, and WeChat login then says so', async () => {
@@ -79,7 +86,12 @@ describe('the development WeChat provider', () => {
       });
       expect(post.status).toBe(404);
       expect(
-        await production.call('users/app_weixin_login', { unionid: 'u', openid: 'o', access_token: 't' }),
+        await production.call('users/app_weixin_login', {
+          code: 'c',
+          unionid: 'u',
+          openid: 'o',
+          access_token: 't',
+        }),
       ).toEqual({ code: 0, msg: WECHAT_MESSAGES.noProvider });
     } finally {
       await production.dispose();
@@ -92,23 +104,39 @@ describe('users/app_weixin_login', () => {
     const reply = await login(await authorize('张师傅的微信'));
     const demo = DEMO_ACCOUNTS[0]!;
     expect(reply).toMatchObject({ code: 200, data: { mobile: demo.mobile, user_identity: 1 } });
-    const { token, user_id } = reply.data!;
+    const { token, user_id } = userOf(reply);
     const info = await server.call('worker/getUserInfo', { user_id }, token);
     expect(info.code).toBe(200);
   });
 
-  it('answers 400 for a verified identity without an account, and remembers it for the binding', async () => {
+  it('answers 400 for an identity without an account with the ids of the exchange, and remembers it', async () => {
     const identity = await authorize('新用户微信');
-    expect(await login(identity)).toEqual({ code: 400, msg: WECHAT_MESSAGES.unbound });
+    expect(await login(identity)).toEqual({
+      code: 400,
+      msg: WECHAT_MESSAGES.unbound,
+      data: { openid: identity.openid, unionid: identity.unionid, nickname: '新用户微信' },
+    });
     expect(await verifiedRows()).toContainEqual({ unionid: identity.unionid, openid: identity.openid });
+  });
+
+  it('spends a code once', async () => {
+    const identity = await authorize('张师傅的微信');
+    expect((await login(identity)).code).toBe(200);
+    expect(await login(identity)).toEqual({ code: 0, msg: WECHAT_MESSAGES.notVerified });
   });
 
   // Each of these knows a real union id but cannot show the provider it is that identity's.
   it.each<[string, (own: Authorized, other: Authorized) => Partial<Authorized>, number]>([
-    ['no token at all', (own) => ({ unionid: own.unionid, openid: own.openid }), 422],
-    ['a made-up token', (own) => ({ ...own, access_token: 'x'.repeat(43) }), 0],
-    ["another identity's token and open id", (own, other) => ({ ...other, unionid: own.unionid }), 0],
-    ["its own token with another's open id", (own, other) => ({ ...own, openid: other.openid }), 0],
+    ['nothing to show for it', (own) => ({ unionid: own.unionid, openid: own.openid }), 0],
+    ['a made-up code', (own) => ({ ...own, code: 'x'.repeat(32) }), 0],
+    ["another identity's code", (own, other) => ({ code: other.code, unionid: own.unionid }), 0],
+    ["its own code with another's open id", (own, other) => ({ code: own.code, openid: other.openid }), 0],
+    ['a made-up token (the older form)', (own) => ({ ...own, code: '', access_token: 'x'.repeat(43) }), 0],
+    [
+      "another identity's token and open id (the older form)",
+      (own, other) => ({ ...other, code: '', unionid: own.unionid }),
+      0,
+    ],
   ])('refuses a union id sent with %s', async (_case, fields, code) => {
     const bound = await authorize('张师傅的微信');
     const unbound = await authorize('测试微信C');
@@ -127,12 +155,23 @@ describe('users/app_weixin_login', () => {
     }
   });
 
-  it(`refuses a token ${DEV_TOKEN_SECONDS / 3600} hours after it was issued`, async () => {
-    const identity = await authorize('张师傅的微信');
-    server.clock.advance(DEV_TOKEN_SECONDS - 1);
-    expect((await login(identity)).code).toBe(200);
+  it.each([
+    ['a code', DEV_CODE_SECONDS, (a: Authorized) => ({ code: a.code })],
+    [
+      'a token of the older form',
+      DEV_TOKEN_SECONDS,
+      (a: Authorized) => ({ unionid: a.unionid, openid: a.openid, access_token: a.access_token }),
+    ],
+  ])('refuses %s once its time is up', async (_case, seconds, fields) => {
+    const late = await authorize('张师傅的微信');
+    const early = await authorize('张师傅的微信');
+    server.clock.advance(seconds - 1);
+    expect((await server.callRaw('users/app_weixin_login', fields(early))).code).toBe(200);
     server.clock.advance(1);
-    expect(await login(identity)).toEqual({ code: 0, msg: WECHAT_MESSAGES.notVerified });
+    expect(await server.callRaw('users/app_weixin_login', fields(late))).toEqual({
+      code: 0,
+      msg: WECHAT_MESSAGES.notVerified,
+    });
   });
 });
 
@@ -181,7 +220,7 @@ describe('users/wxBindPhone', () => {
     ).toBe(200);
     expect((await userByMobile(fields.mobile))?.unionid).toBe(identity.unionid);
     const again = await login(await authorize(`绑定测试${names}`));
-    expect(again.data?.user_id).toBe(reply.data?.user_id);
+    expect(userOf(again).user_id).toBe(reply.data?.user_id);
     expect((await server.call('users/appLogin', { mobile: fields.mobile, pwd: 'bind-pass1' })).code).toBe(
       200,
     );
@@ -204,7 +243,7 @@ describe('users/wxBindPhone', () => {
       data: { user_id: registered.data!.user_id, username: '钱师傅' },
     });
     expect((await server.call('users/appLogin', { mobile, pwd: 'own-pass1' })).code).toBe(200);
-    expect((await login(await authorize(`绑定测试${names}`))).data?.user_id).toBe(registered.data!.user_id);
+    expect(userOf(await login(await authorize(`绑定测试${names}`))).user_id).toBe(registered.data!.user_id);
   });
 
   it.each<[string, () => Promise<Pick<Authorized, 'openid' | 'unionid'>>]>([

@@ -1,5 +1,6 @@
-// WeChat sign-in and binding. A login finds the account of a union id the provider vouched for; an
-// identity without an account may then be bound, for a while, to a number the SMS code proves.
+// WeChat sign-in and binding. A login finds the account of the union id the provider gave the server
+// for the app's code; an identity without an account may then be bound, for ten minutes, to a number
+// the SMS code proves.
 import type { Db, Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import type { WechatProvider } from '../../infra/wechat';
@@ -23,21 +24,72 @@ export interface WechatIdentity {
   openid: string;
 }
 
-/** The phone's union id counts only when the provider confirms the token is that identity's. */
+/** What the app sends: the SDK's one-time code; the ids it may send too must be the code's. */
+export interface WechatLoginForm {
+  code: string;
+  unionid: string;
+  openid: string;
+  access_token: string;
+}
+
+export type WechatLoginRefusal = {
+  ok: false;
+  reason: 'no_provider' | 'no_code' | 'not_verified' | 'no_unionid' | 'unavailable';
+};
+
+/** The older form of the login (ids and a token, no code) that only the development stand-in checks. */
+export interface LegacyWechatCheck {
+  verify(accessToken: string, openid: string): Promise<{ ok: true; unionid: string } | { ok: false }>;
+}
+
+/**
+ * The identity that counts is the one the provider gave the server for the code. An identity
+ * without an account is remembered for the binding, and the reply hands the app its ids.
+ */
 export async function wechatLogin(
   db: Db,
   provider: WechatProvider | null,
-  login: WechatIdentity & { access_token: string },
+  legacy: LegacyWechatCheck | null,
+  login: WechatLoginForm,
   now: number,
   url: Url,
-): Promise<{ ok: true; user: SignedIn } | { ok: false; reason: 'no_provider' | 'not_verified' | 'unbound' }> {
+): Promise<
+  | { ok: true; user: SignedIn }
+  | { ok: false; reason: 'unbound'; identity: WechatIdentity & { nickname: string | null } }
+  | WechatLoginRefusal
+> {
   if (!provider) return { ok: false, reason: 'no_provider' };
-  const verified = await provider.verify(login.access_token, login.openid);
-  if (!verified.ok || verified.unionid !== login.unionid) return { ok: false, reason: 'not_verified' };
-  const user = await boundUser(db, login.unionid);
+  const identity = await identityOf(provider, legacy, login);
+  if (!identity.ok) return identity;
+  const user = await boundUser(db, identity.unionid);
   if (user !== undefined) return { ok: true, user: await signIn(db, user, now, url) };
-  await rememberVerified(db, login, now);
-  return { ok: false, reason: 'unbound' };
+  await rememberVerified(db, identity, now);
+  const { unionid, openid, nickname } = identity;
+  return { ok: false, reason: 'unbound', identity: { unionid, openid, nickname } };
+}
+
+async function identityOf(
+  provider: WechatProvider,
+  legacy: LegacyWechatCheck | null,
+  login: WechatLoginForm,
+): Promise<(WechatIdentity & { ok: true; nickname: string | null }) | WechatLoginRefusal> {
+  if (!login.code) {
+    if (!legacy || !login.access_token || !login.openid) return { ok: false, reason: 'no_code' };
+    const verified = await legacy.verify(login.access_token, login.openid);
+    if (!verified.ok || verified.unionid !== login.unionid) return { ok: false, reason: 'not_verified' };
+    return { ok: true, unionid: verified.unionid, openid: login.openid, nickname: null };
+  }
+  const exchanged = await provider.exchange(login.code);
+  if (!exchanged.ok) {
+    return { ok: false, reason: exchanged.reason === 'code_invalid' ? 'not_verified' : exchanged.reason };
+  }
+  // ids the phone sends beside the code are the code's, or the request is not what it claims
+  if (
+    (login.unionid && login.unionid !== exchanged.unionid) ||
+    (login.openid && login.openid !== exchanged.openid)
+  )
+    return { ok: false, reason: 'not_verified' };
+  return exchanged;
 }
 
 export type BindRefusal =

@@ -53,6 +53,22 @@ export function devWechatToken(db: Executor, hash: string, openid: string) {
     .executeTakeFirst();
 }
 
+/** Spends a code: its identity and expiry, once; a second take of the same code finds nothing. */
+export async function takeDevWechatCode(db: Executor, hash: string) {
+  const taken = await db
+    .deleteFrom('dev_wechat_tokens')
+    .where('token_hash', '=', hash)
+    .returning(['openid', 'expires_at'])
+    .executeTakeFirst();
+  if (!taken) return undefined;
+  const identity = await db
+    .selectFrom('dev_wechat_identities')
+    .select(['name', 'unionid'])
+    .where('openid', '=', taken.openid)
+    .executeTakeFirst();
+  return identity && { ...identity, openid: taken.openid, expires_at: taken.expires_at };
+}
+
 /** The stand-in's outbox: the last code sent to each number. */
 export async function putDevSms(db: Executor, mobile: string, code: string, now: number): Promise<void> {
   await db

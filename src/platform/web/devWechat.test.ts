@@ -20,7 +20,12 @@ function simulator(overrides: { identities?: () => Response; authorize?: (name: 
       const name = new URLSearchParams(String(init?.body)).get('name') ?? '';
       return (
         overrides.authorize?.(name) ??
-        Response.json({ openid: `o-${name}`, unionid: `u-${name}`, access_token: `t-${name}` })
+        Response.json({
+          code: `c-${name}`,
+          openid: `o-${name}`,
+          unionid: `u-${name}`,
+          access_token: `t-${name}`,
+        })
       );
     }
     return new Response('', { status: 404 });
@@ -47,12 +52,8 @@ describe('development WeChat login', () => {
   it('lists the server identities and a new one, and authorises the one chosen', async () => {
     const server = simulator();
     const { oauth, sheets } = wechat({ fetch: server.fetch, choose: async () => 1 });
-    expect(await oauth.login('weixin')).toEqual({
-      ok: true,
-      openid: 'o-小李',
-      unionid: 'u-小李',
-      access_token: 't-小李',
-    });
+    // the SDK's code alone: the ids are the server's to find out
+    expect(await oauth.login('weixin')).toEqual({ ok: true, code: 'c-小李' });
     expect(sheets).toEqual([['老王', '小李', NEW_IDENTITY_TEXT]]);
     expect(server.calls[1]).toEqual({
       url: `${ORIGIN}/dev/wechat/authorize`,
@@ -64,7 +65,7 @@ describe('development WeChat login', () => {
   it('a new identity is authorised under the name typed', async () => {
     const server = simulator();
     const { oauth } = wechat({ fetch: server.fetch, choose: async () => 2, askName: async () => '  新人 ' });
-    expect(await oauth.login('weixin')).toMatchObject({ ok: true, unionid: 'u-新人' });
+    expect(await oauth.login('weixin')).toEqual({ ok: true, code: 'c-新人' });
   });
 
   it.each<[string, Omit<DevWechatOptions, 'origin'>]>([
@@ -85,13 +86,14 @@ describe('development WeChat login', () => {
       choose: async () => 0,
       askName: async () => '甲',
     });
-    expect(await oauth.login('weixin')).toMatchObject({ ok: true, openid: 'o-甲' });
+    expect(await oauth.login('weixin')).toEqual({ ok: true, code: 'c-甲' });
     expect(sheets).toEqual([[NEW_IDENTITY_TEXT]]);
   });
 
   it.each([
     ['a refusal', () => Response.json({ error: 'no' }, { status: 400 })],
-    ['a reply without a token', () => Response.json({ openid: 'o', unionid: 'u' })],
+    ['a reply without a code', () => Response.json({ openid: 'o', unionid: 'u', access_token: 't' })],
+    ['an empty code', () => Response.json({ code: '' })],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')) as never],
   ])('%s from the authorisation fails the login and says so', async (_name, authorize) => {
     const server = simulator({ authorize });

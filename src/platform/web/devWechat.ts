@@ -1,6 +1,6 @@
 // WeChat login for development builds: a browser cannot reach the WeChat app, so a sheet lets the
 // developer pick one of the local server's simulated WeChat identities, or name a new one, and the
-// server authorises it as the provider would (open id, union id and an access token it verifies later).
+// server authorises it as the provider would: the app gets a one-time code, which the server exchanges.
 import { showToast } from 'vant';
 import type { OAuth, OAuthResult } from '../types';
 
@@ -61,12 +61,12 @@ export function createDevWechat(options: DevWechatOptions): OAuth {
         body: new URLSearchParams({ name }).toString(),
       }),
     );
-    const { openid, unionid, access_token } = (body ?? {}) as Record<string, unknown>;
-    if (typeof openid !== 'string' || typeof unionid !== 'string' || typeof access_token !== 'string') {
+    const { code } = (body ?? {}) as Record<string, unknown>;
+    if (typeof code !== 'string' || code === '') {
       notify(FAILED_TEXT);
       return { ok: false, reason: 'failed' };
     }
-    return { ok: true, openid, unionid, access_token };
+    return { ok: true, code };
   }
 
   return {

@@ -10,7 +10,7 @@ const ROUTE = 'pages/index/login';
 const HOME = 'pages/ClientSide/index/index2';
 const ENTERPRISE = 'pages/EnterpriseSide/index/index';
 const CHOICE = 'pages/index/regSuc';
-const AUTH = { ok: true, access_token: 'at-1', openid: 'oid-1', unionid: 'uid-1' } as const;
+const AUTH = { ok: true, code: 'code-1' } as const;
 
 const masked = (message: string) => ({ message, options: { icon: 'none', mask: true } });
 const plain = (message: string) => ({ message, options: { icon: 'none', duration: 2000, mask: false } });
@@ -190,17 +190,11 @@ describe('login: what is stored', () => {
 });
 
 describe('login: WeChat', () => {
-  it('sends the whole OAuth result and keeps its ids', async () => {
+  it("sends the SDK's code alone", async () => {
     const t = await open();
     await ways.wechat(t, signedIn(1));
     expect(t.records.oauthLogins).toEqual(['weixin']);
-    expect(t.server.to('users/app_weixin_login')[0]!.fields).toEqual({
-      unionid: 'uid-1',
-      openid: 'oid-1',
-      access_token: 'at-1',
-    });
-    expect(t.stored.get('openid')).toBe('oid-1');
-    expect(t.stored.get('unionid')).toBe('uid-1');
+    expect(t.server.to('users/app_weixin_login')[0]!.fields).toEqual({ code: 'code-1' });
   });
 
   it('shows "登录成功" and opens the side 800 ms later', async () => {
@@ -217,13 +211,22 @@ describe('login: WeChat', () => {
     expect(t.routes()).toEqual([ROUTE, CHOICE]);
   });
 
-  it('400: an identity without an account goes to the phone binding', async () => {
+  it.each([
+    ["the ids of the server's exchange", { openid: 'oid-1', unionid: 'uid-1' }, ['oid-1', 'uid-1']],
+    ['no data at all', undefined, ['', '']],
+  ])('400 with %s: keeps them and goes to the phone binding', async (_case, data, [openid, unionid]) => {
     const t = await open();
-    await ways.wechat(t, { code: 400, msg: '请绑定手机号' });
+    await ways.wechat(t, { code: 400, msg: '请绑定手机号', data });
     expect(t.routes()).toEqual([ROUTE, 'pages/wxLogin_bindPhone']);
     expect(t.records.toasts).toEqual([]);
     expect(t.stored.has('userInfo')).toBe(false);
-    expect(t.stored.get('unionid')).toBe('uid-1');
+    expect([t.stored.get('openid'), t.stored.get('unionid')]).toEqual([openid, unionid]);
+  });
+
+  it('a refusal keeps no ids', async () => {
+    const t = await open();
+    await ways.wechat(t, { code: 0, msg: '微信授权无效或已过期，请重新使用微信登录' });
+    expect([t.stored.has('openid'), t.stored.has('unionid'), t.routes()]).toEqual([false, false, [ROUTE]]);
   });
 
   it('a failed OAuth does nothing', async () => {

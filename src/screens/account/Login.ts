@@ -94,16 +94,15 @@ export default definePage({
       await this.$b.signingIn.run(async () => {
         const auth = await this.platform.oauth.login('weixin');
         if (!auth.ok) return;
-        this.$all.setData(STORED_KEYS.openid, auth.openid);
-        this.$all.setData(STORED_KEYS.unionid, auth.unionid);
-        // The server checks the token with the provider: a union id alone would let anyone who
-        // learns it sign in as its owner.
-        const reply = await this.ajax('users/app_weixin_login', {
-          unionid: auth.unionid,
-          openid: auth.openid,
-          access_token: auth.access_token,
-        });
-        if (Number(reply.code) === WECHAT_UNBOUND) return this.router.push(BIND_PHONE_ROUTE);
+        // Only the server can turn the code into an identity: it holds the app secret.
+        const reply = await this.ajax('users/app_weixin_login', { code: auth.code });
+        if (Number(reply.code) === WECHAT_UNBOUND) {
+          // the ids of the server's own exchange, which the binding page sends back
+          const identity: Record<string, unknown> = isRecord(reply.data) ? reply.data : {};
+          this.$all.setData(STORED_KEYS.openid, String(identity.openid ?? ''));
+          this.$all.setData(STORED_KEYS.unionid, String(identity.unionid ?? ''));
+          return this.router.push(BIND_PHONE_ROUTE);
+        }
         const record = this.signedIn(reply, true);
         if (!record) return;
         this.$all.toast(WECHAT_SUCCESS_TEXT);
@@ -116,7 +115,7 @@ export default definePage({
      * Keeps the record of a successful reply, the session first, so that the qualification-id fetch
      * already carries it; anything else is shown and gives nothing.
      */
-    signedIn(reply: Envelope<UserRecord>, fetchInfoId: boolean): UserRecord | undefined {
+    signedIn(reply: Envelope, fetchInfoId: boolean): UserRecord | undefined {
       const record = acceptSignIn(this, reply);
       if (record && fetchInfoId) void this.fetchInfoId(record.user_id);
       return record;

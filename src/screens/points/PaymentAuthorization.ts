@@ -1,5 +1,7 @@
-// The authorisation before the first payment: a WeChat login whose open id is kept under "open_id"
-// and sent with every recharge order. A failed login leaves the user here.
+// The authorisation before the first payment: a WeChat authorisation, remembered under "open_id" and
+// sent with every recharge order. The SDK hands the app a one-time code, not an open id (only the
+// server can exchange it), and an app payment names no payer, so the record's open id stays empty.
+// A failed authorisation leaves the user here.
 import { definePage } from '../../core/context';
 import { createInFlight } from '../../behaviours/inFlight';
 import { OPEN_ID_KEY } from './openId';
@@ -14,7 +16,7 @@ export default definePage({
       return this.$b.authorising.run(async () => {
         const auth = await this.platform.oauth.login('weixin');
         if (!auth.ok) return;
-        this.$all.setData(OPEN_ID_KEY, { openid: auth.openid });
+        this.$all.setData(OPEN_ID_KEY, { openid: '' });
         this.router.back();
       });
     },

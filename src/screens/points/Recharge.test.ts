@@ -139,9 +139,9 @@ describe('the authorisation page', () => {
     t.script.oauth = { ok: false, reason: 'cancelled' };
     await page.authorise();
     expect([t.routes(), t.stored.get('open_id')]).toEqual([[ROUTE, AUTH], undefined]);
-    t.script.oauth = { ok: true, openid: 'o-9', unionid: 'u-9', access_token: 'a' };
+    t.script.oauth = { ok: true, code: 'c-9' };
     await page.authorise();
     await flush();
-    expect([t.routes(), t.stored.get('open_id')]).toEqual([[ROUTE], { openid: 'o-9' }]);
+    expect([t.routes(), t.stored.get('open_id')]).toEqual([[ROUTE], { openid: '' }]);
   });
 });
