@@ -6,6 +6,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../infra/db/schema';
 import { devWechatIdentity } from '../infra/db/devStores';
 import { hashPasswordSync } from '../infra/passwords';
+import { indexPerson } from '../domains/search/search';
 
 export interface DemoAccount {
   mobile: string;
@@ -127,6 +128,7 @@ export async function seedDemoOnboarding(trx: Transaction<Database>, now: number
           })),
         )
         .execute();
+      await indexPerson(trx, worker);
     }
   }
   const company = await demoId('13800000002');

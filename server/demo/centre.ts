@@ -3,6 +3,7 @@
 // a worker whose qualification record failed review, so the resubmission can be seen.
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
+import { indexPerson } from '../domains/search/search';
 
 /** The demo worker's application to the demo company's jobs, in the order of their jobs. */
 export const DEMO_APPLICATION_STATES: readonly number[] = [1, 2, 3, 4];
@@ -81,6 +82,7 @@ export async function seedDemoCentre(db: Executor, now: number): Promise<void> {
         .insertInto('qualification_regions')
         .values({ qualification_id: info.id, region_id: 371400, sort: 0 })
         .execute();
+      await indexPerson(db, refused);
     }
   }
 }

@@ -5,6 +5,7 @@
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
 import { addPoints } from '../domains/points/points';
+import { indexPerson, indexPosting } from '../domains/search/search';
 import { DEMO_CITIES, demoPicture as picture, WORK_TYPE as T, type City } from './places';
 import { DEMO_COMPANIES, DEMO_PUBLISHING_WORKERS } from './publishers';
 
@@ -215,6 +216,7 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
       .insertInto('qualification_regions')
       .values(p.cities.map((city, sort) => ({ qualification_id: id, region_id: DEMO_CITIES[city], sort })))
       .execute();
+    await indexPerson(db, user);
     await addPoints(db, user, p.points, '完成工程奖励', now);
   }
 
@@ -223,7 +225,7 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
     const qualification = user === undefined ? undefined : await qualificationOf(user);
     if (user === undefined || qualification === undefined) continue;
     const at = Math.round(now - ad.age * HOUR);
-    await db
+    const { id } = await db
       .insertInto('seeking_ads')
       .values({
         user_id: user,
@@ -235,7 +237,9 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
         created_at: at,
         updated_at: at,
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexPosting(db, 'seeking_ad', id);
   }
 
   const demoWorker = await userId('13800000001');

@@ -1,6 +1,7 @@
 // A worker's qualification record (the résumé behind info_id) made directly in a test database, for
 // the endpoints that need one without going through the form and its review.
 import type { TestServer, TestUser } from './harness';
+import { indexPerson } from '../domains/search/search';
 
 export interface QualificationOptions {
   username?: string;
@@ -46,5 +47,6 @@ export async function qualification(
       .values(types.map((work_type_id, sort) => ({ qualification_id: id, work_type_id, sort })))
       .execute();
   }
+  await indexPerson(db, user.id);
   return id;
 }

@@ -6,6 +6,7 @@ import type { ApproveInfo } from '../../../src/api/worker';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import { choiceProblem } from '../reference/reference';
+import { indexPerson } from '../search/search';
 import { identityOf } from './accounts';
 
 export interface Qualification {
@@ -110,6 +111,7 @@ export async function writeQualification(
     .insertInto('qualification_regions')
     .values(q.regionIds.map((regionId, i) => ({ qualification_id: id, region_id: regionId, sort: i })))
     .execute();
+  await indexPerson(trx, userId);
   return id;
 }
 

@@ -1,22 +1,19 @@
 // Job-seeking ads: a worker's offer of their own work, tied to their qualification record. Find
 // workers lists them; the detail shows them with the worker's years of work and self-introduction.
-import { sql } from 'kysely';
 import type { SeekingAdDetail, WorkerAdEntry } from '../../../src/api/company';
-import type { Executor } from '../../infra/db/connect';
+import { inTransaction, type Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
 import { pinnedAt } from '../postings/postings';
+import { indexPosting, matching } from '../search/search';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
 
 /** A phone has no paging on this list: a region's newest ads, at most this many. */
 export const WORKER_AD_LIMIT = 200;
-
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const SEARCHED = ['a.title', 'u.nickname', 'q.username', 't.name'] as const;
 
 export interface WorkerAdFilter {
   /** 0: every region. */
@@ -54,16 +51,7 @@ export async function searchWorkerAds(
     .where('a.deleted_at', 'is', null)
     .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
     .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
-    .$if(filter.keyword !== '', (q) =>
-      q.where((eb) =>
-        eb.or(
-          SEARCHED.map(
-            (column) =>
-              sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
-          ),
-        ),
-      ),
-    )
+    .$if(filter.keyword !== '', (q) => q.where('a.id', 'in', matching(db, 'seeking_ad', filter.keyword)))
     .orderBy(pinnedAt(filter.now, 'a'), 'desc')
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
@@ -161,19 +149,23 @@ export async function publishSeekingAd(
   if (!own) return { ok: false, reason: 'no_qualification' };
   const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
   if (problem) return { ok: false, reason: problem };
-  const row = await db
-    .insertInto('seeking_ads')
-    .values({
-      user_id: userId,
-      qualification_id: own.id,
-      region_id: form.regionId,
-      work_type_id: form.workTypeId,
-      title: form.title,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('seeking_ads')
+      .values({
+        user_id: userId,
+        qualification_id: own.id,
+        region_id: form.regionId,
+        work_type_id: form.workTypeId,
+        title: form.title,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexPosting(trx, 'seeking_ad', row.id);
+    return row;
+  });
   return { ok: true, id: row.id };
 }
 

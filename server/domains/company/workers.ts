@@ -5,6 +5,7 @@ import type { WorkerLevel, WorkerSummary } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import { avatarOf } from '../postings/avatar';
+import { matching } from '../search/search';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -21,8 +22,6 @@ export interface WorkerFilter {
   limit: number;
   offset: number;
 }
-
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export async function findWorkers(db: Executor, filter: WorkerFilter, url: Url): Promise<WorkerSummary[]> {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
@@ -70,16 +69,7 @@ export async function findWorkers(db: Executor, filter: WorkerFilter, url: Url):
     .$if(filter.foremen !== undefined, (q) =>
       q.where('u.level_id', filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
     )
-    .$if(keyword !== '', (q) =>
-      q.where((eb) =>
-        eb.or(
-          (['q.username', 'q.self_introduce'] as const).map(
-            (column) =>
-              sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
-          ),
-        ),
-      ),
-    )
+    .$if(keyword !== '', (q) => q.where('q.id', 'in', matching(db, 'worker', keyword)))
     .orderBy('q.updated_at', 'desc')
     .orderBy('q.id', 'desc')
     .limit(filter.limit)

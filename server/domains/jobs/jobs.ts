@@ -1,7 +1,6 @@
 // Job postings as the worker side reads them: company jobs (type 1) and workers' recruitment ads
 // (type 2) in one table, listed pinned first and newest next, and the applications and favourites
 // that point at them.
-import { sql } from 'kysely';
 import type { JobListEntry } from '../../../src/api/indexGroup';
 import type { CompanyJobDetail, JobSearchEntry } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
@@ -11,6 +10,7 @@ import { contactFor } from '../contact/contact';
 import { isFavourite, toggleFavourite } from '../favourites/favourites';
 import { avatarOf } from '../postings/avatar';
 import { COMPANY_JOB, pinnedAt, type PostingType } from '../postings/postings';
+import { matching } from '../search/search';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -29,9 +29,6 @@ export interface ListFilter {
   /** Pins paid for end: a posting whose pin ended at `now` is listed as any other. */
   now: number;
 }
-
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const SEARCHED = ['j.title', 'j.requirement', 'j.address', 'c.name', 'u.nickname'] as const;
 
 function listRows(db: Executor, filter: ListFilter) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
@@ -58,17 +55,8 @@ function listRows(db: Executor, filter: ListFilter) {
       .$if(filter.type !== undefined, (q) => q.where('j.type', '=', filter.type ?? 0))
       .$if(region !== 0, (q) => q.where('j.region_id', '=', region))
       .$if(filter.workTypeId !== 0, (q) => q.where('j.work_type_id', '=', filter.workTypeId))
-      // LIKE is case-sensitive on PostgreSQL and not on SQLite: lower() on both sides on both
-      .$if(keyword !== '', (q) =>
-        q.where((eb) =>
-          eb.or(
-            SEARCHED.map(
-              (column) =>
-                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
-            ),
-          ),
-        ),
-      )
+      // the keyword's rows come from the search index, the columns of the publisher's names too
+      .$if(keyword !== '', (q) => q.where('j.id', 'in', matching(db, 'job', keyword)))
       .orderBy(pinnedAt(filter.now, 'j'), 'desc')
       .orderBy('j.created_at', 'desc')
       .orderBy('j.id', 'desc')

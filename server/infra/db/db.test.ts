@@ -118,7 +118,7 @@ describe('the data folder', () => {
 
   // databases out there hold these keys: a renamed or reordered one would be refused as unknown
   it.each(['sqlite', 'postgres'] as const)('keeps the shipped migration keys in their order (%s)', (kind) => {
-    expect(Object.keys(migrations(kind)).slice(0, 7)).toEqual([
+    expect(Object.keys(migrations(kind))).toEqual([
       '0001_schema',
       '0002_dev_sms',
       '0003_points_shop',
@@ -126,6 +126,7 @@ describe('the data folder', () => {
       '0005_workers_ads',
       '0009_enterprise',
       '0010_sign_in_order',
+      '0013_searchIndex',
     ]);
   });
 

@@ -230,6 +230,14 @@ export interface Database {
     created_at: number;
   };
   feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
+  /** The keyword index: each searched row's n-gram tokens (infra/db/searchDocs.ts), by the row's id. */
+  job_search: { id: number; tokens: string };
+  seeking_ad_search: { id: number; tokens: string };
+  worker_search: { id: number; tokens: string };
+  /** SQLite only: the FTS5 index of each token table, matched by its own name. */
+  job_search_fts: { rowid: number; tokens: string };
+  seeking_ad_search_fts: { rowid: number; tokens: string };
+  worker_search_fts: { rowid: number; tokens: string };
   // the points shop and the recharge
   mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
   goods: {

@@ -13,6 +13,7 @@ import { signInLimits } from './0004_signInLimits';
 import { workersAds } from './0005_workersAds';
 import { enterprise } from './0009_enterprise';
 import { signInOrder } from './0010_signInOrder';
+import { searchIndex } from './0013_searchIndex';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
@@ -28,5 +29,6 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     // after every other phase's change, since the migrator runs them in the order of their keys
     '0009_enterprise': enterprise(kind),
     '0010_sign_in_order': signInOrder(kind),
+    '0013_searchIndex': searchIndex(kind),
   };
 }
