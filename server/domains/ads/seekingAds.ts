@@ -51,7 +51,9 @@ export async function searchWorkerAds(
     .where('a.deleted_at', 'is', null)
     .$if(region !== 0, (q) => q.where('a.region_id', '=', region))
     .$if(filter.workTypeId !== 0, (q) => q.where('a.work_type_id', '=', filter.workTypeId))
-    .$if(filter.keyword !== '', (q) => q.where('a.id', 'in', matching(db, 'seeking_ad', filter.keyword)))
+    .$if(filter.keyword !== '', (q) =>
+      q.innerJoin(matching(db, 'seeking_ad', filter.keyword).as('m'), 'm.id', 'a.id'),
+    )
     .orderBy(pinnedAt(filter.now, 'a'), 'desc')
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')

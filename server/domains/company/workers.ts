@@ -69,7 +69,7 @@ export async function findWorkers(db: Executor, filter: WorkerFilter, url: Url):
     .$if(filter.foremen !== undefined, (q) =>
       q.where('u.level_id', filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
     )
-    .$if(keyword !== '', (q) => q.where('q.id', 'in', matching(db, 'worker', keyword)))
+    .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'worker', keyword).as('m'), 'm.id', 'q.id'))
     .orderBy('q.updated_at', 'desc')
     .orderBy('q.id', 'desc')
     .limit(filter.limit)

@@ -55,8 +55,9 @@ function listRows(db: Executor, filter: ListFilter) {
       .$if(filter.type !== undefined, (q) => q.where('j.type', '=', filter.type ?? 0))
       .$if(region !== 0, (q) => q.where('j.region_id', '=', region))
       .$if(filter.workTypeId !== 0, (q) => q.where('j.work_type_id', '=', filter.workTypeId))
-      // the keyword's rows come from the search index, the columns of the publisher's names too
-      .$if(keyword !== '', (q) => q.where('j.id', 'in', matching(db, 'job', keyword)))
+      // a keyword's rows come from the search index, which knows the publisher's names too: joined, so
+      // the plan starts from them rather than walking the listed rows to look each one up
+      .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id'))
       .orderBy(pinnedAt(filter.now, 'j'), 'desc')
       .orderBy('j.created_at', 'desc')
       .orderBy('j.id', 'desc')

@@ -3,8 +3,8 @@
 // the keyword (ASCII letters folded, `%`, `_` and `\` literal), as the lists' `LIKE` always answered.
 // The n-gram index finds the rows that have every token of the keyword; for a keyword of three or
 // more characters those are only candidates (the tokens may lie apart, or in different columns), and
-// the columns themselves decide, row by row, among the candidates alone.
-import { sql, type Expression, type SqlBool } from 'kysely';
+// the searched texts themselves, which the index keeps folded beside the tokens, decide among them.
+import { sql, type SqlBool } from 'kysely';
 import type { Executor } from '../../infra/db/connect';
 import {
   foldCase,
@@ -12,6 +12,8 @@ import {
   keywordTokens,
   kindOf,
   SEARCH_TABLE,
+  TEXT_COLUMNS,
+  TEXTS_OF,
   tokenVector,
   type SearchKind,
 } from '../../infra/db/searchDocs';
@@ -20,91 +22,39 @@ export type { SearchKind } from '../../infra/db/searchDocs';
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** The ids of the kind's rows whose tokens hold every token of the keyword. */
-function candidates(db: Executor, kind: SearchKind, keyword: string) {
+/**
+ * The ids of the kind's rows that a list searching for `keyword` keeps (never an empty keyword), to
+ * join the list to: `.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id')`. A join, not
+ * `id in (…)`, so that the plan starts from the matches: SQLite without statistics would rather walk
+ * the listed rows and look each one up among them. One table answers, the index's own, so that the
+ * plan has nowhere else to start.
+ */
+export function matching(db: Executor, kind: SearchKind, keyword: string) {
   const tokens = keywordTokens(keyword);
+  const table = SEARCH_TABLE[kind];
+  // a keyword of three or more characters: each searched text, folded as the keyword is, decides
+  const texts = TEXT_COLUMNS.slice(0, TEXTS_OF[kind]);
+  const pattern = likePattern(foldCase(keyword));
+  const holds = sql<SqlBool>`(${sql.join(
+    texts.map((column) => sql`${sql.ref(column)} like ${pattern} escape '\\'`),
+    sql` or `,
+  )})`;
+  const exact = [...keyword].length <= 2;
   if (kindOf(db) === 'postgres') {
     const query = tokens.map((token) => `'${token}'`).join(' & ');
     return db
-      .selectFrom(SEARCH_TABLE[kind])
+      .selectFrom(table)
       .select('id')
-      .where(sql<SqlBool>`${tokenVector(sql.ref('tokens'))} @@ cast(${query} as tsquery)`);
+      .where(sql<SqlBool>`${tokenVector(sql.ref('tokens'))} @@ cast(${query} as tsquery)`)
+      .$if(!exact, (q) => q.where(holds));
   }
-  const fts = `${SEARCH_TABLE[kind]}_fts` as const;
+  const fts = `${table}_fts` as const;
   const query = tokens.map((token) => `"${token}"`).join(' ');
   return db
     .selectFrom(fts)
     .select('rowid as id')
-    .where(sql<SqlBool>`${sql.table(fts)} match ${query}`);
-}
-
-/**
- * A column folded as the keyword is: lower() folds only ASCII on SQLite, and on PostgreSQL too when
- * it compares by the "C" collation (otherwise by the database's locale, which CI's cluster leaves to
- * the system).
- */
-function folded(db: Executor, column: Expression<string | null>) {
-  return kindOf(db) === 'postgres'
-    ? sql<string>`lower(${column} collate "C")`
-    : sql<string>`lower(${column})`;
-}
-
-/** Whether one of the columns holds the keyword: the lists' condition, on the candidates only. */
-function holds(db: Executor, columns: Expression<string | null>[], keyword: string) {
-  const pattern = likePattern(foldCase(keyword));
-  return sql<SqlBool>`(${sql.join(
-    columns.map((column) => sql`${folded(db, column)} like ${pattern} escape '\\'`),
-    sql` or `,
-  )})`;
-}
-
-/** The ids of the kind's rows that a list searching for `keyword` keeps (never an empty keyword). */
-export function matching(db: Executor, kind: SearchKind, keyword: string) {
-  const found = candidates(db, kind, keyword);
-  if ([...keyword].length <= 2) return found;
-  switch (kind) {
-    case 'job':
-      return db
-        .selectFrom(found.as('m'))
-        .innerJoin('jobs as sj', 'sj.id', 'm.id')
-        .innerJoin('users as su', 'su.id', 'sj.user_id')
-        .leftJoin('companies as sc', 'sc.user_id', 'sj.user_id')
-        .select('m.id')
-        .where((eb) =>
-          holds(
-            db,
-            [
-              eb.ref('sj.title'),
-              eb.ref('sj.requirement'),
-              eb.ref('sj.address'),
-              eb.ref('sc.name'),
-              eb.ref('su.nickname'),
-            ],
-            keyword,
-          ),
-        );
-    case 'seeking_ad':
-      return db
-        .selectFrom(found.as('m'))
-        .innerJoin('seeking_ads as sa', 'sa.id', 'm.id')
-        .innerJoin('users as su', 'su.id', 'sa.user_id')
-        .innerJoin('qualifications as sq', 'sq.id', 'sa.qualification_id')
-        .innerJoin('work_types as st', 'st.id', 'sa.work_type_id')
-        .select('m.id')
-        .where((eb) =>
-          holds(
-            db,
-            [eb.ref('sa.title'), eb.ref('su.nickname'), eb.ref('sq.username'), eb.ref('st.name')],
-            keyword,
-          ),
-        );
-    case 'worker':
-      return db
-        .selectFrom(found.as('m'))
-        .innerJoin('qualifications as sq', 'sq.id', 'm.id')
-        .select('m.id')
-        .where((eb) => holds(db, [eb.ref('sq.username'), eb.ref('sq.self_introduce')], keyword));
-  }
+    .where(sql<SqlBool>`${sql.table(fts)} match ${query}`)
+    .$if(!exact, (q) => q.where(holds));
 }
 
 /** After a posting's texts are written (in the same transaction). */

@@ -3,7 +3,9 @@
 // to cut words at, so every character (a unigram) and every pair of neighbours (a bigram) is a token;
 // a pair is taken only within one column, never across two. Tokens are the characters' code points
 // in base 36, four digits each: plain ASCII words that FTS5's `ascii` tokenizer and a PostgreSQL
-// `tsvector` take as they are. The migration that builds the index and every write that changes a
+// `tsvector` take as they are. Beside the tokens each row keeps its searched texts, folded, one
+// column each, so that the few candidates of a longer keyword are looked at without going back to
+// the tables they came from. The migration that builds the index and every write that changes a
 // searched text call `indexDocuments` here.
 import { PostgresAdapter, sql } from 'kysely';
 import type { Executor } from './connect';
@@ -49,6 +51,26 @@ export const SEARCH_TABLE = {
   seeking_ad: 'seeking_ad_search',
   worker: 'worker_search',
 } as const satisfies Record<SearchKind, string>;
+
+/** The folded texts a row keeps, `text1` to `text5` (a kind with fewer leaves the rest empty). */
+export const TEXT_COLUMNS = ['text1', 'text2', 'text3', 'text4', 'text5'] as const;
+
+/** How many searched texts each kind has, in the order `documents` gives them. */
+export const TEXTS_OF = { job: 5, seeking_ad: 4, worker: 2 } as const satisfies Record<SearchKind, number>;
+
+/** A kind's row of the index: the tokens and the folded texts of one searched row. */
+export function indexRow(id: number, texts: readonly string[]) {
+  const folded = texts.map(foldCase);
+  return {
+    id,
+    tokens: documentTokens(texts),
+    text1: folded[0] ?? '',
+    text2: folded[1] ?? '',
+    text3: folded[2] ?? '',
+    text4: folded[3] ?? '',
+    text5: folded[4] ?? '',
+  };
+}
 
 /** Which rows of a kind to index: some ids, the rows a user's names show in, or (absent) all. */
 export type DocumentScope = { ids: readonly number[] } | { userId: number } | undefined;
@@ -120,8 +142,17 @@ export async function indexDocuments(db: Executor, kind: SearchKind, scope?: Doc
     if (rows.length === 0) return;
     await db
       .insertInto(SEARCH_TABLE[kind])
-      .values(rows.map((row) => ({ id: row.id, tokens: documentTokens(row.texts) })))
-      .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ tokens: eb.ref('excluded.tokens') })))
+      .values(rows.map((row) => indexRow(row.id, row.texts)))
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet((eb) => ({
+          tokens: eb.ref('excluded.tokens'),
+          text1: eb.ref('excluded.text1'),
+          text2: eb.ref('excluded.text2'),
+          text3: eb.ref('excluded.text3'),
+          text4: eb.ref('excluded.text4'),
+          text5: eb.ref('excluded.text5'),
+        })),
+      )
       .execute();
     if (rows.length < BATCH) return;
     after = rows[rows.length - 1]!.id;
@@ -143,14 +174,19 @@ export async function createTokenIndex(db: Executor, kind: DbKind, search: Searc
     return;
   }
   const fts = `${table}_fts`;
-  // the tokens live in the table; FTS5 keeps only its index of them (no positions: a keyword asks
-  // for every one of its tokens, anywhere in the row), kept by triggers on every change of a row
-  await sql`create virtual table ${sql.table(fts)} using fts5(tokens, content=${sql.lit(table)}, content_rowid='id', tokenize='ascii', detail=none, columnsize=0)`.execute(
+  // the rows live in the table; FTS5 keeps only its index of their tokens (no positions: a keyword
+  // asks for every one of its tokens, anywhere in the row) and reads the texts from the table, kept
+  // by triggers on every change of a row
+  const texts = sql.join(TEXT_COLUMNS.map((column) => sql`${sql.id(column)} unindexed`));
+  await sql`create virtual table ${sql.table(fts)} using fts5(tokens, ${texts}, content=${sql.lit(table)}, content_rowid='id', tokenize='ascii', detail=none, columnsize=0)`.execute(
     db,
   );
   await sql`insert into ${sql.table(fts)}(${sql.id(fts)}) values ('rebuild')`.execute(db);
-  const put = sql`insert into ${sql.table(fts)}(rowid, tokens) values (new.id, new.tokens)`;
-  const drop = sql`insert into ${sql.table(fts)}(${sql.id(fts)}, rowid, tokens) values ('delete', old.id, old.tokens)`;
+  const columns = sql.join(['tokens', ...TEXT_COLUMNS].map((column) => sql.id(column)));
+  const of = (row: 'new' | 'old') =>
+    sql.join(['id', 'tokens', ...TEXT_COLUMNS].map((column) => sql.ref(`${row}.${column}`)));
+  const put = sql`insert into ${sql.table(fts)}(rowid, ${columns}) values (${of('new')})`;
+  const drop = sql`insert into ${sql.table(fts)}(${sql.id(fts)}, rowid, ${columns}) values ('delete', ${of('old')})`;
   await sql`create trigger ${sql.id(`${table}_added`)} after insert on ${sql.table(table)} begin ${put}; end`.execute(
     db,
   );
