@@ -7,9 +7,12 @@
 // column each, so that the few candidates of a longer keyword are looked at without going back to
 // the tables they came from. The migration that builds the index and every write that changes a
 // searched text call `indexDocuments` here.
-import { PostgresAdapter, sql } from 'kysely';
-import type { Executor } from './connect';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { DbKind } from './kind';
+import type { Database } from './schema';
+
+/** The database or a transaction on it (a Transaction is a Kysely), for the migration as for the domains. */
+type Executor = Kysely<Database>;
 
 /** Upper-case ASCII letters only, as SQLite's lower() does: both databases fold the same way. */
 export function foldCase(text: string): string {
