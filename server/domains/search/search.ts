@@ -14,7 +14,7 @@ import {
   SEARCH_TABLE,
   TEXT_COLUMNS,
   TEXTS_OF,
-  tokenVector,
+  TOKEN_VECTOR,
   type SearchKind,
 } from '../../infra/db/searchDocs';
 
@@ -45,7 +45,7 @@ export function matching(db: Executor, kind: SearchKind, keyword: string) {
     return db
       .selectFrom(table)
       .select('id')
-      .where(sql<SqlBool>`${tokenVector(sql.ref('tokens'))} @@ cast(${query} as tsquery)`)
+      .where(sql<SqlBool>`${sql.ref(TOKEN_VECTOR)} @@ cast(${query} as tsquery)`)
       .$if(!exact, (q) => q.where(holds));
   }
   const fts = `${table}_fts` as const;

@@ -171,7 +171,12 @@ export function kindOf(db: Executor): DbKind {
 export async function createTokenIndex(db: Executor, kind: DbKind, search: SearchKind): Promise<void> {
   const table = SEARCH_TABLE[search];
   if (kind === 'postgres') {
-    await sql`create index ${sql.id(`${table}_tokens`)} on ${sql.table(table)} using gin (${tokenVector(sql.ref('tokens'))})`.execute(
+    // kept as a column of its own: a plan that reads rows (a small table, a recheck) then compares a
+    // stored vector instead of building one from the text for each row
+    await sql`alter table ${sql.table(table)} add column ${sql.id(TOKEN_VECTOR)} tsvector generated always as (array_to_tsvector(string_to_array(tokens, ' '))) stored`.execute(
+      db,
+    );
+    await sql`create index ${sql.id(`${table}_tokens`)} on ${sql.table(table)} using gin (${sql.id(TOKEN_VECTOR)})`.execute(
       db,
     );
     return;
@@ -201,6 +206,5 @@ export async function createTokenIndex(db: Executor, kind: DbKind, search: Searc
   );
 }
 
-/** A token column as PostgreSQL indexes and matches it: the index's expression and the query's must agree. */
-export const tokenVector = (tokens: ReturnType<typeof sql.ref>) =>
-  sql`array_to_tsvector(string_to_array(${tokens}, ' '))`;
+/** PostgreSQL only: the column of a token table that holds its tokens as a `tsvector`, which the GIN index covers. */
+export const TOKEN_VECTOR = 'token_vector';
