@@ -5,7 +5,7 @@
 // (as the posting kinds did to domains/postings/).
 const DOMAINS = [
   // what the rest stand on: no other domain
-  ['postings', 'reference', 'favourites', 'uploads', 'content'],
+  ['postings', 'search', 'reference', 'favourites', 'uploads', 'content'],
   ['points', 'history', 'evaluations'],
   ['accounts', 'contact', 'shop'],
   ['jobs'],

@@ -7,6 +7,7 @@ import type { Database } from '../infra/db/schema';
 import { devWechatIdentity } from '../infra/db/devStores';
 import { hashPasswordSync } from '../infra/passwords';
 import { relistWorker } from '../domains/accounts/workerListing';
+import { indexPerson } from '../domains/search/search';
 
 export interface DemoAccount {
   mobile: string;
@@ -129,6 +130,7 @@ export async function seedDemoOnboarding(trx: Transaction<Database>, now: number
         )
         .execute();
       await relistWorker(trx, worker);
+      await indexPerson(trx, worker);
     }
   }
   const company = await demoId('13800000002');

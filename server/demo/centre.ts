@@ -4,6 +4,7 @@
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
 import { relistWorker } from '../domains/accounts/workerListing';
+import { indexPerson } from '../domains/search/search';
 
 /** The demo worker's application to the demo company's jobs, in the order of their jobs. */
 export const DEMO_APPLICATION_STATES: readonly number[] = [1, 2, 3, 4];
@@ -83,6 +84,7 @@ export async function seedDemoCentre(db: Executor, now: number): Promise<void> {
         .values({ qualification_id: info.id, region_id: 371400, sort: 0 })
         .execute();
       await relistWorker(db, refused);
+      await indexPerson(db, refused);
     }
   }
 }

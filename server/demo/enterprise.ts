@@ -5,6 +5,7 @@
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
 import { addWorkerEvaluation } from '../domains/evaluations/workerEvaluations';
+import { indexPosting } from '../domains/search/search';
 import { DEMO_PUBLISHING_WORKERS } from './publishers';
 
 const DAY = 24 * 3600;
@@ -72,7 +73,9 @@ export async function seedDemoEnterprise(db: Executor, now: number): Promise<voi
         created_at: now - 30 * DAY,
         updated_at: now - 10 * DAY,
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow()
+      .then(({ id }) => indexPosting(db, 'job', id));
   if (worker !== undefined)
     await db
       .insertInto('worker_favourites')

@@ -4,6 +4,7 @@
 import type { Executor } from '../infra/db/connect';
 import { userIdByMobile } from '../domains/accounts/accounts';
 import { addPoints } from '../domains/points/points';
+import { indexPosting } from '../domains/search/search';
 import { seedDemoHomeContent } from './homeContent';
 import { DEMO_CITIES, demoPicture as picture, type City } from './places';
 import { DEMO_ADS, DEMO_EVALUATIONS, DEMO_JOBS } from './postings';
@@ -131,6 +132,7 @@ export async function seedDemoJobs(db: Executor, now: number): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await indexPosting(db, 'job', row.id);
     return row.id;
   };
   const jobIds: (number | undefined)[] = [];

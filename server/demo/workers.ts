@@ -7,6 +7,7 @@ import { userIdByMobile } from '../domains/accounts/accounts';
 import { setWorkerLevel } from '../domains/accounts/workerListing';
 import { addWorkerEvaluation } from '../domains/evaluations/workerEvaluations';
 import { addPoints } from '../domains/points/points';
+import { indexPerson, indexPosting } from '../domains/search/search';
 import { DEMO_CITIES, demoPicture as picture, WORK_TYPE as T, type City } from './places';
 import { DEMO_COMPANIES, DEMO_PUBLISHING_WORKERS } from './publishers';
 
@@ -217,6 +218,7 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
       .values(p.cities.map((city, sort) => ({ qualification_id: id, region_id: DEMO_CITIES[city], sort })))
       .execute();
     await setWorkerLevel(db, user, p.level);
+    await indexPerson(db, user);
     await addPoints(db, user, p.points, '完成工程奖励', now);
   }
 
@@ -225,7 +227,7 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
     const qualification = user === undefined ? undefined : await qualificationOf(user);
     if (user === undefined || qualification === undefined) continue;
     const at = Math.round(now - ad.age * HOUR);
-    await db
+    const { id } = await db
       .insertInto('seeking_ads')
       .values({
         user_id: user,
@@ -237,7 +239,9 @@ export async function seedDemoWorkers(db: Executor, now: number): Promise<void> 
         created_at: at,
         updated_at: at,
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexPosting(db, 'seeking_ad', id);
   }
 
   const demoWorker = await userId('13800000001');

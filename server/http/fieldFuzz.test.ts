@@ -9,6 +9,8 @@ import { Code, type Reply } from './envelope';
 import { LOCAL_NETWORK, testServer, type TestServer, type TestUser } from '../test/harness';
 import { DEZHOU, post, setPoints } from '../test/postings';
 import { qualification } from '../test/qualifications';
+import { searchIndexDrift } from '../test/searchIndex';
+import { indexPosting } from '../domains/search/search';
 
 /** A value of each field name that passes its check. */
 const SAMPLE: Record<string, string> = {
@@ -138,6 +140,7 @@ async function seekingAd(worker: TestUser): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexPosting(server.services.db, 'seeking_ad', id);
   return id;
 }
 
@@ -389,6 +392,12 @@ describe('no field value makes an endpoint fail inside', () => {
     },
     60_000,
   );
+});
+
+// after every endpoint above has written what it takes: a write of a searched text that forgot the
+// search index leaves it behind the rows
+it('leaves the search index as a rebuild from the rows would make it', async () => {
+  expect(await searchIndexDrift(server.services.db)).toEqual([]);
 });
 
 describe('what no column can hold gets a clear answer', () => {

@@ -1,5 +1,6 @@
 // Postings made directly in a test database, for the endpoints that read and act on them.
 import type { TestServer, TestUser } from './harness';
+import { indexPosting } from '../domains/search/search';
 
 export const DEZHOU = 371400;
 export const JINAN = 370100;
@@ -48,6 +49,7 @@ export async function post(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexPosting(server.services.db, 'job', id);
   return id;
 }
 

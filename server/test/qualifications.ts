@@ -2,6 +2,7 @@
 // the endpoints that need one without going through the form and its review.
 import { relistWorker } from '../domains/accounts/workerListing';
 import type { TestServer, TestUser } from './harness';
+import { indexPerson } from '../domains/search/search';
 
 export interface QualificationOptions {
   username?: string;
@@ -48,5 +49,6 @@ export async function qualification(
       .execute();
   }
   await relistWorker(db, user.id);
+  await indexPerson(db, user.id);
   return id;
 }

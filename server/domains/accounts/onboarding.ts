@@ -6,6 +6,7 @@ import type { ApproveInfo } from '../../../src/api/worker';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import { choiceProblem } from '../reference/reference';
+import { indexPerson } from '../search/search';
 import { identityOf } from './accounts';
 import { relistWorker } from './workerListing';
 
@@ -112,6 +113,7 @@ export async function writeQualification(
     .values(q.regionIds.map((regionId, i) => ({ qualification_id: id, region_id: regionId, sort: i })))
     .execute();
   await relistWorker(trx, userId);
+  await indexPerson(trx, userId);
   return id;
 }
 

@@ -3,6 +3,7 @@
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import { isOwnPicture } from '../../infra/pictures';
 import { choiceProblem } from '../reference/reference';
+import { indexPerson } from '../search/search';
 import { writeQualification, type Qualification } from './onboarding';
 
 export interface Profile {
@@ -27,18 +28,21 @@ export async function editProfile(
   if (!row) return { ok: false, reason: 'no_user' };
   const avatar = profile.avatar === '' ? row.avatar : profile.avatar;
   if (avatar !== row.avatar && !isOwnPicture(avatar)) return { ok: false, reason: 'bad_avatar' };
-  await db
-    .updateTable('users')
-    .set({
-      avatar,
-      nickname: profile.username,
-      birthday: profile.birthday,
-      sex: profile.sex,
-      user_sign: profile.user_sign,
-      updated_at: now,
-    })
-    .where('id', '=', userId)
-    .execute();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        avatar,
+        nickname: profile.username,
+        birthday: profile.birthday,
+        sex: profile.sex,
+        user_sign: profile.user_sign,
+        updated_at: now,
+      })
+      .where('id', '=', userId)
+      .execute();
+    await indexPerson(trx, userId);
+  });
   return { ok: true };
 }
 

@@ -2,11 +2,12 @@
 // or online, deleting it, and the workers who applied to a recruitment ad. Every action on an ad is
 // its owner's alone; a deleted ad is kept (closed and marked), so its applications stay readable.
 import type { OwnRecruitmentAd, OwnSeekingAd, AdApplicant } from '../../../src/api/worker';
-import type { Executor } from '../../infra/db/connect';
+import { inTransaction, type Executor } from '../../infra/db/connect';
 import { avatarOf } from '../postings/avatar';
 import { pinEnd, RECRUITMENT_AD, type PostingKind } from '../postings/postings';
 import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
 import { choiceProblem } from '../reference/reference';
+import { indexPosting } from '../search/search';
 import type { Url } from '../../infra/urls';
 import { ownAd, type OwnerRefusal } from './pins';
 
@@ -31,24 +32,28 @@ export async function publishRecruitmentAd(
 ): Promise<{ ok: true; id: number } | RecruitmentRefusal> {
   const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
   if (problem) return { ok: false, reason: problem };
-  const row = await db
-    .insertInto('jobs')
-    .values({
-      type: RECRUITMENT_AD,
-      user_id: userId,
-      region_id: form.regionId,
-      work_type_id: form.workTypeId,
-      title: form.title,
-      salary: form.salary,
-      address: form.address,
-      requirement: form.requirement,
-      pictures: JSON.stringify(form.pictures),
-      state: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('jobs')
+      .values({
+        type: RECRUITMENT_AD,
+        user_id: userId,
+        region_id: form.regionId,
+        work_type_id: form.workTypeId,
+        title: form.title,
+        salary: form.salary,
+        address: form.address,
+        requirement: form.requirement,
+        pictures: JSON.stringify(form.pictures),
+        state: 1,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexPosting(trx, 'job', row.id);
+    return row;
+  });
   return { ok: true, id: row.id };
 }
 

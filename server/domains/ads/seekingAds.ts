@@ -2,7 +2,7 @@
 // workers lists them; the detail shows them with the worker's years of work and self-introduction.
 import { sql } from 'kysely';
 import type { SeekingAdDetail, WorkerAdEntry } from '../../../src/api/company';
-import type { Executor } from '../../infra/db/connect';
+import { inTransaction, type Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { contactFor } from '../contact/contact';
 import { avatarOf } from '../postings/avatar';
@@ -16,15 +16,13 @@ import {
   pinnedAt,
   pinnedFirstPage,
 } from '../postings/postings';
+import { indexPosting, matching } from '../search/search';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
 
 /** A phone has no paging on this list: a region's newest ads, at most this many. */
 export const WORKER_AD_LIMIT = 200;
-
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const SEARCHED = ['a.title', 'u.nickname', 'q.username', 't.name'] as const;
 
 export interface WorkerAdFilter {
   /** 0: every region. */
@@ -57,16 +55,9 @@ function listed(db: Executor, filter: WorkerAdFilter, use: ColumnUse = 'walk') {
       .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
       .innerJoin('work_types as t', 't.id', 'a.work_type_id')
       .where(narrow(filter, 'a', use))
-      // the keyword, in this one place
+      // a keyword's rows come from the search index, joined so the plan starts from them
       .$if(filter.keyword !== '', (q) =>
-        q.where((eb) =>
-          eb.or(
-            SEARCHED.map(
-              (column) =>
-                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(filter.keyword)}) escape '\\'`,
-            ),
-          ),
-        ),
+        q.innerJoin(matching(db, 'seeking_ad', filter.keyword).as('m'), 'm.id', 'a.id'),
       )
       .select(['a.id', 'a.created_at'])
       .orderBy('a.created_at', 'desc')
@@ -210,19 +201,23 @@ export async function publishSeekingAd(
   if (!own) return { ok: false, reason: 'no_qualification' };
   const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
   if (problem) return { ok: false, reason: problem };
-  const row = await db
-    .insertInto('seeking_ads')
-    .values({
-      user_id: userId,
-      qualification_id: own.id,
-      region_id: form.regionId,
-      work_type_id: form.workTypeId,
-      title: form.title,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('seeking_ads')
+      .values({
+        user_id: userId,
+        qualification_id: own.id,
+        region_id: form.regionId,
+        work_type_id: form.workTypeId,
+        title: form.title,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexPosting(trx, 'seeking_ad', row.id);
+    return row;
+  });
   return { ok: true, id: row.id };
 }
 

@@ -5,6 +5,7 @@ import { identityOf } from '../accounts/accounts';
 import { COMPANY, WORKER } from '../../../src/api/contract';
 import type { OnboardingRefusal } from '../accounts/onboarding';
 import { toggleFavourite } from '../favourites/favourites';
+import { indexPerson } from '../search/search';
 
 export interface CompanyForm {
   company_name: string;
@@ -53,6 +54,7 @@ export async function becomeCompany(
       .set({ user_identity: COMPANY, updated_at: now })
       .where('id', '=', userId)
       .execute();
+    await indexPerson(trx, userId);
   });
   return { ok: true };
 }

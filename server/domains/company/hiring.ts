@@ -10,7 +10,7 @@ import {
   type CompanyEvaluationEntry,
   type CompanyJob,
 } from '../../../src/api/company';
-import type { Executor } from '../../infra/db/connect';
+import { inTransaction, type Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import type { Url } from '../../infra/urls';
 import { addWorkerEvaluation } from '../evaluations/workerEvaluations';
@@ -18,6 +18,7 @@ import { avatarOf } from '../postings/avatar';
 import { choiceProblem } from '../reference/reference';
 import { COMPANY_JOB } from '../postings/postings';
 import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
+import { indexPosting } from '../search/search';
 
 /** The moves a company may make, from each state. */
 export const TRANSITIONS: Record<number, readonly number[]> = {
@@ -56,25 +57,29 @@ export async function addJob(
   if (caller.companyId === null) return { ok: false, reason: 'not_company' };
   const problem = await choiceProblem(db, [form.workTypeId], [form.regionId]);
   if (problem) return { ok: false, reason: problem };
-  const { id } = await db
-    .insertInto('jobs')
-    .values({
-      type: COMPANY_JOB,
-      user_id: caller.userId,
-      region_id: form.regionId,
-      work_type_id: form.workTypeId,
-      title: form.title,
-      salary: form.salary,
-      address: form.address,
-      requirement: form.requirement,
-      tel: form.tel,
-      pictures: JSON.stringify(form.pictures),
-      state: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('jobs')
+      .values({
+        type: COMPANY_JOB,
+        user_id: caller.userId,
+        region_id: form.regionId,
+        work_type_id: form.workTypeId,
+        title: form.title,
+        salary: form.salary,
+        address: form.address,
+        requirement: form.requirement,
+        tel: form.tel,
+        pictures: JSON.stringify(form.pictures),
+        state: 1,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexPosting(trx, 'job', id);
+    return id;
+  });
   return { ok: true, jobId: id };
 }
 

@@ -2,9 +2,10 @@
 // the person in charge, their number or the pictures that prove it) sends the certification back to
 // review; the introduction alone does not.
 import type { CompanyInfo } from '../../../src/api/company';
-import type { Executor } from '../../infra/db/connect';
+import { inTransaction, type Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { avatarOf } from '../postings/avatar';
+import { indexPerson } from '../search/search';
 
 export const MAX_COMPANY_PICTURES = 8;
 
@@ -65,7 +66,7 @@ export async function editCompanyInfo(
   if (companyId === null || companyId !== edit.infoId) return { ok: false, reason: 'not_own' };
   const before = await db
     .selectFrom('companies')
-    .select(['name', 'head_name', 'head_phone', 'images'])
+    .select(['user_id', 'name', 'head_name', 'head_phone', 'images'])
     .where('id', '=', companyId)
     .executeTakeFirst();
   if (!before) return { ok: false, reason: 'not_own' };
@@ -75,18 +76,21 @@ export async function editCompanyInfo(
     before.head_name !== edit.headName ||
     before.head_phone !== edit.headPhone ||
     before.images !== images;
-  await db
-    .updateTable('companies')
-    .set({
-      name: edit.name,
-      head_name: edit.headName,
-      head_phone: edit.headPhone,
-      images,
-      intro: edit.intro,
-      updated_at: now,
-      ...(review ? { review_status: 0, review_reason: '' } : {}),
-    })
-    .where('id', '=', companyId)
-    .execute();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('companies')
+      .set({
+        name: edit.name,
+        head_name: edit.headName,
+        head_phone: edit.headPhone,
+        images,
+        intro: edit.intro,
+        updated_at: now,
+        ...(review ? { review_status: 0, review_reason: '' } : {}),
+      })
+      .where('id', '=', companyId)
+      .execute();
+    await indexPerson(trx, before.user_id);
+  });
   return { ok: true, review };
 }

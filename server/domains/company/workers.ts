@@ -1,12 +1,13 @@
 // Workers as the enterprise side finds them: every worker with a qualification record, filtered by
 // region, work type, level and keyword; foremen are the workers of the foreman level.
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { WorkerLevel, WorkerSummary } from '../../../src/api/company';
 import type { Executor } from '../../infra/db/connect';
 import type { Database } from '../../infra/db/schema';
 import { averageScore } from '../evaluations/workerEvaluations';
 import type { Url } from '../../infra/urls';
 import { avatarOf } from '../postings/avatar';
+import { matching } from '../search/search';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -22,20 +23,6 @@ export interface WorkerFilter {
   keyword?: string;
   limit: number;
   offset: number;
-}
-
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/** The keyword's condition on a record: its name or its introduction holds the keyword. */
-function keywordMatch(
-  eb: ExpressionBuilder<Database & { q: Database['qualifications'] }, 'q'>,
-  keyword: string,
-) {
-  return eb.or(
-    (['q.username', 'q.self_introduce'] as const).map(
-      (column) => sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
-    ),
-  );
 }
 
 /** A list's walk: the records joined to the table whose index gives the order, and its columns. */
@@ -127,7 +114,7 @@ export function workersQuery(db: Executor, filter: WorkerFilter) {
     .$if(filter.foremen !== undefined, (q) =>
       q.where(sql.ref(level), filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
     )
-    .$if(keyword !== '', (q) => q.where((eb) => keywordMatch(eb, keyword)))
+    .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'worker', keyword).as('m'), 'm.id', 'q.id'))
     .orderBy(sql.ref(at), 'desc')
     .orderBy(sql.ref(id), 'desc')
     .limit(filter.limit)

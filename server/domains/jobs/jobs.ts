@@ -1,12 +1,12 @@
 // Job postings as the worker side reads them: company jobs (type 1) and workers' recruitment ads
 // (type 2) in one table, listed pinned first and newest next, and the applications and favourites
 // that point at them.
-import { sql } from 'kysely';
 import type { JobListEntry } from '../../../src/api/indexGroup';
 import type { CompanyJobDetail, JobSearchEntry } from '../../../src/api/worker';
 import type { Executor } from '../../infra/db/connect';
 import { displayDate } from '../../infra/times';
 import { pictureUrls, type Url } from '../../infra/urls';
+import { sql } from 'kysely';
 import { contactFor } from '../contact/contact';
 import { isFavourite, toggleFavourite } from '../favourites/favourites';
 import { avatarOf } from '../postings/avatar';
@@ -21,6 +21,7 @@ import {
   pinnedFirstPage,
   type PostingType,
 } from '../postings/postings';
+import { matching } from '../search/search';
 
 /** The whole country, second entry of the region tree: no filter. */
 const NATIONWIDE = 100000;
@@ -39,9 +40,6 @@ export interface ListFilter {
   /** Pins paid for end: a posting whose pin ended at `now` is listed as any other. */
   now: number;
 }
-
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const SEARCHED = ['j.title', 'j.requirement', 'j.address', 'c.name', 'u.nickname'] as const;
 
 /** The filter's conditions on the posting itself, for jobs as `alias`. */
 function narrow(filter: ListFilter, alias: string, use: ColumnUse) {
@@ -64,18 +62,9 @@ function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
       .innerJoin('users as u', 'u.id', 'j.user_id')
       .leftJoin('companies as c', 'c.user_id', 'j.user_id')
       .where(narrow(filter, 'j', use))
-      // the keyword, in this one place: LIKE is case-sensitive on PostgreSQL and not on SQLite, so
-      // lower() on both sides on both
-      .$if(keyword !== '', (q) =>
-        q.where((eb) =>
-          eb.or(
-            SEARCHED.map(
-              (column) =>
-                sql<boolean>`lower(${eb.ref(column)}) like lower(${likePattern(keyword)}) escape '\\'`,
-            ),
-          ),
-        ),
-      )
+      // a keyword's rows come from the search index, which knows the publisher's names too: joined, so
+      // the plan starts from them rather than walking the listed rows to look each one up
+      .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id'))
       .select(['j.id', 'j.created_at'])
       .orderBy('j.created_at', 'desc')
       .orderBy('j.id', 'desc')

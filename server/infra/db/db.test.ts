@@ -128,6 +128,7 @@ describe('the data folder', () => {
       '0010_sign_in_order',
       '0011_list_order',
       '0012_worker_scores',
+      '0013_search_index',
       '0014_wechat_pay',
     ]);
   });

@@ -255,6 +255,17 @@ export interface Database {
     created_at: number;
   };
   feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
+  /**
+   * The keyword index: each searched row's n-gram tokens and its searched texts folded
+   * (infra/db/searchDocs.ts), by the row's id.
+   */
+  job_search: SearchRow;
+  seeking_ad_search: SearchRow;
+  worker_search: SearchRow;
+  /** SQLite only: the FTS5 index of each of them, matched by its own name. */
+  job_search_fts: SearchRow & { rowid: number };
+  seeking_ad_search_fts: SearchRow & { rowid: number };
+  worker_search_fts: SearchRow & { rowid: number };
   // the points shop and the recharge
   mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
   goods: {
@@ -322,4 +333,14 @@ export interface Database {
     created_at: number;
     paid_at: number | null;
   };
+}
+
+export interface SearchRow {
+  id: number;
+  tokens: string;
+  text1: Generated<string>;
+  text2: Generated<string>;
+  text3: Generated<string>;
+  text4: Generated<string>;
+  text5: Generated<string>;
 }

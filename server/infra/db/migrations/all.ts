@@ -15,6 +15,7 @@ import { enterprise } from './0009_enterprise';
 import { signInOrder } from './0010_signInOrder';
 import { listOrder } from './0011_listOrder';
 import { workerScores } from './0012_workerScores';
+import { searchIndex } from './0013_searchIndex';
 import { wechatPay } from './0014_wechatPay';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
@@ -33,6 +34,7 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     '0010_sign_in_order': signInOrder(kind),
     '0011_list_order': listOrder,
     '0012_worker_scores': workerScores,
+    '0013_search_index': searchIndex(kind),
     '0014_wechat_pay': wechatPay,
   };
 }
