@@ -91,6 +91,8 @@ function tableOf(query: string, name: string): string {
 }
 
 const PIN_RANGE = /USING (?:COVERING )?INDEX \w+_pin_ends \(pinned_until>\?\)/;
+// a keyword's rows come from the search index and are sorted: their count is what it finds, not the city
+const FROM_SEARCH = /^SCAN \w+_search_fts VIRTUAL TABLE/;
 
 export function sqliteProblems(
   query: string,
@@ -106,7 +108,10 @@ export function sqliteProblems(
       if (!scan[2]) problems.push(`full scan: ${detail}`);
       else if (sorted || !limited) problems.push(`walk of a whole index, not stopped by a LIMIT: ${detail}`);
     }
-    if (detail.startsWith('USE TEMP B-TREE FOR') && !rows.some((r) => PIN_RANGE.test(r.detail))) {
+    if (
+      detail.startsWith('USE TEMP B-TREE FOR') &&
+      !rows.some((r) => PIN_RANGE.test(r.detail) || FROM_SEARCH.test(r.detail))
+    ) {
       problems.push(`sort of every row the filter reaches: ${detail}`);
     }
   }
@@ -122,6 +127,8 @@ export interface PgNode {
 }
 
 const nodesOf = (node: PgNode): PgNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
+
+const readsSearchIndex = (node: PgNode) => /_search$/.test(node['Relation Name'] ?? '');
 
 const readsPinRange = (node: PgNode) =>
   /_pin_ends$/.test(node['Index Name'] ?? '') && /pinned_until > /.test(node['Index Cond'] ?? '');
@@ -149,7 +156,7 @@ export function pgProblems(root: PgNode): string[] {
     if (large && /Index( Only)? Scan/.test(type) && !node['Index Cond'] && !underLimit) {
       problems.push(`walk of a whole index, not stopped by a LIMIT: ${type} using ${node['Index Name']}`);
     }
-    if (/Sort$/.test(type) && !nodesOf(node).some(readsPinRange)) {
+    if (/Sort$/.test(type) && !nodesOf(node).some((n) => readsPinRange(n) || readsSearchIndex(n))) {
       problems.push(`sort of every row the filter reaches: ${type}`);
     }
     // a LIMIT stops what feeds it in order; a sort or an aggregate below it reads everything first

@@ -54,7 +54,8 @@ function listed(db: Executor, filter: WorkerAdFilter, use: ColumnUse = 'walk') {
       .innerJoin('users as u', 'u.id', 'a.user_id')
       .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
       .innerJoin('work_types as t', 't.id', 'a.work_type_id')
-      .where(narrow(filter, 'a', use))
+      // with a keyword the matches lead, so the filter only checks their rows
+      .where(narrow(filter, 'a', filter.keyword !== '' ? 'check' : use))
       // a keyword's rows come from the search index, joined so the plan starts from them
       .$if(filter.keyword !== '', (q) =>
         q.innerJoin(matching(db, 'seeking_ad', filter.keyword).as('m'), 'm.id', 'a.id'),

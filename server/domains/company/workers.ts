@@ -47,10 +47,32 @@ interface Walk {
  *
  * Every level but the foremen walks the index without the level first and skips the foremen in it.
  */
-function walk(db: Executor, region: number, workTypeId: number): Walk {
+function walk(db: Executor, region: number, workTypeId: number, keyword: string): Walk {
   const byCopy = { at: 'r.listed_at', id: 'r.qualification_id', level: 'r.level_id' };
   // the records' columns are those of every walk; the walked table's are named by `at`, `id`, `level`
   const records = (rows: unknown) => rows as Walk['rows'];
+  // with a keyword the walk starts from the records that hold it (the search index), each looked up
+  // by its key, and their matches are sorted: a keyword's cost follows what it finds, not the city
+  if (keyword !== '') {
+    const found = db.selectFrom(matching(db, 'worker', keyword).as('m'));
+    const table =
+      region !== 0 && workTypeId !== 0
+        ? 'qualification_region_work_types'
+        : region !== 0
+          ? 'qualification_regions'
+          : workTypeId !== 0
+            ? 'qualification_work_types'
+            : null;
+    const byRecord = found.crossJoin('qualifications as q').whereRef('q.id', '=', 'm.id');
+    if (table === null)
+      return { at: 'q.updated_at', id: 'q.id', level: 'q.level_id', rows: records(byRecord) };
+    const rows = byRecord
+      .crossJoin(`${table} as r` as 'qualification_regions as r')
+      .whereRef('r.qualification_id', '=', 'q.id')
+      .$if(region !== 0, (q) => q.where('r.region_id', '=', region))
+      .$if(workTypeId !== 0, (q) => q.where(sql.ref('r.work_type_id'), '=', workTypeId));
+    return { ...byCopy, rows: records(rows) };
+  }
   if (region !== 0 && workTypeId !== 0)
     return {
       ...byCopy,
@@ -92,7 +114,7 @@ function walk(db: Executor, region: number, workTypeId: number): Walk {
 export function workersQuery(db: Executor, filter: WorkerFilter) {
   const region = filter.regionId === NATIONWIDE ? 0 : filter.regionId;
   const keyword = filter.keyword ?? '';
-  const { rows, at, id, level } = walk(db, region, filter.workTypeId);
+  const { rows, at, id, level } = walk(db, region, filter.workTypeId, keyword);
   // CROSS JOIN: SQLite keeps the tables in the order written, the walked one first (PostgreSQL plans
   // it as any inner join); it would otherwise start from whichever it guesses smaller, and sort
   return rows
@@ -114,7 +136,6 @@ export function workersQuery(db: Executor, filter: WorkerFilter) {
     .$if(filter.foremen !== undefined, (q) =>
       q.where(sql.ref(level), filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
     )
-    .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'worker', keyword).as('m'), 'm.id', 'q.id'))
     .orderBy(sql.ref(at), 'desc')
     .orderBy(sql.ref(id), 'desc')
     .limit(filter.limit)

@@ -61,7 +61,8 @@ function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
       .selectFrom('jobs as j')
       .innerJoin('users as u', 'u.id', 'j.user_id')
       .leftJoin('companies as c', 'c.user_id', 'j.user_id')
-      .where(narrow(filter, 'j', use))
+      // with a keyword the matches lead, so the filter only checks their rows
+      .where(narrow(filter, 'j', keyword !== '' ? 'check' : use))
       // a keyword's rows come from the search index, which knows the publisher's names too: joined, so
       // the plan starts from them rather than walking the listed rows to look each one up
       .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id'))
