@@ -153,6 +153,20 @@ export function percentile(values: readonly number[], p: number): number {
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+/**
+ * The machine's load average over 1, 5 and 15 minutes and its cores: a frame time means little
+ * without how busy the machine was while it was measured.
+ */
+export function loadAverage(): string {
+  const [one, five, fifteen] = os.loadavg().map((n) => n.toFixed(2));
+  return `${one} / ${five} / ${fifteen} (${os.availableParallelism()} cores)`;
+}
+
+/** Prints the load average, under `name` (when the run starts, or when a figure was taken). */
+export function reportLoad(name = 'load average 1/5/15 min'): void {
+  report(name, loadAverage());
+}
+
 /** One line per figure, and whether it meets its target. */
 export function report(name: string, value: string, target?: { ok: boolean; text: string }): void {
   const mark = target ? `  (target ${target.text}: ${target.ok ? 'met' : 'NOT met'})` : '';
