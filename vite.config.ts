@@ -46,16 +46,12 @@ export default defineConfig(({ mode }) => ({
               priority: 10,
             },
             {
-              // a signed-in worker's first screen, with the tab bar under it, likewise
+              // a signed-in worker's first screen with the tab bar under it, and a company's, likewise:
+              // one file for both, since the two share most of what they draw (swipes, the grid, the
+              // update dialog), and a file of their own for each would cost a request more than it saves
               name: 'home',
-              test: /[\\/]src[\\/](screens[\\/]jobs[\\/]JobHome\.(ts|vue)|app[\\/]TabBar\.vue)/,
+              test: /[\\/]src[\\/](screens[\\/](jobs[\\/]JobHome|enterprise[\\/]EnterpriseHome)\.(ts|vue)|app[\\/]TabBar\.vue)/,
               priority: 9,
-            },
-            {
-              // a signed-in company's first screen, with its bar, likewise
-              name: 'enterprise',
-              test: /[\\/]src[\\/]screens[\\/]enterprise[\\/]EnterpriseHome\.(ts|vue)/,
-              priority: 8,
             },
           ],
         },

@@ -257,3 +257,24 @@ describe('the enterprise home with a kept city', () => {
     expect(t.stored.get('homeCity')).toEqual(DEZHOU);
   });
 });
+
+describe('the enterprise home’s job-seeking ads', () => {
+  it('are asked once the recommended workers have answered, so they never hold the first rows back', async () => {
+    const held = deferred<unknown>();
+    const { t, page } = await openAsCompany(HOME, home, '', (t) => {
+      homeServer(t);
+      t.server.on('company/RecommendedJobData', () => held.promise as never);
+    });
+    expect(t.server.to('company/RecommendedJobData')).toHaveLength(1);
+    expect(t.server.to('company/getWorkerJob')).toEqual([]);
+    held.resolve(ok({ worker: [{ user_id: 1, type: 1 }], foreman: [] }));
+    await t.flush();
+    expect(t.server.to('company/getWorkerJob')).toHaveLength(1);
+    expect(page.seekingAds).toHaveLength(10);
+    // a second region's workers ask for no second copy
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    await t.flush();
+    expect(t.server.to('company/getWorkerJob')).toHaveLength(1);
+  });
+});

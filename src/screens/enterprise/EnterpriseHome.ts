@@ -48,9 +48,20 @@ const state = () => ({
 type HomeState = ReturnType<typeof state> & AppContext;
 
 /** `current` tells, when the reply comes, whether its region is still the one shown. */
-async function recommended(page: HomeState, current: () => boolean) {
+async function recommended(page: HomeState, current: () => boolean, settled: () => void) {
   const reply = await page.ajax('company/RecommendedJobData', recommendedWorkersRequest(page.area_id));
   if (current() && isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
+  settled();
+}
+
+/** Runs `then` once, at the first `ready()`. */
+function once(then: () => void) {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    then();
+  };
 }
 
 async function headline(page: HomeState, current: () => boolean) {
@@ -90,6 +101,12 @@ function home(layout: 1 | 2) {
       cityRequest: { latest: 0 },
       /** The region whose worker rows the home shows: a reply for one left behind adds none. */
       region: createLatest(),
+      /**
+       * The job-seeking ads lie below the recommended workers: they are asked once those have answered,
+       * or once there is no region to ask them for (the location failed), so they never hold the first
+       * rows back, and still show when locating fails.
+       */
+      recommendedSettled: once(() => void seekingAds(page)),
       workers: createPagedList(
         pagedFields<'GongRenList', WorkerSummary, 'GRpage'>(page, 'GongRenList', 'GRpage'),
         (n) =>
@@ -106,8 +123,6 @@ function home(layout: 1 | 2) {
         void this.loadLists(true);
       }
       void this.locate(kept?.city);
-      // every region's ads: they need no location, so they show even when locating fails
-      if (layout === 1) void seekingAds(this);
     },
 
     onReachBottom() {
@@ -121,10 +136,19 @@ function home(layout: 1 | 2) {
         // a city chosen meanwhile stays; a failed location leaves the kept city, or the picker one tap away
         if (!this.locating) return;
         this.locating = false;
-        if (!place.ok || place.city === shown) return;
+        if (!place.ok || place.city === shown) {
+          if (!place.ok) this.noRegion();
+          return;
+        }
         if (shown !== undefined) this.clearRegion();
         this.city = place.city;
         if (await this.resolve()) void this.loadLists(true);
+        else this.noRegion();
+      },
+
+      /** No region to list workers of: what needs none shows all the same. */
+      noRegion() {
+        if (layout === 1) this.$b.recommendedSettled();
       },
 
       async resolve() {
@@ -155,7 +179,7 @@ function home(layout: 1 | 2) {
       loadLists(withContent: boolean) {
         const current = this.$b.region.start();
         const jobs: Promise<unknown>[] = [getWorkTypes(this.ajax).then((types) => (this.type = types))];
-        if (layout === 1) jobs.push(recommended(this, current));
+        if (layout === 1) jobs.push(recommended(this, current, this.$b.recommendedSettled));
         else jobs.push(headline(this, current), this.$b.workers.load());
         if (withContent) jobs.push(content(this));
         return Promise.all(jobs);
