@@ -68,7 +68,7 @@ export function preloadScreens(screens: Record<Opener, readonly string[]>): Plug
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
         const chunks = Object.values(ctx.bundle).filter((f) => f.type === 'chunk') as unknown as Chunk[];
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -101,16 +101,16 @@ export function preloadScreens(screens: Record<Opener, readonly string[]>): Plug
         const sets = Object.fromEntries(
           Object.entries(screens).map(([opener, modules]) => [opener, setOf(modules)]),
         );
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: FIRST_SCREENS_ID },
-            // data, never run: the policy's script-src does not apply to it
-            children: JSON.stringify(sets).replace(/</g, '\\u003c'),
-            injectTo: 'head' as const,
-          },
-          { tag: 'script', children: FIRST_SCREEN_SCRIPT, injectTo: 'head' as const },
-        ];
+        const data = JSON.stringify(sets).replace(/</g, '\\u003c');
+        // Before the entry's tags: an inline script waits for every stylesheet above it, and the
+        // preloads would leave only once the entry's stylesheet has come.
+        const tags =
+          // data, never run: the policy's script-src does not apply to it
+          `<script type="application/json" id="${FIRST_SCREENS_ID}">${data}</script>\n` +
+          `    <script>${FIRST_SCREEN_SCRIPT}</script>\n    `;
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        if (at < 0) this.error('index.html has no entry script to put the preloads before');
+        return html.slice(0, at) + tags + html.slice(at);
       },
     },
   };
