@@ -13,6 +13,7 @@ import {
   signIn,
   startServer,
   throttle,
+  reportLoad,
 } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
@@ -20,6 +21,8 @@ const TAPS = 20;
 const HOME = '[data-route="pages/ClientSide/index/index2"]';
 const TITLE = '[data-route="pages/ClientSide/post/postDetails/postDetails"] [data-testid="job-title"]';
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const browser = await launch();
 const times: number[] = [];
@@ -70,3 +73,4 @@ try {
 const mid = median(times);
 report('tap → detail title painted (median of 20)', ms(mid), { ok: mid <= 150, text: '≤ 150 ms' });
 report('p90 of 20', ms(percentile(times, 90)));
+reportLoad('load average at the end');

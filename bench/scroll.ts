@@ -15,6 +15,7 @@ import {
   signIn,
   startServer,
   throttle,
+  reportLoad,
 } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
@@ -32,6 +33,8 @@ interface Figures {
   cards: number;
 }
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const browser = await launch();
 let figures: Figures | undefined;
@@ -155,3 +158,4 @@ report(
   `${longFrames.length}${longFrames.length ? `, longest ${ms(Math.max(...longFrames))}` : ''}`,
 );
 report('DOM nodes at the end', String(nodes), { ok: nodes <= 4000, text: '≤ 4000' });
+reportLoad('load average at the end');
