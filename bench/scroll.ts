@@ -25,10 +25,30 @@ const LIST = '[data-route="pages/ClientSide/post/post"]';
 /** However long the fling takes, it stops after this. */
 const LIMIT_MS = 240_000;
 
+/** The parts of a long animation frame entry this reads. */
+interface LongFrame {
+  startTime: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: {
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+    invoker: string;
+    invokerType: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+  }[];
+}
+
 interface Figures {
   frames: number[];
   appends: number[];
   longFrames: number[];
+  /** Where the long frames' time went, summed over all of them. */
+  spent: { scripts: number; forcedLayout: number; render: number; styleAndLayout: number; rest: number };
+  /** The scripts that ran in long frames, by what invoked them, longest total first. */
+  invokers: [string, number][];
   nodes: number;
   cards: number;
 }
@@ -63,13 +83,31 @@ try {
       frameStarts: [] as number[],
       mutations: [] as number[],
       longFrames: [] as number[],
+      spent: { scripts: 0, forcedLayout: 0, render: 0, styleAndLayout: 0, rest: 0 },
+      invokers: {} as Record<string, number>,
       rows,
       atBottom: () => body.scrollTop + body.clientHeight >= body.scrollHeight - 2,
       recording: true,
     };
     (window as unknown as { __scroll: typeof state }).__scroll = state;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) state.longFrames.push(e.duration);
+      for (const e of list.getEntries() as unknown as LongFrame[]) {
+        state.longFrames.push(e.duration);
+        // A long animation frame tells its scripts, and when rendering and then style and layout began.
+        const end = e.startTime + e.duration;
+        const scripts = e.scripts.reduce((sum, s) => sum + s.duration, 0);
+        const render = e.renderStart ? (e.styleAndLayoutStart || end) - e.renderStart : 0;
+        const layout = e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0;
+        state.spent.scripts += scripts;
+        state.spent.forcedLayout += e.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0);
+        state.spent.render += render;
+        state.spent.styleAndLayout += layout;
+        state.spent.rest += Math.max(0, e.duration - scripts - render - layout);
+        for (const s of e.scripts) {
+          const name = `${s.invokerType} ${s.invoker} ${s.sourceFunctionName || ''} ${s.sourceURL.replace(/^.*\//, '')}`;
+          state.invokers[name] = (state.invokers[name] ?? 0) + s.duration;
+        }
+      }
     }).observe({ type: 'long-animation-frame' });
     let seen = rows();
     new MutationObserver(() => {
@@ -112,6 +150,8 @@ try {
           frameStarts: number[];
           mutations: number[];
           longFrames: number[];
+          spent: Figures['spent'];
+          invokers: Record<string, number>;
           rows(): number;
           recording: boolean;
         };
@@ -128,6 +168,10 @@ try {
       frames: s.frames.slice(1),
       appends,
       longFrames: s.longFrames,
+      spent: s.spent,
+      invokers: Object.entries(s.invokers)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6),
       nodes: document.getElementsByTagName('*').length,
       cards: s.rows(),
     };
@@ -138,7 +182,7 @@ try {
   await server.stop();
 }
 
-const { frames, appends, longFrames, nodes, cards } = figures!;
+const { frames, appends, longFrames, spent, invokers, nodes, cards } = figures!;
 const p = (n: number) => percentile(frames, n);
 report('cards listed', String(cards), { ok: cards >= CARDS, text: `≥ ${CARDS}` });
 report('frames while scrolling', String(frames.length));
@@ -157,5 +201,14 @@ report(
   'long animation frames (≥ 50 ms)',
   `${longFrames.length}${longFrames.length ? `, longest ${ms(Math.max(...longFrames))}` : ''}`,
 );
+report(
+  'long frames: scripts / forced layout',
+  `${ms(spent.scripts)} / ${ms(spent.forcedLayout)} (in the scripts' time)`,
+);
+report(
+  'long frames: render / style+layout / rest',
+  `${ms(spent.render)} / ${ms(spent.styleAndLayout)} / ${ms(spent.rest)}`,
+);
+for (const [name, took] of invokers) console.log(`  ${ms(took).padStart(8)}  ${name}`);
 report('DOM nodes at the end', String(nodes), { ok: nodes <= 4000, text: '≤ 4000' });
 reportLoad('load average at the end');
