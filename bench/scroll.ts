@@ -2,6 +2,7 @@
 // scratch database), scrolled from top to bottom by synthetic scroll gestures at slow 4G and a four times slower
 // CPU: the frame times while scrolling, the cost of each appended page, and the DOM nodes at the end.
 // Run after `npm run build`.
+import fs from 'node:fs';
 import {
   DEZHOU_HOME,
   launch,
@@ -55,6 +56,29 @@ interface Figures {
 
 // the figures below mean little without how busy the machine was
 reportLoad('load average at the start');
+let topFunctions: [string, number][] = [];
+
+/** The parts of a DevTools CPU profile this reads. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time by function and file, longest first, from a sampled CPU profile. */
+function costliest(profile: CpuProfile): [string, number][] {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+}
+
 const server = await startServer(PORT);
 const browser = await launch();
 let figures: Figures | undefined;
@@ -125,6 +149,13 @@ try {
     requestAnimationFrame(frame);
   }, LIST);
 
+  // BENCH_PROFILE=<file>: a CPU profile of the whole scroll, for DevTools, and its costliest functions
+  const profiling = process.env.BENCH_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const started = Date.now();
   const progress = () =>
     page.evaluate(() => {
@@ -141,6 +172,11 @@ try {
       speed: 2500,
       gestureSourceType: 'mouse',
     });
+  }
+  if (profiling) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    fs.writeFileSync(profiling, JSON.stringify(profile));
+    topFunctions = costliest(profile);
   }
   figures = await page.evaluate(() => {
     const s = (
@@ -210,5 +246,9 @@ report(
   `${ms(spent.render)} / ${ms(spent.styleAndLayout)} / ${ms(spent.rest)}`,
 );
 for (const [name, took] of invokers) console.log(`  ${ms(took).padStart(8)}  ${name}`);
+if (topFunctions.length) {
+  console.log(`CPU profile in ${process.env.BENCH_PROFILE}; self time, longest first:`);
+  for (const [name, took] of topFunctions) console.log(`  ${ms(took).padStart(8)}  ${name}`);
+}
 report('DOM nodes at the end', String(nodes), { ok: nodes <= 4000, text: '≤ 4000' });
 reportLoad('load average at the end');
