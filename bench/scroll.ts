@@ -10,13 +10,17 @@ import {
   ms,
   percentile,
   phone,
+  readLongFrames,
   report,
+  reportLongFrames,
   seedJobs,
   seedStorage,
   signIn,
   startServer,
   throttle,
   reportLoad,
+  watchLongFrames,
+  type LongFrames,
 } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
@@ -26,30 +30,10 @@ const LIST = '[data-route="pages/ClientSide/post/post"]';
 /** However long the fling takes, it stops after this. */
 const LIMIT_MS = 240_000;
 
-/** The parts of a long animation frame entry this reads. */
-interface LongFrame {
-  startTime: number;
-  duration: number;
-  renderStart: number;
-  styleAndLayoutStart: number;
-  scripts: {
-    duration: number;
-    forcedStyleAndLayoutDuration: number;
-    invoker: string;
-    invokerType: string;
-    sourceURL: string;
-    sourceFunctionName: string;
-  }[];
-}
-
 interface Figures {
   frames: number[];
   appends: number[];
-  longFrames: number[];
-  /** Where the long frames' time went, summed over all of them. */
-  spent: { scripts: number; forcedLayout: number; render: number; styleAndLayout: number; rest: number };
-  /** The scripts that ran in long frames, by what invoked them, longest total first. */
-  invokers: [string, number][];
+  longFrames: LongFrames;
   nodes: number;
   cards: number;
 }
@@ -106,33 +90,11 @@ try {
       frames: [] as number[],
       frameStarts: [] as number[],
       mutations: [] as number[],
-      longFrames: [] as number[],
-      spent: { scripts: 0, forcedLayout: 0, render: 0, styleAndLayout: 0, rest: 0 },
-      invokers: {} as Record<string, number>,
       rows,
       atBottom: () => body.scrollTop + body.clientHeight >= body.scrollHeight - 2,
       recording: true,
     };
     (window as unknown as { __scroll: typeof state }).__scroll = state;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as LongFrame[]) {
-        state.longFrames.push(e.duration);
-        // A long animation frame tells its scripts, and when rendering and then style and layout began.
-        const end = e.startTime + e.duration;
-        const scripts = e.scripts.reduce((sum, s) => sum + s.duration, 0);
-        const render = e.renderStart ? (e.styleAndLayoutStart || end) - e.renderStart : 0;
-        const layout = e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0;
-        state.spent.scripts += scripts;
-        state.spent.forcedLayout += e.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0);
-        state.spent.render += render;
-        state.spent.styleAndLayout += layout;
-        state.spent.rest += Math.max(0, e.duration - scripts - render - layout);
-        for (const s of e.scripts) {
-          const name = `${s.invokerType} ${s.invoker} ${s.sourceFunctionName || ''} ${s.sourceURL.replace(/^.*\//, '')}`;
-          state.invokers[name] = (state.invokers[name] ?? 0) + s.duration;
-        }
-      }
-    }).observe({ type: 'long-animation-frame' });
     let seen = rows();
     new MutationObserver(() => {
       const now = rows();
@@ -148,6 +110,7 @@ try {
     };
     requestAnimationFrame(frame);
   }, LIST);
+  await watchLongFrames(page);
 
   // BENCH_PROFILE=<file>: a CPU profile of the whole scroll, for DevTools, and its costliest functions
   const profiling = process.env.BENCH_PROFILE;
@@ -178,16 +141,14 @@ try {
     fs.writeFileSync(profiling, JSON.stringify(profile));
     topFunctions = costliest(profile);
   }
-  figures = await page.evaluate(() => {
+  const longFrames = await readLongFrames(page);
+  const seen = await page.evaluate(() => {
     const s = (
       window as unknown as {
         __scroll: {
           frames: number[];
           frameStarts: number[];
           mutations: number[];
-          longFrames: number[];
-          spent: Figures['spent'];
-          invokers: Record<string, number>;
           rows(): number;
           recording: boolean;
         };
@@ -203,22 +164,18 @@ try {
     return {
       frames: s.frames.slice(1),
       appends,
-      longFrames: s.longFrames,
-      spent: s.spent,
-      invokers: Object.entries(s.invokers)
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 6),
       nodes: document.getElementsByTagName('*').length,
       cards: s.rows(),
     };
   });
+  figures = { ...seen, longFrames };
   await context.close();
 } finally {
   await browser.close();
   await server.stop();
 }
 
-const { frames, appends, longFrames, spent, invokers, nodes, cards } = figures!;
+const { frames, appends, longFrames, nodes, cards } = figures!;
 const p = (n: number) => percentile(frames, n);
 report('cards listed', String(cards), { ok: cards >= CARDS, text: `≥ ${CARDS}` });
 report('frames while scrolling', String(frames.length));
@@ -233,19 +190,7 @@ report('append frame: median / max', `${ms(median(appends))} / ${ms(Math.max(...
 });
 report('first 5 appends', appends.slice(0, 5).map(ms).join(', '));
 report('last 5 appends', appends.slice(-5).map(ms).join(', '));
-report(
-  'long animation frames (≥ 50 ms)',
-  `${longFrames.length}${longFrames.length ? `, longest ${ms(Math.max(...longFrames))}` : ''}`,
-);
-report(
-  'long frames: scripts / forced layout',
-  `${ms(spent.scripts)} / ${ms(spent.forcedLayout)} (in the scripts' time)`,
-);
-report(
-  'long frames: render / style+layout / rest',
-  `${ms(spent.render)} / ${ms(spent.styleAndLayout)} / ${ms(spent.rest)}`,
-);
-for (const [name, took] of invokers) console.log(`  ${ms(took).padStart(8)}  ${name}`);
+reportLongFrames(longFrames);
 if (topFunctions.length) {
   console.log(`CPU profile in ${process.env.BENCH_PROFILE}; self time, longest first:`);
   for (const [name, took] of topFunctions) console.log(`  ${ms(took).padStart(8)}  ${name}`);
