@@ -48,9 +48,10 @@ export default defineConfig(({ mode }) => ({
             {
               // a signed-in worker's first screen with the tab bar under it, and a company's, likewise:
               // one file for both, since the two share most of what they draw (swipes, the grid, the
-              // update dialog), and a file of their own for each would cost a request more than it saves
+              // update dialog), and a file of their own for each would cost a request more than it saves;
+              // both locate the phone on every load, so the location service travels with them
               name: 'home',
-              test: /[\\/]src[\\/](screens[\\/](jobs[\\/]JobHome|enterprise[\\/]EnterpriseHome)\.(ts|vue)|app[\\/]TabBar\.vue)/,
+              test: /[\\/]src[\\/](screens[\\/](jobs[\\/]JobHome|enterprise[\\/]EnterpriseHome)\.(ts|vue)|app[\\/]TabBar\.vue|platform[\\/]web[\\/]location\.ts)/,
               priority: 9,
             },
           ],

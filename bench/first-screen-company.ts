@@ -51,7 +51,7 @@ const browser = await launch();
 const paints: number[] = [];
 const counts: number[] = [];
 const totals: number[] = [];
-let last: Fetched[] = [];
+const lists: Fetched[][] = [];
 try {
   const session = await signIn(server.origin, COMPANY);
   const stored = keptBySignIn(session.record);
@@ -95,7 +95,8 @@ try {
       () => (window as unknown as { __row: Promise<{ wall: number; page: number }> }).__row,
     );
     await page.waitForLoadState('networkidle');
-    last = [...requests.values()].filter((r) => r.startedAt <= row.wall);
+    const last = [...requests.values()].filter((r) => r.startedAt <= row.wall);
+    lists.push(last);
     paints.push(row.page);
     counts.push(last.length);
     totals.push(last.reduce((s, r) => s + r.bytes, 0));
@@ -110,7 +111,9 @@ try {
   await server.stop();
 }
 
-for (const f of [...last].sort((a, b) => a.startedAt - b.startedAt))
+// the files of the run with the most requests
+const most = lists.reduce((a, b) => (b.length > a.length ? b : a), []);
+for (const f of [...most].sort((a, b) => a.startedAt - b.startedAt))
   console.log(`  ${f.type.padEnd(11)} ${kib(f.bytes).padStart(10)}  ${f.url}`);
 const count = median(counts);
 const paint = median(paints);

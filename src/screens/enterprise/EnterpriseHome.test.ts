@@ -259,7 +259,7 @@ describe('the enterprise home with a kept city', () => {
 });
 
 describe('the enterprise home’s job-seeking ads', () => {
-  it('are asked once the recommended workers have answered, so they never hold the first rows back', async () => {
+  it('are asked once the region’s lists have answered, so they never hold the first rows back', async () => {
     const held = deferred<unknown>();
     const { t, page } = await openAsCompany(HOME, home, '', (t) => {
       homeServer(t);

@@ -48,10 +48,9 @@ const state = () => ({
 type HomeState = ReturnType<typeof state> & AppContext;
 
 /** `current` tells, when the reply comes, whether its region is still the one shown. */
-async function recommended(page: HomeState, current: () => boolean, settled: () => void) {
+async function recommended(page: HomeState, current: () => boolean) {
   const reply = await page.ajax('company/RecommendedJobData', recommendedWorkersRequest(page.area_id));
   if (current() && isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
-  settled();
 }
 
 /** Runs `then` once, at the first `ready()`. */
@@ -102,9 +101,10 @@ function home(layout: 1 | 2) {
       /** The region whose worker rows the home shows: a reply for one left behind adds none. */
       region: createLatest(),
       /**
-       * The job-seeking ads lie below the recommended workers: they are asked once those have answered,
-       * or once there is no region to ask them for (the location failed), so they never hold the first
-       * rows back, and still show when locating fails.
+       * The job-seeking ads lie below the recommended workers: they are asked once the region's lists
+       * have answered (the rows are on screen by then), or once there is no region to ask them for
+       * (the location failed), so they never hold the first rows back, and still show when locating
+       * fails.
        */
       recommendedSettled: once(() => void seekingAds(page)),
       workers: createPagedList(
@@ -179,10 +179,12 @@ function home(layout: 1 | 2) {
       loadLists(withContent: boolean) {
         const current = this.$b.region.start();
         const jobs: Promise<unknown>[] = [getWorkTypes(this.ajax).then((types) => (this.type = types))];
-        if (layout === 1) jobs.push(recommended(this, current, this.$b.recommendedSettled));
+        if (layout === 1) jobs.push(recommended(this, current));
         else jobs.push(headline(this, current), this.$b.workers.load());
         if (withContent) jobs.push(content(this));
-        return Promise.all(jobs);
+        const all = Promise.all(jobs);
+        if (layout === 1) void all.finally(this.$b.recommendedSettled);
+        return all;
       },
 
       changeCity() {
