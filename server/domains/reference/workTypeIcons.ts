@@ -21,7 +21,7 @@ export interface IconSprite {
 const ICON_FOLDER = fileURLToPath(new URL('../../assets/work-types/', import.meta.url));
 const NAME = /^[a-z0-9-]+$/;
 
-/** The sprite of the icons in `folder`: every `name.svg` whose name is a plain id and whose root is an `<svg>`. */
+/** The sprite of these icon files: each `name.svg` whose name is a plain id and whose root is an `<svg>`. */
 export function buildSprite(files: readonly { name: string; text: string }[]): IconSprite {
   const names = new Set<string>();
   const parts: string[] = [];
