@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from './scripts/build/iconFontSubset.ts';
-import { preloadScreen } from './scripts/build/preloadScreen.ts';
+import { FIRST_SCREEN_HASH, preloadScreens } from './scripts/build/preloadScreen.ts';
 import { appManifest, serviceWorker } from './scripts/build/offline.ts';
 import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
 
@@ -16,9 +16,13 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // the settings the app reads, from the environment and .env files alike
-    ...contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
-    // a new visitor's first screen
-    preloadScreen(['src/screens/account/Login.ts', 'src/screens/account/Login.vue']),
+    ...contentPolicy(loadEnv(mode, process.cwd(), 'VITE_'), [FIRST_SCREEN_HASH]),
+    // the first screen of a visitor, a worker and a company: index.html picks one set to fetch early
+    preloadScreens({
+      visitor: ['src/screens/account/Login.ts', 'src/screens/account/Login.vue'],
+      worker: ['src/screens/jobs/JobHome.ts', 'src/screens/jobs/JobHome.vue'],
+      company: ['src/screens/enterprise/EnterpriseHome.ts', 'src/screens/enterprise/EnterpriseHome.vue'],
+    }),
     iconFontSubset(),
     // Brotli and gzip copies beside every file; the server sends the one the browser takes
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
@@ -42,9 +46,12 @@ export default defineConfig(({ mode }) => ({
               priority: 10,
             },
             {
-              // a signed-in worker's first screen, with the tab bar under it, likewise
+              // a signed-in worker's first screen with the tab bar under it, and a company's, likewise:
+              // one file for both, since the two share most of what they draw (swipes, the grid, the
+              // update dialog), and a file of their own for each would cost a request more than it saves;
+              // both locate the phone on every load, so the location service travels with them
               name: 'home',
-              test: /[\\/]src[\\/](screens[\\/]jobs[\\/]JobHome\.(ts|vue)|app[\\/]TabBar\.vue)/,
+              test: /[\\/]src[\\/](screens[\\/](jobs[\\/]JobHome|enterprise[\\/]EnterpriseHome)\.(ts|vue)|app[\\/]TabBar\.vue|platform[\\/]web[\\/]location\.ts)/,
               priority: 9,
             },
           ],

@@ -14,12 +14,15 @@ import {
   startServer,
   throttle,
   watchLcp,
+  reportLoad,
 } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8796);
 const RUNS = 7;
 const CARD = '[data-route="pages/ClientSide/index/index2"] .job-card';
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const browser = await launch();
 const cards: number[] = [];
@@ -68,3 +71,4 @@ const card = median(cards);
 report('first job card (median of 7)', ms(card), { ok: card <= 1400, text: '≤ 1400 ms' });
 report('LCP (median of 7)', ms(median(lcps)));
 report('LCP element (last run)', elements[elements.length - 1] ?? '(none)');
+reportLoad('load average at the end');

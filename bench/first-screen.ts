@@ -1,7 +1,7 @@
 // `npm run bench:first-screen`: every byte a new visitor's phone receives before the login screen
 // paints, the HTML and response headers included, as Chromium counted them on the wire; the service
 // worker is blocked (it registers after the first paint anyway). Run after `npm run build`.
-import { kib, launch, median, ms, phone, report, startServer } from './support';
+import { kib, launch, median, ms, phone, report, startServer, reportLoad } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const RUNS = 3;
@@ -15,6 +15,8 @@ interface Fetched {
   encoding: string;
 }
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const browser = await launch();
 const totals: number[] = [];
@@ -86,3 +88,4 @@ const total = median(totals);
 report('requests before the first paint', String(last.length));
 report('bytes to the first paint (median)', kib(total), { ok: total <= 70 * 1024, text: '≤ 70 KiB' });
 report('login screen painted (loopback)', `${ms(median(paints))} (not throttled)`);
+reportLoad('load average at the end');

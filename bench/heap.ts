@@ -1,12 +1,24 @@
 // `npm run bench:heap`: 100 cycles of opening a job from the worker home and going back; the JS heap
 // after a forced collection, after the first cycle and after the last. Run after `npm run build`.
-import { DEZHOU_HOME, kib, launch, phone, report, seedStorage, signIn, startServer } from './support';
+import {
+  DEZHOU_HOME,
+  kib,
+  launch,
+  phone,
+  report,
+  seedStorage,
+  signIn,
+  startServer,
+  reportLoad,
+} from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8794);
 const CYCLES = 100;
 const HOME = '[data-route="pages/ClientSide/index/index2"]';
 const DETAIL = '[data-route="pages/ClientSide/post/postDetails/postDetails"]';
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const browser = await launch();
 let first = 0;
@@ -46,3 +58,4 @@ const growth = last - first;
 report('heap after cycle 1', kib(first));
 report(`heap after cycle ${CYCLES}`, kib(last));
 report('growth', kib(growth), { ok: growth <= 1024 * 1024, text: '≤ 1 MiB' });
+reportLoad('load average at the end');

@@ -17,6 +17,7 @@ import {
   startServer,
   throttle,
   watchLcp,
+  reportLoad,
 } from './support';
 
 const RUNS = 3;
@@ -29,6 +30,8 @@ interface Run {
   requests: number;
 }
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
@@ -98,3 +101,4 @@ report('LCP element', element ? `${element.element} at ${ms(element.time)}` : '(
   ok: Boolean(element?.inside),
   text: 'inside the login form',
 });
+reportLoad('load average at the end');

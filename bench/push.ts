@@ -13,6 +13,11 @@ import {
   signIn,
   startServer,
   throttle,
+  readLongFrames,
+  reportLongFrames,
+  watchLongFrames,
+  type LongFrames,
+  reportLoad,
 } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
@@ -20,9 +25,12 @@ const TAPS = 20;
 const HOME = '[data-route="pages/ClientSide/index/index2"]';
 const TITLE = '[data-route="pages/ClientSide/post/postDetails/postDetails"] [data-testid="job-title"]';
 
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
 const server = await startServer(PORT);
 const browser = await launch();
 const times: number[] = [];
+let longFrames: LongFrames | undefined;
 try {
   const session = await signIn(server.origin);
   const context = await phone(browser);
@@ -31,6 +39,7 @@ try {
   await page.goto(`${server.origin}/`);
   await page.locator(`${HOME} .job-card`).first().waitFor();
   await throttle(page);
+  await watchLongFrames(page);
   for (let i = 0; i <= TAPS; i++) {
     const card = page.locator(`${HOME} .job-card`).nth(i % 3);
     const title = (await card.locator('.title').innerText()).replace(/^置顶/, '').trim();
@@ -61,6 +70,7 @@ try {
     await page.locator('.van-nav-bar__left:visible').click();
     await page.locator(`${HOME}:visible`).waitFor();
   }
+  longFrames = await readLongFrames(page);
   await context.close();
 } finally {
   await browser.close();
@@ -70,3 +80,6 @@ try {
 const mid = median(times);
 report('tap → detail title painted (median of 20)', ms(mid), { ok: mid <= 150, text: '≤ 150 ms' });
 report('p90 of 20', ms(percentile(times, 90)));
+// the first tap's frames (the detail's screen loading) are among them
+if (longFrames) reportLongFrames(longFrames);
+reportLoad('load average at the end');

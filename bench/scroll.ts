@@ -2,6 +2,7 @@
 // scratch database), scrolled from top to bottom by synthetic scroll gestures at slow 4G and a four times slower
 // CPU: the frame times while scrolling, the cost of each appended page, and the DOM nodes at the end.
 // Run after `npm run build`.
+import fs from 'node:fs';
 import {
   DEZHOU_HOME,
   launch,
@@ -9,12 +10,17 @@ import {
   ms,
   percentile,
   phone,
+  readLongFrames,
   report,
+  reportLongFrames,
   seedJobs,
   seedStorage,
   signIn,
   startServer,
   throttle,
+  reportLoad,
+  watchLongFrames,
+  type LongFrames,
 } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
@@ -27,9 +33,34 @@ const LIMIT_MS = 240_000;
 interface Figures {
   frames: number[];
   appends: number[];
-  longFrames: number[];
+  longFrames: LongFrames;
   nodes: number;
   cards: number;
+}
+
+// the figures below mean little without how busy the machine was
+reportLoad('load average at the start');
+let topFunctions: [string, number][] = [];
+
+/** The parts of a DevTools CPU profile this reads. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time by function and file, longest first, from a sampled CPU profile. */
+function costliest(profile: CpuProfile): [string, number][] {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
 }
 
 const server = await startServer(PORT);
@@ -59,15 +90,11 @@ try {
       frames: [] as number[],
       frameStarts: [] as number[],
       mutations: [] as number[],
-      longFrames: [] as number[],
       rows,
       atBottom: () => body.scrollTop + body.clientHeight >= body.scrollHeight - 2,
       recording: true,
     };
     (window as unknown as { __scroll: typeof state }).__scroll = state;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) state.longFrames.push(e.duration);
-    }).observe({ type: 'long-animation-frame' });
     let seen = rows();
     new MutationObserver(() => {
       const now = rows();
@@ -83,7 +110,15 @@ try {
     };
     requestAnimationFrame(frame);
   }, LIST);
+  await watchLongFrames(page);
 
+  // BENCH_PROFILE=<file>: a CPU profile of the whole scroll, for DevTools, and its costliest functions
+  const profiling = process.env.BENCH_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const started = Date.now();
   const progress = () =>
     page.evaluate(() => {
@@ -101,14 +136,19 @@ try {
       gestureSourceType: 'mouse',
     });
   }
-  figures = await page.evaluate(() => {
+  if (profiling) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    fs.writeFileSync(profiling, JSON.stringify(profile));
+    topFunctions = costliest(profile);
+  }
+  const longFrames = await readLongFrames(page);
+  const seen = await page.evaluate(() => {
     const s = (
       window as unknown as {
         __scroll: {
           frames: number[];
           frameStarts: number[];
           mutations: number[];
-          longFrames: number[];
           rows(): number;
           recording: boolean;
         };
@@ -124,11 +164,11 @@ try {
     return {
       frames: s.frames.slice(1),
       appends,
-      longFrames: s.longFrames,
       nodes: document.getElementsByTagName('*').length,
       cards: s.rows(),
     };
   });
+  figures = { ...seen, longFrames };
   await context.close();
 } finally {
   await browser.close();
@@ -150,8 +190,10 @@ report('append frame: median / max', `${ms(median(appends))} / ${ms(Math.max(...
 });
 report('first 5 appends', appends.slice(0, 5).map(ms).join(', '));
 report('last 5 appends', appends.slice(-5).map(ms).join(', '));
-report(
-  'long animation frames (≥ 50 ms)',
-  `${longFrames.length}${longFrames.length ? `, longest ${ms(Math.max(...longFrames))}` : ''}`,
-);
+reportLongFrames(longFrames);
+if (topFunctions.length) {
+  console.log(`CPU profile in ${process.env.BENCH_PROFILE}; self time, longest first:`);
+  for (const [name, took] of topFunctions) console.log(`  ${ms(took).padStart(8)}  ${name}`);
+}
 report('DOM nodes at the end', String(nodes), { ok: nodes <= 4000, text: '≤ 4000' });
+reportLoad('load average at the end');

@@ -153,6 +153,20 @@ export function percentile(values: readonly number[], p: number): number {
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+/**
+ * The machine's load average over 1, 5 and 15 minutes and its cores: a frame time means little
+ * without how busy the machine was while it was measured.
+ */
+export function loadAverage(): string {
+  const [one, five, fifteen] = os.loadavg().map((n) => n.toFixed(2));
+  return `${one} / ${five} / ${fifteen} (${os.availableParallelism()} cores)`;
+}
+
+/** Prints the load average, under `name` (when the run starts, or when a figure was taken). */
+export function reportLoad(name = 'load average 1/5/15 min'): void {
+  report(name, loadAverage());
+}
+
 /** One line per figure, and whether it meets its target. */
 export function report(name: string, value: string, target?: { ok: boolean; text: string }): void {
   const mark = target ? `  (target ${target.text}: ${target.ok ? 'met' : 'NOT met'})` : '';
@@ -234,4 +248,102 @@ export function seedJobs(dataDir: string, region: number, total: number): void {
   } finally {
     db.close();
   }
+}
+
+/** Where the long animation frames (≥ 50 ms) went, summed over all of them. */
+export interface LongFrames {
+  durations: number[];
+  scripts: number;
+  /** Inside the scripts' time: style and layout a script forced by reading one. */
+  forcedLayout: number;
+  /** From the start of rendering to style and layout: animation-frame callbacks, resize observers. */
+  render: number;
+  styleAndLayout: number;
+  /** Neither script nor rendering: the browser's own work before the frame. */
+  rest: number;
+  /** The scripts by what invoked them and their file, longest total first. */
+  invokers: [string, number][];
+}
+
+/**
+ * Starts summing the page's long animation frames: each tells its scripts (what invoked them, in
+ * which file) and when rendering, then style and layout began. `readLongFrames` gives the sums.
+ */
+export async function watchLongFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    interface Entry {
+      startTime: number;
+      duration: number;
+      renderStart: number;
+      styleAndLayoutStart: number;
+      scripts: {
+        duration: number;
+        forcedStyleAndLayoutDuration: number;
+        invoker: string;
+        invokerType: string;
+        sourceURL: string;
+        sourceFunctionName: string;
+      }[];
+    }
+    const sums = {
+      durations: [] as number[],
+      scripts: 0,
+      forcedLayout: 0,
+      render: 0,
+      styleAndLayout: 0,
+      rest: 0,
+      invokers: {} as Record<string, number>,
+    };
+    (window as unknown as { __longFrames: typeof sums }).__longFrames = sums;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as Entry[]) {
+        const end = e.startTime + e.duration;
+        const scripts = e.scripts.reduce((sum, s) => sum + s.duration, 0);
+        const render = e.renderStart ? (e.styleAndLayoutStart || end) - e.renderStart : 0;
+        const layout = e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0;
+        sums.durations.push(e.duration);
+        sums.scripts += scripts;
+        sums.forcedLayout += e.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0);
+        sums.render += render;
+        sums.styleAndLayout += layout;
+        sums.rest += Math.max(0, e.duration - scripts - render - layout);
+        for (const s of e.scripts) {
+          const file = s.sourceURL.replace(/^.*\//, '');
+          const name = `${s.invokerType} ${s.invoker} ${s.sourceFunctionName || ''} ${file}`;
+          sums.invokers[name] = (sums.invokers[name] ?? 0) + s.duration;
+        }
+      }
+    }).observe({ type: 'long-animation-frame' });
+  });
+}
+
+export async function readLongFrames(page: Page): Promise<LongFrames> {
+  return page.evaluate(() => {
+    const sums = (
+      window as unknown as {
+        __longFrames: Omit<LongFrames, 'invokers'> & { invokers: Record<string, number> };
+      }
+    ).__longFrames;
+    return {
+      ...sums,
+      invokers: Object.entries(sums.invokers)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6),
+    };
+  });
+}
+
+export function reportLongFrames(frames: LongFrames): void {
+  const { durations } = frames;
+  report(
+    'long animation frames (≥ 50 ms)',
+    `${durations.length}${durations.length ? `, longest ${ms(Math.max(...durations))}` : ''}`,
+  );
+  if (!durations.length) return;
+  report('long frames: scripts / forced layout', `${ms(frames.scripts)} / ${ms(frames.forcedLayout)}`);
+  report(
+    'long frames: render / style+layout / rest',
+    `${ms(frames.render)} / ${ms(frames.styleAndLayout)} / ${ms(frames.rest)}`,
+  );
+  for (const [name, took] of frames.invokers) console.log(`  ${ms(took).padStart(8)}  ${name}`);
 }

@@ -1,6 +1,7 @@
 // The built app under its Content-Security-Policy: the header and the meta tag are there, a picture
 // from another host is refused (and the shared fixture would fail any journey that met such a
 // refusal), and an uploaded picture opened on its own shows under its own policy.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO, expect, passwordLogin, test, topPage } from './fixtures';
@@ -8,7 +9,14 @@ import { DEMO, expect, passwordLogin, test, topPage } from './fixtures';
 test('the app runs under its policy, which refuses pictures from other hosts', async ({ page, errors }) => {
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'] ?? '';
-  expect(policy).toMatch(/^default-src 'self'; script-src 'self'; /);
+  // scripts of the app's origin, and the one inline script of index.html (the first screen's
+  // preloads) by its hash
+  expect(policy).toMatch(/^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'; /);
+  const inline = await page
+    .locator('script:not([src]):not([type="application/json"])')
+    .evaluateAll((scripts) => scripts.map((s) => s.textContent ?? ''));
+  expect(inline).toHaveLength(1);
+  expect(policy).toContain(`'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`);
   expect(policy).toMatch(/frame-ancestors 'none'$/);
   expect(response!.headers()).toMatchObject({
     'x-content-type-options': 'nosniff',

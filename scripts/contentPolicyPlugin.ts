@@ -9,8 +9,8 @@ import type { BuildEnv } from '../src/core/settings.ts';
 // refuses it (Chromium asks for it all the same, and reports the refusal).
 const VANT_FONT_ON_CDN = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
 
-export function contentPolicy(env: BuildEnv): Plugin[] {
-  const policy = clientPolicy(env);
+export function contentPolicy(env: BuildEnv, inlineScripts: readonly string[] = []): Plugin[] {
+  const policy = clientPolicy(env, inlineScripts);
   const ownFonts: Plugin = {
     name: 'vantrel-own-fonts',
     enforce: 'pre',

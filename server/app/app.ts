@@ -20,6 +20,7 @@ import { REVALIDATE, serveClient, serveFile } from '../http/static';
 import { answers } from '../infra/db/connect';
 import { UPLOADS_URL } from '../infra/pictures';
 import { allRoutes } from '../routes/all';
+import { WORK_TYPE_SPRITE, workTypeSprite } from '../domains/reference/workTypeIcons';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, '..', 'assets');
@@ -106,6 +107,14 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
       'Content-Security-Policy': PICTURE_POLICY,
     });
   });
+  app.get(WORK_TYPE_SPRITE, (c) =>
+    c.body(workTypeSprite().text, 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': PICTURE_POLICY,
+    }),
+  );
   app.get('/static/*', async (c) => {
     const response = await serveFile(
       c,

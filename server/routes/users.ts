@@ -33,6 +33,7 @@ import {
   type PrepareRefusal,
 } from '../domains/points/recharge';
 import { regionChildren, workTypes } from '../domains/reference/reference';
+import { workTypeIconPath } from '../domains/reference/workTypeIcons';
 import { SHARE_KINDS, shareImagePath, type ShareKind } from '../infra/shareImages';
 import { Code, ok, refused, type Messages } from '../http/envelope';
 import { route } from '../http/route';
@@ -194,7 +195,7 @@ export const usersRoutes = [
       (await workTypes(db)).map((row) => ({
         work_type_id: row.id,
         work_type_name: row.name,
-        work_type_img: url(row.icon),
+        work_type_img: url(workTypeIconPath(row.icon)),
       })),
     ),
   ),

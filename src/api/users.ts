@@ -148,6 +148,12 @@ export interface UserRecord {
   user_identity: Id;
   /** The session, sent back as the "satoken" header. */
   token?: string;
+  /**
+   * Sign-in replies only: the city the server knows the user by (a worker's first expected work
+   * place, else the city of the user's newest posting), null when it knows none. A new phone's home
+   * starts there while it locates itself.
+   */
+  home_city?: { city: string; area_id: Id } | null;
   [field: string]: unknown;
 }
 

@@ -8,9 +8,9 @@ import { createEventBus, type EventBus } from '../runtime/events';
 import { Router, type LoadedPage, type RouterApi } from '../runtime/router';
 import type { StackEntry } from '../runtime/stack';
 import { BACK_DELAY_MS, type AppContext } from '../core/context';
-import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES } from '../core/routes';
+import { LOGIN_ROUTE, ROUTES } from '../core/routes';
 import { homeFirstRequests } from '../core/homeCity';
-import { clearSession } from '../core/session';
+import { clearSession, signedInUserId } from '../core/session';
 import type { GlobalData } from '../core/settings';
 import { planStart } from './startup';
 import { admitAddress } from '../core/guard';
@@ -86,9 +86,10 @@ export function createApplication(
       const history = platform.history;
       const plan = planStart(platform.storage, history.current(), history.pagesBelow());
       if (plan.enterpriseBar) globalData.num = 1;
-      // the worker home's first replies travel while its screen loads, not after it
-      if (plan.urls[0] === ENTRY_ROUTE)
-        for (const [path, data] of homeFirstRequests(platform.storage)) client.early(path, data);
+      // a home's first replies travel while its screen loads, not after it
+      const userId = signedInUserId(platform.storage) ?? '';
+      for (const [path, data] of homeFirstRequests(platform.storage, plan.urls[0] ?? '', userId))
+        client.early(path, data);
       router.start(plan.urls, plan.reopened);
     },
   };

@@ -20,14 +20,18 @@ function originOf(address: string | undefined): string | null {
 
 const unique = (values: (string | null)[]) => [...new Set(values.filter((v): v is string => v !== null))];
 
-export function clientDirectives(env: BuildEnv): Directives {
+/**
+ * `inlineScripts`: the sources (`'sha256-…'`) of the inline scripts the build writes into index.html
+ * itself; no other inline script runs.
+ */
+export function clientDirectives(env: BuildEnv, inlineScripts: readonly string[] = []): Directives {
   const api = originOf(env.VITE_DOMAIN_NAME);
   const pictures = originOf(env.VITE_DOMAIN_NAME_IMG);
   const kefu = originOf(env.VITE_KEFU_LINK);
   const geocoder = originOf(env.VITE_GEOCODE_URL);
   return {
     'default-src': [SELF],
-    'script-src': [SELF],
+    'script-src': [SELF, ...inlineScripts],
     'style-src': [SELF],
     // picture URLs come from the picture origin; the server builds some on its own (API) origin
     'img-src': unique([SELF, 'data:', 'blob:', pictures, api]),
@@ -52,6 +56,6 @@ export function policyText(directives: Directives): string {
 }
 
 /** The policy of a build with these settings. */
-export function clientPolicy(env: BuildEnv): string {
-  return policyText(clientDirectives(env));
+export function clientPolicy(env: BuildEnv, inlineScripts: readonly string[] = []): string {
+  return policyText(clientDirectives(env, inlineScripts));
 }

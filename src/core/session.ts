@@ -3,6 +3,7 @@ import { dataOf, isOk, isRecord, NETWORK_FAILURE_MSG, type Envelope } from '../a
 import { readRecord, STORED_KEYS } from '../api/stored';
 import type { UserRecord } from '../api/users';
 import type { Storage } from '../platform/types';
+import { keepSignInCity } from './homeCity';
 
 export const USER_KEY = STORED_KEYS.user;
 export const TOKEN_KEY = STORED_KEYS.token;
@@ -30,11 +31,12 @@ export function clearSession(storage: Storage): void {
 
 /**
  * Keeps a sign-in reply: the session first, then the record, so that every request that follows the
- * reply already carries the session.
+ * reply already carries the session; and the reply's city for the homes' first start.
  */
 export function storeSignIn(storage: Storage, record: UserRecord): void {
   if (typeof record.token === 'string' && record.token) storage.set(TOKEN_KEY, record.token);
   storage.set(USER_KEY, record);
+  keepSignInCity(storage, record);
 }
 
 /** The record a sign-in reply carries: only a 200 with a record signs anybody in. */

@@ -3,6 +3,7 @@ import type { ApiRequest } from '../../../src/api/api';
 import type { NewAccountRequest } from '../../../src/api/users';
 import type { UserInfo } from '../../../src/api/worker';
 import { LOCK_SECONDS, MAX_WRONG_PASSWORDS } from './accounts';
+import { hashPassword } from '../../infra/passwords';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
 import type { Reply } from '../../http/envelope';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
@@ -82,7 +83,7 @@ const row = (mobile: string) =>
 describe('registration', () => {
   it('opens an account of identity 0, signed in, with the record the app stores', async () => {
     const { mobile, record } = await register({ username: ' 王师傅 ' });
-    expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS, 'token'].sort());
+    expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS, 'home_city', 'token'].sort());
     expect(record).toMatchObject({ mobile, user_identity: 0, username: '王师傅', real_name: '王师傅' });
     expect(await whoIs(record.token, record.user_id)).toBe(record.user_id);
     expect(await row(mobile)).toMatchObject({ user_identity: 0, id_card: ID_CARD, recommender: null });
@@ -192,9 +193,71 @@ describe('signing in', () => {
       pwd: PASSWORD,
     });
     expect(reply.code).toBe(200);
-    expect(Object.keys(reply.data!).sort()).toEqual([...RECORD_FIELDS, 'token'].sort());
+    expect(Object.keys(reply.data!).sort()).toEqual([...RECORD_FIELDS, 'home_city', 'token'].sort());
     expect(reply.data?.token).not.toBe(record.token);
     expect(await whoIs(reply.data!.token, record.user_id)).toBe(record.user_id);
+  });
+
+  it.each([
+    ['a worker: the first expected work place', 1, { city: '德州市', area_id: 371400 }],
+    ['a company: the city of its newest job', 2, { city: '北京市', area_id: 110000 }],
+    ['nobody it knows a city of', 0, null],
+  ] as const)('gives the city it knows the user by, for %s', async (_case, identity, city) => {
+    const user = await server.user(identity);
+    const db = server.services.db;
+    const now = Math.floor(Date.now() / 1000);
+    if (identity === 1) {
+      const { id } = await db
+        .insertInto('qualifications')
+        .values({
+          user_id: user.id,
+          username: '王',
+          sex: 1,
+          birth_date: '1990-01-01',
+          word_age: 3,
+          phone: '',
+          self_introduce: '',
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('qualification_regions')
+        .values([
+          { qualification_id: id, region_id: 370100, sort: 1 },
+          { qualification_id: id, region_id: 371400, sort: 0 },
+        ])
+        .execute();
+    }
+    if (identity === 2) {
+      const job = {
+        type: 1,
+        user_id: user.id,
+        work_type_id: 1,
+        title: '电工',
+        salary: '9',
+        address: '',
+        requirement: '',
+        updated_at: now,
+      };
+      await db
+        .insertInto('jobs')
+        .values([
+          { ...job, region_id: 371400, created_at: now - 10, state: 1 },
+          { ...job, region_id: 110000, created_at: now, state: 1 },
+          { ...job, region_id: 370100, created_at: now + 10, state: 0, deleted_at: now + 10 },
+        ])
+        .execute();
+    }
+    const password = 'secret12';
+    await db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', user.id)
+      .execute();
+    const reply = await server.call('users/appLogin', { mobile: user.mobile, pwd: password });
+    expect(reply.data?.home_city).toEqual(city);
   });
 
   it('signs the demo worker in with the demo password', async () => {

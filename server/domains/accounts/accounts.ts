@@ -17,9 +17,15 @@ import {
   type PasswordTryRefusal,
 } from './throttle';
 import type { Limits } from '../../infra/limits';
+import { locatedName } from '../reference/reference';
 import { randomBytes } from 'node:crypto';
 
-export type SignedIn = UserInfo & { token: string };
+export type SignedIn = UserInfo & { token: string; home_city: HomeCity | null };
+
+interface HomeCity {
+  city: string;
+  area_id: number;
+}
 
 /** The user record the app stores as "userInfo"; never anything secret. */
 export async function userRecord(db: Executor, userId: number, url: Url): Promise<UserInfo | null> {
@@ -57,11 +63,41 @@ export async function userRecord(db: Executor, userId: number, url: Url): Promis
   };
 }
 
+/**
+ * The city the user is known by: the first expected work place of their qualification record, else
+ * the city of their newest posting (a company's job, a worker's ad), else none.
+ */
+export async function homeCityOf(db: Executor, userId: number): Promise<HomeCity | null> {
+  const wanted = await db
+    .selectFrom('qualifications as q')
+    .innerJoin('qualification_regions as qr', 'qr.qualification_id', 'q.id')
+    .innerJoin('regions as r', 'r.id', 'qr.region_id')
+    .select(['r.id', 'r.name'])
+    .where('q.user_id', '=', userId)
+    .orderBy('q.id')
+    .orderBy('qr.sort')
+    .limit(1)
+    .executeTakeFirst();
+  const place =
+    wanted ??
+    (await db
+      .selectFrom('jobs as j')
+      .innerJoin('regions as r', 'r.id', 'j.region_id')
+      .select(['r.id', 'r.name'])
+      .where('j.user_id', '=', userId)
+      .where('j.deleted_at', 'is', null)
+      .orderBy('j.created_at', 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(1)
+      .executeTakeFirst());
+  return place ? { city: locatedName(place.id, place.name), area_id: place.id } : null;
+}
+
 /** A new session for the user: the reply of every way of signing in. */
 export async function signIn(db: Executor, userId: number, now: number, url: Url): Promise<SignedIn> {
   const record = await userRecord(db, userId, url);
   if (!record) throw new Error(`user ${userId} vanished while signing in`);
-  return { ...record, token: await createSession(db, userId, now) };
+  return { ...record, home_city: await homeCityOf(db, userId), token: await createSession(db, userId, now) };
 }
 
 export async function userIdByMobile(db: Executor, mobile: string): Promise<number | undefined> {

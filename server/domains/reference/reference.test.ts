@@ -47,15 +47,33 @@ describe('users/getArea', () => {
 });
 
 describe('users/getWorkType', () => {
-  it('lists the trades in order with icons on the origin of the request', async () => {
+  it('lists the trades in order, each icon a view of the one sprite on the origin of the request', async () => {
     const reply = await server.call('users/getWorkType');
     expect(reply.data?.map((t) => t.work_type_name)).toEqual(WORK_TYPES.map((t) => t.name));
-    for (const type of reply.data ?? []) {
+    for (const type of reply.data ?? [])
       expect(type.work_type_img).toBe(
-        `${server.url}/static/work-types/${WORK_TYPES[type.work_type_id - 1]?.icon}.svg`,
+        `${server.url}/static/work-types.svg#${WORK_TYPES[type.work_type_id - 1]?.icon}`,
       );
-      const icon = await fetch(type.work_type_img);
-      expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    const sprite = await fetch(`${server.url}/static/work-types.svg`);
+    expect(sprite.headers.get('content-type')).toBe('image/svg+xml');
+    const text = await sprite.text();
+    for (const type of WORK_TYPES) expect(text).toContain(`id="${type.icon}"`);
+  });
+
+  it.each([
+    ['a picture of its own', '/uploads/abc.png', '/uploads/abc.png'],
+    ['an icon file the sprite does not hold', '/static/work-types/later.svg', '/static/work-types/later.svg'],
+  ])('sends a work type added later with %s as that picture', async (_case, icon, sent) => {
+    const other = await testServer();
+    try {
+      await other.services.db
+        .insertInto('work_types')
+        .values({ id: 99, name: '新工种', icon, sort: 99 })
+        .execute();
+      const reply = await other.call('users/getWorkType');
+      expect(reply.data?.find((t) => t.work_type_id === 99)?.work_type_img).toBe(`${other.url}${sent}`);
+    } finally {
+      await other.dispose();
     }
   });
 
@@ -63,7 +81,7 @@ describe('users/getWorkType', () => {
     const other = await testServer({ env: { PUBLIC_ORIGIN: 'https://jobs.example.com/ignored/path' } });
     try {
       const reply = await other.call('users/getWorkType');
-      expect(reply.data?.[0]?.work_type_img).toBe('https://jobs.example.com/static/work-types/anzhuang.svg');
+      expect(reply.data?.[0]?.work_type_img).toBe('https://jobs.example.com/static/work-types.svg#anzhuang');
     } finally {
       await other.dispose();
     }

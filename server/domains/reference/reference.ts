@@ -1,4 +1,5 @@
 // Reference data: the region tree, cities by name, and the work types.
+import { areaList } from '@vant/area-data';
 import type { RegionItem } from '../../../src/api/users';
 import { fixedQuery, type Executor } from '../../infra/db/connect';
 import { CITY, shortName, withoutTrailingShi } from '../../infra/db/regions';
@@ -34,6 +35,15 @@ export async function findCity(
     .limit(1)
     .executeTakeFirst();
   return city ? { ok: true, city } : { ok: false, reason: 'no_city' };
+}
+
+/**
+ * A city's name as the phone's location names it ("德州市", "北京市", "延边朝鲜族自治州"), which the
+ * region table shortens ("德州"): the homes compare a kept city with the located one by this name.
+ */
+export function locatedName(id: number, name: string): string {
+  const code = String(id);
+  return areaList.city_list[code] ?? areaList.province_list[code] ?? name;
 }
 
 const WORK_TYPES = (db: Executor) =>

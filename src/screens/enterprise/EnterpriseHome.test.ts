@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { TestApp } from '../../testing/app';
+import { createTestApp, type TestApp } from '../../testing/app';
 import { deferred } from '../../platform/testing/recording';
-import type { LocationResult } from '../../platform/types';
-import { ok, openAsCompany } from '../../testing/company';
+import type { LocationResult, Platform } from '../../platform/types';
+import { ok, openAsCompany, signedInCompany } from '../../testing/company';
 import home, { secondHome } from './EnterpriseHome';
 
 const HOME = 'pages/EnterpriseSide/index/index';
@@ -191,5 +191,90 @@ describe('the enterprise home when the location fails', () => {
     expect([page.cityLabel(), t.globalData.area_id]).toEqual(['北京市', 110000]);
     expect(t.server.to('index/getAreaCode').map((r) => r.fields.city)).toEqual(['北京市']);
     expect(t.server.to('company/RecommendedJobData').map((r) => r.fields.area_id)).toEqual(['110000']);
+  });
+});
+
+describe('the enterprise home with a kept city', () => {
+  const BEIJING = { city: '北京市', area_id: 110000 };
+  const DEZHOU = { city: '德州市', area_id: 371400 };
+  type Located = Awaited<ReturnType<Platform['location']['locateCity']>>;
+
+  function app(kept: unknown, located: () => Located | Promise<Located>) {
+    const t = createTestApp({ storage: { ...signedInCompany(), homeCity: kept }, pages: { [HOME]: home } });
+    homeServer(t);
+    t.script.location = located;
+    return t;
+  }
+  const areasAsked = (t: TestApp) => t.server.to('company/RecommendedJobData').map((r) => r.fields.area_id);
+
+  it('started by the app, its recommended workers and content leave before its screen has loaded', async () => {
+    const t = app(BEIJING, () => new Promise<Located>(() => {}));
+    t.app.start();
+    expect(t.router.top?.instance).toBeUndefined();
+    expect(t.server.requests.map((r) => r.path)).toEqual(['company/RecommendedJobData', 'index/index']);
+    await t.flush();
+    const page = t.top(home);
+    expect(page.city).toBe('北京市');
+    expect(t.globalData.area_id).toBe(110000);
+    expect(areasAsked(t)).toEqual(['110000']);
+    expect(t.server.to('index/getAreaCode')).toEqual([]);
+    expect(page.GongRenList.map((w) => w.user_id)).toEqual([2]);
+    expect(page.lists).toEqual(['通知']);
+  });
+
+  it.each([
+    ['the phone is in the kept city', { ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 }],
+    ['the location fails', { ok: false, reason: 'denied' }],
+  ] as const)('%s: it stays and asks nothing more', async (_case, located) => {
+    const t = app(DEZHOU, () => located);
+    t.app.start();
+    await t.flush();
+    expect(areasAsked(t)).toEqual(['371400']);
+    expect(t.server.to('index/getAreaCode')).toEqual([]);
+    expect(t.top(home).GongRenList.map((w) => w.user_id)).toEqual([1]);
+    expect(t.stored.get('homeCity')).toEqual(DEZHOU);
+  });
+
+  it('the phone elsewhere: moves there, drops the kept city’s rows and keeps the new city', async () => {
+    const located = deferred<Located>();
+    const t = app(BEIJING, () => located.promise);
+    t.app.start();
+    await t.flush();
+    expect(t.top(home).GongRenList.map((w) => w.user_id)).toEqual([2]);
+    located.resolve({ ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 });
+    await t.flush();
+    const page = t.top(home);
+    expect(page.city).toBe('德州市');
+    expect(areasAsked(t)).toEqual(['110000', '371400']);
+    expect(page.GongRenList.map((w) => w.user_id)).toEqual([1]);
+    expect(t.stored.get('homeCity')).toEqual(DEZHOU);
+  });
+
+  it('keeps the city it located on a first start', async () => {
+    const t = app(undefined, () => ({ ok: true, city: '德州市', longitude: 116.36, latitude: 37.43 }));
+    t.app.start();
+    await t.flush();
+    expect(t.stored.get('homeCity')).toEqual(DEZHOU);
+  });
+});
+
+describe('the enterprise home’s job-seeking ads', () => {
+  it('are asked once the region’s lists have answered, so they never hold the first rows back', async () => {
+    const held = deferred<unknown>();
+    const { t, page } = await openAsCompany(HOME, home, '', (t) => {
+      homeServer(t);
+      t.server.on('company/RecommendedJobData', () => held.promise as never);
+    });
+    expect(t.server.to('company/RecommendedJobData')).toHaveLength(1);
+    expect(t.server.to('company/getWorkerJob')).toEqual([]);
+    held.resolve(ok({ worker: [{ user_id: 1, type: 1 }], foreman: [] }));
+    await t.flush();
+    expect(t.server.to('company/getWorkerJob')).toHaveLength(1);
+    expect(page.seekingAds).toHaveLength(10);
+    // a second region's workers ask for no second copy
+    page.changeCity();
+    t.events.emit('chooseCity', '北京');
+    await t.flush();
+    expect(t.server.to('company/getWorkerJob')).toHaveLength(1);
   });
 });

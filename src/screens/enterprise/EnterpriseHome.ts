@@ -1,5 +1,6 @@
 // The enterprise home in its two layouts: locates the company, makes the located city the app's
-// region, and shows banners, notices, work types and workers. The first layout recommends workers;
+// region, and shows banners, notices, work types and workers. Like the worker home it keeps the city
+// it resolved last and starts there while the phone locates itself, moving only when it is elsewhere. The first layout recommends workers;
 // the second (the bar's fallback) lists headline workers and pages of workers between side pictures.
 // Under the recommended workers the first layout shows the newest job-seeking ads of every region.
 import { definePage, type AppContext } from '../../core/context';
@@ -14,6 +15,12 @@ import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../
 import { createUpdateCheck } from '../../behaviours/updateCheck';
 import { cityLabel, cityName, getAreaCode, getWorkTypes } from '../../reference/data';
 import { buildUrl } from '../../runtime/query';
+import {
+  homeContentRequest,
+  keepHomeCity,
+  readHomeCity,
+  recommendedWorkersRequest,
+} from '../../core/homeCity';
 import { appendWorkers, workersPage } from './workerRows';
 
 const state = () => ({
@@ -43,8 +50,18 @@ type HomeState = ReturnType<typeof state> & AppContext;
 
 /** `current` tells, when the reply comes, whether its region is still the one shown. */
 async function recommended(page: HomeState, current: () => boolean) {
-  const reply = await page.ajax('company/RecommendedJobData', { area_id: page.area_id });
+  const reply = await page.ajax('company/RecommendedJobData', recommendedWorkersRequest(page.area_id));
   if (current() && isRecord(reply.data)) appendWorkers(page.GongRenList, reply.data.worker);
+}
+
+/** Runs `then` once, at the first `ready()`. */
+function once(then: () => void) {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    then();
+  };
 }
 
 async function headline(page: HomeState, current: () => boolean) {
@@ -67,7 +84,7 @@ async function seekingAds(page: HomeState) {
 }
 
 async function content(page: HomeState) {
-  const reply = await page.ajax('index/index', { city: page.area_id });
+  const reply = await page.ajax('index/index', homeContentRequest(page.area_id));
   if (!isRecord(reply.data)) return;
   page.index = reply.data;
   for (const entry of Array.isArray(reply.data.scroll_bar) ? reply.data.scroll_bar : [])
@@ -84,6 +101,13 @@ function home(layout: 1 | 2) {
       cityRequest: { latest: 0 },
       /** The region whose worker rows the home shows: a reply for one left behind adds none. */
       region: createLatest(),
+      /**
+       * The job-seeking ads lie below the recommended workers: they are asked once the region's lists
+       * have answered (the rows are on screen by then), or once there is no region to ask them for
+       * (the location failed), so they never hold the first rows back, and still show when locating
+       * fails.
+       */
+      recommendedSettled: once(() => void seekingAds(page)),
       workers: createPagedList(
         pagedFields<'GongRenList', WorkerSummary, 'GRpage'>(page, 'GongRenList', 'GRpage'),
         (n) =>
@@ -93,9 +117,13 @@ function home(layout: 1 | 2) {
 
     onLoad() {
       void this.$b.update.getUpdate();
-      void this.locate();
-      // every region's ads: they need no location, so they show even when locating fails
-      if (layout === 1) void seekingAds(this);
+      const kept = readHomeCity(this.storage);
+      if (kept) {
+        this.city = kept.city;
+        this.showRegion(kept.area_id);
+        void this.loadLists(true);
+      }
+      void this.locate(kept?.city);
     },
 
     onReachBottom() {
@@ -107,23 +135,49 @@ function home(layout: 1 | 2) {
         return this.$b.workers.retry();
       },
 
-      async locate() {
+      /** `shown`: the city the page already shows, kept from the last start. */
+      async locate(shown?: string) {
         const place = await this.platform.location.locateCity();
-        // a city chosen meanwhile stays; a failed location leaves the picker one tap away
+        // a city chosen meanwhile stays; a failed location leaves the kept city, or the picker one tap away
         if (!this.locating) return;
         this.locating = false;
-        if (!place.ok) return;
+        if (!place.ok || place.city === shown) {
+          if (!place.ok) this.noRegion();
+          return;
+        }
+        if (shown !== undefined) this.clearRegion();
         this.city = place.city;
-        await this.resolve();
-        void this.loadLists(true);
+        if (await this.resolve()) void this.loadLists(true);
+        else this.noRegion();
+      },
+
+      /** No region to list workers of: what needs none shows all the same. */
+      noRegion() {
+        if (layout === 1) this.$b.recommendedSettled();
       },
 
       async resolve() {
-        const found = await getAreaCode(this.ajax, this.city);
+        const city = this.city;
+        const found = await getAreaCode(this.ajax, city);
         if (!found) return false;
-        this.area_id = found.id;
-        this.globalData.area_id = found.id;
+        keepHomeCity(this.storage, { city, area_id: found.id });
+        this.showRegion(found.id);
         return true;
+      },
+
+      showRegion(areaId: number | string) {
+        this.area_id = areaId;
+        this.globalData.area_id = areaId;
+      },
+
+      /** Another city: the rows of the one left go, and whatever it still answers is dropped. */
+      clearRegion() {
+        this.GCpage = 1;
+        this.GongChangList = [];
+        this.GongRenList = [];
+        this.$b.workers.reset();
+        this.$b.region.start();
+        this.lists = [];
       },
 
       /** The region's lists; `withContent` also the banners and notices. */
@@ -133,7 +187,9 @@ function home(layout: 1 | 2) {
         if (layout === 1) jobs.push(recommended(this, current));
         else jobs.push(headline(this, current), this.$b.workers.load());
         if (withContent) jobs.push(content(this));
-        return Promise.all(jobs);
+        const all = Promise.all(jobs);
+        if (layout === 1) void all.finally(this.$b.recommendedSettled);
+        return all;
       },
 
       changeCity() {
