@@ -2,7 +2,7 @@
 // DATA_DIR, into <folder> (else BACKUP_DIR), while the server runs or not. The copy is a data
 // folder: restore it by starting a server with DATA_DIR on it (docs/deploy.md, "Backups").
 import { loadConfig } from './infra/config';
-import { backupDataDir, BackupError } from './infra/db/backup';
+import { backupDataDir, BackupError } from './infra/backup';
 
 const config = loadConfig(process.env);
 if (config.databaseUrl) {

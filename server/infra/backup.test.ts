@@ -5,10 +5,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { REPO_ROOT } from '../config';
-import { tempDir } from '../../test/harness';
+import { REPO_ROOT } from './config';
+import { tempDir } from '../test/harness';
 import { backupDataDir, BackupError } from './backup';
-import { DB_FILE } from './connect';
+import { DB_FILE } from './db/connect';
 
 const TOTAL = 1_000_000;
 

@@ -4,8 +4,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { uploadsDir } from '../pictures';
-import { DB_FILE } from './connect';
+import { uploadsDir } from './pictures';
+import { DB_FILE } from './db/connect';
 
 /** The folder name of a backup taken at `at` (UTC), sorting by time: vantrel-20261230-234050. */
 export function backupName(at: Date): string {
@@ -66,7 +66,8 @@ export async function backupDataDir(dataDir: string, backupRoot: string, at = ne
 }
 
 function checkIntegrity(file: string): void {
-  const copy = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  // read-write, so that closing it removes the -wal and -shm files it opens beside the copy
+  const copy = new BetterSqlite3(file, { fileMustExist: true });
   try {
     const result = copy.pragma('integrity_check', { simple: true });
     if (result !== 'ok') throw new BackupError(`the copy fails SQLite's integrity check: ${String(result)}`);
