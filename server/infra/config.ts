@@ -16,6 +16,8 @@ export interface Config {
   port: number;
   /** Folder of the database file and the uploaded pictures. */
   dataDir: string;
+  /** Where `npm run backup` writes its dated copies of the data folder. */
+  backupDir: string;
   /** A PostgreSQL database (postgres://…) in place of the SQLite file of dataDir; null: SQLite. */
   databaseUrl: string | null;
   /** Development mode: demo accounts, the SMS stand-in and its `/dev/` reader. */
@@ -304,6 +306,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host,
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, 'data')),
+    backupDir: path.resolve(env.BACKUP_DIR?.trim() || path.join(REPO_ROOT, 'backups')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     devMode,
     publicOrigin,
