@@ -54,8 +54,7 @@ function listed(db: Executor, filter: WorkerAdFilter, use: ColumnUse = 'walk') {
       .innerJoin('users as u', 'u.id', 'a.user_id')
       .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
       .innerJoin('work_types as t', 't.id', 'a.work_type_id')
-      // with a keyword the matches lead, so the filter only checks their rows
-      .where(narrow(filter, 'a', filter.keyword !== '' ? 'check' : use))
+      .where(narrow(filter, 'a', use))
       // a keyword's rows come from the search index, joined so the plan starts from them
       .$if(filter.keyword !== '', (q) =>
         q.innerJoin(matching(db, 'seeking_ad', filter.keyword).as('m'), 'm.id', 'a.id'),
@@ -72,19 +71,30 @@ export async function searchWorkerAds(
   filter: WorkerAdFilter,
   url: Url,
 ): Promise<WorkerAdEntry[]> {
-  const ids = await pinnedFirstPage(
-    db,
-    'seeking_ads',
-    filter.now,
-    {
-      operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
-      narrow: (alias) => narrow(filter, alias, 'check'),
-      listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('a.id', 'in', ids).execute(),
-      unpinned: (offset, limit) =>
-        listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
-    },
-    { offset: 0, limit: WORKER_AD_LIMIT },
-  );
+  // a keyword's ads are those the search index finds, sorted: what it costs follows what it finds
+  const ids = filter.keyword
+    ? (
+        await listed(db, filter)
+          .clearOrderBy()
+          .orderBy(pinnedAt(filter.now, 'a'), 'desc')
+          .orderBy('a.created_at', 'desc')
+          .orderBy('a.id', 'desc')
+          .limit(WORKER_AD_LIMIT)
+          .execute()
+      ).map((row) => row.id)
+    : await pinnedFirstPage(
+        db,
+        'seeking_ads',
+        filter.now,
+        {
+          operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
+          narrow: (alias) => narrow(filter, alias, 'check'),
+          listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('a.id', 'in', ids).execute(),
+          unpinned: (offset, limit) =>
+            listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
+        },
+        { offset: 0, limit: WORKER_AD_LIMIT },
+      );
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('seeking_ads as a')

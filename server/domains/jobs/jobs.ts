@@ -61,8 +61,7 @@ function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
       .selectFrom('jobs as j')
       .innerJoin('users as u', 'u.id', 'j.user_id')
       .leftJoin('companies as c', 'c.user_id', 'j.user_id')
-      // with a keyword the matches lead, so the filter only checks their rows
-      .where(narrow(filter, 'j', keyword !== '' ? 'check' : use))
+      .where(narrow(filter, 'j', use))
       // a keyword's rows come from the search index, which knows the publisher's names too: joined, so
       // the plan starts from them rather than walking the listed rows to look each one up
       .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id'))
@@ -72,21 +71,39 @@ function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
   );
 }
 
+/**
+ * A keyword's page: the rows the search index finds, sorted pinned first and newest next. Their count
+ * is what the keyword finds, not the city, so one sort of them is what a keyword costs.
+ */
+async function keywordPage(db: Executor, filter: ListFilter) {
+  const rows = await listed(db, filter)
+    .clearOrderBy()
+    .orderBy(pinnedAt(filter.now, 'j'), 'desc')
+    .orderBy('j.created_at', 'desc')
+    .orderBy('j.id', 'desc')
+    .limit(filter.limit)
+    .offset(filter.offset)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 /** The page of the filter, pinned first and newest next, each part read in the order of its index. */
 async function listRows(db: Executor, filter: ListFilter) {
-  const ids = await pinnedFirstPage(
-    db,
-    'jobs',
-    filter.now,
-    {
-      operatorPins: (limit) => listed(db, filter).where(operatorPinned('j')).limit(limit).execute(),
-      narrow: (alias) => narrow(filter, alias, 'check'),
-      listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('j.id', 'in', ids).execute(),
-      unpinned: (offset, limit) =>
-        listed(db, filter).where(notPinnedAt(filter.now, 'j')).limit(limit).offset(offset).execute(),
-    },
-    filter,
-  );
+  const ids = filter.keyword
+    ? await keywordPage(db, filter)
+    : await pinnedFirstPage(
+        db,
+        'jobs',
+        filter.now,
+        {
+          operatorPins: (limit) => listed(db, filter).where(operatorPinned('j')).limit(limit).execute(),
+          narrow: (alias) => narrow(filter, alias, 'check'),
+          listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('j.id', 'in', ids).execute(),
+          unpinned: (offset, limit) =>
+            listed(db, filter).where(notPinnedAt(filter.now, 'j')).limit(limit).offset(offset).execute(),
+        },
+        filter,
+      );
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('jobs as j')

@@ -130,10 +130,12 @@ const problemsOf = async (run: (db: Executor) => Promise<unknown>) =>
   (await plansOf(run)).filter((p) => p.problems.length > 0);
 
 /** A list of postings: no plan that grows with the city, and the paid pins read by their end. */
-async function expectIndexedList(run: (db: Executor) => Promise<unknown>) {
+async function expectIndexedList(run: (db: Executor) => Promise<unknown>, keyword = '') {
   const plans = await plansOf(run);
   expect(plans.filter((p) => p.problems.length > 0)).toEqual([]);
-  expect(readsPaidPinsByTheirEnd(plans)).toBe(true);
+  // a keyword's page is the matches the search index finds, sorted whole (their number is what it
+  // finds); the rest walk their index and take the paid pins from the range of those running
+  if (keyword === '') expect(readsPaidPinsByTheirEnd(plans)).toBe(true);
 }
 
 const filter = (fields: Partial<ListFilter>): ListFilter => ({
@@ -157,11 +159,11 @@ const FILTERS: [string, Partial<ListFilter>][] = [
 
 describe('the plans of the lists', () => {
   it.each(FILTERS)('find jobs (worker/get_jobs), %s', async (_name, fields) => {
-    await expectIndexedList((db) => searchJobs(db, filter(fields), url));
+    await expectIndexedList((db) => searchJobs(db, filter(fields), url), fields.keyword);
   });
 
   it.each(FILTERS)('the home’s company jobs (worker/getJobList), %s', async (_name, fields) => {
-    await expectIndexedList((db) => recommendedJobs(db, filter(fields), url));
+    await expectIndexedList((db) => recommendedJobs(db, filter(fields), url), fields.keyword);
   });
 
   it.each(FILTERS.filter(([, f]) => !f.offset))(
@@ -169,7 +171,7 @@ describe('the plans of the lists', () => {
     async (_name, fields) => {
       const { regionId = 0, workTypeId = 0, keyword = '' } = fields;
       const ads = { regionId, workTypeId, keyword, now: server.clock.now() };
-      await expectIndexedList((db) => searchWorkerAds(db, ads, url));
+      await expectIndexedList((db) => searchWorkerAds(db, ads, url), keyword);
     },
   );
 
