@@ -5,6 +5,7 @@
 // next (0011_…) in a file of its own. Times are Unix seconds (bigint); picture columns hold paths such
 // as "/uploads/…", never full URLs.
 import type { Migration } from 'kysely';
+import type { AtRest } from '../../atRest';
 import type { DbKind } from '../kind';
 import { baseSchema } from './0001_baseSchema';
 import { devSmsOutbox } from './0002_devSmsOutbox';
@@ -16,12 +17,13 @@ import { signInOrder } from './0010_signInOrder';
 import { listOrder } from './0011_listOrder';
 import { workerScores } from './0012_workerScores';
 import { wechatPay } from './0014_wechatPay';
+import { idCardAtRest } from './0015_idCardAtRest';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
 
-/** Every migration by key, in the order they run. */
-export function migrations(kind: DbKind): Record<string, Migration> {
+/** Every migration by key, in the order they run; `atRest` seals what a migration puts at rest. */
+export function migrations(kind: DbKind, atRest: AtRest | null): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: baseSchema(kind),
     '0002_dev_sms': devSmsOutbox,
@@ -34,5 +36,6 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     '0011_list_order': listOrder,
     '0012_worker_scores': workerScores,
     '0014_wechat_pay': wechatPay,
+    '0015_id_card_at_rest': idCardAtRest(atRest),
   };
 }
