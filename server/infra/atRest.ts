@@ -54,7 +54,8 @@ export function atRestRing(keys: ReadonlyArray<{ id: string; key: Buffer }>): At
       if (keyId === '') throw new AtRestError(`a value of ${field} is not sealed`);
       const key = byId.get(keyId);
       // the id is no secret; naming it tells the operator which key the ring lacks
-      if (!key) throw new AtRestError(`a value of ${field} is sealed with key "${keyId}", not in AT_REST_KEYS`);
+      if (!key)
+        throw new AtRestError(`a value of ${field} is sealed with key "${keyId}", not in AT_REST_KEYS`);
       const packed = Buffer.from(packedText, 'base64url');
       if (packed.length < NONCE_BYTES + TAG_BYTES) throw new AtRestError(`a value of ${field} is cut short`);
       const decipher = createDecipheriv('aes-256-gcm', key, packed.subarray(0, NONCE_BYTES));
@@ -115,9 +116,13 @@ function parseRing(text: string): { ring: AtRest | null; holdsDevKey: boolean; p
         problems.push(`AT_REST_KEYS names the key "${id}" twice`);
         return;
       }
-      const key = /^[A-Za-z0-9+/_-]+={0,2}$/.test(material) ? Buffer.from(material, 'base64') : Buffer.alloc(0);
+      const key = /^[A-Za-z0-9+/_-]+={0,2}$/.test(material)
+        ? Buffer.from(material, 'base64')
+        : Buffer.alloc(0);
       if (key.length !== KEY_BYTES) {
-        problems.push(`AT_REST_KEYS key "${id}" must be ${KEY_BYTES} bytes in base64 (openssl rand -base64 32)`);
+        problems.push(
+          `AT_REST_KEYS key "${id}" must be ${KEY_BYTES} bytes in base64 (openssl rand -base64 32)`,
+        );
         return;
       }
       keys.push({ id, key });

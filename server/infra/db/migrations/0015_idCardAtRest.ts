@@ -10,7 +10,7 @@ const BATCH = 500;
 export function idCardAtRest(atRest: AtRest | null): Migration {
   return {
     async up(db: AnyDb) {
-      for (let after = 0; ; ) {
+      for (let after = 0; ;) {
         const rows: Array<{ id: number; id_card: string }> = await db
           .selectFrom('users')
           .select(['id', 'id_card'])
