@@ -130,6 +130,7 @@ describe('the data folder', () => {
       '0011_list_order',
       '0012_worker_scores',
       '0014_wechat_pay',
+      '0015_id_card_at_rest',
     ]);
   });
 

@@ -36,6 +36,6 @@ export function migrations(kind: DbKind, atRest: AtRest | null): Record<string, 
     '0011_list_order': listOrder,
     '0012_worker_scores': workerScores,
     '0014_wechat_pay': wechatPay,
-    '0015_id_card_at_rest': idCardAtRest(atRest),
+    '0015_id_card_at_rest': idCardAtRest(kind, atRest),
   };
 }
