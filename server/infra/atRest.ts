@@ -3,7 +3,10 @@
 // value names the key it was sealed with; the first key of the ring seals, every key of it opens, so
 // a new key goes first and the old one stays behind it for as long as rows sealed with it remain.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import type { RowSealer } from './db/migrations/helpers';
 import type { Env } from './smsSettings';
+
+export { ID_CARD_FIELD } from './db/migrations/helpers';
 
 /** A sealed value: `ar1:<key id>:<base64url of nonce, ciphertext and tag>`. */
 const SEALED = /^ar1:([A-Za-z0-9_-]{1,32}):([A-Za-z0-9_-]+)$/;
@@ -19,12 +22,9 @@ const TAG_BYTES = 16;
 const DEV_KEY = Buffer.from('vantrel-development-at-rest-key!');
 export const DEV_AT_REST_KEYS = `dev:${DEV_KEY.toString('base64')}`;
 
-/** What the identity-card number is sealed for: a value sealed for another field does not open as one. */
-export const ID_CARD_FIELD = 'users.id_card';
-
 export class AtRestError extends Error {}
 
-export interface AtRest {
+export interface AtRest extends RowSealer {
   /** Seals a value for the column `field` names; the empty text stays empty (nothing was given). */
   seal(field: string, clear: string): string;
   /** The clear value of `seal`'s answer; throws when it was sealed for another field or altered. */

@@ -58,7 +58,9 @@ export async function dropPostgres(url: string): Promise<void> {
 /** A database for a test that works below the HTTP server, on the same engine the server tests use. */
 export async function testDatabase(dataDir: string): Promise<OpenDatabase & { dispose(): Promise<void> }> {
   const url = onPostgres ? await postgresFor(dataDir) : null;
-  const open = await openDatabase(url ? { kind: 'postgres', url } : { kind: 'sqlite', dataDir }, { atRest: DEV_AT_REST });
+  const open = await openDatabase(url ? { kind: 'postgres', url } : { kind: 'sqlite', dataDir }, {
+    atRest: DEV_AT_REST,
+  });
   return {
     ...open,
     async dispose() {

@@ -20,7 +20,10 @@ export default async function setup(): Promise<() => Promise<void>> {
   };
   await drop();
   await admin.query(`CREATE DATABASE ${quote(name)}`);
-  const template = await openDatabase({ kind: 'postgres', url: databaseUrl(url, name) }, { atRest: DEV_AT_REST });
+  const template = await openDatabase(
+    { kind: 'postgres', url: databaseUrl(url, name) },
+    { atRest: DEV_AT_REST },
+  );
   await seedReference(template.db);
   await template.close();
   await admin.query(`UPDATE pg_database SET datistemplate = true WHERE datname = $1`, [name]);

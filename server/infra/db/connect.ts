@@ -15,11 +15,11 @@ import {
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
-import type { AtRest } from '../atRest';
 import { CachedSqliteDialect } from './sqliteDriver';
 import { LEGACY_MIGRATIONS } from './legacy';
 import type { DbKind } from './kind';
 import { FIRST_MIGRATION, migrations } from './migrations/all';
+import type { RowSealer } from './migrations/helpers';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -54,7 +54,7 @@ const pgTypes = {
  */
 export async function openDatabase(
   location: DbLocation,
-  options: { atRest: AtRest | null; poolSize?: number },
+  options: { atRest: RowSealer | null; poolSize?: number },
 ): Promise<OpenDatabase> {
   let db: Db;
   if (location.kind === 'sqlite') {
@@ -82,7 +82,7 @@ export async function openDatabase(
 }
 
 /** Runs the migrations this database lacks; refuses one that has migrations this server does not know. */
-export async function migrate(db: Db, kind: DbKind, atRest: AtRest | null): Promise<void> {
+export async function migrate(db: Db, kind: DbKind, atRest: RowSealer | null): Promise<void> {
   const known = migrations(kind, atRest);
   const migrator = new Migrator({
     db,

@@ -110,7 +110,9 @@ describe('the data folder', () => {
         .insertInto('kysely_migration')
         .values({ name: '9999_from_the_future', timestamp: new Date().toISOString() })
         .execute();
-      await expect(migrate(database.db, database.kind, DEV_AT_REST)).rejects.toThrow(/newer than this server/);
+      await expect(migrate(database.db, database.kind, DEV_AT_REST)).rejects.toThrow(
+        /newer than this server/,
+      );
     } finally {
       await database.dispose();
       fs.rmSync(dir, { recursive: true, force: true });

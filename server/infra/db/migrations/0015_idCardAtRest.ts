@@ -3,12 +3,11 @@
 // name and type; what it holds from here on opens only with the ring.
 import { sql, type Migration } from 'kysely';
 import type { DbKind } from '../kind';
-import { ID_CARD_FIELD, type AtRest } from '../../atRest';
-import type { AnyDb } from './helpers';
+import { ID_CARD_FIELD, type AnyDb, type RowSealer } from './helpers';
 
 const BATCH = 500;
 
-export function idCardAtRest(kind: DbKind, atRest: AtRest | null): Migration {
+export function idCardAtRest(kind: DbKind, atRest: RowSealer | null): Migration {
   return {
     async up(db: AnyDb) {
       // SQLite leaves a rewritten row's old bytes in the page's free space unless told to clear them;
@@ -24,7 +23,7 @@ export function idCardAtRest(kind: DbKind, atRest: AtRest | null): Migration {
   };
 }
 
-async function sealAll(db: AnyDb, atRest: AtRest | null): Promise<void> {
+async function sealAll(db: AnyDb, atRest: RowSealer | null): Promise<void> {
   for (let after = 0; ;) {
     const rows: Array<{ id: number; id_card: string }> = await db
       .selectFrom('users')

@@ -5,8 +5,8 @@
 // next (0011_…) in a file of its own. Times are Unix seconds (bigint); picture columns hold paths such
 // as "/uploads/…", never full URLs.
 import type { Migration } from 'kysely';
-import type { AtRest } from '../../atRest';
 import type { DbKind } from '../kind';
+import type { RowSealer } from './helpers';
 import { baseSchema } from './0001_baseSchema';
 import { devSmsOutbox } from './0002_devSmsOutbox';
 import { pointsShop } from './0003_pointsShop';
@@ -23,7 +23,7 @@ import { idCardAtRest } from './0015_idCardAtRest';
 export const FIRST_MIGRATION = '0001_schema';
 
 /** Every migration by key, in the order they run; `atRest` seals what a migration puts at rest. */
-export function migrations(kind: DbKind, atRest: AtRest | null): Record<string, Migration> {
+export function migrations(kind: DbKind, atRest: RowSealer | null): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: baseSchema(kind),
     '0002_dev_sms': devSmsOutbox,
