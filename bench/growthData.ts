@@ -12,6 +12,7 @@ import path from 'node:path';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import { DB_FILE } from '../server/infra/db/connect';
+import { DEV_AT_REST } from '../server/infra/atRest';
 import type { DbKind } from '../server/infra/db/kind';
 import { migrations } from '../server/infra/db/migrations/all';
 import { CITY } from '../server/infra/db/regions';
@@ -411,7 +412,7 @@ export async function buildDatabase(
 ): Promise<void> {
   const sink = location.kind === 'sqlite' ? sqliteSink(location.dataDir) : postgresSink(location.url);
   try {
-    const known = migrations(sink.kind);
+    const known = migrations(sink.kind, DEV_AT_REST);
     const migrator = new Migrator({
       db: sink.db,
       provider: { getMigrations: async (): Promise<Record<string, Migration>> => known },

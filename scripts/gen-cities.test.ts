@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenDatabase } from '../server/infra/db/connect';
+import { DEV_AT_REST } from '../server/infra/atRest';
 import { buildRegions, CITY, shortName } from '../server/infra/db/regions';
 import { seedReference } from '../server/infra/db/seed';
 import { findCity } from '../server/domains/reference/reference';
@@ -72,7 +73,7 @@ describe('every name the picker returns', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-cities-'));
   let open: OpenDatabase;
   beforeAll(async () => {
-    open = await openDatabase({ kind: 'sqlite', dataDir: dir });
+    open = await openDatabase({ kind: 'sqlite', dataDir: dir }, { atRest: DEV_AT_REST });
     await seedReference(open.db);
   });
   afterAll(async () => {

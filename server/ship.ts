@@ -18,6 +18,7 @@ const { db, close } = await openDatabase(
   config.databaseUrl
     ? { kind: 'postgres', url: config.databaseUrl }
     : { kind: 'sqlite', dataDir: config.dataDir },
+  { atRest: config.atRest },
 );
 try {
   const shipped = await shipOrder(db, Number(arg), systemClock());

@@ -6,7 +6,7 @@ import http from 'node:http';
 import { afterEach, expect, it } from 'vitest';
 import { REPO_ROOT } from '../infra/config';
 import { dropPostgres, onPostgres, postgresFor } from '../test/database';
-import { tempDir } from '../test/harness';
+import { TEST_AT_REST_KEYS, tempDir } from '../test/harness';
 import { ALIYUN_SMS_ENV } from '../test/fakes/smsKeys';
 
 /** A request on a connection of its own, which the cluster hands to its next process. */
@@ -46,6 +46,7 @@ it('runs the WORKERS processes on one port, each of them answering', async () =>
       DEV_MODE: '0',
       // a production start refuses to serve without an SMS gateway; none is asked in this test
       ...ALIYUN_SMS_ENV,
+      AT_REST_KEYS: TEST_AT_REST_KEYS,
       WORKERS: String(workers),
       DATA_DIR: dataDir,
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),

@@ -25,10 +25,14 @@ export async function createServices(
   options: { logger: Logger; now?: () => number; smsSender?: SmsSender; wechat?: WechatProvider },
 ): Promise<Services> {
   const now = options.now ?? systemClock;
+  const { atRest } = config;
+  // the start's check names what is wrong with the setting before it comes to this
+  if (!atRest) throw new Error('AT_REST_KEYS is missing or malformed');
   const { db, kind, close } = await openDatabase(
     config.databaseUrl
       ? { kind: 'postgres', url: config.databaseUrl }
       : { kind: 'sqlite', dataDir: config.dataDir },
+    { atRest },
   );
   try {
     await seedReference(db);
@@ -60,6 +64,7 @@ export async function createServices(
     db,
     dbKind: kind,
     logger: options.logger,
+    atRest,
     pictures: folderPictureStore(config.dataDir),
     now,
     sms: smsCodes(db, sender, now, options.logger, config.limits),

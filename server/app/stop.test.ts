@@ -6,7 +6,7 @@ import net from 'node:net';
 import { afterAll, expect, it } from 'vitest';
 import { REPO_ROOT } from '../infra/config';
 import { ALIYUN_SMS_ENV } from '../test/fakes/smsKeys';
-import { tempDir } from '../test/harness';
+import { TEST_AT_REST_KEYS, tempDir } from '../test/harness';
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -45,6 +45,7 @@ it('frees the port when the npm start process gets SIGTERM', async () => {
       HOST: '127.0.0.1',
       DEV_MODE: '0',
       ...ALIYUN_SMS_ENV,
+      AT_REST_KEYS: TEST_AT_REST_KEYS,
       DATA_DIR: dataDir,
     },
     stdio: 'ignore',

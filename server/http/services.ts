@@ -2,6 +2,7 @@
 // can hand over a temporary database, a clock it moves and stand-ins of its own.
 import type { SmsCodes } from '../domains/accounts/smsCodes';
 import type { ReverseGeocoder } from '../infra/amap';
+import type { AtRest } from '../infra/atRest';
 import type { Config } from '../infra/config';
 import type { Db } from '../infra/db/connect';
 import type { DbKind } from '../infra/db/kind';
@@ -17,6 +18,8 @@ export interface Services {
   db: Db;
   dbKind: DbKind;
   logger: Logger;
+  /** Seals the sensitive personal data kept at rest (AT_REST_KEYS). */
+  atRest: AtRest;
   /** Where uploaded pictures are kept. */
   pictures: PictureStore;
   /** Unix seconds; tests pass a clock they move themselves. */

@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAtRestSettings, type AtRest } from './atRest';
 import { loadLimits, type Limits } from './limits';
 import { readSmsSettings, type SmsSettings } from './smsSettings';
 import { loadWechatPaySettings, WechatPaySettingsError, type WechatPaySettings } from './wechatPay';
@@ -63,6 +64,8 @@ export interface Config {
   wechat: { appId: string; appSecret: string; apiBase: string } | null;
   /** The map service's web API the server reverse-geocodes with; null: none (see geocoding.ts). */
   amap: { key: string; secret: string | null; apiBase: string } | null;
+  /** The key ring of AT_REST_KEYS that identity-card numbers are sealed with; null: the start refuses. */
+  atRest: AtRest | null;
 }
 
 export class ConfigError extends Error {}
@@ -330,5 +333,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     sms: readSmsSettings(env, devMode).settings,
     wechat: wechat(env),
     amap: amap(env),
+    atRest: readAtRestSettings(env, devMode).ring,
   };
 }

@@ -1,6 +1,7 @@
 // What a start checks before it serves: every provider it will use has its settings, and settings
 // that need each other come together. The check lists every problem in one message, naming the
 // setting and never printing a secret. A provider joins by adding one entry to START_CHECKS.
+import { readAtRestSettings } from './atRest';
 import type { Config } from './config';
 import { readSmsSettings, type Env } from './smsSettings';
 
@@ -27,6 +28,10 @@ export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'SMS codes',
     problems: (env, config) => readSmsSettings(env, config.devMode).problems,
+  },
+  {
+    provider: 'Identity-card numbers at rest',
+    problems: (env, config) => readAtRestSettings(env, config.devMode).problems,
   },
 ];
 

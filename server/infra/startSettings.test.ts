@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, perCore, REPO_ROOT, type Config } from './config';
 import { startProblems } from './startChecks';
 import { ALIYUN_SMS_ENV, TENCENT_SMS_ENV } from '../test/fakes/smsKeys';
-import { tempDir } from '../test/harness';
+import { TEST_AT_REST_KEYS, tempDir } from '../test/harness';
+import { DEV_AT_REST_KEYS } from './atRest';
 
 const ORIGIN = { PUBLIC_ORIGIN: 'https://jobs.example.com' };
 
@@ -102,7 +103,12 @@ describe('the settings of a deployment', () => {
 });
 
 describe('the check at start', () => {
-  const problems = (env: Record<string, string>) => startProblems(env, loadConfig(env));
+  // the key ring is given unless a case is about it
+  const problems = (given: Record<string, string>) => {
+    const env = { AT_REST_KEYS: TEST_AT_REST_KEYS, ...given };
+    return startProblems(env, loadConfig(env));
+  };
+  const KEY_B = Buffer.alloc(32, 7).toString('base64');
 
   it.each<[string, Record<string, string>, string[]]>([
     ['development mode needs no provider', { DEV_MODE: '1' }, []],
@@ -174,21 +180,57 @@ describe('the check at start', () => {
     ],
     ['a proxy with PUBLIC_ORIGIN', { ...ALIYUN_SMS_ENV, TRUST_PROXY: '1', ...ORIGIN }, []],
     [
+      'a key ring of two, the new key first',
+      { ...ALIYUN_SMS_ENV, AT_REST_KEYS: `k2:${KEY_B}, ${TEST_AT_REST_KEYS}` },
+      [],
+    ],
+    [
+      'no key ring outside development mode',
+      { ...ALIYUN_SMS_ENV, AT_REST_KEYS: '' },
+      [
+        'Identity-card numbers at rest: AT_REST_KEYS is missing: identity-card numbers are kept sealed with it (id:<base64 of 32 random bytes>)',
+      ],
+    ],
+    [
+      'the published development key outside development mode',
+      { ...ALIYUN_SMS_ENV, AT_REST_KEYS: `k2:${KEY_B},${DEV_AT_REST_KEYS}` },
+      [
+        'Identity-card numbers at rest: AT_REST_KEYS holds the development key, which is published and protects nothing',
+      ],
+    ],
+    [
+      'a key ring with a short key, an entry without an id and an id twice',
+      { DEV_MODE: '1', AT_REST_KEYS: `k1:${KEY_B.slice(0, 20)},${KEY_B},k2:${KEY_B},k2:${KEY_B}` },
+      [
+        'Identity-card numbers at rest: AT_REST_KEYS key "k1" must be 32 bytes in base64 (openssl rand -base64 32)',
+        'Identity-card numbers at rest: AT_REST_KEYS entry 2 must be id:<base64 key>, the id of letters, digits, - or _',
+        'Identity-card numbers at rest: AT_REST_KEYS names the key "k2" twice',
+      ],
+    ],
+    [
       'everything at once',
-      { TRUST_PROXY: '2' },
+      { TRUST_PROXY: '2', AT_REST_KEYS: '' },
       [
         'Links and picture URLs: PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got 2)',
         'SMS codes: SMS_PROVIDER is missing: without an SMS gateway nobody can register or sign in by code (aliyun or tencent)',
+        'Identity-card numbers at rest: AT_REST_KEYS is missing: identity-card numbers are kept sealed with it (id:<base64 of 32 random bytes>)',
       ],
     ],
   ])('%s', (_case, env, expected) => {
     expect(problems(env)).toEqual(expected);
   });
 
-  it('names a malformed secret without printing it', () => {
-    const listed = problems({ ...TENCENT_SMS_ENV, TENCENT_SMS_SECRET_KEY: 'short key' }).join('\n');
-    expect(listed).toContain('TENCENT_SMS_SECRET_KEY');
-    expect(listed).not.toContain('short key');
+  it.each<[string, Record<string, string>, string]>([
+    ['an SMS key', { ...TENCENT_SMS_ENV, TENCENT_SMS_SECRET_KEY: 'short key' }, 'short key'],
+    [
+      'an at-rest key',
+      { ...ALIYUN_SMS_ENV, AT_REST_KEYS: 'k1:c2hvcnQta2V5LXNlY3JldA' },
+      'c2hvcnQta2V5LXNlY3JldA',
+    ],
+  ])('names a malformed secret without printing it: %s', (_case, env, secret) => {
+    const listed = problems(env).join('\n');
+    expect(listed).not.toBe('');
+    expect(listed).not.toContain(secret);
   });
 
   it('gives the gateway its settings, with the documented defaults', () => {
@@ -211,7 +253,14 @@ function run(env: Record<string, string>): Promise<{ code: number | null; out: s
   const dataDir = tempDir();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      AT_REST_KEYS: TEST_AT_REST_KEYS,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

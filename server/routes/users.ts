@@ -209,9 +209,9 @@ export const usersRoutes = [
   route(
     'users/appRegistered',
     v.object({ ...NEW_ACCOUNT_FIELDS, p_id: optionalWholeNumber('邀请人', 0) }),
-    async (input, { db, sms, now, url, config, client }) => {
+    async (input, { db, atRest, sms, now, url, config, client }) => {
       const form = { ...input, invitePoints: config.invitePoints, network: client.network };
-      const opened = await register(db, sms, form, now(), url);
+      const opened = await register(db, atRest, sms, form, now(), url);
       return opened.ok ? ok(opened.user, '注册成功') : refused(opened, ACCOUNT_MESSAGES);
     },
   ),
@@ -280,9 +280,9 @@ export const usersRoutes = [
       avatar: v.pipe(v.optional(v.string(), ''), v.title('头像')),
       p_id: optionalWholeNumber('邀请人', 0),
     }),
-    async (input, { db, sms, now, url, config, client }) => {
+    async (input, { db, atRest, sms, now, url, config, client }) => {
       const form = { ...input, invitePoints: config.invitePoints, network: client.network };
-      const bound = await bindWechat(db, sms, form, now(), url);
+      const bound = await bindWechat(db, atRest, sms, form, now(), url);
       return bound.ok ? ok(bound.user, '绑定成功') : refused(bound, BIND_MESSAGES);
     },
   ),

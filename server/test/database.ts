@@ -4,6 +4,7 @@
 import path from 'node:path';
 import pg from 'pg';
 import { openDatabase, type OpenDatabase } from '../infra/db/connect';
+import { DEV_AT_REST } from '../infra/atRest';
 
 /** The server the tests run against, as DATABASE_URL names it; null: SQLite. */
 export const POSTGRES_URL = process.env.DATABASE_URL?.trim() || null;
@@ -57,7 +58,9 @@ export async function dropPostgres(url: string): Promise<void> {
 /** A database for a test that works below the HTTP server, on the same engine the server tests use. */
 export async function testDatabase(dataDir: string): Promise<OpenDatabase & { dispose(): Promise<void> }> {
   const url = onPostgres ? await postgresFor(dataDir) : null;
-  const open = await openDatabase(url ? { kind: 'postgres', url } : { kind: 'sqlite', dataDir });
+  const open = await openDatabase(url ? { kind: 'postgres', url } : { kind: 'sqlite', dataDir }, {
+    atRest: DEV_AT_REST,
+  });
   return {
     ...open,
     async dispose() {

@@ -119,6 +119,9 @@ export async function postForm<T = unknown>(
 
 let mobiles = 0;
 
+/** The key ring of a test server outside development mode (AT_REST_KEYS). */
+export const TEST_AT_REST_KEYS = `test:${Buffer.from('vantrel-tests-at-rest-key-32byte').toString('base64')}`;
+
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   // on PostgreSQL the data folder still holds the pictures, and names the test's database
@@ -132,6 +135,8 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       // a server behind proxies must be told its origin: a test of proxies stands for such a deployment
       ...(Number(options.env?.TRUST_PROXY ?? 0) > 0 ? { PUBLIC_ORIGIN: PROXIED_ORIGIN } : {}),
+      // outside development mode a deployment has a ring of its own; the tests' is no secret either
+      ...(options.env?.DEV_MODE === '0' ? { AT_REST_KEYS: TEST_AT_REST_KEYS } : {}),
       ...options.env,
     }),
     logRequests: false,

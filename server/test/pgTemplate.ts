@@ -2,6 +2,7 @@
 // copied from, migrated and seeded with the reference data, and removes it at the end.
 import { Client } from 'pg';
 import { openDatabase } from '../infra/db/connect';
+import { DEV_AT_REST } from '../infra/atRest';
 import { seedReference } from '../infra/db/seed';
 import { databaseUrl, templateName } from './database';
 
@@ -19,7 +20,10 @@ export default async function setup(): Promise<() => Promise<void>> {
   };
   await drop();
   await admin.query(`CREATE DATABASE ${quote(name)}`);
-  const template = await openDatabase({ kind: 'postgres', url: databaseUrl(url, name) });
+  const template = await openDatabase(
+    { kind: 'postgres', url: databaseUrl(url, name) },
+    { atRest: DEV_AT_REST },
+  );
   await seedReference(template.db);
   await template.close();
   await admin.query(`UPDATE pg_database SET datistemplate = true WHERE datname = $1`, [name]);

@@ -5,6 +5,7 @@ import type { UserInfo } from '../../../src/api/worker';
 import { LOCK_SECONDS, MAX_WRONG_PASSWORDS } from './accounts';
 import { hashPassword } from '../../infra/passwords';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
+import { ID_CARD_FIELD } from '../../infra/atRest';
 import type { Reply } from '../../http/envelope';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 
@@ -80,13 +81,28 @@ const row = (mobile: string) =>
     .where('mobile', '=', mobile)
     .executeTakeFirst();
 
+/** The identity-card number as the row keeps it, and what it opens to with the server's ring. */
+async function storedIdCard(mobile: string) {
+  const raw = (await row(mobile))?.id_card ?? '';
+  return { raw, clear: server.services.atRest.open(ID_CARD_FIELD, raw) };
+}
+
 describe('registration', () => {
   it('opens an account of identity 0, signed in, with the record the app stores', async () => {
     const { mobile, record } = await register({ username: ' 王师傅 ' });
     expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS, 'home_city', 'token'].sort());
     expect(record).toMatchObject({ mobile, user_identity: 0, username: '王师傅', real_name: '王师傅' });
     expect(await whoIs(record.token, record.user_id)).toBe(record.user_id);
-    expect(await row(mobile)).toMatchObject({ user_identity: 0, id_card: ID_CARD, recommender: null });
+    expect(await row(mobile)).toMatchObject({ user_identity: 0, real_name: '王师傅', recommender: null });
+  });
+
+  it('keeps the identity-card number sealed: the row holds no digits of it, the ring opens it', async () => {
+    const { mobile } = await register();
+    const { raw, clear } = await storedIdCard(mobile);
+    expect(raw).toMatch(/^ar1:dev:/);
+    // not the number, nor its birth date or any run of it a search could find
+    expect(raw).not.toMatch(/\d{6}/);
+    expect(clear).toBe(ID_CARD);
   });
 
   it.each<[string, Partial<Registration>, string]>([
@@ -113,7 +129,7 @@ describe('registration', () => {
     ['a final digit', '370102198511201233'],
   ])('takes an identity-card number with %s', async (_case, id_card) => {
     const { mobile } = await register({ id_card });
-    expect((await row(mobile))?.id_card).toBe(id_card.toUpperCase());
+    expect((await storedIdCard(mobile)).clear).toBe(id_card.toUpperCase());
   });
 
   it.each(['123456', '123456789012', '  空格 也算字符 '])('takes the password %j as typed', async (pwd) => {

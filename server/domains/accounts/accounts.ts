@@ -2,6 +2,7 @@
 // the password lockout and reset, the phone change, and opening an account (registration and WeChat
 // binding open them the same way).
 import type { UserInfo } from '../../../src/api/worker';
+import { ID_CARD_FIELD, type AtRest } from '../../infra/atRest';
 import { inTransaction, isUniqueViolation, type Db, type Executor } from '../../infra/db/connect';
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
@@ -115,6 +116,7 @@ export interface NewAccount {
   mobile: string;
   /** The name it is opened with: display name and real name at once. */
   username: string;
+  /** In clear as typed; only its sealed form is kept, and no reply carries it. */
   id_card: string;
   pwd: string;
   /** The recommender's mobile number; empty names nobody. */
@@ -154,6 +156,7 @@ export async function recommenderOf(
  */
 export async function openAccount(
   db: Db,
+  atRest: AtRest,
   account: NewAccount & { recommenderId: number | null; wechat?: { openid: string; unionid: string } },
   now: number,
 ): Promise<number | null> {
@@ -169,7 +172,7 @@ export async function openAccount(
         user_identity: 0,
         nickname: account.username,
         real_name: account.username,
-        id_card: account.id_card,
+        id_card: atRest.seal(ID_CARD_FIELD, account.id_card),
         recommender: account.recommenderId,
         openid: account.wechat?.openid ?? null,
         unionid: account.wechat?.unionid ?? null,
@@ -197,6 +200,7 @@ export const codeOf = (account: NewAccount & { sms_code: string }) => ({
 /** Registration: the SMS code first (`codeFirst`), then whether the number and the recommender may be. */
 export async function register(
   db: Db,
+  atRest: AtRest,
   sms: SmsCodes,
   account: NewAccount & { sms_code: string },
   now: number,
@@ -208,7 +212,7 @@ export async function register(
       : recommenderOf(db, account),
   );
   if (!checked.ok) return checked;
-  const userId = await openAccount(db, { ...account, recommenderId: checked.recommenderId }, now);
+  const userId = await openAccount(db, atRest, { ...account, recommenderId: checked.recommenderId }, now);
   if (userId === null) return { ok: false, reason: 'mobile_taken' };
   return { ok: true, user: await signIn(db, userId, now, url) };
 }

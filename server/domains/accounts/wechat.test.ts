@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRequest } from '../../../src/api/api';
 import { DEMO_ACCOUNTS } from '../../demo/accounts';
+import { ID_CARD_FIELD } from '../../infra/atRest';
 import { testServer, type TestServer, LOCAL_NETWORK } from '../../test/harness';
 import { DEV_CODE_SECONDS, DEV_TOKEN_SECONDS } from '../../infra/wechat';
 import { WECHAT_MESSAGES } from '../../routes/users';
@@ -206,7 +207,7 @@ describe('users/wxBindPhone', () => {
   const userByMobile = (mobile: string) =>
     server.services.db
       .selectFrom('users')
-      .select(['id', 'unionid', 'recommender'])
+      .select(['id', 'unionid', 'recommender', 'id_card'])
       .where('mobile', '=', mobile)
       .executeTakeFirst();
 
@@ -218,7 +219,11 @@ describe('users/wxBindPhone', () => {
     expect(
       (await server.call('worker/getUserInfo', { user_id: reply.data!.user_id }, reply.data!.token)).code,
     ).toBe(200);
-    expect((await userByMobile(fields.mobile))?.unionid).toBe(identity.unionid);
+    const opened = await userByMobile(fields.mobile);
+    expect(opened?.unionid).toBe(identity.unionid);
+    // the binding opens its account as registration does: the number kept sealed
+    expect(opened?.id_card).not.toContain(fields.id_card);
+    expect(server.services.atRest.open(ID_CARD_FIELD, opened?.id_card ?? '')).toBe(fields.id_card);
     const again = await login(await authorize(`绑定测试${names}`));
     expect(userOf(again).user_id).toBe(reply.data?.user_id);
     expect((await server.call('users/appLogin', { mobile: fields.mobile, pwd: 'bind-pass1' })).code).toBe(

@@ -1,6 +1,7 @@
 // WeChat sign-in and binding. A login finds the account of the union id the provider gave the server
 // for the app's code; an identity without an account may then be bound, for ten minutes, to a number
 // the SMS code proves.
+import type { AtRest } from '../../infra/atRest';
 import type { Db, Executor } from '../../infra/db/connect';
 import type { Url } from '../../infra/urls';
 import type { WechatProvider } from '../../infra/wechat';
@@ -102,6 +103,7 @@ export type BindRefusal =
  */
 export async function bindWechat(
   db: Db,
+  atRest: AtRest,
   sms: SmsCodes,
   form: NewAccount & WechatIdentity & { sms_code: string },
   now: number,
@@ -131,6 +133,7 @@ export async function bindWechat(
       ? await bindExisting(db, existing, form, now)
       : await openAccount(
           db,
+          atRest,
           { ...form, recommenderId: checked.recommenderId, wechat: { openid, unionid } },
           now,
         );

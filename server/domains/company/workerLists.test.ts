@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE, openDatabase } from '../../infra/db/connect';
+import { DEV_AT_REST } from '../../infra/atRest';
 import type { AnyDb } from '../../infra/db/migrations/helpers';
 import { migrations } from '../../infra/db/migrations/all';
 import { seedReference } from '../../infra/db/seed';
@@ -295,7 +296,7 @@ describe('a database from before the stored scores', () => {
     const before: AnyDb = new Kysely({ dialect: new SqliteDialect({ database: file }) });
     const migrator = new Migrator({
       db: before,
-      provider: { getMigrations: async () => migrations('sqlite') },
+      provider: { getMigrations: async () => migrations('sqlite', DEV_AT_REST) },
     });
     expect((await migrator.migrateTo('0010_sign_in_order')).error).toBeUndefined();
     await seedReference(before as never);
@@ -376,7 +377,7 @@ describe('a database from before the stored scores', () => {
     }
     await before.destroy();
 
-    const after = await openDatabase({ kind: 'sqlite', dataDir });
+    const after = await openDatabase({ kind: 'sqlite', dataDir }, { atRest: DEV_AT_REST });
     try {
       const list = async (filter: Partial<WorkerFilter>) =>
         (

@@ -15,6 +15,7 @@ import { tempDir } from '../../test/harness';
 import { DEZHOU } from '../../test/postings';
 import { searchIndexDrift } from '../../test/searchIndex';
 import { matching } from './search';
+import { DEV_AT_REST } from '../../infra/atRest';
 
 const BEFORE_INDEX = '0010_sign_in_order';
 const NOW = 1_750_000_000;
@@ -47,7 +48,7 @@ async function olderDatabase(): Promise<Db> {
       : new Kysely<Database>({
           dialect: new CachedSqliteDialect(new BetterSqlite3(path.join(location.dataDir, DB_FILE))),
         });
-  const known = migrations(location.kind);
+  const known = migrations(location.kind, DEV_AT_REST);
   const { error } = await new Migrator({ db, provider: { getMigrations: async () => known } }).migrateTo(
     BEFORE_INDEX,
   );
@@ -83,7 +84,7 @@ it('builds the search index for the rows a database already has', async () => {
     .executeTakeFirstOrThrow();
   await older.destroy();
 
-  const opened = await openDatabase(location);
+  const opened = await openDatabase(location, { atRest: DEV_AT_REST });
   try {
     const found = async (keyword: string) =>
       (await matching(opened.db, 'job', keyword).execute()).map((r) => r.id);

@@ -19,6 +19,7 @@ import { CachedSqliteDialect } from './sqliteDriver';
 import { LEGACY_MIGRATIONS } from './legacy';
 import type { DbKind } from './kind';
 import { FIRST_MIGRATION, migrations } from './migrations/all';
+import type { RowSealer } from './migrations/helpers';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -47,9 +48,13 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Opens and migrates the database. `atRest` is the ring of AT_REST_KEYS, which a migration that seals
+ * values already held needs; null refuses such a database rather than leave its values in clear.
+ */
 export async function openDatabase(
   location: DbLocation,
-  options: { poolSize?: number } = {},
+  options: { atRest: RowSealer | null; poolSize?: number },
 ): Promise<OpenDatabase> {
   let db: Db;
   if (location.kind === 'sqlite') {
@@ -68,7 +73,7 @@ export async function openDatabase(
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   try {
-    await migrate(db, location.kind);
+    await migrate(db, location.kind, options.atRest);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -77,8 +82,8 @@ export async function openDatabase(
 }
 
 /** Runs the migrations this database lacks; refuses one that has migrations this server does not know. */
-export async function migrate(db: Db, kind: DbKind): Promise<void> {
-  const known = migrations(kind);
+export async function migrate(db: Db, kind: DbKind, atRest: RowSealer | null): Promise<void> {
+  const known = migrations(kind, atRest);
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async (): Promise<Record<string, Migration>> => known },

@@ -10,6 +10,7 @@ import { verifyPassword } from '../passwords';
 import { onPostgres, testDatabase } from '../../test/database';
 import { tempDir, testServer } from '../../test/harness';
 import { DB_FILE, migrate, openDatabase } from './connect';
+import { DEV_AT_REST } from '../atRest';
 import { LEGACY_MIGRATIONS } from './legacy';
 import { FIRST_MIGRATION, migrations } from './migrations/all';
 import type { AnyDb } from './migrations/helpers';
@@ -109,7 +110,9 @@ describe('the data folder', () => {
         .insertInto('kysely_migration')
         .values({ name: '9999_from_the_future', timestamp: new Date().toISOString() })
         .execute();
-      await expect(migrate(database.db, database.kind)).rejects.toThrow(/newer than this server/);
+      await expect(migrate(database.db, database.kind, DEV_AT_REST)).rejects.toThrow(
+        /newer than this server/,
+      );
     } finally {
       await database.dispose();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -118,7 +121,7 @@ describe('the data folder', () => {
 
   // databases out there hold these keys: a renamed or reordered one would be refused as unknown
   it.each(['sqlite', 'postgres'] as const)('keeps the shipped migration keys in their order (%s)', (kind) => {
-    expect(Object.keys(migrations(kind))).toEqual([
+    expect(Object.keys(migrations(kind, DEV_AT_REST))).toEqual([
       '0001_schema',
       '0002_dev_sms',
       '0003_points_shop',
@@ -130,6 +133,7 @@ describe('the data folder', () => {
       '0012_worker_scores',
       '0013_search_index',
       '0014_wechat_pay',
+      '0015_id_card_at_rest',
     ]);
   });
 
@@ -141,7 +145,7 @@ describe('the data folder', () => {
         const file = new BetterSqlite3(path.join(dir, DB_FILE));
         file.pragma(`user_version = ${LEGACY_MIGRATIONS.length + 1}`);
         file.close();
-        await expect(openDatabase({ kind: 'sqlite', dataDir: dir })).rejects.toThrow(
+        await expect(openDatabase({ kind: 'sqlite', dataDir: dir }, { atRest: DEV_AT_REST })).rejects.toThrow(
           /newer than this server/,
         );
       } finally {
@@ -202,7 +206,7 @@ describe('the data folder', () => {
       const older: AnyDb = new Kysely({ dialect: new SqliteDialect({ database: file }) });
       const migrator = new Migrator({
         db: older,
-        provider: { getMigrations: async () => migrations('sqlite') },
+        provider: { getMigrations: async () => migrations('sqlite', DEV_AT_REST) },
       });
       expect((await migrator.migrateTo('0009_enterprise')).error).toBeUndefined();
       await older

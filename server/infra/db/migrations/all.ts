@@ -6,6 +6,7 @@
 // as "/uploads/…", never full URLs.
 import type { Migration } from 'kysely';
 import type { DbKind } from '../kind';
+import type { RowSealer } from './helpers';
 import { baseSchema } from './0001_baseSchema';
 import { devSmsOutbox } from './0002_devSmsOutbox';
 import { pointsShop } from './0003_pointsShop';
@@ -17,12 +18,13 @@ import { listOrder } from './0011_listOrder';
 import { workerScores } from './0012_workerScores';
 import { searchIndex } from './0013_searchIndex';
 import { wechatPay } from './0014_wechatPay';
+import { idCardAtRest } from './0015_idCardAtRest';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
 
-/** Every migration by key, in the order they run. */
-export function migrations(kind: DbKind): Record<string, Migration> {
+/** Every migration by key, in the order they run; `atRest` seals what a migration puts at rest. */
+export function migrations(kind: DbKind, atRest: RowSealer | null): Record<string, Migration> {
   return {
     [FIRST_MIGRATION]: baseSchema(kind),
     '0002_dev_sms': devSmsOutbox,
@@ -36,5 +38,6 @@ export function migrations(kind: DbKind): Record<string, Migration> {
     '0012_worker_scores': workerScores,
     '0013_search_index': searchIndex(kind),
     '0014_wechat_pay': wechatPay,
+    '0015_id_card_at_rest': idCardAtRest(kind, atRest),
   };
 }

@@ -7,6 +7,18 @@ import type { DbKind } from '../kind';
 export type AnyDb = Kysely<any>;
 
 /**
+ * What seals values at rest (the key ring of AT_REST_KEYS, `infra/atRest.ts`), as a migration that
+ * seals stored values uses it.
+ */
+export interface RowSealer {
+  seal(field: string, clear: string): string;
+  isSealed(stored: string): boolean;
+}
+
+/** What the identity-card number is sealed for: a value sealed for another column does not open as one. */
+export const ID_CARD_FIELD = 'users.id_card';
+
+/**
  * The column of an id the database assigns: SQLite's AUTOINCREMENT never reuses one, like
  * PostgreSQL's identity.
  */
