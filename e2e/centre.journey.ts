@@ -80,6 +80,14 @@ test('the hired demo application is evaluated with a photo and then shows 已评
     .first();
   await expect(hired.getByTestId('evaluate')).toHaveText('评价');
   const title = (await hired.innerText()).split('\n')[0]!.trim();
+  // other hires may share the title: the evaluation adds one 已评价 among them
+  const evaluatedOfTitle = () =>
+    list
+      .getByRole('article')
+      .filter({ hasText: title })
+      .getByTestId('evaluate')
+      .filter({ hasText: '已评价' });
+  const evaluatedBefore = await evaluatedOfTitle().count();
   await shot(page, 'centre-order');
   await hired.getByTestId('evaluate').click();
 
@@ -97,9 +105,7 @@ test('the hired demo application is evaluated with a photo and then shows 已评
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/my/order/order');
   await list.getByRole('tab', { name: '已拒绝' }).click();
   await list.getByRole('tab', { name: '已入职' }).click();
-  await expect(list.getByRole('article').filter({ hasText: title }).getByTestId('evaluate')).toHaveText(
-    '已评价',
-  );
+  await expect(evaluatedOfTitle()).toHaveCount(evaluatedBefore + 1);
 
   await page.goBack();
   await centre(page).getByRole('button', { name: '我的评价' }).click();
