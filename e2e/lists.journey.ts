@@ -7,6 +7,8 @@ import {
   callAs,
   DEMO,
   expect,
+  freshMobile,
+  onboardWorker,
   registerByApi,
   seedStorage,
   shot,
@@ -47,8 +49,6 @@ async function openAddress(page: Page, route: string) {
   await expect(screen(page, route.split('?')[0]!)).toBeVisible();
 }
 
-const freshMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
 /** A worker of its own, with the qualification record a worker's side needs. */
 async function freshWorker(page: Page): Promise<Account & { mobile: string }> {
   const mobile = freshMobile();
@@ -57,19 +57,7 @@ async function freshWorker(page: Page): Promise<Account & { mobile: string }> {
     idCard17: '37140219880202002',
     pwd: 'secret12',
   });
-  const onboarded = await callAs(page, worker, 'users/perfectUserInformation', {
-    username: '孟师傅',
-    sex: 1,
-    birth_date: '1988-02-02',
-    work_type_id: '1',
-    word_age: '5',
-    phone: mobile,
-    self_introduce: '安装五年',
-    user_id: String(worker.user_id),
-    self_img: '[]',
-    word_area_id: String(DEZHOU),
-  });
-  expect(onboarded.code).toBe(200);
+  await onboardWorker(page, worker, '孟师傅', mobile);
   return { ...worker, mobile };
 }
 
