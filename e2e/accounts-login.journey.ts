@@ -6,8 +6,11 @@ import {
   DEMO_PASSWORD,
   expect,
   field,
+  freshMobile,
   idCard,
+  onboardWorker,
   passwordLogin,
+  registerByApi,
   runMobile,
   shot,
   smsCode,
@@ -77,11 +80,23 @@ test.describe('login', () => {
     expect(Number(stored.user.user_identity)).toBe(1);
   });
 
-  test('the demo worker signs in with an SMS code', async ({ page }) => {
+  test('a worker signs in with an SMS code', async ({ page }) => {
+    test.setTimeout(RESEND_MS * 3);
+    // A worker of this run's own: the demo number would meet the resend wait of the run before.
+    const mobile = freshMobile();
+    const worker = await registerByApi(page, mobile, {
+      username: '韩师傅',
+      idCard17: '37140219870303003',
+      pwd: 'secret12',
+    });
+    const sentAt = Date.now();
+    await onboardWorker(page, worker, '韩师傅', mobile);
     await openLogin(page);
     await topPage(page).getByTestId('mode').click();
     await expect(topPage(page).getByTestId('mode')).toHaveText('密码登录');
-    await field(page, 'mobile').fill(DEMO.worker);
+    await field(page, 'mobile').fill(mobile);
+    // The server would refuse a second code this soon after the registration's.
+    await page.waitForTimeout(Math.max(0, sentAt + RESEND_MS + 1000 - Date.now()));
     const send = topPage(page).getByTestId('send-code');
     await expect(send).toHaveText('获取验证码');
     await send.click();
@@ -92,7 +107,7 @@ test.describe('login', () => {
     await send.click();
     await expect(page.getByText('倒计时结束后再发送')).toBeVisible();
 
-    await field(page, 'yzm').fill(await smsCode(page, DEMO.worker));
+    await field(page, 'yzm').fill(await smsCode(page, mobile));
     // The SMS-code login does not ask for the agreement.
     await topPage(page).getByTestId('login').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/ClientSide/index/index2');
