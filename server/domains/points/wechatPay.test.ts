@@ -10,6 +10,7 @@ import { NOTIFY_URL, signFields } from '../../infra/payment';
 import { readWechatPaySettings, outTradeNo, WechatPay, type WechatPaySettings } from '../../infra/wechatPay';
 import { startFakeWechatPay, FAKE_APP_ID, FAKE_MCH_ID, type FakeWechatPay } from '../../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer, type TestUser } from '../../test/harness';
+import { sample } from '../../test/metricsText';
 import { pointsOf } from '../../test/postings';
 import { PAY_WINDOW_SECONDS, RECHARGE_STATUS } from './recharge';
 
@@ -285,6 +286,33 @@ describe('the payment query', () => {
     expect(round?.settled ?? []).not.toContain(a.orderId);
     expect(await pointsOf(server, a.user)).toBe(before + 100);
     expect(await pointsOf(server, b.user)).toBe(beforeB + 100);
+  });
+
+  it('counts each payment prepared, credited by its notification and settled by the query, once', async () => {
+    const metrics = async () => (await server.fetch('/metrics')).text();
+    const counted = (text: string) => ({
+      created: sample(text, 'vantrel_payments_created_total'),
+      credited: sample(text, 'vantrel_payments_credited_total'),
+      byQuery: sample(text, 'vantrel_payments_settled_by_query_total'),
+    });
+    const before = counted(await metrics());
+    const byNotification = await prepared();
+    const byQuery = await prepared();
+    fake.pay(byNotification.tradeNo);
+    fake.pay(byQuery.tradeNo);
+    const notification = fake.notification(byNotification.tradeNo);
+    for (let i = 0; i < 2; i++)
+      expect((await notify(notification.headers, notification.body)).status).toBe(204);
+    const round = await query();
+    expect(round?.settled).toContain(byQuery.orderId);
+    const late = fake.notification(byQuery.tradeNo);
+    expect((await notify(late.headers, late.body)).status).toBe(204);
+    const after = counted(await metrics());
+    expect({
+      created: after.created - before.created,
+      credited: after.credited - before.credited,
+      byQuery: after.byQuery - before.byQuery,
+    }).toEqual({ created: 2, credited: 1, byQuery: round!.settled.length });
   });
 
   it('waits a minute for the notification, and asks again after a failed answer', async () => {
