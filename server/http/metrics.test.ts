@@ -41,6 +41,27 @@ describe('who may read /metrics', () => {
       404,
     ],
     [
+      'another machine through a proxy on this machine',
+      '127.0.0.1',
+      { 'X-Forwarded-For': '203.0.113.9' },
+      { trustProxy: 1 },
+      404,
+    ],
+    [
+      'another machine through a proxy that says so otherwise',
+      '::1',
+      { Forwarded: 'for=203.0.113.9' },
+      {},
+      404,
+    ],
+    [
+      'another machine through a proxy on this machine, with the token',
+      '127.0.0.1',
+      { 'X-Forwarded-For': '203.0.113.9', Authorization: `Bearer ${TOKEN}` },
+      { token: TOKEN, trustProxy: 1 },
+      200,
+    ],
+    [
       'another machine with the token',
       '203.0.113.9',
       { Authorization: `Bearer ${TOKEN}` },

@@ -1,7 +1,9 @@
 // GET /metrics, in Prometheus' text form, for the operator's scraper only: a request from this machine
 // (the socket's own address, loopback; never X-Forwarded-For, which a client writes, whatever
-// TRUST_PROXY says) or one with `Authorization: Bearer <METRICS_TOKEN>`. Anyone else is told there is
-// nothing here (404), or, having sent a token that is not it, that it is not theirs (403).
+// TRUST_PROXY says) or one with `Authorization: Bearer <METRICS_TOKEN>`. A request a proxy on this
+// machine relays comes from loopback too, but says so in its forwarding headers: it is someone
+// else's, and needs the token. Anyone else is told there is nothing here (404), or, having sent a
+// token that is not it, that it is not theirs (403).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { isLoopback } from '../infra/config';
@@ -19,15 +21,20 @@ export function isToken(given: string, token: string): boolean {
 
 type Access = 'allowed' | 'unknown' | 'refused';
 
+/** Headers a reverse proxy adds to what it relays. */
+const RELAYED = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
 export function metricsAccess(
   socketAddress: string,
-  authorization: string | undefined,
+  header: (name: string) => string | undefined,
   token: string | null,
 ): Access {
+  const authorization = header('authorization');
   if (authorization !== undefined) {
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization)?.[1];
     return token !== null && bearer !== undefined && isToken(bearer, token) ? 'allowed' : 'refused';
   }
+  if (RELAYED.some((name) => header(name) !== undefined)) return 'unknown';
   // "::ffff:127.0.0.1" on a dual-stack socket is loopback too
   return isLoopback(clientAddress(socketAddress, undefined, 0).address) ? 'allowed' : 'unknown';
 }
@@ -40,7 +47,7 @@ export function metricsHandler(
   return async (c: Context): Promise<Response> => {
     const access = metricsAccess(
       socketOf(c.env).remoteAddress,
-      c.req.header('authorization'),
+      (name) => c.req.header(name),
       services.config.metricsToken,
     );
     if (access === 'unknown') return c.notFound();
