@@ -7,8 +7,10 @@ import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig, type Config
 import { DEMO_ACCOUNTS } from './demo/accounts';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
-import { consoleLogger, type Logger } from './infra/log';
+import { consoleLogger as logger } from './infra/log';
+import { createMetrics } from './infra/metrics';
 import { startRefusal } from './infra/startChecks';
+import { answerClusterMetrics, clusterMetricsOf } from './app/clusterMetrics';
 import { startServer } from './app/serve';
 import { createServices } from './app/services';
 import type { Services } from './http/services';
@@ -84,27 +86,28 @@ async function shownIdentities(services: Services): Promise<ShownIdentity[]> {
   return identities.map(({ name, unionid }) => ({ name, mobile: bound.get(unionid) }));
 }
 
-/** A worker's lines begin with its process id: the processes of the cluster write to one log. */
-function ownLines(logger: Logger): Logger {
-  const tag = `[${process.pid}] `;
-  return {
-    info: (message) => logger.info(tag + message),
-    error: (message, error) => logger.error(tag + message, error),
-  };
+/**
+ * What the start has to say: in development mode as text for the person at the terminal; otherwise
+ * as a line of the log, which a deployment's log collector reads as JSON like every other.
+ */
+function say(text: string): void {
+  if (config.devMode) console.log(text);
+  else logger.info(text);
 }
 
 /** Serves in this process; `announce` prints the banner (a worker of the cluster leaves it to the primary). */
 async function serve(announce: boolean): Promise<void> {
-  const server = await startServer(config, {
-    logger: cluster.isWorker ? ownLines(consoleLogger) : consoleLogger,
-  }).catch((error: NodeJS.ErrnoException) => {
+  // a worker's /metrics are the sum over the cluster, which the primary adds up
+  const metrics = createMetrics();
+  const app = cluster.isWorker ? { metricsText: clusterMetricsOf(metrics.registry) } : {};
+  const server = await startServer(config, { logger, metrics, app }).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
     console.error(
       `Cannot listen on ${config.host}:${config.port} (${error.code}): choose another PORT or HOST`,
     );
     process.exit(CANNOT_START);
   });
-  if (announce) console.log(banner(config, server.url, await shownIdentities(server.services)));
+  if (announce) say(banner(config, server.url, await shownIdentities(server.services)));
 
   let stopping = false;
   const stop = () => {
@@ -119,9 +122,10 @@ async function serve(announce: boolean): Promise<void> {
 
 async function primary(): Promise<void> {
   // migrations and seeds run once, here, before any worker takes requests
-  const services = await createServices(config, { logger: consoleLogger });
+  const services = await createServices(config, { logger });
   const wechat = await shownIdentities(services);
   await services.close();
+  answerClusterMetrics();
 
   cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), execArgv: ['--import', 'tsx'] });
   let stopping = false;
@@ -134,8 +138,8 @@ async function primary(): Promise<void> {
     if (announced || listening.size < config.workers) return;
     announced = true;
     const host = address.addressType === 6 ? `[${address.address}]` : (address.address ?? config.host);
-    console.log(banner(config, `http://${host}:${address.port}`, wechat));
-    console.log(`${config.workers} processes answer on the port.`);
+    say(banner(config, `http://${host}:${address.port}`, wechat));
+    say(`${config.workers} processes answer on the port.`);
   });
   cluster.on('exit', (worker: Worker, code) => {
     listening.delete(worker.id);
@@ -148,7 +152,7 @@ async function primary(): Promise<void> {
       for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
       process.exit(CANNOT_START);
     }
-    console.error(`Worker ${worker.process.pid} ended (${code ?? 'signal'}); starting another.`);
+    logger.error(`Worker ${worker.process.pid} ended (${code ?? 'signal'}); starting another.`);
     fork();
   });
   for (let i = 0; i < config.workers; i++) fork();

@@ -13,6 +13,8 @@ import { regeoHandler } from '../http/geocoding';
 import { API_PREFIX, dispatcher } from '../http/dispatcher';
 import { Code, fail, INTERNAL_MSG } from '../http/envelope';
 import { mountPayment } from '../http/payment';
+import { observe } from '../http/observe';
+import { METRICS_URL, metricsHandler } from '../http/metrics';
 import type { Route } from '../http/route';
 import { clientPolicy, pagePolicy, PICTURE_POLICY, securityHeaders } from '../http/securityHeaders';
 import type { Services } from '../http/services';
@@ -41,24 +43,17 @@ export interface AppOptions {
   /** Tests add endpoints of their own to exercise the dispatcher's rules. */
   routes?: readonly Route[];
   endpoints?: Record<string, EndpointInfo>;
+  /** The text of /metrics; this process's own registry unless given (WORKERS: every worker's sum). */
+  metricsText?: () => Promise<string>;
 }
 
 export function buildApp(services: Services, options: AppOptions = {}): Hono {
   const { config, logger } = services;
   const app = new Hono();
+  // first, so its time and status are the whole answer's
+  app.use(observe(services));
   app.use(securityHeaders);
   const api = dispatcher(services, options.routes ?? allRoutes, options.endpoints ?? allEndpoints);
-
-  if (config.logRequests) {
-    app.use(async (c, next) => {
-      const started = performance.now();
-      await next();
-      // the path only: query strings (the phone change's GET) can carry codes
-      logger.info(
-        `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
-      );
-    });
-  }
 
   // A native shell loads the app from its own origin; the token travels in a header, not a cookie.
   const allowOrigins = cors({
@@ -95,6 +90,7 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
       ready ? 200 : 503,
     );
   });
+  app.get(METRICS_URL, metricsHandler(services, options.metricsText));
   app.get('/v3/geocode/regeo', regeoHandler(services));
   app.get(`${UPLOADS_URL}*`, async (c) => {
     const picture = await services.pictures.get(c.req.path.slice(UPLOADS_URL.length));

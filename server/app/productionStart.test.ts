@@ -8,6 +8,7 @@ import { REPO_ROOT } from '../infra/config';
 import { dropPostgres, onPostgres, postgresFor } from '../test/database';
 import { TEST_AT_REST_KEYS, tempDir } from '../test/harness';
 import { ALIYUN_SMS_ENV } from '../test/fakes/smsKeys';
+import { answeredBy } from '../test/processLog';
 
 /** A request on a connection of its own, which the cluster hands to its next process. */
 const fresh = (url: string) =>
@@ -65,8 +66,8 @@ it('runs the WORKERS processes on one port, each of them answering', async () =>
     started.once('exit', (code) => reject(new Error(`the server ended (${code}):\n${log}`)));
   });
 
-  // each process writes its own id before its request lines
-  const answering = () => new Set([...log.matchAll(/^\[(\d+)\] GET \/healthz 200/gm)].map((m) => m[1]));
+  // each process's request lines carry its own id
+  const answering = () => answeredBy(log, '/healthz');
   const statuses: number[] = [];
   for (let sent = 0; sent < 20 * workers && answering().size < workers; sent++) {
     statuses.push(await fresh(url));
@@ -77,5 +78,5 @@ it('runs the WORKERS processes on one port, each of them answering', async () =>
   expect(log).toContain(`${workers} processes answer on the port.`);
   expect(statuses.every((s) => s === 200)).toBe(true);
   expect(answering().size).toBe(workers);
-  expect(answering().has(String(started.pid))).toBe(false);
+  expect(answering().has(started.pid!)).toBe(false);
 }, 90_000);

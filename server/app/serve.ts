@@ -5,6 +5,7 @@ import type { Services } from '../http/services';
 import { startUpkeep, type Upkeep } from '../http/upkeep';
 import type { Config } from '../infra/config';
 import type { Logger } from '../infra/log';
+import type { Metrics } from '../infra/metrics';
 import type { SmsSender } from '../infra/sms';
 import { buildApp, type AppOptions } from './app';
 import { createServices } from './services';
@@ -23,7 +24,14 @@ const DRAIN_MS = 5000;
 
 export async function startServer(
   config: Config,
-  options: { logger: Logger; now?: () => number; smsSender?: SmsSender; app?: AppOptions },
+  options: {
+    logger: Logger;
+    now?: () => number;
+    smsSender?: SmsSender;
+    app?: AppOptions;
+    /** The registry's counters, when the caller shares them (a worker of the cluster). */
+    metrics?: Metrics;
+  },
 ): Promise<RunningServer> {
   const services = await createServices(config, options);
   const app = buildApp(services, options.app);

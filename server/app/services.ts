@@ -10,10 +10,11 @@ import { openDatabase } from '../infra/db/connect';
 import { seedReference } from '../infra/db/seed';
 import { standInGeocoder } from '../infra/geocoder';
 import type { Logger } from '../infra/log';
+import { createMetrics, dbErrorKind, type Metrics } from '../infra/metrics';
 import { DevPayProvider } from '../infra/payment';
 import { WechatPay } from '../infra/wechatPay';
 import { folderPictureStore } from '../infra/pictures';
-import { DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
+import { countedSender, DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
 import { aliyunSmsSender } from '../infra/smsAliyun';
 import { tencentSmsSender } from '../infra/smsTencent';
 import { systemClock } from '../infra/times';
@@ -22,17 +23,24 @@ import { DevWechatProvider, WechatOpenApi, type WechatProvider } from '../infra/
 /** Opens (and if new, seeds) the database: PostgreSQL of `config.databaseUrl`, else SQLite in `config.dataDir`. */
 export async function createServices(
   config: Config,
-  options: { logger: Logger; now?: () => number; smsSender?: SmsSender; wechat?: WechatProvider },
+  options: {
+    logger: Logger;
+    now?: () => number;
+    smsSender?: SmsSender;
+    wechat?: WechatProvider;
+    metrics?: Metrics;
+  },
 ): Promise<Services> {
   const now = options.now ?? systemClock;
   const { atRest } = config;
   // the start's check names what is wrong with the setting before it comes to this
   if (!atRest) throw new Error('AT_REST_KEYS is missing or malformed');
+  const metrics = options.metrics ?? createMetrics();
   const { db, kind, close } = await openDatabase(
     config.databaseUrl
       ? { kind: 'postgres', url: config.databaseUrl }
       : { kind: 'sqlite', dataDir: config.dataDir },
-    { atRest },
+    { atRest, onQueryError: (error) => metrics.dbErrors.inc({ kind: dbErrorKind(error) }) },
   );
   try {
     await seedReference(db);
@@ -46,7 +54,7 @@ export async function createServices(
     config.devMode && config.sms.provider === 'dev' && !options.smsSender
       ? new DevSmsSender(db, options.logger, now)
       : null;
-  const sender = options.smsSender ?? devSms ?? gateway(config);
+  const sender = countedSender(options.smsSender ?? devSms ?? gateway(config), metrics, config.sms.provider);
   // real settings win over the stand-ins, in development mode too
   const devWechat =
     config.devMode && !options.wechat && !config.wechat ? new DevWechatProvider(db, now) : null;
@@ -64,6 +72,7 @@ export async function createServices(
     db,
     dbKind: kind,
     logger: options.logger,
+    metrics,
     atRest,
     pictures: folderPictureStore(config.dataDir),
     now,

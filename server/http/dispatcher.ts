@@ -14,6 +14,7 @@ import {
 } from './envelope';
 import type { Route, RouteContext } from './route';
 import type { Services } from './services';
+import { currentRequest } from '../infra/log';
 import { publicUrl } from '../infra/urls';
 import { checkFields } from './validate';
 import { clientAddress, ownOrigin, socketOf } from './clientAddress';
@@ -36,9 +37,12 @@ export function dispatcher(
     const info = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
     if (!route || !info || route.method !== c.req.method)
       return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
+    const scope = currentRequest();
+    if (scope) scope.endpoint = path;
 
     // before the body is read: an upload from nobody is refused without taking in 10 MB
     const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
+    if (scope && session) scope.userId = session.userId;
     if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
     if (session && !serves(info, session.identity)) return c.json(fail(identityRefusal(session.identity)));
 

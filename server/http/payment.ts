@@ -44,6 +44,7 @@ export function mountPayment(app: Hono, services: Services): void {
         services.logger.info(`payment notification refused: ${ANSWERS[settled.reason]}`);
         return c.json({ code: 'FAIL', message: ANSWERS[settled.reason] }, 400);
       }
+      if (settled.credited) services.metrics.paymentsCredited.inc();
       return c.json({ code: 'SUCCESS', message: settled.credited ? 'credited' : 'already paid' });
     }
     const pay = services.wechatPay;
@@ -64,6 +65,7 @@ export function mountPayment(app: Hono, services: Services): void {
         services.logger.info(`payment notification refused: ${message}`);
         return fail(400, message);
       }
+      if (settled.credited) services.metrics.paymentsCredited.inc();
       return c.body(null, 204);
     } catch (error) {
       services.logger.error('payment notification failed', error);

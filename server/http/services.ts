@@ -7,6 +7,7 @@ import type { Config } from '../infra/config';
 import type { Db } from '../infra/db/connect';
 import type { DbKind } from '../infra/db/kind';
 import type { Logger } from '../infra/log';
+import type { Metrics } from '../infra/metrics';
 import type { DevPayProvider, PayProvider } from '../infra/payment';
 import type { PictureStore } from '../infra/pictures';
 import type { DevSmsSender } from '../infra/sms';
@@ -18,6 +19,8 @@ export interface Services {
   db: Db;
   dbKind: DbKind;
   logger: Logger;
+  /** What /metrics reports of this process. */
+  metrics: Metrics;
   /** Seals the sensitive personal data kept at rest (AT_REST_KEYS). */
   atRest: AtRest;
   /** Where uploaded pictures are kept. */

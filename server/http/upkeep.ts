@@ -32,13 +32,16 @@ const PAY_QUERY_LEASE_SECONDS = PAY_QUERY_SECONDS - 5;
 
 /** One round of the payment query: null when another process holds the lease or no WeChat Pay is set. */
 export async function runPayQuery(
-  services: Pick<Services, 'db' | 'wechatPay' | 'now' | 'logger'>,
+  services: Pick<Services, 'db' | 'wechatPay' | 'now' | 'logger' | 'metrics'>,
   holder: string,
 ): Promise<QueryRound | null> {
-  const { db, now, wechatPay } = services;
+  const { db, now, wechatPay, metrics } = services;
   if (!wechatPay) return null;
   if (!(await takeLease(db, 'pay-query', holder, now(), PAY_QUERY_LEASE_SECONDS))) return null;
-  return queryPayments(db, wechatPay, now(), services.logger);
+  const round = await queryPayments(db, wechatPay, now(), services.logger);
+  metrics.paymentsSettledByQuery.inc(round.settled.length);
+  metrics.paymentsClosed.inc(round.closed.length);
+  return round;
 }
 
 export interface Upkeep {

@@ -3,6 +3,7 @@ import { cityOfRegeo } from '../../src/platform/web/geo';
 import { fakeAmap, FAKE_AMAP_KEY, FAKE_AMAP_SECRET, type FakeAmap } from '../test/fakes/amap';
 import { AmapGeocoder, amapSignature } from './amap';
 import { loadConfig } from './config';
+import { startProblems } from './startChecks';
 import { recordingLogger } from './log';
 
 let fake: FakeAmap;
@@ -118,6 +119,10 @@ describe('the map service adapter against its fake', () => {
     [{ AMAP_KEY: FAKE_AMAP_KEY, AMAP_SECRET: 'short' }, 'AMAP_SECRET must be'],
     [{ AMAP_KEY: FAKE_AMAP_KEY, AMAP_API_BASE: 'ftp://x' }, 'AMAP_API_BASE must be'],
   ])('refuses to start with %j', (settings, message) => {
-    expect(() => loadConfig(settings)).toThrow(message);
+    const refused = startProblems(settings, loadConfig(settings)).filter((problem) =>
+      problem.startsWith('Reverse geocoding: '),
+    );
+    expect(refused.join('\n')).toContain(message);
+    expect(loadConfig(settings).amap).toBeNull();
   });
 });

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAtRestSettings, type AtRest } from './atRest';
 import { loadLimits, type Limits } from './limits';
-import { readSmsSettings, type SmsSettings } from './smsSettings';
-import { loadWechatPaySettings, WechatPaySettingsError, type WechatPaySettings } from './wechatPay';
+import { readSmsSettings, type Env, type SmsSettings } from './smsSettings';
+import { readWechatPaySettings, type WechatPaySettings } from './wechatPay';
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -54,18 +54,20 @@ export interface Config {
    * only, which has a default of its own; null outside it.
    */
   payNotifySecret: string | null;
-  /** WeChat Pay (API v3); null: none is configured and payment is refused. */
+  /** WeChat Pay (API v3); null: none is configured (or its settings are incomplete: the start refuses). */
   wechatPay: WechatPaySettings | null;
   /** The customer-service number the personal centres offer to call. */
   servicePhone: string;
   /** The SMS gateway of SMS_PROVIDER and its settings (`none` when they are incomplete). */
   sms: SmsSettings;
   /** The open platform's mobile app WeChat login exchanges codes with; null: no WeChat login. */
-  wechat: { appId: string; appSecret: string; apiBase: string } | null;
+  wechat: WechatLoginSettings | null;
   /** The map service's web API the server reverse-geocodes with; null: none (see geocoding.ts). */
-  amap: { key: string; secret: string | null; apiBase: string } | null;
+  amap: AmapSettings | null;
   /** The key ring of AT_REST_KEYS that identity-card numbers are sealed with; null: the start refuses. */
   atRest: AtRest | null;
+  /** The bearer token that opens /metrics to a scraper off this machine; null: loopback only. */
+  metricsToken: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -210,15 +212,6 @@ function secret(name: string, value: string | undefined, devMode: boolean): stri
   return text;
 }
 
-function wechatPay(env: Record<string, string | undefined>, publicOrigin: string | null) {
-  try {
-    return loadWechatPaySettings(env, publicOrigin);
-  } catch (error) {
-    if (error instanceof WechatPaySettingsError) throw new ConfigError(error.message);
-    throw error;
-  }
-}
-
 export const DEFAULT_SERVICE_PHONE = '400-800-6688';
 
 function servicePhone(value: string | undefined): string {
@@ -230,59 +223,94 @@ function servicePhone(value: string | undefined): string {
   return text;
 }
 
+/** What a provider's settings come to: the settings when complete, and every problem of them. */
+export interface ProviderSettings<T> {
+  /** null: not configured, or not usable (then `problems` says why, and the start refuses). */
+  settings: T | null;
+  problems: string[];
+}
+
 /** A provider's address: https, or http for a local fake on this machine. */
-function apiBase(name: string, value: string | undefined, fallback: string): string {
+function apiBase(name: string, value: string | undefined, fallback: string, problems: string[]): string {
   const text = value?.trim() ?? '';
   if (text === '') return fallback;
-  let url: URL;
+  let url: URL | null = null;
   try {
     url = new URL(text);
   } catch {
-    throw new ConfigError(`${name} must be a URL such as ${fallback} (got "${value}")`);
+    // reported below
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname)))
-    throw new ConfigError(`${name} must be an https:// URL, or http:// on this machine (got "${value}")`);
+  if (!url) problems.push(`${name} must be a URL such as ${fallback} (got "${value}")`);
+  else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname)))
+    problems.push(`${name} must be an https:// URL, or http:// on this machine (got "${value}")`);
   return text.replace(/\/+$/, '');
 }
 
 export const WECHAT_API_BASE = 'https://api.weixin.qq.com';
 export const AMAP_API_BASE = 'https://restapi.amap.com';
 
-// Checked here, as they are read: a half-given pair would leave WeChat login refused with no word why.
-function wechat(env: Record<string, string | undefined>): Config['wechat'] {
-  const appId = env.WECHAT_APP_ID?.trim() ?? '';
-  const appSecret = env.WECHAT_APP_SECRET?.trim() ?? '';
-  if (appId === '' && appSecret === '') return null;
-  if (appId === '' || appSecret === '')
-    throw new ConfigError('WECHAT_APP_ID and WECHAT_APP_SECRET must be set together, or neither');
-  if (!/^wx[0-9a-f]{16}$/i.test(appId))
-    throw new ConfigError(
-      `WECHAT_APP_ID must be the app's AppID, wx and 16 hexadecimal digits (got "${appId}")`,
-    );
-  // a secret: name the setting, not what it holds
-  if (!/^[0-9a-f]{32}$/i.test(appSecret))
-    throw new ConfigError('WECHAT_APP_SECRET must be the AppSecret, 32 hexadecimal digits');
-  return { appId, appSecret, apiBase: apiBase('WECHAT_API_BASE', env.WECHAT_API_BASE, WECHAT_API_BASE) };
+export interface WechatLoginSettings {
+  appId: string;
+  appSecret: string;
+  apiBase: string;
 }
 
-function amap(env: Record<string, string | undefined>): Config['amap'] {
+/** WeChat login's settings: both of the pair or neither (a half-given pair would refuse every login). */
+export function readWechatLoginSettings(env: Env): ProviderSettings<WechatLoginSettings> {
+  const appId = env.WECHAT_APP_ID?.trim() ?? '';
+  const appSecret = env.WECHAT_APP_SECRET?.trim() ?? '';
+  if (appId === '' && appSecret === '') return { settings: null, problems: [] };
+  const problems: string[] = [];
+  if (appId === '' || appSecret === '')
+    problems.push('WECHAT_APP_ID and WECHAT_APP_SECRET must be set together, or neither');
+  if (appId !== '' && !/^wx[0-9a-f]{16}$/i.test(appId))
+    problems.push(`WECHAT_APP_ID must be the app's AppID, wx and 16 hexadecimal digits (got "${appId}")`);
+  // a secret: name the setting, not what it holds
+  if (appSecret !== '' && !/^[0-9a-f]{32}$/i.test(appSecret))
+    problems.push('WECHAT_APP_SECRET must be the AppSecret, 32 hexadecimal digits');
+  const apiBaseUrl = apiBase('WECHAT_API_BASE', env.WECHAT_API_BASE, WECHAT_API_BASE, problems);
+  return problems.length > 0
+    ? { settings: null, problems }
+    : { settings: { appId, appSecret, apiBase: apiBaseUrl }, problems };
+}
+
+export interface AmapSettings {
+  key: string;
+  secret: string | null;
+  apiBase: string;
+}
+
+export function readAmapSettings(env: Env): ProviderSettings<AmapSettings> {
   const key = env.AMAP_KEY?.trim() ?? '';
   const secret = env.AMAP_SECRET?.trim() ?? '';
   if (key === '') {
-    if (secret !== '') throw new ConfigError('AMAP_SECRET is set without AMAP_KEY');
-    return null;
+    return { settings: null, problems: secret === '' ? [] : ['AMAP_SECRET is set without AMAP_KEY'] };
   }
+  const problems: string[] = [];
   if (!/^[0-9a-f]{32}$/i.test(key))
-    throw new ConfigError('AMAP_KEY must be the web service key, 32 hexadecimal digits');
+    problems.push('AMAP_KEY must be the web service key, 32 hexadecimal digits');
   if (secret !== '' && !/^[0-9a-f]{32}$/i.test(secret))
-    throw new ConfigError(
-      "AMAP_SECRET must be the key's digital-signature private key, 32 hexadecimal digits",
-    );
-  return {
-    key,
-    secret: secret === '' ? null : secret,
-    apiBase: apiBase('AMAP_API_BASE', env.AMAP_API_BASE, AMAP_API_BASE),
-  };
+    problems.push("AMAP_SECRET must be the key's digital-signature private key, 32 hexadecimal digits");
+  const apiBaseUrl = apiBase('AMAP_API_BASE', env.AMAP_API_BASE, AMAP_API_BASE, problems);
+  return problems.length > 0
+    ? { settings: null, problems }
+    : { settings: { key, secret: secret === '' ? null : secret, apiBase: apiBaseUrl }, problems };
+}
+
+const MIN_METRICS_TOKEN = 32;
+
+/** METRICS_TOKEN: long enough that guessing it is hopeless; a secret, so never shown. */
+export function readMetricsToken(env: Env): ProviderSettings<string> {
+  const token = env.METRICS_TOKEN?.trim() ?? '';
+  if (token === '') return { settings: null, problems: [] };
+  if (token.length < MIN_METRICS_TOKEN || !/^[\x21-\x7e]+$/.test(token))
+    return {
+      settings: null,
+      problems: [
+        `METRICS_TOKEN must be at least ${MIN_METRICS_TOKEN} printable characters without spaces (openssl rand -hex 32)`,
+      ],
+    };
+  return { settings: token, problems: [] };
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
@@ -328,11 +356,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     invitePoints: points('INVITE_POINTS', env.INVITE_POINTS, DEFAULT_INVITE_POINTS),
     autoShipSeconds: seconds('AUTO_SHIP_SECONDS', env.AUTO_SHIP_SECONDS),
     payNotifySecret: secret('PAY_NOTIFY_SECRET', env.PAY_NOTIFY_SECRET, devMode),
-    wechatPay: wechatPay(env, publicOrigin),
+    wechatPay: readWechatPaySettings(env, publicOrigin).settings,
     servicePhone: servicePhone(env.SERVICE_PHONE),
     sms: readSmsSettings(env, devMode).settings,
-    wechat: wechat(env),
-    amap: amap(env),
+    wechat: readWechatLoginSettings(env).settings,
+    amap: readAmapSettings(env).settings,
     atRest: readAtRestSettings(env, devMode).ring,
+    metricsToken: readMetricsToken(env).settings,
   };
 }

@@ -3,6 +3,7 @@
 import type { Db } from './db/connect';
 import { devSmsCode, putDevSms } from './db/devStores';
 import type { Logger } from './log';
+import type { Metrics } from './metrics';
 
 /**
  * Why a code did not go out. `provider_limit`: the provider's own cap on the number (or the
@@ -24,6 +25,24 @@ export const SENT: SmsDelivery = { sent: true };
 export const noGateway: SmsSender = {
   send: () => Promise.resolve({ sent: false, reason: 'unavailable', detail: 'no SMS gateway is configured' }),
 };
+
+/** The gateway with each code it took or refused counted under its provider's name. */
+export function countedSender(sender: SmsSender, metrics: Metrics, provider: string): SmsSender {
+  return {
+    async send(mobile, code) {
+      let delivery: SmsDelivery;
+      try {
+        delivery = await sender.send(mobile, code);
+      } catch (error) {
+        metrics.smsRefused.inc({ provider, reason: 'unavailable' });
+        throw error;
+      }
+      if (delivery.sent) metrics.smsSent.inc({ provider });
+      else metrics.smsRefused.inc({ provider, reason: delivery.reason });
+      return delivery;
+    },
+  };
+}
 
 /** How long a gateway may take to answer before the code counts as not sent. */
 export const SMS_TIMEOUT_MS = 5000;

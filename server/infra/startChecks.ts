@@ -2,8 +2,9 @@
 // that need each other come together. The check lists every problem in one message, naming the
 // setting and never printing a secret. A provider joins by adding one entry to START_CHECKS.
 import { readAtRestSettings } from './atRest';
-import type { Config } from './config';
+import { readAmapSettings, readMetricsToken, readWechatLoginSettings, type Config } from './config';
 import { readSmsSettings, type Env } from './smsSettings';
+import { readWechatPaySettings } from './wechatPay';
 
 export interface StartCheck {
   /** Who needs the settings, as the message names it. */
@@ -12,9 +13,8 @@ export interface StartCheck {
   problems(env: Env, config: Config): string[];
 }
 
-// WeChat Pay is not among them: its settings are read as one whole as the config loads (a key file
-// parsed, PUBLIC_ORIGIN for its notify_url), and a half-set one refuses the start there with every
-// problem of it listed.
+// The optional providers (WeChat Pay, WeChat login, the map service) are checked once any of their
+// settings is given: half-given, the provider would be refused at each use with no word why.
 export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'Links and picture URLs',
@@ -32,6 +32,23 @@ export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'Identity-card numbers at rest',
     problems: (env, config) => readAtRestSettings(env, config.devMode).problems,
+  },
+  {
+    provider: 'WeChat Pay',
+    // PUBLIC_ORIGIN among them: the notifications' address (notify_url) is built from it
+    problems: (env, config) => readWechatPaySettings(env, config.publicOrigin).problems,
+  },
+  {
+    provider: 'WeChat login',
+    problems: (env) => readWechatLoginSettings(env).problems,
+  },
+  {
+    provider: 'Reverse geocoding',
+    problems: (env) => readAmapSettings(env).problems,
+  },
+  {
+    provider: 'Metrics',
+    problems: (env) => readMetricsToken(env).problems,
   },
 ];
 

@@ -3,12 +3,15 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, perCore, REPO_ROOT, type Config } from './config';
 import { startProblems } from './startChecks';
 import { ALIYUN_SMS_ENV, TENCENT_SMS_ENV } from '../test/fakes/smsKeys';
 import { TEST_AT_REST_KEYS, tempDir } from '../test/harness';
 import { DEV_AT_REST_KEYS } from './atRest';
+import { FAKE_AMAP_KEY, FAKE_AMAP_SECRET } from '../test/fakes/amap';
+import { FAKE_APP_ID, FAKE_APP_SECRET } from '../test/fakes/wechatApi';
+import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
 
 const ORIGIN = { PUBLIC_ORIGIN: 'https://jobs.example.com' };
 
@@ -208,6 +211,38 @@ describe('the check at start', () => {
       ],
     ],
     [
+      'WeChat login and the map service, complete',
+      {
+        ...ALIYUN_SMS_ENV,
+        WECHAT_APP_ID: FAKE_APP_ID,
+        WECHAT_APP_SECRET: FAKE_APP_SECRET,
+        AMAP_KEY: FAKE_AMAP_KEY,
+        AMAP_SECRET: FAKE_AMAP_SECRET,
+      },
+      [],
+    ],
+    [
+      'the optional providers, each half-set, listed with the rest',
+      {
+        ...ALIYUN_SMS_ENV,
+        WXPAY_MCH_ID: '1900000109',
+        WECHAT_APP_SECRET: FAKE_APP_SECRET,
+        AMAP_KEY: 'nope',
+        METRICS_TOKEN: 'short',
+      },
+      [
+        'WeChat Pay: WXPAY_APP_ID is missing',
+        'WeChat Pay: WXPAY_MCH_SERIAL_NO is missing',
+        'WeChat Pay: WXPAY_MCH_KEY_FILE is missing',
+        'WeChat Pay: WXPAY_API_V3_KEY is missing',
+        'WeChat Pay: PUBLIC_ORIGIN must be set for WeChat Pay (its notify_url)',
+        'WeChat Pay: WXPAY_PLATFORM_CERT_FILES or WXPAY_PUBLIC_KEY_ID with WXPAY_PUBLIC_KEY_FILE is missing',
+        'WeChat login: WECHAT_APP_ID and WECHAT_APP_SECRET must be set together, or neither',
+        'Reverse geocoding: AMAP_KEY must be the web service key, 32 hexadecimal digits',
+        'Metrics: METRICS_TOKEN must be at least 32 printable characters without spaces (openssl rand -hex 32)',
+      ],
+    ],
+    [
       'everything at once',
       { TRUST_PROXY: '2', AT_REST_KEYS: '' },
       [
@@ -227,6 +262,13 @@ describe('the check at start', () => {
       { ...ALIYUN_SMS_ENV, AT_REST_KEYS: 'k1:c2hvcnQta2V5LXNlY3JldA' },
       'c2hvcnQta2V5LXNlY3JldA',
     ],
+    ['the metrics token', { ...ALIYUN_SMS_ENV, METRICS_TOKEN: 'guessable-token' }, 'guessable-token'],
+    [
+      'the WeChat app secret',
+      { ...ALIYUN_SMS_ENV, WECHAT_APP_ID: FAKE_APP_ID, WECHAT_APP_SECRET: 'not-hex-secret' },
+      'not-hex-secret',
+    ],
+    ['the map key', { ...ALIYUN_SMS_ENV, AMAP_KEY: 'not-a-map-key' }, 'not-a-map-key'],
   ])('names a malformed secret without printing it: %s', (_case, env, secret) => {
     const listed = problems(env).join('\n');
     expect(listed).not.toBe('');
@@ -286,18 +328,66 @@ describe('the start', () => {
     expect(out).toMatch(/Cannot start: DEV_MODE .* DEV_MODE_PUBLIC=1/);
   }, 30_000);
 
-  it('with DEV_MODE=0 and one setting of the SMS gateway missing stops, naming it and no secret', async () => {
-    const { code, out } = await run({
-      ...ALIYUN_SMS_ENV,
-      DEV_MODE: '0',
-      HOST: '127.0.0.1',
-      ALIYUN_SMS_SIGN_NAME: '',
-    });
-    expect(code).toBe(2);
-    expect(out).toContain('Cannot start: the settings are incomplete (1 to mend; see docs/deploy.md):');
-    expect(out).toContain('  - SMS codes: ALIYUN_SMS_SIGN_NAME is missing');
-    expect(out).not.toContain(ALIYUN_SMS_ENV.ALIYUN_SMS_ACCESS_KEY_SECRET);
-  }, 30_000);
+  // a production start whose settings are complete but for one provider's
+  let pay: FakeWechatPay;
+  let payEnv: Record<string, string>;
+  const payDir = tempDir();
+  beforeAll(async () => {
+    pay = await startFakeWechatPay(() => Math.floor(Date.now() / 1000));
+    payEnv = { ...pay.env(payDir), ...ORIGIN };
+  });
+  afterAll(async () => {
+    await pay.close();
+    fs.rmSync(payDir, { recursive: true, force: true });
+  });
+  it.each<[string, () => Record<string, string>, string]>([
+    ['SMS codes', () => ({ ALIYUN_SMS_SIGN_NAME: '' }), 'SMS codes: ALIYUN_SMS_SIGN_NAME is missing'],
+    [
+      'links and picture URLs',
+      () => ({ TRUST_PROXY: '1' }),
+      'Links and picture URLs: PUBLIC_ORIGIN must be set when TRUST_PROXY is above 0 (got 1)',
+    ],
+    [
+      'identity-card numbers at rest',
+      () => ({ AT_REST_KEYS: '' }),
+      'Identity-card numbers at rest: AT_REST_KEYS is missing: identity-card numbers are kept sealed with it (id:<base64 of 32 random bytes>)',
+    ],
+    ['WeChat Pay', () => ({ ...payEnv, WXPAY_API_V3_KEY: '' }), 'WeChat Pay: WXPAY_API_V3_KEY is missing'],
+    [
+      'WeChat Pay without PUBLIC_ORIGIN',
+      () => ({ ...payEnv, PUBLIC_ORIGIN: '' }),
+      'WeChat Pay: PUBLIC_ORIGIN must be set for WeChat Pay (its notify_url)',
+    ],
+    [
+      'WeChat login',
+      () => ({ WECHAT_APP_SECRET: FAKE_APP_SECRET }),
+      'WeChat login: WECHAT_APP_ID and WECHAT_APP_SECRET must be set together, or neither',
+    ],
+    [
+      'reverse geocoding',
+      () => ({ AMAP_SECRET: FAKE_AMAP_SECRET }),
+      'Reverse geocoding: AMAP_SECRET is set without AMAP_KEY',
+    ],
+    [
+      'metrics',
+      () => ({ METRICS_TOKEN: 'short-token' }),
+      'Metrics: METRICS_TOKEN must be at least 32 printable characters without spaces (openssl rand -hex 32)',
+    ],
+  ])(
+    'with DEV_MODE=0 and one setting of %s missing or malformed stops, naming it and no secret',
+    async (_provider, missing, line) => {
+      const env = { ...ALIYUN_SMS_ENV, DEV_MODE: '0', HOST: '127.0.0.1', ...missing() };
+      const { code, out } = await run(env);
+      expect(code).toBe(2);
+      expect(out).toContain('Cannot start: the settings are incomplete (1 to mend; see docs/deploy.md):');
+      expect(out).toContain(`  - ${line}`);
+      const secrets = Object.entries(env).filter(
+        ([name, value]) => /SECRET|_KEYS?$|TOKEN/.test(name) && value.length >= 8,
+      );
+      for (const [, value] of secrets) expect(out).not.toContain(value);
+    },
+    30_000,
+  );
 
   it.each([
     ['1', 'Simulators open: SMS codes (GET /dev/sms), WeChat'],

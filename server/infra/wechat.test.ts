@@ -3,6 +3,7 @@ import { fakeWechat, FAKE_APP_ID, FAKE_APP_SECRET, type FakeWechat } from '../te
 import { testServer } from '../test/harness';
 import { WECHAT_MESSAGES } from '../routes/users';
 import { loadConfig } from './config';
+import { startProblems } from './startChecks';
 import { recordingLogger } from './log';
 import { WechatOpenApi } from './wechat';
 
@@ -159,9 +160,12 @@ describe('WeChat login outside development mode, against the fake', () => {
       'WECHAT_API_BASE must be an https:// URL',
     ],
   ])('refuses to start with %j', (settings, message) => {
-    const load = () => loadConfig(settings);
-    expect(load).toThrow(message);
+    const refused = startProblems(settings, loadConfig(settings))
+      .filter((problem) => problem.startsWith('WeChat login: '))
+      .join('\n');
+    expect(refused).toContain(message);
     // a secret is never in the message
-    expect(() => load()).not.toThrow(/short-secret/);
+    expect(refused).not.toMatch(/short-secret/);
+    expect(loadConfig(settings).wechat).toBeNull();
   });
 });

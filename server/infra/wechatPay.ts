@@ -62,15 +62,15 @@ const NAMES = [
 ] as const;
 
 /**
- * WeChat Pay's settings, read and checked once at start; null when none is set. Set in part, every
- * problem is named at once (never a secret's value).
+ * WeChat Pay's settings, read once at start: null when none is set. Set in part, `problems` names
+ * every one at once (never a secret's value), for the start's check, and the settings are null.
  */
-export function loadWechatPaySettings(
+export function readWechatPaySettings(
   env: Record<string, string | undefined>,
   publicOrigin: string | null,
-): WechatPaySettings | null {
+): { settings: WechatPaySettings | null; problems: string[] } {
   const value = (name: (typeof NAMES)[number]) => env[name]?.trim() ?? '';
-  if (NAMES.every((name) => value(name) === '')) return null;
+  if (NAMES.every((name) => value(name) === '')) return { settings: null, problems: [] };
   const problems: string[] = [];
   const required = (name: (typeof NAMES)[number], shape: RegExp, what: string) => {
     const text = value(name);
@@ -140,8 +140,8 @@ export function loadWechatPaySettings(
       problems.push('WXPAY_BASE_URL must be an origin such as https://api.mch.weixin.qq.com');
     }
   }
-  if (problems.length > 0 || !privateKey) throw new WechatPaySettingsError(problems);
-  return {
+  if (problems.length > 0 || !privateKey) return { settings: null, problems };
+  const settings: WechatPaySettings = {
     mchId,
     appId,
     serialNo: serialNo.toUpperCase(),
@@ -152,12 +152,7 @@ export function loadWechatPaySettings(
     notifyUrl: `${publicOrigin}${NOTIFY_URL}`,
     timeoutMs: TIMEOUT_MS,
   };
-}
-
-export class WechatPaySettingsError extends Error {
-  constructor(readonly problems: string[]) {
-    super(`WeChat Pay: ${problems.join('; ')}`);
-  }
+  return { settings, problems };
 }
 
 /** `…\n` after each part, as every WeChat Pay signature joins its message. */

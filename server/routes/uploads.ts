@@ -20,7 +20,7 @@ export const uploadsRoutes = [
   route(
     'Uploads/upload',
     v.object({}),
-    async (_input, { fields, pictures, db, session, now, config }) => {
+    async (_input, { fields, pictures, db, session, now, config, metrics }) => {
       const file = fields.file;
       if (!(file instanceof File)) return fail(MESSAGES.noFile, Code.badField);
       if (file.size === 0) return fail(MESSAGES.empty, Code.badField);
@@ -33,7 +33,11 @@ export const uploadsRoutes = [
         now(),
         config.limits,
       );
-      if (saved.ok) return ok({ img_path: saved.path }, '上传成功');
+      if (saved.ok) {
+        metrics.uploads.inc();
+        metrics.uploadBytes.inc(file.size);
+        return ok({ img_path: saved.path }, '上传成功');
+      }
       if (saved.reason === 'not_picture') return fail(MESSAGES.not_picture, Code.badField);
       return fail(saved.reason === 'daily_count' ? MESSAGES.daily_count(saved) : MESSAGES.daily_bytes(saved));
     },

@@ -432,11 +432,12 @@ export const usersPointsRoutes = [
   route(
     'users/AppPay',
     v.object({ order_id: wholeNumber('订单'), user_id: wholeNumber('用户') }),
-    async (input, { db, session, payment, now, logger }) => {
+    async (input, { db, session, payment, now, logger, metrics }) => {
       const prepared = await preparePayment(db, payment, session.userId, input.order_id, now(), (error) =>
         logger.error('payment preparation failed', error),
       );
       if (!prepared.ok) return refused(prepared, RECHARGE_MESSAGES);
+      metrics.paymentsCreated.inc();
       return Object.assign(ok(null, ''), { responseData: { app_response: prepared.appResponse } });
     },
   ),

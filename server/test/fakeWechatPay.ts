@@ -91,7 +91,7 @@ function authorizationParams(header: string): Record<string, string> | null {
   return params;
 }
 
-export async function startFakeWechatPay(now: () => number): Promise<FakeWechatPay> {
+export async function startFakeWechatPay(now: () => number, port = 0): Promise<FakeWechatPay> {
   const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const platform = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const orders = new Map<string, FakeOrder>();
@@ -233,11 +233,11 @@ export async function startFakeWechatPay(now: () => number): Promise<FakeWechatP
       res.end(text);
     });
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  const listening = (server.address() as AddressInfo).port;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     merchantPublicKey: merchant.publicKey,
     orders,
     requests,
@@ -254,7 +254,7 @@ export async function startFakeWechatPay(now: () => number): Promise<FakeWechatP
         WXPAY_API_V3_KEY: FAKE_API_V3_KEY,
         WXPAY_PUBLIC_KEY_ID: FAKE_PUBLIC_KEY_ID,
         WXPAY_PUBLIC_KEY_FILE: path.join(dir, 'pub_key.pem'),
-        WXPAY_BASE_URL: `http://127.0.0.1:${port}`,
+        WXPAY_BASE_URL: `http://127.0.0.1:${listening}`,
       };
     },
     pay(outTradeNo) {

@@ -7,6 +7,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../infra/db/connect';
 import type { Limits } from '../../infra/limits';
+import { maskMobile } from '../../../src/api/mobile';
 import type { Logger } from '../../infra/log';
 import type { SmsDelivery, SmsFailure, SmsSender } from '../../infra/sms';
 import { claimSend, releaseSend, type SendLimitRefusal } from './smsLimits';
@@ -83,7 +84,12 @@ export function smsCodes(
         detail: error instanceof Error ? error.message : String(error),
       }));
       if (!delivery.sent) {
-        logger.error(`SMS to ${mobile} failed (${delivery.reason})`, delivery.detail);
+        // the number only masked, also where the provider's answer quotes it
+        const masked = maskMobile(mobile);
+        logger.error(
+          `SMS to ${masked} failed (${delivery.reason})`,
+          mobile === '' ? delivery.detail : delivery.detail.replaceAll(mobile, masked),
+        );
         // not sent, so it counts toward no limit and leaves no code to guess at
         await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('sent_at', '=', now).execute();
         await releaseSend(db, claim.id);

@@ -4,11 +4,13 @@
 import { createVerify } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runPayQuery } from '../../http/upkeep';
-import { ConfigError, loadConfig } from '../../infra/config';
+import { loadConfig } from '../../infra/config';
+import { startProblems } from '../../infra/startChecks';
 import { NOTIFY_URL, signFields } from '../../infra/payment';
-import { loadWechatPaySettings, outTradeNo, WechatPay, type WechatPaySettings } from '../../infra/wechatPay';
+import { readWechatPaySettings, outTradeNo, WechatPay, type WechatPaySettings } from '../../infra/wechatPay';
 import { startFakeWechatPay, FAKE_APP_ID, FAKE_MCH_ID, type FakeWechatPay } from '../../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer, type TestUser } from '../../test/harness';
+import { sample } from '../../test/metricsText';
 import { pointsOf } from '../../test/postings';
 import { PAY_WINDOW_SECONDS, RECHARGE_STATUS } from './recharge';
 
@@ -23,7 +25,7 @@ beforeAll(async () => {
   fake = await startFakeWechatPay(clock.now);
   env = { ...fake.env(tempDir()), DEV_MODE: '0', PUBLIC_ORIGIN: ORIGIN };
   // a short wait, so the test of an answer that never comes is quick
-  settings = { ...loadWechatPaySettings(env, ORIGIN)!, timeoutMs: 400 };
+  settings = { ...readWechatPaySettings(env, ORIGIN).settings!, timeoutMs: 400 };
   server = await testServer({ env, clock, overrides: { wechatPay: settings } });
   await server.services.db.insertInto('recharge_options').values({ points: 100, price_fen: 100 }).execute();
 });
@@ -286,6 +288,33 @@ describe('the payment query', () => {
     expect(await pointsOf(server, b.user)).toBe(beforeB + 100);
   });
 
+  it('counts each payment prepared, credited by its notification and settled by the query, once', async () => {
+    const metrics = async () => (await server.fetch('/metrics')).text();
+    const counted = (text: string) => ({
+      created: sample(text, 'vantrel_payments_created_total'),
+      credited: sample(text, 'vantrel_payments_credited_total'),
+      byQuery: sample(text, 'vantrel_payments_settled_by_query_total'),
+    });
+    const before = counted(await metrics());
+    const byNotification = await prepared();
+    const byQuery = await prepared();
+    fake.pay(byNotification.tradeNo);
+    fake.pay(byQuery.tradeNo);
+    const notification = fake.notification(byNotification.tradeNo);
+    for (let i = 0; i < 2; i++)
+      expect((await notify(notification.headers, notification.body)).status).toBe(204);
+    const round = await query();
+    expect(round?.settled).toContain(byQuery.orderId);
+    const late = fake.notification(byQuery.tradeNo);
+    expect((await notify(late.headers, late.body)).status).toBe(204);
+    const after = counted(await metrics());
+    expect({
+      created: after.created - before.created,
+      credited: after.credited - before.credited,
+      byQuery: after.byQuery - before.byQuery,
+    }).toEqual({ created: 2, credited: 1, byQuery: round!.settled.length });
+  });
+
   it('waits a minute for the notification, and asks again after a failed answer', async () => {
     const { orderId, tradeNo } = await prepared();
     fake.pay(tradeNo);
@@ -321,20 +350,22 @@ describe('the payment query', () => {
 });
 
 describe('the WeChat Pay settings', () => {
+  /** What the start's check says of WeChat Pay. */
+  const problems = (given: Record<string, string>) =>
+    startProblems(given, loadConfig(given)).filter((problem) => problem.startsWith('WeChat Pay: '));
+
   it('are all or none, named when missing, PUBLIC_ORIGIN with them, and no secret is printed', () => {
     const { WXPAY_API_V3_KEY: key, WXPAY_PUBLIC_KEY_FILE: _file, ...rest } = env;
-    const load = () => loadConfig({ ...rest, PUBLIC_ORIGIN: '' });
-    expect(load).toThrow(ConfigError);
-    expect(load).toThrow(/WXPAY_API_V3_KEY is missing.*PUBLIC_ORIGIN/);
-    expect(() => loadConfig({ ...env, WXPAY_API_V3_KEY: `${key}x` })).toThrow(
-      /WXPAY_API_V3_KEY must be 32 characters$/,
-    );
-    try {
-      loadConfig({ ...env, WXPAY_APP_ID: 'nope', WXPAY_MCH_KEY_FILE: '/nowhere.pem' });
-    } catch (error) {
-      expect(String(error)).toMatch(/WXPAY_APP_ID.*WXPAY_MCH_KEY_FILE names no readable file/);
-      expect(String(error)).not.toContain(key);
-    }
+    expect(problems(env)).toEqual([]);
+    const halfSet = { ...rest, PUBLIC_ORIGIN: '' };
+    expect(problems(halfSet).join('\n')).toMatch(/WXPAY_API_V3_KEY is missing[\s\S]*PUBLIC_ORIGIN/);
+    expect(loadConfig(halfSet).wechatPay).toBeNull();
+    expect(problems({ ...env, WXPAY_API_V3_KEY: `${key}x` })).toEqual([
+      'WeChat Pay: WXPAY_API_V3_KEY must be 32 characters',
+    ]);
+    const wrong = problems({ ...env, WXPAY_APP_ID: 'nope', WXPAY_MCH_KEY_FILE: '/nowhere.pem' }).join('\n');
+    expect(wrong).toMatch(/WXPAY_APP_ID[\s\S]*WXPAY_MCH_KEY_FILE names no readable file/);
+    expect(wrong).not.toContain(key);
     expect(loadConfig({}).wechatPay).toBeNull();
   });
 });

@@ -10,6 +10,10 @@ import {
   PostgresDialect,
   sql,
   type Compilable,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
   type CompiledQuery,
   type Migration,
   type Transaction,
@@ -54,9 +58,19 @@ const pgTypes = {
  */
 export async function openDatabase(
   location: DbLocation,
-  options: { atRest: RowSealer | null; poolSize?: number },
+  options: {
+    atRest: RowSealer | null;
+    poolSize?: number;
+    /** Told of each statement that fails once the database is open (the migrations' probes are not). */
+    onQueryError?: (error: unknown) => void;
+  },
 ): Promise<OpenDatabase> {
   let db: Db;
+  let open = false;
+  const failed = (error: unknown) => {
+    if (open) options.onQueryError?.(error);
+  };
+  const watch = (dialect: Dialect): Dialect => (options.onQueryError ? watched(dialect, failed) : dialect);
   if (location.kind === 'sqlite') {
     fs.mkdirSync(location.dataDir, { recursive: true });
     const file = new BetterSqlite3(path.join(location.dataDir, DB_FILE));
@@ -64,13 +78,13 @@ export async function openDatabase(
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     adoptLegacyFile(file);
-    db = new Kysely<Database>({ dialect: new CachedSqliteDialect(file) });
+    db = new Kysely<Database>({ dialect: watch(new CachedSqliteDialect(file)) });
   } else {
     const pool = new pg.Pool({ connectionString: location.url, max: options.poolSize ?? 10, types: pgTypes });
     // an idle connection that the database ended (a restart, a fail-over) leaves the pool, and the
     // next query opens another; unhandled, the event would end the process
-    pool.on('error', () => undefined);
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pool.on('error', failed);
+    db = new Kysely<Database>({ dialect: watch(new PostgresDialect({ pool })) });
   }
   try {
     await migrate(db, location.kind, options.atRest);
@@ -78,7 +92,49 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
+  open = true;
   return { db, kind: location.kind, close: () => db.destroy() };
+}
+
+/**
+ * The dialect with every failed statement, and every connection that could not be had, told to
+ * `failed`. Only failures cost anything: a successful statement passes through untouched.
+ */
+function watched(dialect: Dialect, failed: (error: unknown) => void): Dialect {
+  const watchDriver = (driver: Driver): Driver => {
+    const acquire = driver.acquireConnection.bind(driver);
+    const seen = new WeakSet<DatabaseConnection>();
+    driver.acquireConnection = async () => {
+      let connection: DatabaseConnection;
+      try {
+        connection = await acquire();
+      } catch (error) {
+        failed(error);
+        throw error;
+      }
+      // a pool hands out the same connections again: each is wrapped once
+      if (!seen.has(connection)) {
+        seen.add(connection);
+        const execute = connection.executeQuery.bind(connection);
+        connection.executeQuery = async <R>(query: CompiledQuery): Promise<QueryResult<R>> => {
+          try {
+            return await execute<R>(query);
+          } catch (error) {
+            failed(error);
+            throw error;
+          }
+        };
+      }
+      return connection;
+    };
+    return driver;
+  };
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createDriver: () => watchDriver(dialect.createDriver()),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+  };
 }
 
 /** Runs the migrations this database lacks; refuses one that has migrations this server does not know. */

@@ -59,7 +59,7 @@ function expectedSig(query: Record<string, string>, secret: string): string {
     .digest('hex');
 }
 
-export async function fakeAmap(options: { secret?: string } = {}): Promise<FakeAmap> {
+export async function fakeAmap(options: { secret?: string; port?: number } = {}): Promise<FakeAmap> {
   const next: FakeAmap['next'] = {};
   const seen: FakeAmap['seen'] = [];
   const failure = (code: keyof typeof FAILURES) => ({
@@ -134,6 +134,6 @@ export async function fakeAmap(options: { secret?: string } = {}): Promise<FakeA
         },
       },
     });
-  });
+  }, options.port);
   return { ...fake, next, seen };
 }

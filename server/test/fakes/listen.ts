@@ -10,12 +10,14 @@ export interface Fake {
 
 export async function listen(
   handle: (request: IncomingMessage, response: ServerResponse) => void,
+  /** 0: a free one. */
+  port = 0,
 ): Promise<Fake> {
   const server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: listening } = server.address() as AddressInfo;
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: `http://127.0.0.1:${listening}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -35,7 +35,7 @@ export type FakeWechat = Fake & {
   seen: Array<{ path: string; query: Record<string, string> }>;
 };
 
-export async function fakeWechat(): Promise<FakeWechat> {
+export async function fakeWechat(options: { port?: number } = {}): Promise<FakeWechat> {
   const codes = new Map<string, FakeIdentity & { used: boolean }>();
   const tokens = new Map<string, FakeIdentity>();
   const fail = (code: keyof typeof ERRORS) => ({
@@ -94,7 +94,7 @@ export async function fakeWechat(): Promise<FakeWechat> {
       });
     }
     sendJson(response, { errcode: 40066, errmsg: 'invalid url' }, 404);
-  });
+  }, options.port);
   return {
     ...fake,
     seen,
