@@ -40,7 +40,7 @@ export async function sendWorkerForm(
       sex: 1,
       birth_date: '1990-5-1',
       work_type_id: '1,2',
-      word_age: 8,
+      word_age: '8',
       phone: '13912340000',
       self_introduce: '十年电工',
       self_img: JSON.stringify(PICTURES),

@@ -177,7 +177,7 @@ describe('an owner’s change while the record waits', () => {
           sex: 1,
           birth_date: '1990-5-1',
           work_type_id: '1,2',
-          word_age: 8,
+          word_age: '8',
           phone: '13912340000',
           self_introduce: '十年电工',
           self_img: JSON.stringify(['/static/demo/worker-1.svg', '/static/demo/worker-2.svg']),
