@@ -11,9 +11,10 @@ import type { AnyDb } from './helpers';
 export const OPERATOR_INDEXES: Record<string, { table: string; columns: string[] }> = {
   qualifications_review_queue: { table: 'qualifications', columns: ['review_status', 'queued_at', 'id'] },
   companies_review_queue: { table: 'companies', columns: ['review_status', 'queued_at', 'id'] },
-  // the operators' search of postings, newest first whatever their state
+  // the operators' search of postings, newest first whatever their state; job-seeking ads have none,
+  // since PostgreSQL's planner would walk one on (created_at, id) for find workers instead of its own
+  // list index: the operators' search sorts what it finds there (one table's rows, a few operators)
   jobs_recent: { table: 'jobs', columns: ['type', 'created_at', 'id'] },
-  seeking_ads_recent: { table: 'seeking_ads', columns: ['created_at', 'id'] },
   users_registered: { table: 'users', columns: ['created_at', 'id'] },
   feedback_recent: { table: 'feedback', columns: ['created_at', 'id'] },
 };
