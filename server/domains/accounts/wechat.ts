@@ -99,8 +99,7 @@ async function identityOf(
 }
 
 export type BindRefusal =
-  | { ok: false; reason: 'bind_expired' | 'already_bound' | 'mobile_has_wechat' | 'blocked' }
-  | OpenRefusal;
+  { ok: false; reason: 'bind_expired' | 'already_bound' | 'mobile_has_wechat' | 'blocked' } | OpenRefusal;
 
 /**
  * Binds an identity the provider vouched for moments ago to a number: the number's account when it

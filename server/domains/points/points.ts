@@ -53,8 +53,7 @@ export function spendPoints(
 export const ADJUSTMENT_PREFIX = '平台调整：';
 
 export type AdjustRefusal =
-  | { ok: false; reason: 'no_user' }
-  | { ok: false; reason: 'short'; balance: number };
+  { ok: false; reason: 'no_user' } | { ok: false; reason: 'short'; balance: number };
 
 /**
  * An operator's adjustment of the user's balance by `change` (up or down, never to below zero), with
@@ -74,8 +73,14 @@ export async function adjustPoints(
     .returning('points')
     .executeTakeFirst();
   if (!changed) {
-    const balance = await trx.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirst();
-    return balance ? { ok: false, reason: 'short', balance: balance.points } : { ok: false, reason: 'no_user' };
+    const balance = await trx
+      .selectFrom('users')
+      .select('points')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return balance
+      ? { ok: false, reason: 'short', balance: balance.points }
+      : { ok: false, reason: 'no_user' };
   }
   await trx
     .insertInto('points_log')

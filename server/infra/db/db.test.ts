@@ -168,7 +168,9 @@ describe('the data folder', () => {
           "INSERT INTO users (mobile, nickname, points, created_at, updated_at) VALUES ('13900000009', '老用户', 42, 1, 1)",
         )
         .run();
-      const before = file.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string };
+      const before = file.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as {
+        sql: string;
+      };
       file.close();
 
       const server = await testServer({ dataDir, keepData: true });
@@ -197,7 +199,8 @@ describe('the data folder', () => {
       reopened.close();
       // the table the older server made, not one made anew: its text is the older server's, with the
       // columns later migrations added at its end
-      if (version === LEGACY_MIGRATIONS.length) expect(after.sql.startsWith(before.sql.slice(0, -1))).toBe(true);
+      if (version === LEGACY_MIGRATIONS.length)
+        expect(after.sql.startsWith(before.sql.slice(0, -1))).toBe(true);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   );

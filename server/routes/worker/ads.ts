@@ -33,7 +33,9 @@ export const POSTING_CHOICE_MESSAGES = {
 export const takenDownText =
   (what: string) =>
   ({ why }: { why: string }) =>
-    why ? `该${what}已被平台下架，原因：${why}。如有疑问请联系客服` : `该${what}已被平台下架，如有疑问请联系客服`;
+    why
+      ? `该${what}已被平台下架，原因：${why}。如有疑问请联系客服`
+      : `该${what}已被平台下架，如有疑问请联系客服`;
 
 const AD_MESSAGES = {
   no_qualification: '请先完善求职信息再发布',
