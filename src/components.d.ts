@@ -35,6 +35,7 @@ declare module 'vue' {
     SmsCodeField: typeof import('./components/account/SmsCodeField.vue')['default']
     StarScore: typeof import('./components/form/StarScore.vue')['default']
     TabStrip: typeof import('./components/list/TabStrip.vue')['default']
+    TakenDownLine: typeof import('./components/jobs/TakenDownLine.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

@@ -8,7 +8,8 @@ const DOMAINS = [
   ['postings', 'search', 'reference', 'favourites', 'uploads', 'content'],
   ['points', 'history', 'evaluations'],
   ['accounts', 'contact', 'shop'],
-  ['jobs'],
+  // the operators' powers over reviews, postings, accounts, points and feedback
+  ['jobs', 'operations'],
   ['ads'],
   // the company side reads workers, their ads and contacts
   ['company'],

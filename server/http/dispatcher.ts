@@ -3,7 +3,7 @@
 // answers with the handler's envelope. Handlers see only requests that passed all of that.
 import type { Context } from 'hono';
 import { NO_IDENTITY, type EndpointInfo, type Identity } from '../../src/api/contract';
-import { resolveSession, type Session } from '../domains/accounts/sessions';
+import { deviceOf, resolveSession, type Session } from '../domains/accounts/sessions';
 import {
   Code,
   fail,
@@ -66,6 +66,7 @@ export function dispatcher(
       ...services,
       session,
       client,
+      device: deviceOf(c.req.header('user-agent')),
       fields,
       url: (p) => publicUrl(origin, p),
     };

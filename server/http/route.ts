@@ -20,6 +20,8 @@ export interface RouteContext<S extends Session | null = Session | null> extends
   session: S;
   /** Who is asking: the address and network that limits and lockouts count by. */
   client: ClientAddress;
+  /** The request's User-Agent as a session keeps it (`deviceOf`): what a sign-in names its device by. */
+  device: string;
   /** Every field of the request as it came, files included (the schema sees the same fields). */
   fields: Record<string, unknown>;
   /** Turns a stored path ("/uploads/…") into a full URL on the public origin. */

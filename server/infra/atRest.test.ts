@@ -29,7 +29,9 @@ describe('the at-rest seal', () => {
     const [a, b] = [k1.seal(ID_CARD_FIELD, NUMBER), k1.seal(ID_CARD_FIELD, NUMBER)];
     expect(a).toMatch(/^ar1:k1:[A-Za-z0-9_-]+$/);
     expect(a).not.toBe(b);
-    expect(a).not.toMatch(/\d{4}/);
+    // no six characters of the number in a row (random text holds four digits in a row now and then)
+    const pieces = Array.from({ length: NUMBER.length - 5 }, (_, i) => NUMBER.slice(i, i + 6));
+    expect(pieces.filter((piece) => a.includes(piece))).toEqual([]);
     expect([k1.open(ID_CARD_FIELD, a), k1.open(ID_CARD_FIELD, b)]).toEqual([NUMBER, NUMBER]);
   });
 

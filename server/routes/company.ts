@@ -23,7 +23,7 @@ import { fail, ok, refused, type Messages } from '../http/envelope';
 import { limitField, paged, pageField, pageWindow } from '../http/paging';
 import { route } from '../http/route';
 import { callerField, viewer } from './caller';
-import { POSTING_CHOICE_MESSAGES } from './worker/ads';
+import { POSTING_CHOICE_MESSAGES, takenDownText } from './worker/ads';
 import { mobile, optionalText, optionalWholeNumber, pictureList, text, wholeNumber } from '../http/validate';
 import { salaryField } from './salary';
 
@@ -39,6 +39,7 @@ const JOB_MESSAGES = {
   no_job: '岗位不存在或不是您发布的',
   already_open: '该岗位已在招工中',
   already_closed: '该岗位已关闭',
+  taken_down: takenDownText('岗位'),
 } as const;
 
 const APPLICATION_MESSAGES = {
@@ -69,6 +70,7 @@ const PIN_MESSAGES: Messages<PinRefusal> = {
   no_ad: JOB_MESSAGES.no_job,
   not_owner: JOB_MESSAGES.no_job,
   offline: '岗位已关闭，不能置顶',
+  taken_down: JOB_MESSAGES.taken_down,
   pinned: '该岗位已置顶',
   short: (r) => `积分不足：置顶需要${r.price}积分，您当前有${r.balance}积分`,
 };

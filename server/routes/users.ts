@@ -70,6 +70,9 @@ export const SMS_MESSAGES: Messages<Extract<SendResult, { ok: false }> | CodeRef
   void: '验证码错误次数过多，请重新获取',
 };
 
+/** What every way into an account an operator blocked answers. */
+export const BLOCKED_MSG = '账号已被停用，请联系客服';
+
 export const ACCOUNT_MESSAGES: Messages<OpenRefusal | SignInRefusal | PasswordRefusal> = {
   ...SMS_MESSAGES,
   unknown_mobile: '该手机号未注册',
@@ -80,6 +83,7 @@ export const ACCOUNT_MESSAGES: Messages<OpenRefusal | SignInRefusal | PasswordRe
   locked: ({ minutes }) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`,
   network_wait: ({ waitSeconds }) => `尝试过于频繁，请${waitText(waitSeconds)}后再试，或使用验证码登录`,
   in_flight: '操作过于频繁，请稍后再试',
+  blocked: BLOCKED_MSG,
 };
 
 export const WECHAT_MESSAGES = {
@@ -100,6 +104,7 @@ const LOGIN_MESSAGES: Messages<WechatLoginRefusal> = {
   not_verified: WECHAT_MESSAGES.notVerified,
   no_unionid: WECHAT_MESSAGES.noUnionid,
   unavailable: WECHAT_MESSAGES.unavailable,
+  blocked: BLOCKED_MSG,
 };
 
 const BIND_MESSAGES: Messages<BindRefusal> = {
@@ -209,8 +214,8 @@ export const usersRoutes = [
   route(
     'users/appRegistered',
     v.object({ ...NEW_ACCOUNT_FIELDS, p_id: optionalWholeNumber('邀请人', 0) }),
-    async (input, { db, atRest, sms, now, url, config, client }) => {
-      const form = { ...input, invitePoints: config.invitePoints, network: client.network };
+    async (input, { db, atRest, sms, now, url, config, client, device }) => {
+      const form = { ...input, invitePoints: config.invitePoints, network: client.network, device };
       const opened = await register(db, atRest, sms, form, now(), url);
       return opened.ok ? ok(opened.user, '注册成功') : refused(opened, ACCOUNT_MESSAGES);
     },
@@ -219,9 +224,9 @@ export const usersRoutes = [
   route(
     'users/appLogin',
     v.object({ mobile: mobile(), pwd: password() }),
-    async (input, { db, now, url, client, config }) => {
+    async (input, { db, now, url, client, config, device }) => {
       const { network, wideNetwork } = client;
-      const form = { mobile: input.mobile, password: input.pwd, network, wideNetwork };
+      const form = { mobile: input.mobile, password: input.pwd, network, wideNetwork, device };
       const signedIn = await passwordLogin(db, form, now(), url, config.limits);
       return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
@@ -230,8 +235,8 @@ export const usersRoutes = [
   route(
     'users/appCodeLogin',
     v.object({ mobile: mobile(), code: smsCode() }),
-    async (input, { db, sms, now, url, client }) => {
-      const signedIn = await codeLogin(db, sms, { ...input, network: client.network }, now(), url);
+    async (input, { db, sms, now, url, client, device }) => {
+      const signedIn = await codeLogin(db, sms, { ...input, network: client.network, device }, now(), url);
       return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
   ),
@@ -254,8 +259,8 @@ export const usersRoutes = [
       openid: optionalText('微信身份', 64),
       access_token: optionalText('微信授权', 512),
     }),
-    async (input, { db, wechat, devWechat, now, url }) => {
-      const signedIn = await wechatLogin(db, wechat, devWechat, input, now(), url);
+    async (input, { db, wechat, devWechat, now, url, device }) => {
+      const signedIn = await wechatLogin(db, wechat, devWechat, input, now(), url, device);
       if (signedIn.ok) return ok(signedIn.user, '登录成功');
       // the ids of the server's own exchange, which the binding page sends back
       if (signedIn.reason === 'unbound') {
@@ -280,8 +285,8 @@ export const usersRoutes = [
       avatar: v.pipe(v.optional(v.string(), ''), v.title('头像')),
       p_id: optionalWholeNumber('邀请人', 0),
     }),
-    async (input, { db, atRest, sms, now, url, config, client }) => {
-      const form = { ...input, invitePoints: config.invitePoints, network: client.network };
+    async (input, { db, atRest, sms, now, url, config, client, device }) => {
+      const form = { ...input, invitePoints: config.invitePoints, network: client.network, device };
       const bound = await bindWechat(db, atRest, sms, form, now(), url);
       return bound.ok ? ok(bound.user, '绑定成功') : refused(bound, BIND_MESSAGES);
     },

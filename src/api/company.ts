@@ -110,6 +110,8 @@ export interface CompanyJob {
   job_area: number;
   /** When its pin ends (Unix seconds); 0: pinned without end (by the operator); null: not pinned now. */
   top_end_time: number | null;
+  /** Why the platform took it down (it is closed until the platform allows it again); "": it did not. */
+  takedown_reason: string;
 }
 
 /** One application to a company job. */

@@ -138,6 +138,8 @@ export interface OwnRecruitmentAd {
   is_open: number;
   /** When its pin ends (Unix seconds); 0: pinned without end (by the operator); null: not pinned now. */
   top_end_time: number | null;
+  /** Why the platform took it down (it is offline until the platform allows it again); "": it did not. */
+  takedown_reason: string;
 }
 
 /** One of the worker's own job-seeking ads. */
@@ -153,6 +155,8 @@ export interface OwnSeekingAd {
   is_open: number;
   /** When its pin ends (Unix seconds); 0: pinned without end (by the operator); null: not pinned now. */
   top_end_time: number | null;
+  /** Why the platform took it down (it is offline until the platform allows it again); "": it did not. */
+  takedown_reason: string;
 }
 
 /** A worker who applied to a recruitment ad. */

@@ -94,11 +94,33 @@ export async function homeCityOf(db: Executor, userId: number): Promise<HomeCity
   return place ? { city: locatedName(place.id, place.name), area_id: place.id } : null;
 }
 
-/** A new session for the user: the reply of every way of signing in. */
-export async function signIn(db: Executor, userId: number, now: number, url: Url): Promise<SignedIn> {
+/**
+ * A new session for the user: the reply of every way of signing in. `device` is the sign-in's
+ * User-Agent, which the session keeps.
+ */
+export async function signIn(
+  db: Executor,
+  userId: number,
+  now: number,
+  url: Url,
+  device = '',
+): Promise<SignedIn> {
   const record = await userRecord(db, userId, url);
   if (!record) throw new Error(`user ${userId} vanished while signing in`);
-  return { ...record, home_city: await homeCityOf(db, userId), token: await createSession(db, userId, now) };
+  const token = await createSession(db, userId, now, device);
+  return { ...record, home_city: await homeCityOf(db, userId), token };
+}
+
+/**
+ * An account an operator blocked is let in by no way of signing in, nor reset. Each way asks only
+ * once the caller has shown what that way needs (the password, the code, the WeChat identity), so
+ * the answer tells nobody else which numbers are blocked.
+ */
+export type BlockedRefusal = { ok: false; reason: 'blocked' };
+
+export async function isBlocked(db: Executor, userId: number): Promise<boolean> {
+  const row = await db.selectFrom('users').select('blocked_at').where('id', '=', userId).executeTakeFirst();
+  return row?.blocked_at !== null && row?.blocked_at !== undefined;
 }
 
 export async function userIdByMobile(db: Executor, mobile: string): Promise<number | undefined> {
@@ -127,6 +149,8 @@ export interface NewAccount {
   invitePoints?: number;
   /** The client network the request came from, which the SMS code's tries count against. */
   network: string;
+  /** The User-Agent the account's first session keeps. */
+  device?: string;
 }
 
 export type OpenRefusal = { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal;
@@ -214,10 +238,10 @@ export async function register(
   if (!checked.ok) return checked;
   const userId = await openAccount(db, atRest, { ...account, recommenderId: checked.recommenderId }, now);
   if (userId === null) return { ok: false, reason: 'mobile_taken' };
-  return { ok: true, user: await signIn(db, userId, now, url) };
+  return { ok: true, user: await signIn(db, userId, now, url, account.device) };
 }
 
-export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusal;
+export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusal | BlockedRefusal;
 
 /**
  * The code comes first: until it is right the answer is the same whether the number has an account
@@ -227,7 +251,7 @@ export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusa
 export async function codeLogin(
   db: Db,
   sms: SmsCodes,
-  form: { mobile: string; code: string; network: string },
+  form: { mobile: string; code: string; network: string; device?: string },
   now: number,
   url: Url,
 ): Promise<{ ok: true; user: SignedIn } | SignInRefusal> {
@@ -235,13 +259,14 @@ export async function codeLogin(
   if (refused) return refused;
   const userId = await userIdByMobile(db, form.mobile);
   if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
-  return { ok: true, user: await signIn(db, userId, now, url) };
+  if (await isBlocked(db, userId)) return { ok: false, reason: 'blocked' };
+  return { ok: true, user: await signIn(db, userId, now, url, form.device) };
 }
 
 export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
 
 /** "wrong" stands for an unknown number, an account without a password and a wrong password alike. */
-export type PasswordRefusal = { ok: false; reason: 'wrong_password' } | PasswordTryRefusal;
+export type PasswordRefusal = { ok: false; reason: 'wrong_password' } | PasswordTryRefusal | BlockedRefusal;
 
 // Checked for a number without an account (or without a password), so that its answer takes as
 // long as a wrong password's: the time of a reply tells nothing about the number.
@@ -255,7 +280,7 @@ const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toStrin
  */
 export async function passwordLogin(
   db: Db,
-  form: { mobile: string; password: string; network: string; wideNetwork: string },
+  form: { mobile: string; password: string; network: string; wideNetwork: string; device?: string },
   now: number,
   url: Url,
   limits: Limits,
@@ -273,7 +298,10 @@ export async function passwordLogin(
     (await verifyPassword(form.password, user?.password_hash ?? (await hashOfNothing()))) &&
     !!user?.password_hash;
   await settlePasswordTry(db, admitted.id, tried, right, now);
-  if (right) return { ok: true, user: await signIn(db, user.id, now, url) };
+  if (right) {
+    if (await isBlocked(db, user.id)) return { ok: false, reason: 'blocked' };
+    return { ok: true, user: await signIn(db, user.id, now, url, form.device) };
+  }
   const seconds = await closedFor(db, tried, now, limits);
   return seconds > 0 ? locked(seconds) : { ok: false, reason: 'wrong_password' };
 }
@@ -292,6 +320,7 @@ export async function resetPassword(
   if (refused) return refused;
   const userId = await userIdByMobile(db, form.mobile);
   if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
+  if (await isBlocked(db, userId)) return { ok: false, reason: 'blocked' };
   const hash = await hashPassword(form.password);
   await inTransaction(db, async (trx) => {
     await trx

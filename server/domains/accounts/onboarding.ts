@@ -3,11 +3,14 @@
 // company writes its company record. Either waits for review, and is sent again after a failed one.
 import { COMPANY, WORKER } from '../../../src/api/contract';
 import type { ApproveInfo } from '../../../src/api/worker';
-import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
+import type { Transaction } from 'kysely';
+import { inTransaction, type Db } from '../../infra/db/connect';
+import type { Database } from '../../infra/db/schema';
 import type { Url } from '../../infra/urls';
 import { choiceProblem } from '../reference/reference';
 import { indexPerson } from '../search/search';
 import { identityOf } from './accounts';
+import { beforeOwnerChange, markOwnerChange } from './reviewRecords';
 import { relistWorker } from './workerListing';
 
 export interface Qualification {
@@ -62,14 +65,20 @@ export async function becomeWorker(
 
 /**
  * Writes the user's qualification record, a new one or over the old, with its work types and cities
- * in the order chosen; any write sends it back to review. Gives the record's id.
+ * in the order chosen; any write sends it back to review, what it changed marked. Gives the record's id.
  */
 export async function writeQualification(
-  trx: Executor,
+  trx: Transaction<Database>,
   userId: number,
   q: Qualification,
   now: number,
 ): Promise<number> {
+  const existing = await trx
+    .selectFrom('qualifications')
+    .select('id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const before = await beforeOwnerChange(trx, 'qualification', existing?.id);
   const { id } = await trx
     .insertInto('qualifications')
     .values({
@@ -112,6 +121,7 @@ export async function writeQualification(
     .insertInto('qualification_regions')
     .values(q.regionIds.map((regionId, i) => ({ qualification_id: id, region_id: regionId, sort: i })))
     .execute();
+  await markOwnerChange(trx, 'qualification', id, before, now);
   await relistWorker(trx, userId);
   await indexPerson(trx, userId);
   return id;

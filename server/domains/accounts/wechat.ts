@@ -8,6 +8,7 @@ import type { WechatProvider } from '../../infra/wechat';
 import { isUniqueViolation } from '../../infra/db/connect';
 import {
   codeOf,
+  isBlocked,
   openAccount,
   recommenderOf,
   signIn,
@@ -35,7 +36,7 @@ export interface WechatLoginForm {
 
 export type WechatLoginRefusal = {
   ok: false;
-  reason: 'no_provider' | 'no_code' | 'not_verified' | 'no_unionid' | 'unavailable';
+  reason: 'no_provider' | 'no_code' | 'not_verified' | 'no_unionid' | 'unavailable' | 'blocked';
 };
 
 /** The older form of the login (ids and a token, no code) that only the development stand-in checks. */
@@ -54,6 +55,7 @@ export async function wechatLogin(
   login: WechatLoginForm,
   now: number,
   url: Url,
+  device = '',
 ): Promise<
   | { ok: true; user: SignedIn }
   | { ok: false; reason: 'unbound'; identity: WechatIdentity & { nickname: string | null } }
@@ -63,7 +65,10 @@ export async function wechatLogin(
   const identity = await identityOf(provider, legacy, login);
   if (!identity.ok) return identity;
   const user = await boundUser(db, identity.unionid);
-  if (user !== undefined) return { ok: true, user: await signIn(db, user, now, url) };
+  if (user !== undefined) {
+    if (await isBlocked(db, user)) return { ok: false, reason: 'blocked' };
+    return { ok: true, user: await signIn(db, user, now, url, device) };
+  }
   await rememberVerified(db, identity, now);
   const { unionid, openid, nickname } = identity;
   return { ok: false, reason: 'unbound', identity: { unionid, openid, nickname } };
@@ -94,7 +99,7 @@ async function identityOf(
 }
 
 export type BindRefusal =
-  { ok: false; reason: 'bind_expired' | 'already_bound' | 'mobile_has_wechat' } | OpenRefusal;
+  { ok: false; reason: 'bind_expired' | 'already_bound' | 'mobile_has_wechat' | 'blocked' } | OpenRefusal;
 
 /**
  * Binds an identity the provider vouched for moments ago to a number: the number's account when it
@@ -117,9 +122,10 @@ export async function bindWechat(
   const checked = await codeFirst(sms, codeOf(form), async () => {
     const existing = await db
       .selectFrom('users')
-      .select(['id', 'unionid'])
+      .select(['id', 'unionid', 'blocked_at'])
       .where('mobile', '=', form.mobile)
       .executeTakeFirst();
+    if (existing && existing.blocked_at !== null) return { ok: false, reason: 'blocked' } as const;
     if (existing?.unionid) return { ok: false, reason: 'mobile_has_wechat' } as const;
     // the number's account keeps what it has, its recommender too
     if (existing) return { ok: true, existing: existing.id, recommenderId: null } as const;
@@ -143,7 +149,7 @@ export async function bindWechat(
     return { ok: false, reason: existing !== null ? 'mobile_has_wechat' : 'mobile_taken' };
   }
   await db.deleteFrom('wechat_verified').where('unionid', '=', unionid).execute();
-  return { ok: true, user: await signIn(db, userId, now, url) };
+  return { ok: true, user: await signIn(db, userId, now, url, form.device) };
 }
 
 async function bindExisting(

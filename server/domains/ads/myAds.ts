@@ -5,6 +5,7 @@ import type { OwnRecruitmentAd, OwnSeekingAd, AdApplicant } from '../../../src/a
 import { inTransaction, type Executor } from '../../infra/db/connect';
 import { avatarOf } from '../postings/avatar';
 import { pinEnd, RECRUITMENT_AD, type PostingKind } from '../postings/postings';
+import { NOT_HELD, takedownShown, type HeldDown } from '../postings/takedowns';
 import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
 import { choiceProblem } from '../reference/reference';
 import { indexPosting } from '../search/search';
@@ -95,6 +96,8 @@ export async function mySeekingAds(
       'a.is_open',
       'a.top_status',
       'a.pinned_until',
+      'a.takedown',
+      'a.takedown_reason',
     ])
     .where('a.user_id', '=', userId)
     .where('a.deleted_at', 'is', null)
@@ -111,6 +114,7 @@ export async function mySeekingAds(
     job_area: row.region_id,
     is_open: row.is_open,
     top_end_time: pinEnd(row, now),
+    takedown_reason: takedownShown(row),
   }));
 }
 
@@ -122,27 +126,35 @@ export async function setAdOpen(
   id: number,
   open: boolean,
   now: number,
-): Promise<{ ok: true } | OwnerRefusal> {
+): Promise<{ ok: true } | OwnerRefusal | HeldDown> {
   const owned = await ownAd(db, userId, kind, id, now);
   if (!owned.ok) return owned;
+  if (open && owned.ad.held) return owned.ad.held;
   const value = open ? 1 : 0;
-  if (kind === 'seeking_ad') {
-    await db
-      .updateTable('seeking_ads')
-      .set({ is_open: value, updated_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .where('deleted_at', 'is', null)
-      .execute();
-  } else {
-    await db
-      .updateTable('jobs')
-      .set({ state: value, updated_at: now })
-      .where('id', '=', id)
-      .where('type', '=', RECRUITMENT_AD)
-      .where('user_id', '=', userId)
-      .where('deleted_at', 'is', null)
-      .execute();
+  const changed =
+    kind === 'seeking_ad'
+      ? await db
+          .updateTable('seeking_ads')
+          .set({ is_open: value, updated_at: now })
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .where('deleted_at', 'is', null)
+          // an operator's take-down between the read and this write still holds
+          .$if(open, (q) => q.where('takedown', '=', NOT_HELD))
+          .executeTakeFirst()
+      : await db
+          .updateTable('jobs')
+          .set({ state: value, updated_at: now })
+          .where('id', '=', id)
+          .where('type', '=', RECRUITMENT_AD)
+          .where('user_id', '=', userId)
+          .where('deleted_at', 'is', null)
+          .$if(open, (q) => q.where('takedown', '=', NOT_HELD))
+          .executeTakeFirst();
+  if (changed.numUpdatedRows === 0n && open) {
+    const current = await ownAd(db, userId, kind, id, now);
+    if (!current.ok) return current;
+    if (current.ad.held) return current.ad.held;
   }
   return { ok: true };
 }

@@ -6,6 +6,7 @@ import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import type { Database } from '../../infra/db/schema';
 import { balanceOf, spendPoints } from '../points/points';
 import { isPinned, postingType, type PostingKind } from '../postings/postings';
+import { heldDown, type HeldDown } from '../postings/takedowns';
 
 export const DAY_SECONDS = 24 * 3600;
 
@@ -21,6 +22,8 @@ export interface OwnedAd {
   open: boolean;
   deleted: boolean;
   pinned: boolean;
+  /** Held out of the lists by the platform: its owner may not put it back up nor pin it. */
+  held: HeldDown | null;
 }
 
 export async function ownedAd(
@@ -33,12 +36,30 @@ export async function ownedAd(
     kind === 'seeking_ad'
       ? await db
           .selectFrom('seeking_ads')
-          .select(['user_id', 'title', 'is_open as open', 'deleted_at', 'top_status', 'pinned_until'])
+          .select([
+            'user_id',
+            'title',
+            'is_open as open',
+            'deleted_at',
+            'top_status',
+            'pinned_until',
+            'takedown',
+            'takedown_reason',
+          ])
           .where('id', '=', id)
           .executeTakeFirst()
       : await db
           .selectFrom('jobs')
-          .select(['user_id', 'title', 'state as open', 'deleted_at', 'top_status', 'pinned_until'])
+          .select([
+            'user_id',
+            'title',
+            'state as open',
+            'deleted_at',
+            'top_status',
+            'pinned_until',
+            'takedown',
+            'takedown_reason',
+          ])
           .where('id', '=', id)
           .where('type', '=', postingType(kind))
           .executeTakeFirst();
@@ -49,6 +70,7 @@ export async function ownedAd(
     open: row.open === 1,
     deleted: row.deleted_at !== null,
     pinned: isPinned(row, now),
+    held: heldDown(row),
   };
 }
 
@@ -70,6 +92,7 @@ export async function ownAd(
 
 export type PinRefusal =
   | OwnerRefusal
+  | HeldDown
   | { ok: false; reason: 'offline' | 'pinned' }
   | { ok: false; reason: 'short'; price: number; balance: number };
 
@@ -83,6 +106,7 @@ async function pinProblem(
 ): Promise<{ ok: true; ad: OwnedAd; balance: number } | PinRefusal> {
   const owned = await ownAd(db, userId, kind, id, now);
   if (!owned.ok) return owned;
+  if (owned.ad.held) return owned.ad.held;
   if (!owned.ad.open) return { ok: false, reason: 'offline' };
   if (owned.ad.pinned) return { ok: false, reason: 'pinned' };
   const balance = await balanceOf(db, userId);

@@ -278,6 +278,7 @@ describe('my ads', () => {
         job_area: DEZHOU,
         is_open: 1,
         top_end_time: null,
+        takedown_reason: '',
       },
     ]);
     // the deleted ad is closed and kept, with its application

@@ -2,6 +2,7 @@
 // for review and is sent again after a failed one) and favourite workers.
 import { inTransaction, type Db } from '../../infra/db/connect';
 import { identityOf } from '../accounts/accounts';
+import { beforeOwnerChange, markOwnerChange } from '../accounts/reviewRecords';
 import { COMPANY, WORKER } from '../../../src/api/contract';
 import type { OnboardingRefusal } from '../accounts/onboarding';
 import { toggleFavourite } from '../favourites/favourites';
@@ -24,7 +25,13 @@ export async function becomeCompany(
 ): Promise<{ ok: true } | OnboardingRefusal> {
   if ((await identityOf(db, userId)) === WORKER) return { ok: false, reason: 'already_worker' };
   await inTransaction(db, async (trx) => {
-    await trx
+    const existing = await trx
+      .selectFrom('companies')
+      .select('id')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const before = await beforeOwnerChange(trx, 'company', existing?.id);
+    const { id } = await trx
       .insertInto('companies')
       .values({
         user_id: userId,
@@ -48,7 +55,9 @@ export async function becomeCompany(
           updated_at: eb.ref('excluded.updated_at'),
         })),
       )
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await markOwnerChange(trx, 'company', id, before, now);
     await trx
       .updateTable('users')
       .set({ user_identity: COMPANY, updated_at: now })

@@ -19,6 +19,7 @@ import { choiceProblem } from '../reference/reference';
 import { COMPANY_JOB } from '../postings/postings';
 import { OWN_JOB_COLUMNS, ownJobEntry } from '../postings/ownPostings';
 import { indexPosting } from '../search/search';
+import { heldDown, NOT_HELD, type HeldDown } from '../postings/takedowns';
 
 /** The moves a company may make, from each state. */
 export const TRANSITIONS: Record<number, readonly number[]> = {
@@ -108,7 +109,7 @@ export async function companyJobs(
 function ownJob(db: Executor, userId: number, jobId: number) {
   return db
     .selectFrom('jobs')
-    .select(['id', 'state', 'top_status', 'title'])
+    .select(['id', 'state', 'top_status', 'title', 'takedown', 'takedown_reason'])
     .where('id', '=', jobId)
     .where('user_id', '=', userId)
     .where('type', '=', COMPANY_JOB)
@@ -121,16 +122,25 @@ export async function openJob(
   jobId: number,
   open: boolean,
   now: number,
-): Promise<{ ok: true } | NotOwn | { ok: false; reason: 'already_open' | 'already_closed' }> {
+): Promise<{ ok: true } | NotOwn | HeldDown | { ok: false; reason: 'already_open' | 'already_closed' }> {
   const job = await ownJob(db, userId, jobId);
   if (!job) return { ok: false, reason: 'no_job' };
+  const held = open ? heldDown(job) : null;
+  if (held) return held;
   const changed = await db
     .updateTable('jobs')
     .set({ state: open ? 1 : 0, updated_at: now })
     .where('id', '=', jobId)
     .where('state', '=', open ? 0 : 1)
+    // an operator's take-down between the read and this write still holds
+    .$if(open, (q) => q.where('takedown', '=', NOT_HELD))
     .executeTakeFirst();
-  if (changed.numUpdatedRows === 0n) return { ok: false, reason: open ? 'already_open' : 'already_closed' };
+  if (changed.numUpdatedRows === 0n) {
+    const current = await ownJob(db, userId, jobId);
+    const heldNow = open && current ? heldDown(current) : null;
+    if (heldNow) return heldNow;
+    return { ok: false, reason: open ? 'already_open' : 'already_closed' };
+  }
   return { ok: true };
 }
 

@@ -5,6 +5,7 @@ import type { CompanyInfo } from '../../../src/api/company';
 import { inTransaction, type Executor } from '../../infra/db/connect';
 import { pictureUrls, type Url } from '../../infra/urls';
 import { avatarOf } from '../postings/avatar';
+import { beforeOwnerChange, markOwnerChange } from '../accounts/reviewRecords';
 import { indexPerson } from '../search/search';
 
 export const MAX_COMPANY_PICTURES = 8;
@@ -77,6 +78,7 @@ export async function editCompanyInfo(
     before.head_phone !== edit.headPhone ||
     before.images !== images;
   await inTransaction(db, async (trx) => {
+    const marked = review ? await beforeOwnerChange(trx, 'company', companyId) : undefined;
     await trx
       .updateTable('companies')
       .set({
@@ -90,6 +92,7 @@ export async function editCompanyInfo(
       })
       .where('id', '=', companyId)
       .execute();
+    if (review) await markOwnerChange(trx, 'company', companyId, marked, now);
     await indexPerson(trx, before.user_id);
   });
   return { ok: true, review };

@@ -79,6 +79,40 @@ describe.each(LISTS)('$reply says when the pin of each posting ends', ({ table, 
   });
 });
 
+describe.each(LISTS)(
+  '$reply shows why the platform took a posting down',
+  ({ table, identity, make, list }) => {
+    // the owner's lists read the posting's own columns: an operator's take-down shows its reason; a
+    // block's hold shows none (its owner is signed out until the unblock puts the posting back)
+    it.each([
+      ['not held', { takedown: 0, takedown_reason: '' }, ''],
+      ['taken down by an operator', { takedown: 1, takedown_reason: '虚假信息' }, '虚假信息'],
+      ['held with its owner’s block', { takedown: 2, takedown_reason: '' }, ''],
+    ])('%s: takedown_reason %j', async (_case, held, shown) => {
+      const owner = await server.user(identity);
+      const id = await make(owner);
+      const closed = table === 'jobs' ? { state: held.takedown ? 0 : 1 } : { is_open: held.takedown ? 0 : 1 };
+      await db()
+        .updateTable(table)
+        .set({ ...held, ...closed })
+        .where('id', '=', id)
+        .execute();
+      // the company's jobs list the closed ones on their own tab
+      const entries =
+        table === 'jobs' && identity === 2 && held.takedown
+          ? (
+              await server.call(
+                'company/companyJobs',
+                { user_id: owner.id, is_open: 0, page: 1, limit: 12 },
+                owner.token,
+              )
+            ).data!.data
+          : await list(owner);
+      expect(entries.map((e) => [e.job_id, e.takedown_reason])).toEqual([[id, shown]]);
+    });
+  },
+);
+
 describe('the own job and recruitment ad entries', () => {
   it.each([
     ['company/companyJobs', 2, 1, {}],
@@ -102,6 +136,7 @@ describe('the own job and recruitment ad entries', () => {
         job_address: '德州市德城区',
         job_area: DEZHOU,
         top_end_time: null,
+        takedown_reason: '',
         ...extra,
       },
     ]);

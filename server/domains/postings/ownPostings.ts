@@ -3,6 +3,7 @@
 import type { CompanyJob } from '../../../src/api/company';
 import type { OwnRecruitmentAd } from '../../../src/api/worker';
 import { pinEnd } from './postings';
+import { takedownShown } from './takedowns';
 
 /** The columns of jobs that `ownJobEntry` reads. */
 export const OWN_JOB_COLUMNS = [
@@ -14,6 +15,8 @@ export const OWN_JOB_COLUMNS = [
   'region_id',
   'top_status',
   'pinned_until',
+  'takedown',
+  'takedown_reason',
 ] as const;
 
 export interface OwnJobRow {
@@ -25,6 +28,8 @@ export interface OwnJobRow {
   region_id: number;
   top_status: number;
   pinned_until: number | null;
+  takedown: number;
+  takedown_reason: string;
 }
 
 /** What both lists send; the recruitment ad's entry adds `is_open`. */
@@ -39,5 +44,6 @@ export function ownJobEntry(row: OwnJobRow, now: number): OwnJobEntry {
     job_address: row.address,
     job_area: row.region_id,
     top_end_time: pinEnd(row, now),
+    takedown_reason: takedownShown(row),
   };
 }

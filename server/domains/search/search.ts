@@ -22,6 +22,11 @@ export type { SearchKind } from '../../infra/db/searchDocs';
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** Whether the column by `ref` holds `text` as it is (`%`, `_` and `\\` literal), in either database. */
+export function holdsText(ref: string, text: string) {
+  return sql<SqlBool>`${sql.ref(ref)} like ${likePattern(text)} escape '\\'`;
+}
+
 /**
  * The ids of the kind's rows that a list searching for `keyword` keeps (never an empty keyword), to
  * join the list to: `.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id')`. A join, not
@@ -34,9 +39,9 @@ export function matching(db: Executor, kind: SearchKind, keyword: string) {
   const table = SEARCH_TABLE[kind];
   // a keyword of three or more characters: each searched text, folded as the keyword is, decides
   const texts = TEXT_COLUMNS.slice(0, TEXTS_OF[kind]);
-  const pattern = likePattern(foldCase(keyword));
+  const folded = foldCase(keyword);
   const holds = sql<SqlBool>`(${sql.join(
-    texts.map((column) => sql`${sql.ref(column)} like ${pattern} escape '\\'`),
+    texts.map((column) => holdsText(column, folded)),
     sql` or `,
   )})`;
   const exact = [...keyword].length <= 2;

@@ -134,6 +134,7 @@ describe('the data folder', () => {
       '0013_search_index',
       '0014_wechat_pay',
       '0015_id_card_at_rest',
+      '0019_moderation',
     ]);
   });
 
@@ -167,7 +168,9 @@ describe('the data folder', () => {
           "INSERT INTO users (mobile, nickname, points, created_at, updated_at) VALUES ('13900000009', '老用户', 42, 1, 1)",
         )
         .run();
-      const before = file.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get();
+      const before = file.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as {
+        sql: string;
+      };
       file.close();
 
       const server = await testServer({ dataDir, keepData: true });
@@ -190,10 +193,14 @@ describe('the data folder', () => {
         await server.dispose();
       }
       const reopened = new BetterSqlite3(path.join(dataDir, DB_FILE));
-      const after = reopened.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get();
+      const after = reopened.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as {
+        sql: string;
+      };
       reopened.close();
-      // the table the older server made, not one made anew: its text is the older server's
-      if (version === LEGACY_MIGRATIONS.length) expect(after).toEqual(before);
+      // the table the older server made, not one made anew: its text is the older server's, with the
+      // columns later migrations added at its end
+      if (version === LEGACY_MIGRATIONS.length)
+        expect(after.sql.startsWith(before.sql.slice(0, -1))).toBe(true);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   );

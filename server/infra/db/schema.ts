@@ -31,6 +31,10 @@ export interface Database {
     birthday: Generated<string>;
     sex: Generated<number>;
     level_id: Generated<number>;
+    /** Blocked by an operator: no way in, its postings out of the lists; null: not blocked. */
+    blocked_at: number | null;
+    block_reason: Generated<string>;
+    blocked_by: number | null;
     created_at: number;
     updated_at: number;
   };
@@ -44,6 +48,15 @@ export interface Database {
     images: Generated<string>;
     review_status: Generated<number>;
     review_reason: Generated<string>;
+    /** Counts the owner's changes: a decision names the revision it was made on. */
+    review_revision: Generated<number>;
+    /** When it entered the review queue (sent, or sent again after a decision). */
+    queued_at: Generated<number>;
+    /** JSON of the reviewed values before the owner's change since the last decision; null: none. */
+    review_previous: string | null;
+    /** The operator who last decided it, and when. */
+    reviewed_by: number | null;
+    reviewed_at: number | null;
     intro: Generated<string>;
     created_at: number;
     updated_at: Generated<number>;
@@ -54,7 +67,10 @@ export interface Database {
     token_hash: string;
     user_id: number;
     created_at: number;
+    /** Renewed at most hourly on use: the last use is SESSION_DAYS before it. */
     expires_at: number;
+    /** The User-Agent of the sign-in, cut to DEVICE_MAX characters. */
+    device: Generated<string>;
   };
   sms_codes: {
     mobile: string;
@@ -121,6 +137,11 @@ export interface Database {
     pinned_until: number | null;
     /** Deleted by its publisher (state is then 0); null: not deleted. */
     deleted_at: number | null;
+    /** 0 none; 1 taken down by an operator; 2 taken out with its publisher's block. */
+    takedown: Generated<number>;
+    takedown_reason: Generated<string>;
+    taken_down_at: number | null;
+    taken_down_by: number | null;
     created_at: number;
     updated_at: number;
   };
@@ -145,7 +166,16 @@ export interface Database {
   job_favourites: { user_id: number; job_id: number; created_at: number };
   worker_favourites: { user_id: number; worker_id: number; created_at: number };
   contact_reveals: { viewer_id: number; counterpart_id: number; price: number; created_at: number };
-  points_log: { id: Generated<number>; user_id: number; change: number; reason: string; created_at: number };
+  points_log: {
+    id: Generated<number>;
+    user_id: number;
+    change: number;
+    reason: string;
+    /** 'app': the app's own actions; 'operator': an operator's adjustment, by `operator_id`. */
+    kind: Generated<'app' | 'operator'>;
+    operator_id: number | null;
+    created_at: number;
+  };
   banners: {
     id: Generated<number>;
     img: string;
@@ -176,6 +206,15 @@ export interface Database {
     images: Generated<string>;
     review_status: Generated<number>;
     review_reason: Generated<string>;
+    /** Counts the owner's changes: a decision names the revision it was made on. */
+    review_revision: Generated<number>;
+    /** When it entered the review queue (sent, or sent again after a decision). */
+    queued_at: Generated<number>;
+    /** JSON of the reviewed values before the owner's change since the last decision; null: none. */
+    review_previous: string | null;
+    /** The operator who last decided it, and when. */
+    reviewed_by: number | null;
+    reviewed_at: number | null;
     /** The worker's level (users.level_id), for the lists' indexes; see workerListing.ts. */
     level_id: Generated<number>;
     created_at: number;
@@ -224,6 +263,11 @@ export interface Database {
     pinned_until: number | null;
     is_open: Generated<number>;
     deleted_at: number | null;
+    /** 0 none; 1 taken down by an operator; 2 taken out with its publisher's block. */
+    takedown: Generated<number>;
+    takedown_reason: Generated<string>;
+    taken_down_at: number | null;
+    taken_down_by: number | null;
     created_at: number;
     updated_at: number;
   };
@@ -254,7 +298,16 @@ export interface Database {
     content: string;
     created_at: number;
   };
-  feedback: { id: Generated<number>; user_id: number; content: string; created_at: number };
+  feedback: {
+    id: Generated<number>;
+    user_id: number;
+    content: string;
+    created_at: number;
+    /** Marked handled by an operator, with a note; null: waiting. */
+    handled_at: number | null;
+    handled_by: number | null;
+    handled_note: Generated<string>;
+  };
   /**
    * The keyword index: each searched row's n-gram tokens and its searched texts folded
    * (infra/db/searchDocs.ts), by the row's id.

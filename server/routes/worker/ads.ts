@@ -26,17 +26,30 @@ export const POSTING_CHOICE_MESSAGES = {
   no_region: '所选城市不存在',
 } as const;
 
+/**
+ * What an owner hears putting up or pinning a posting the platform took down (`what`: 信息 or 岗位),
+ * with the operator's reason when there is one.
+ */
+export const takenDownText =
+  (what: string) =>
+  ({ why }: { why: string }) =>
+    why
+      ? `该${what}已被平台下架，原因：${why}。如有疑问请联系客服`
+      : `该${what}已被平台下架，如有疑问请联系客服`;
+
 const AD_MESSAGES = {
   no_qualification: '请先完善求职信息再发布',
   ...POSTING_CHOICE_MESSAGES,
   no_ad: '信息不存在或已删除',
   not_owner: '只能操作自己发布的信息',
+  taken_down: takenDownText('信息'),
 } as const;
 
 const PIN_MESSAGES: Messages<PinRefusal> = {
   no_ad: AD_MESSAGES.no_ad,
   not_owner: AD_MESSAGES.not_owner,
   offline: '已下架的信息不能置顶，请先上架',
+  taken_down: AD_MESSAGES.taken_down,
   pinned: '该信息已在置顶中',
   short: (r) => `积分不足：置顶需要${r.price}积分，您当前有${r.balance}积分`,
 };

@@ -18,6 +18,7 @@ const recruitment = (id: number, is_open = 1): OwnRecruitmentAd => ({
   job_area: 371400,
   is_open,
   top_end_time: null,
+  takedown_reason: '',
 });
 const seeking = (id: number): OwnSeekingAd => ({
   job_id: id,
@@ -27,6 +28,7 @@ const seeking = (id: number): OwnSeekingAd => ({
   job_area: 370100,
   is_open: 1,
   top_end_time: null,
+  takedown_reason: '',
 });
 
 async function open(
@@ -329,6 +331,28 @@ describe('my ads', () => {
       [line, offered],
       [line, offered],
     ]);
+  });
+
+  // what the server sends of a take-down, on either tab → the line under the offline ad
+  it.each([
+    ['not taken down', '', ''],
+    ['taken down by the platform', '重复发布', '已被平台下架：重复发布'],
+  ])('%s', async (_case, takedown_reason, line) => {
+    const { page } = await open({
+      server: (t) => {
+        t.server.on('worker/gongjobs', {
+          code: 200,
+          msg: '',
+          data: { data: [{ ...recruitment(1), is_open: 0, takedown_reason }] },
+        });
+        t.server.on('worker/workerPushJobList', {
+          code: 200,
+          msg: '',
+          data: { data: [{ ...seeking(10), is_open: 0, takedown_reason }] },
+        });
+      },
+    });
+    expect([page.takedownText(page.list[0]!), page.takedownText(page.list1[0]!)]).toEqual([line, line]);
   });
 
   it('a second 置顶 while the question is open asks nothing; once answered, the next tap asks again', async () => {

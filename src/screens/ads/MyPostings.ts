@@ -10,6 +10,7 @@ import type { OwnRecruitmentAd, OwnSeekingAd } from '../../api/worker';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createPagedList, pageItems, pagedFields, type ListStatus } from '../../behaviours/pagedList';
 import { pinMark, pinnable } from '../../behaviours/pinMark';
+import { takedownMark } from '../../behaviours/takedownMark';
 import { buildUrl } from '../../runtime/query';
 
 export const RECRUITMENT_TAB = 1;
@@ -94,6 +95,11 @@ export default definePage({
 
     pinnable(ad: Ad) {
       return pinnable(ad.top_end_time);
+    },
+
+    /** Why the platform took the ad down; '' when it did not. */
+    takedownText(ad: Ad) {
+      return takedownMark(ad.takedown_reason);
     },
 
     open(ad: Ad) {

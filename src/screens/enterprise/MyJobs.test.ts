@@ -189,3 +189,27 @@ describe('my jobs: a pinned job', () => {
     expect([page.pinText(page.list[0]!), page.pinnable(page.list[0]!)]).toEqual([line, offered]);
   });
 });
+
+describe('my jobs: a job the platform took down', () => {
+  it('shows why under the closed job, and putting it up toasts the server’s refusal and keeps it closed', async () => {
+    const refusal = '该岗位已被平台下架，原因：虚假招聘。如有疑问请联系客服';
+    const { t, page } = await openAsCompany(ROUTE, myJobs, '', (t) => {
+      t.server.on('company/companyJobs', (f) =>
+        ok({
+          data:
+            f.is_open === '1'
+              ? [{ job_id: 1, job_area: 371400, takedown_reason: '' }]
+              : [{ job_id: 2, job_area: 371400, takedown_reason: '虚假招聘' }],
+        }),
+      );
+      t.server.on('company/openJob', { code: 0, msg: refusal });
+    });
+    expect(page.takedownText(page.list[0]!)).toBe('');
+    page.tab(3);
+    await t.flush();
+    expect(page.list.map((j) => [j.job_id, page.takedownText(j)])).toEqual([[2, '已被平台下架：虚假招聘']]);
+    await page.setOpen(page.list[0]!, 1);
+    expect(toasts(t)).toEqual([refusal]);
+    expect(page.list.map((j) => j.job_id)).toEqual([2]);
+  });
+});

@@ -9,6 +9,7 @@ import { isOk, messageOf } from '../../api/envelope';
 import { createInFlight } from '../../behaviours/inFlight';
 import { createPagedList, pageItems, type ListStatus } from '../../behaviours/pagedList';
 import { pinMark, pinnable } from '../../behaviours/pinMark';
+import { takedownMark } from '../../behaviours/takedownMark';
 import { buildUrl } from '../../runtime/query';
 
 export const OPEN_TAB = 1;
@@ -98,6 +99,11 @@ export default definePage({
 
     pinnable(job: CompanyJob) {
       return pinnable(job.top_end_time);
+    },
+
+    /** Why the platform took the job down; '' when it did not. */
+    takedownText(job: CompanyJob) {
+      return takedownMark(job.takedown_reason);
     },
   },
 });
