@@ -12,7 +12,8 @@ import { standInGeocoder } from '../infra/geocoder';
 import type { Logger } from '../infra/log';
 import { DevPayProvider } from '../infra/payment';
 import { WechatPay } from '../infra/wechatPay';
-import { folderPictureStore } from '../infra/pictures';
+import { folderPictureStore, type PictureStore } from '../infra/pictures';
+import { s3PictureStore } from '../infra/s3Pictures';
 import { DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
 import { aliyunSmsSender } from '../infra/smsAliyun';
 import { tencentSmsSender } from '../infra/smsTencent';
@@ -28,6 +29,7 @@ export async function createServices(
   const { atRest } = config;
   // the start's check names what is wrong with the setting before it comes to this
   if (!atRest) throw new Error('AT_REST_KEYS is missing or malformed');
+  const pictures = pictureStore(config);
   const { db, kind, close } = await openDatabase(
     config.databaseUrl
       ? { kind: 'postgres', url: config.databaseUrl }
@@ -65,7 +67,7 @@ export async function createServices(
     dbKind: kind,
     logger: options.logger,
     atRest,
-    pictures: folderPictureStore(config.dataDir),
+    pictures,
     now,
     sms: smsCodes(db, sender, now, options.logger, config.limits),
     devSms,
@@ -77,6 +79,15 @@ export async function createServices(
     wechatPay,
     close,
   };
+}
+
+/** The store PICTURES_STORE names. */
+function pictureStore(config: Config): PictureStore {
+  // the start's check names what is wrong with the settings before it comes to this
+  if (!config.pictures) throw new Error('the settings of PICTURES_STORE are incomplete or malformed');
+  return config.pictures.store === 's3'
+    ? s3PictureStore(config.pictures)
+    : folderPictureStore(config.dataDir);
 }
 
 /** The SMS gateway SMS_PROVIDER names (the stand-in is made above, as it needs the database). */

@@ -63,7 +63,7 @@ export function dispatcher(
       session,
       client,
       fields,
-      url: (p) => publicUrl(origin, p),
+      url: (p) => publicUrl(origin, p, services.pictures.publicBase),
     };
     const reply: Reply = await route.handle(checked.output as never, context);
     return c.json(reply);

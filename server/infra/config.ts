@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAtRestSettings, type AtRest } from './atRest';
 import { loadLimits, type Limits } from './limits';
+import { readPictureSettings, type PictureSettings } from './pictureSettings';
 import { readSmsSettings, type SmsSettings } from './smsSettings';
 import { loadWechatPaySettings, WechatPaySettingsError, type WechatPaySettings } from './wechatPay';
 
@@ -66,6 +67,8 @@ export interface Config {
   amap: { key: string; secret: string | null; apiBase: string } | null;
   /** The key ring of AT_REST_KEYS that identity-card numbers are sealed with; null: the start refuses. */
   atRest: AtRest | null;
+  /** Where uploaded pictures are kept (PICTURES_STORE); null: its settings are incomplete and the start refuses. */
+  pictures: PictureSettings | null;
 }
 
 export class ConfigError extends Error {}
@@ -334,5 +337,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     wechat: wechat(env),
     amap: amap(env),
     atRest: readAtRestSettings(env, devMode).ring,
+    pictures: readPictureSettings(env).settings,
   };
 }

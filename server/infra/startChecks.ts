@@ -3,6 +3,7 @@
 // setting and never printing a secret. A provider joins by adding one entry to START_CHECKS.
 import { readAtRestSettings } from './atRest';
 import type { Config } from './config';
+import { readPictureSettings } from './pictureSettings';
 import { readSmsSettings, type Env } from './smsSettings';
 
 export interface StartCheck {
@@ -32,6 +33,11 @@ export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'Identity-card numbers at rest',
     problems: (env, config) => readAtRestSettings(env, config.devMode).problems,
+  },
+  {
+    // optional: unset, the pictures stay in the data folder; chosen, in development mode too
+    provider: 'Pictures in the object store',
+    problems: (env) => readPictureSettings(env).problems,
   },
 ];
 
