@@ -13,13 +13,9 @@ import S3rver from 's3rver';
 import AWSAccount from 's3rver/lib/models/account';
 import type { S3PictureSettings } from '../../infra/pictureSettings';
 import type { RawRequest } from './http';
+import { S3_KEYS, S3_REGION } from './s3Keys';
 import { verifySigV4 } from './sigv4';
 
-export const S3_REGION = 'cn-north-1';
-export const S3_KEYS = {
-  accessKeyId: 'VANTRELTESTKEY0001',
-  secretAccessKey: 'vantrel-test-secret-0123456789abcdefghij',
-};
 // the emulator refuses a key it does not know before anything else, so it learns the tests' one
 AWSAccount.DUMMY_ACCOUNT.createKeyPair(S3_KEYS.accessKeyId, S3_KEYS.secretAccessKey);
 
@@ -38,6 +34,8 @@ export interface FakeS3 {
   keys(bucket: string): Promise<string[]>;
   close(): Promise<void>;
 }
+
+export { S3_KEYS, S3_REGION };
 
 let buckets = 0;
 
