@@ -128,10 +128,11 @@ describe.each(STORE_KINDS)('on the %s store', (_store, kind) => {
   describe('the picture URLs in replies', () => {
     const BASE = 'https://pictures.example.com/vantrel';
     // the object store may have the pictures fetched from its own address
-    const served: [string, Record<string, string>, ((server: TestServer) => string) | null][] = [
+    type Served = [string, Record<string, string>, (server: TestServer) => string];
+    const served: Served[] = [
       ['this server', {}, (server) => server.url],
       ...(_store === 's3'
-        ? ([['the bucket’s public address', { S3_PUBLIC_BASE_URL: BASE }, () => BASE]] as const)
+        ? [['the bucket’s public address', { S3_PUBLIC_BASE_URL: BASE }, () => BASE] satisfies Served]
         : []),
     ];
     it.each(served)(
@@ -140,7 +141,7 @@ describe.each(STORE_KINDS)('on the %s store', (_store, kind) => {
         const server = await start(env);
         const user = await server.user(1);
         const stored = (await upload(server, user)).data!.img_path;
-        const url = `${base!(server)}${stored}`;
+        const url = `${base(server)}${stored}`;
         const profile = { user_id: user.id, username: '甲', birthday: '', sex: 1, user_sign: '' };
         expect(
           await server.call('worker/editUserInfo', { ...profile, avatar: url }, user.token),
