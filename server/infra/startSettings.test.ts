@@ -290,7 +290,11 @@ describe('the check at start', () => {
       { ...ALIYUN_SMS_ENV, AT_REST_KEYS: 'k1:c2hvcnQta2V5LXNlY3JldA' },
       'c2hvcnQta2V5LXNlY3JldA',
     ],
-    ['an object store key', { ...ALIYUN_SMS_ENV, ...OBJECT_STORE, S3_SECRET_ACCESS_KEY: 'hunter 2x' }, 'hunter 2x'],
+    [
+      'an object store key',
+      { ...ALIYUN_SMS_ENV, ...OBJECT_STORE, S3_SECRET_ACCESS_KEY: 'hunter 2x' },
+      'hunter 2x',
+    ],
     [
       'a password in the picture address',
       { ...ALIYUN_SMS_ENV, ...OBJECT_STORE, S3_PUBLIC_BASE_URL: 'ftp://cdn:hunter2x@pictures.example.com' },
