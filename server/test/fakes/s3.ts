@@ -46,7 +46,7 @@ function s3Error(status: number, code: string, message: string): { status: numbe
   };
 }
 
-export async function startFakeS3(): Promise<FakeS3> {
+export async function startFakeS3(port = 0): Promise<FakeS3> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-s3-'));
   const emulator = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory });
   const { port: emulatorPort } = (await emulator.run()) as AddressInfo;
@@ -92,7 +92,7 @@ export async function startFakeS3(): Promise<FakeS3> {
       forwarded.end(request.body);
     });
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => proxy.listen(port, '127.0.0.1', resolve));
   const endpoint = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
 
   const settings = (bucket: string, extra: Partial<S3PictureSettings> = {}): S3PictureSettings => ({
