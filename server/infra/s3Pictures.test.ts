@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { oneByteChanged, type RawRequest } from '../test/fakes/http';
 import { S3_KEYS, S3_REGION, startFakeS3, type FakeS3 } from '../test/fakes/s3';
 import { canonicalRequest, parseAuthorization, stringToSign, verifySigV4 } from '../test/fakes/sigv4';
+import { INTERNAL_MSG } from '../http/envelope';
+import { testServer } from '../test/harness';
 import { sniffPicture } from './pictures';
 import { S3_ATTEMPTS, s3PictureStore, type S3Timeouts } from './s3Pictures';
 
@@ -215,6 +217,37 @@ describe('the S3 picture store', () => {
     fake.script.push(...Array<number>(S3_ATTEMPTS + 1).fill(500));
     await expect(store.put(PNG, png)).rejects.toThrow();
     expect(fake.requests).toHaveLength(S3_ATTEMPTS);
+
+    // a picture the service cannot be asked for is no picture that is not there
+    fake.script.length = 0;
+    fake.script.push(...Array<number>(S3_ATTEMPTS).fill(500));
+    await expect(store.get(stored.slice('/uploads/'.length))).rejects.toThrow();
+  });
+
+  it('answers an upload the bucket refuses with a clear message, and keeps no trace of it', async () => {
+    const server = await testServer({ env: fake.env(bucket) });
+    try {
+      const user = await server.user(1);
+      fake.script.push(...Array<number>(S3_ATTEMPTS).fill(503));
+      const upload = async () => {
+        const form = new FormData();
+        form.set('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+        const reply = await server.fetch('/api/Uploads/upload', {
+          method: 'POST',
+          headers: { satoken: user.token },
+          body: form,
+        });
+        return (await reply.json()) as { code: number; msg: string };
+      };
+      const rows = () => server.services.db.selectFrom('uploads').select('path').execute();
+      expect(await upload()).toEqual({ code: 500, msg: INTERNAL_MSG });
+      expect(await rows()).toEqual([]);
+      // once the bucket answers again, the same upload is kept
+      expect(await upload()).toMatchObject({ code: 200 });
+      expect(await rows()).toHaveLength(1);
+    } finally {
+      await server.dispose();
+    }
   });
 
   it('gives up on a service that does not answer within its timeouts', async () => {
