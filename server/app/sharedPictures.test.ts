@@ -12,7 +12,7 @@ import { DB_FILE, openDatabase } from '../infra/db/connect';
 import { uploadsDir } from '../infra/pictures';
 import { systemClock } from '../infra/times';
 import { dropPostgres, onPostgres, postgresFor } from '../test/database';
-import { startFakeS3, type FakeS3 } from '../test/fakes/s3';
+import { S3_KEYS, startFakeS3, type FakeS3 } from '../test/fakes/s3';
 import { ALIYUN_SMS_ENV } from '../test/fakes/smsKeys';
 import { TEST_AT_REST_KEYS, tempDir } from '../test/harness';
 
@@ -40,7 +40,7 @@ afterEach(async () => {
 });
 
 /** A production process (DEV_MODE=0) on its own port; resolves with its address once it listens. */
-function serve(env: Record<string, string>): Promise<string> {
+function serve(env: Record<string, string>): Promise<{ url: string; log: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -62,7 +62,7 @@ function serve(env: Record<string, string>): Promise<string> {
     const read = (chunk: Buffer) => {
       log += chunk.toString();
       const url = /open (http:\/\/\S+)\/ /.exec(log)?.[1];
-      if (url) resolve(url);
+      if (url) resolve({ url, log: () => log });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
@@ -80,8 +80,9 @@ it('serves through one process the picture uploaded through the other', async ()
   databaseUrl = onPostgres ? await postgresFor(first) : undefined;
   const shared = { ...fake.env(bucket), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
   // the first migrates the database; the second starts on it
-  const a = await serve({ ...shared, DATA_DIR: first });
-  const b = await serve({ ...shared, DATA_DIR: second });
+  const firstServer = await serve({ ...shared, DATA_DIR: first });
+  const secondServer = await serve({ ...shared, DATA_DIR: second });
+  const [a, b] = [firstServer.url, secondServer.url];
 
   const { ring } = readAtRestSettings({ AT_REST_KEYS: TEST_AT_REST_KEYS }, false);
   const { db, close } = await openDatabase(
@@ -122,5 +123,9 @@ it('serves through one process the picture uploaded through the other', async ()
   }
   expect(await fake.keys(bucket)).toEqual([picture.slice(1)]);
   for (const dir of [first, second]) expect(fs.existsSync(uploadsDir(dir))).toBe(false);
+  for (const server of [firstServer, secondServer]) {
+    expect(server.log()).toContain(`pictures in the bucket ${bucket}`);
+    expect(server.log()).not.toContain(S3_KEYS.secretAccessKey);
+  }
   expect(fs.existsSync(path.join(first, DB_FILE))).toBe(!onPostgres);
 }, 90_000);
