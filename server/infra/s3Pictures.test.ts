@@ -224,6 +224,11 @@ describe('the S3 picture store', () => {
     await expect(store.get(stored.slice('/uploads/'.length))).rejects.toThrow();
   });
 
+  it('takes a bucket that is not there for a fault, not for a picture that is not there', async () => {
+    const gone = s3PictureStore(fake.settings('no-such-bucket'));
+    await expect(gone.get(`${'0'.repeat(32)}.png`)).rejects.toThrow(/bucket/i);
+  });
+
   it('answers an upload the bucket refuses with a clear message, and keeps no trace of it', async () => {
     const server = await testServer({ env: fake.env(bucket) });
     try {

@@ -36,10 +36,14 @@ export const S3_ATTEMPTS = 3;
 
 const keyOf = (name: string) => `${UPLOADS_URL.slice(1)}${name}`;
 
-/** The service's "no such key" (GetObject) and "not found" (HeadObject, which has no body to name it). */
+/**
+ * The service's "no such key" (GetObject) and "not found" (HeadObject, which has no body to name
+ * it). Not any 404: a bucket that is gone (NoSuchBucket) is a fault of the settings, not a picture
+ * that is not there.
+ */
 function isMissing(error: unknown): boolean {
-  const e = error as { name?: string; $metadata?: { httpStatusCode?: number } };
-  return e?.name === 'NoSuchKey' || e?.name === 'NotFound' || e?.$metadata?.httpStatusCode === 404;
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NoSuchKey' || name === 'NotFound';
 }
 
 export function s3PictureStore(
