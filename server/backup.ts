@@ -16,6 +16,10 @@ const root = process.argv[2]?.trim() || config.backupDir;
 try {
   const folder = await backupDataDir(config.dataDir, root);
   console.log(`Backed up ${config.dataDir} to ${folder}`);
+  if (config.pictures?.store === 's3')
+    console.log(
+      `The pictures are in the bucket ${config.pictures.bucket}, not in this copy: copy them as docs/deploy.md says ("Backups").`,
+    );
 } catch (error) {
   if (!(error instanceof BackupError)) throw error;
   console.error(`No backup: ${error.message}.`);

@@ -21,10 +21,12 @@ const IDENTITY = ['未选身份', '工人', '企业'];
 type ShownIdentity = Pick<DevWechatIdentity, 'name'> & { mobile: string | undefined };
 
 function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): string {
-  // DATABASE_URL may carry a password: only its kind is printed
+  // DATABASE_URL may carry a password: only its kind is printed; of the bucket, only its name
+  const pictures =
+    config.pictures?.store === 's3' ? `pictures in the bucket ${config.pictures.bucket}` : null;
   const store = config.databaseUrl
-    ? `PostgreSQL, pictures in ${config.dataDir}`
-    : `data in ${config.dataDir}`;
+    ? `PostgreSQL, ${pictures ?? `pictures in ${config.dataDir}`}`
+    : `data in ${config.dataDir}${pictures ? `, ${pictures}` : ''}`;
   const lines = [`Vantrel Server API: open ${url}/ (${store})`, openSimulators(config)];
   if (config.devMode) {
     // the default is printed in the README anyway; a password of one's own stays off the log

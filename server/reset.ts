@@ -6,7 +6,7 @@ import { loadConfig } from './infra/config';
 import { DB_FILE } from './infra/db/connect';
 import { uploadsDir } from './infra/pictures';
 
-const { dataDir, databaseUrl } = loadConfig(process.env);
+const { dataDir, databaseUrl, pictures } = loadConfig(process.env);
 if (databaseUrl) {
   // a shared database is not this command's to drop
   console.error(
@@ -18,3 +18,8 @@ const doomed = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].map((name) => path.
 for (const file of doomed) fs.rmSync(file, { force: true });
 fs.rmSync(uploadsDir(dataDir), { recursive: true, force: true });
 console.log(`Reset ${dataDir}: the next start seeds a new database.`);
+// a bucket may be shared by other servers, and its objects are not this command's to delete
+if (pictures?.store === 's3')
+  console.log(
+    `The pictures in the bucket ${pictures.bucket} stay: delete the prefix uploads/ yourself if you want them gone.`,
+  );

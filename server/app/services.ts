@@ -13,7 +13,8 @@ import type { Logger } from '../infra/log';
 import { createMetrics, dbErrorKind, type Metrics } from '../infra/metrics';
 import { DevPayProvider } from '../infra/payment';
 import { WechatPay } from '../infra/wechatPay';
-import { folderPictureStore } from '../infra/pictures';
+import { folderPictureStore, type PictureStore } from '../infra/pictures';
+import { s3PictureStore } from '../infra/s3Pictures';
 import { countedSender, DevSmsSender, noGateway, type SmsSender } from '../infra/sms';
 import { aliyunSmsSender } from '../infra/smsAliyun';
 import { tencentSmsSender } from '../infra/smsTencent';
@@ -36,6 +37,7 @@ export async function createServices(
   // the start's check names what is wrong with the setting before it comes to this
   if (!atRest) throw new Error('AT_REST_KEYS is missing or malformed');
   const metrics = options.metrics ?? createMetrics();
+  const pictures = pictureStore(config);
   const { db, kind, close } = await openDatabase(
     config.databaseUrl
       ? { kind: 'postgres', url: config.databaseUrl }
@@ -74,7 +76,7 @@ export async function createServices(
     logger: options.logger,
     metrics,
     atRest,
-    pictures: folderPictureStore(config.dataDir),
+    pictures,
     now,
     sms: smsCodes(db, sender, now, options.logger, config.limits),
     devSms,
@@ -86,6 +88,15 @@ export async function createServices(
     wechatPay,
     close,
   };
+}
+
+/** The store PICTURES_STORE names. */
+function pictureStore(config: Config): PictureStore {
+  // the start's check names what is wrong with the settings before it comes to this
+  if (!config.pictures) throw new Error('the settings of PICTURES_STORE are incomplete or malformed');
+  return config.pictures.store === 's3'
+    ? s3PictureStore(config.pictures)
+    : folderPictureStore(config.dataDir);
 }
 
 /** The SMS gateway SMS_PROVIDER names (the stand-in is made above, as it needs the database). */

@@ -68,7 +68,7 @@ export function dispatcher(
       client,
       device: deviceOf(c.req.header('user-agent')),
       fields,
-      url: (p) => publicUrl(origin, p),
+      url: (p) => publicUrl(origin, p, services.pictures.publicBase),
     };
     const reply: Reply = await route.handle(checked.output as never, context);
     return c.json(reply);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAtRestSettings, type AtRest } from './atRest';
 import { loadLimits, type Limits } from './limits';
+import { readPictureSettings, type PictureSettings } from './pictureSettings';
 import { readSmsSettings, type Env, type SmsSettings } from './smsSettings';
 import { readWechatPaySettings, type WechatPaySettings } from './wechatPay';
 
@@ -68,6 +69,8 @@ export interface Config {
   atRest: AtRest | null;
   /** The bearer token that opens /metrics to a scraper off this machine; null: loopback only. */
   metricsToken: string | null;
+  /** Where uploaded pictures are kept (PICTURES_STORE); null: its settings are incomplete and the start refuses. */
+  pictures: PictureSettings | null;
 }
 
 export class ConfigError extends Error {}
@@ -363,5 +366,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     amap: readAmapSettings(env).settings,
     atRest: readAtRestSettings(env, devMode).ring,
     metricsToken: readMetricsToken(env).settings,
+    pictures: readPictureSettings(env).settings,
   };
 }

@@ -1,6 +1,7 @@
 // Uploaded pictures: recognised by their first bytes (never by the name or type the client claims),
-// kept by a PictureStore under a random name, and served from `/uploads/`. The store is today's
-// folder in the data folder; an object store can take its place without touching the routes.
+// kept by a PictureStore under a random name, and served from `/uploads/`. The store is the data
+// folder's uploads/ or a bucket of an S3-compatible service (s3Pictures.ts), chosen by PICTURES_STORE;
+// the routes, the quota and the sweep are the same on both.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -41,6 +42,19 @@ export function uploadsDir(dataDir: string): string {
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
+/** A fresh stored name for a picture of this kind. */
+export function freshName(kind: PictureKind): string {
+  return `${randomBytes(16).toString('hex')}.${kind.ext}`;
+}
+
+/** The kind a stored name was made for, or null for a name no store here makes. */
+export function kindOfName(name: string): PictureKind | null {
+  const match = STORED_NAME.exec(name);
+  if (!match) return null;
+  const ext = match[1] as PictureKind['ext'];
+  return { ext, mime: KINDS[ext] };
+}
+
 /** The server's own demo pictures, which the demo records hold and their edit forms send back. */
 const DEMO_PICTURE = /^\/static\/demo\/[a-z0-9-]+\.svg$/;
 
@@ -57,18 +71,37 @@ export interface StoredPicture {
   mime: string;
 }
 
+/** The stored name of a stored path ("/uploads/<name>"), or null for a path no store here made. */
+export function nameOfPath(storedPath: string): string | null {
+  const name = storedPath.slice(storedPath.lastIndexOf('/') + 1);
+  return storedPath === `${UPLOADS_URL}${name}` && STORED_NAME.test(name) ? name : null;
+}
+
 /** Where uploaded pictures are kept. */
 export interface PictureStore {
   /** Keeps the picture under a fresh random name; gives its path below the origin ("/uploads/…"). */
   put(bytes: Uint8Array, kind: PictureKind): Promise<string>;
-  /** The picture of a stored name, or null for a name this store never made or no longer has. */
+  /**
+   * The picture of a stored name, or null for a name this store never made or no longer has; throws
+   * when the store cannot be asked (an object store that does not answer).
+   */
   get(name: string): Promise<StoredPicture | null>;
   /** Forgets the picture of a stored path; nothing happens for one it does not have. */
   delete(storedPath: string): Promise<void>;
+  /**
+   * Keeps a picture under the stored name it already has, as a copy from another store does:
+   * `there` when this store has that name already (and leaves it as it is).
+   */
+  keep(name: string, bytes: Uint8Array): Promise<'copied' | 'there'>;
   /** Which store it is, for the readiness answer. */
   readonly kind: string;
   /** Whether a picture could be kept now (for `/readyz`); never throws. */
   ready(): Promise<boolean>;
+  /**
+   * Where browsers fetch the pictures when not from this server: the picture of "/uploads/<name>"
+   * is at this address + "/uploads/<name>". Null: this server serves them.
+   */
+  readonly publicBase: string | null;
 }
 
 /** The pictures as files in the data folder's uploads/. */
@@ -77,27 +110,37 @@ export function folderPictureStore(dataDir: string): PictureStore {
   return {
     async put(bytes, kind) {
       await fs.mkdir(dir, { recursive: true });
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      const name = freshName(kind);
       await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
       return `${UPLOADS_URL}${name}`;
     },
     async get(name) {
       // only names this store made can match, so no name leads out of the folder
-      const match = STORED_NAME.exec(name);
-      if (!match) return null;
+      const kind = kindOfName(name);
+      if (!kind) return null;
       try {
-        return {
-          bytes: new Uint8Array(await fs.readFile(path.join(dir, name))),
-          mime: KINDS[match[1] as PictureKind['ext']],
-        };
+        return { bytes: new Uint8Array(await fs.readFile(path.join(dir, name))), mime: kind.mime };
       } catch {
         return null;
       }
     },
     async delete(storedPath) {
-      await fs.rm(path.join(dir, path.basename(storedPath)), { force: true });
+      const name = nameOfPath(storedPath);
+      if (name) await fs.rm(path.join(dir, name), { force: true });
+    },
+    async keep(name, bytes) {
+      if (!kindOfName(name)) throw new Error(`not a stored picture's name: ${name}`);
+      await fs.mkdir(dir, { recursive: true });
+      try {
+        await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+        return 'copied';
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return 'there';
+        throw error;
+      }
     },
     kind: 'folder',
+    publicBase: null,
     async ready() {
       try {
         await fs.mkdir(dir, { recursive: true });

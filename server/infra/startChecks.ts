@@ -3,6 +3,7 @@
 // setting and never printing a secret. A provider joins by adding one entry to START_CHECKS.
 import { readAtRestSettings } from './atRest';
 import { readAmapSettings, readMetricsToken, readWechatLoginSettings, type Config } from './config';
+import { readPictureSettings } from './pictureSettings';
 import { readSmsSettings, type Env } from './smsSettings';
 import { readWechatPaySettings } from './wechatPay';
 
@@ -49,6 +50,11 @@ export const START_CHECKS: readonly StartCheck[] = [
   {
     provider: 'Metrics',
     problems: (env) => readMetricsToken(env).problems,
+  },
+  {
+    // optional: unset, the pictures stay in the data folder; chosen, in development mode too
+    provider: 'Pictures in the object store',
+    problems: (env) => readPictureSettings(env).problems,
   },
 ];
 

@@ -12,8 +12,18 @@ import { DEV_AT_REST_KEYS } from './atRest';
 import { FAKE_AMAP_KEY, FAKE_AMAP_SECRET } from '../test/fakes/amap';
 import { FAKE_APP_ID, FAKE_APP_SECRET } from '../test/fakes/wechatApi';
 import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
+import { S3_KEYS } from '../test/fakes/s3Keys';
 
 const ORIGIN = { PUBLIC_ORIGIN: 'https://jobs.example.com' };
+/** A complete object store for the pictures. */
+const OBJECT_STORE = {
+  PICTURES_STORE: 's3',
+  S3_ENDPOINT: 'https://oss-cn-hangzhou.aliyuncs.com',
+  S3_REGION: 'oss-cn-hangzhou',
+  S3_BUCKET: 'vantrel-pictures',
+  S3_ACCESS_KEY_ID: S3_KEYS.accessKeyId,
+  S3_SECRET_ACCESS_KEY: S3_KEYS.secretAccessKey,
+};
 
 describe('the settings of a deployment', () => {
   it.each<[string, Record<string, string>, string | null]>([
@@ -61,6 +71,7 @@ describe('the settings of a deployment', () => {
     ['SERVICE_PHONE', 'servicePhone', '400-800-6688'],
     ['TRUST_PROXY', 'trustProxy', 0],
     ['APP_ORIGINS', 'appOrigins', []],
+    ['PICTURES_STORE', 'pictures', { store: 'folder' }],
   ])('%s unset: %s is the documented default', (_variable, key, value) => {
     expect(loadConfig({})[key]).toEqual(value);
   });
@@ -210,6 +221,58 @@ describe('the check at start', () => {
         'Identity-card numbers at rest: AT_REST_KEYS names the key "k2" twice',
       ],
     ],
+    ['the object store, complete', { ...ALIYUN_SMS_ENV, ...OBJECT_STORE }, []],
+    [
+      'the object store with nothing but its choice',
+      { ...ALIYUN_SMS_ENV, PICTURES_STORE: 's3' },
+      [
+        'Pictures in the object store: S3_REGION is missing',
+        'Pictures in the object store: S3_BUCKET is missing',
+        'Pictures in the object store: S3_ACCESS_KEY_ID is missing',
+        'Pictures in the object store: S3_SECRET_ACCESS_KEY is missing',
+      ],
+    ],
+    [
+      'the object store chosen in development mode is checked too',
+      { DEV_MODE: '1', ...OBJECT_STORE, S3_BUCKET: '' },
+      ['Pictures in the object store: S3_BUCKET is missing'],
+    ],
+    [
+      'the object store with each of its settings malformed',
+      {
+        ...ALIYUN_SMS_ENV,
+        ...OBJECT_STORE,
+        S3_ENDPOINT: 'oss-cn-hangzhou.aliyuncs.com',
+        S3_REGION: 'Hangzhou',
+        S3_BUCKET: 'Vantrel_Pictures',
+        S3_ACCESS_KEY_ID: 'key id',
+        S3_FORCE_PATH_STYLE: 'yes please',
+        S3_CHECKSUMS: 'NEVER',
+        S3_PUBLIC_BASE_URL: 'ftp://pictures.example.com',
+      },
+      [
+        'Pictures in the object store: S3_ENDPOINT must be the service\'s origin such as https://oss-cn-hangzhou.aliyuncs.com (got "oss-cn-hangzhou.aliyuncs.com")',
+        'Pictures in the object store: S3_REGION must be a region such as us-east-1 or oss-cn-hangzhou (got "Hangzhou")',
+        'Pictures in the object store: S3_BUCKET must be a bucket name: 3 to 63 lowercase letters, digits, dots and hyphens (got "Vantrel_Pictures")',
+        'Pictures in the object store: S3_ACCESS_KEY_ID must be an access key id (letters and digits) (got "key id")',
+        'Pictures in the object store: S3_FORCE_PATH_STYLE must be 1 or 0 (got "yes please")',
+        'Pictures in the object store: S3_CHECKSUMS must be one of WHEN_SUPPORTED, WHEN_REQUIRED (got "NEVER")',
+        'Pictures in the object store: S3_PUBLIC_BASE_URL must be an http(s) address such as https://pictures.example.com (got "ftp://pictures.example.com")',
+      ],
+    ],
+    [
+      'a store it does not know',
+      { ...ALIYUN_SMS_ENV, PICTURES_STORE: 'oss' },
+      ['Pictures in the object store: PICTURES_STORE must be one of folder, s3 (got "oss")'],
+    ],
+    [
+      // the pictures would go to one machine's folder while the operator thinks them in the bucket
+      'the bucket given while the pictures stay in the folder',
+      { ...ALIYUN_SMS_ENV, ...OBJECT_STORE, PICTURES_STORE: '' },
+      [
+        'Pictures in the object store: S3_ENDPOINT, S3_REGION, S3_BUCKET, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY are set but PICTURES_STORE is not s3: set PICTURES_STORE=s3 to keep the pictures in the bucket, or remove them',
+      ],
+    ],
     [
       'WeChat login and the map service, complete',
       {
@@ -269,6 +332,16 @@ describe('the check at start', () => {
       'not-hex-secret',
     ],
     ['the map key', { ...ALIYUN_SMS_ENV, AMAP_KEY: 'not-a-map-key' }, 'not-a-map-key'],
+    [
+      'an object store key',
+      { ...ALIYUN_SMS_ENV, ...OBJECT_STORE, S3_SECRET_ACCESS_KEY: 'hunter 2x' },
+      'hunter 2x',
+    ],
+    [
+      'a password in the picture address',
+      { ...ALIYUN_SMS_ENV, ...OBJECT_STORE, S3_PUBLIC_BASE_URL: 'ftp://cdn:hunter2x@pictures.example.com' },
+      'hunter2x',
+    ],
   ])('names a malformed secret without printing it: %s', (_case, env, secret) => {
     const listed = problems(env).join('\n');
     expect(listed).not.toBe('');

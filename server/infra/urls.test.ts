@@ -22,6 +22,31 @@ describe('picture URLs', () => {
     expect(storedPath(url)).toBe(path);
   });
 
+  const NAME = '0123456789abcdef0123456789abcdef.jpg';
+  it.each([
+    [`/uploads/${NAME}`, `https://pictures.example.com/vantrel/uploads/${NAME}`],
+    ['/static/demo/a.svg', 'https://jobs.example.com/static/demo/a.svg'],
+    ['/share/3/card.png', 'https://jobs.example.com/share/3/card.png'],
+  ])('with the pictures served from elsewhere, %j shows as %j', (path, url) => {
+    expect(publicUrl('https://jobs.example.com', path, 'https://pictures.example.com/vantrel')).toBe(url);
+  });
+
+  it.each([
+    [`https://pictures.example.com/vantrel/uploads/${NAME}`, `/uploads/${NAME}`],
+    [`https://vantrel.oss-cn-hangzhou.aliyuncs.com/uploads/${NAME}`, `/uploads/${NAME}`],
+    // only a stored name, at the end of the path, is taken for an upload
+    [
+      'https://pictures.example.com/vantrel/uploads/a.png',
+      'https://pictures.example.com/vantrel/uploads/a.png',
+    ],
+    [
+      `https://pictures.example.com/x/uploads/${NAME}/more`,
+      `https://pictures.example.com/x/uploads/${NAME}/more`,
+    ],
+  ])('a form that sends a picture from where pictures are served, %j, has %j stored', (url, path) => {
+    expect(storedPath(url)).toBe(path);
+  });
+
   it('gives back what it stored on a new origin', () => {
     const path = storedPath('http://127.0.0.1:8080/uploads/a.png');
     expect(publicUrl('https://jobs.example.com', path)).toBe('https://jobs.example.com/uploads/a.png');

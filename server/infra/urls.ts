@@ -1,4 +1,6 @@
-// Pictures are stored as paths and sent as full URLs, so the data survives a change of host or port.
+// Pictures are stored as paths and sent as full URLs, so the data survives a change of host or port,
+// and of where the pictures are served from.
+import { STORED_NAME, UPLOADS_URL } from './pictures';
 
 /** Turns a stored path ("/uploads/…") into a full URL on the public origin. */
 export type Url = (path: string) => string;
@@ -9,11 +11,18 @@ export function listenOrigin(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
-/** Origin + path; full URLs (pictures held elsewhere) pass unchanged, an empty path stays empty. */
-export function publicUrl(origin: string, path: string): string {
+/**
+ * Origin + path; full URLs (pictures held elsewhere) pass unchanged, an empty path stays empty. An
+ * upload is on `picturesBase` when the pictures are served from there (the bucket's public address).
+ */
+export function publicUrl(origin: string, path: string, picturesBase: string | null = null): string {
   if (path === '' || /^https?:\/\//i.test(path)) return path;
-  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
+  const absolute = path.startsWith('/') ? path : `/${path}`;
+  return `${picturesBase && absolute.startsWith(UPLOADS_URL) ? picturesBase : origin}${absolute}`;
 }
+
+/** An upload's place at the end of a URL's path, wherever the pictures are served from. */
+const UPLOAD_AT_END = new RegExp(`${UPLOADS_URL}([^/]+)$`);
 
 /**
  * What to store for a picture a form sends back: forms hold the full URLs replies gave them, so a
@@ -27,7 +36,11 @@ export function storedPath(value: string): string {
   } catch {
     return text;
   }
-  return OWN_FOLDERS.some((folder) => url.pathname.startsWith(folder)) ? url.pathname : text;
+  if (OWN_FOLDERS.some((folder) => url.pathname.startsWith(folder))) return url.pathname;
+  // a picture on the address the pictures are served from (S3_PUBLIC_BASE_URL), which may have a
+  // path of its own before the upload's
+  const upload = UPLOAD_AT_END.exec(url.pathname)?.[1];
+  return upload && STORED_NAME.test(upload) ? `${UPLOADS_URL}${upload}` : text;
 }
 
 export const OWN_FOLDERS = ['/uploads/', '/static/'];

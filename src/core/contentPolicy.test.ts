@@ -48,6 +48,12 @@ describe('the build’s Content-Security-Policy', () => {
       'connect-src',
       ["'self'", 'https://geo.example.com'],
     ],
+    [
+      'where the server has the uploads served from',
+      { VITE_PICTURES_ORIGIN: 'https://pictures.example.com/vantrel' },
+      'img-src',
+      ["'self'", 'data:', 'blob:', 'https://pictures.example.com'],
+    ],
     ['a relative address', { VITE_DOMAIN_NAME: '/api/' }, 'connect-src', ["'self'"]],
   ])('adds %s', (_case, env, directive, sources) => {
     expect(clientDirectives(env)[directive]).toEqual(sources);

@@ -29,12 +29,14 @@ export function clientDirectives(env: BuildEnv, inlineScripts: readonly string[]
   const pictures = originOf(env.VITE_DOMAIN_NAME_IMG);
   const kefu = originOf(env.VITE_KEFU_LINK);
   const geocoder = originOf(env.VITE_GEOCODE_URL);
+  const stored = originOf(env.VITE_PICTURES_ORIGIN);
   return {
     'default-src': [SELF],
     'script-src': [SELF, ...inlineScripts],
     'style-src': [SELF],
-    // picture URLs come from the picture origin; the server builds some on its own (API) origin
-    'img-src': unique([SELF, 'data:', 'blob:', pictures, api]),
+    // picture URLs come from the picture origin; the server builds some on its own (API) origin, and
+    // those of uploads on the address it has them served from
+    'img-src': unique([SELF, 'data:', 'blob:', pictures, api, stored]),
     'font-src': [SELF, 'data:'],
     'connect-src': unique([SELF, api, geocoder]),
     // the web views: the server's own pages (on the picture origin) and the customer-service chat

@@ -19,6 +19,11 @@ export interface BuildEnv {
   VITE_DOMAIN_NAME_IMG?: string;
   VITE_KEFU_LINK?: string;
   VITE_GEOCODE_URL?: string;
+  /**
+   * The origin the server's replies point pictures at when it has them served from elsewhere (its
+   * S3_PUBLIC_BASE_URL): only the content policy reads it.
+   */
+  VITE_PICTURES_ORIGIN?: string;
 }
 
 export const VERSION_NUMBER = '1.0.3';

@@ -1,5 +1,6 @@
 // The sweep of forgotten pictures: an upload that no record refers to a day after it came is deleted,
-// with its file. What refers to pictures is the list of picture columns (infra/db/pictureColumns.ts).
+// with its picture in the store (the folder or the bucket). What refers to pictures is the list of
+// picture columns (infra/db/pictureColumns.ts).
 import type { Db } from '../../infra/db/connect';
 import { PICTURE_COLUMNS } from '../../infra/db/pictureColumns';
 import type { PictureStore } from '../../infra/pictures';
