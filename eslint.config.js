@@ -47,6 +47,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-app/**',
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'data/**',
       'src/components.d.ts',
