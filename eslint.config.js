@@ -18,7 +18,8 @@ const browserGlobals = [
   'XMLHttpRequest',
 ].map((name) => ({
   name,
-  message: 'Reach the browser through src/platform (only src/platform/web and views may use it).',
+  message:
+    'Reach the browser through src/platform (only src/platform/web, src/platform/native and views may use it).',
 }));
 const noUiImports = {
   patterns: [
@@ -47,6 +48,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-app/**',
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'data/**',
       'src/components.d.ts',
@@ -80,10 +84,14 @@ export default tseslint.config(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
-  { files: ['src/platform/web/**', 'src/main.ts'], languageOptions: { globals: globals.browser } },
+  // the shell's platform runs in a web view and keeps what the browser does well
+  {
+    files: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts'],
+    languageOptions: { globals: globals.browser },
+  },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/main.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
@@ -106,6 +114,8 @@ export default tseslint.config(
             ...layer('screens', [
               '**/platform/web',
               '**/platform/web/**',
+              '**/platform/native',
+              '**/platform/native/**',
               '**/platform/testing/**',
               '**/testing/**',
             ]),

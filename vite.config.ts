@@ -8,63 +8,71 @@ import { iconFontSubset } from './scripts/build/iconFontSubset.ts';
 import { FIRST_SCREEN_HASH, preloadScreens } from './scripts/build/preloadScreen.ts';
 import { appManifest, serviceWorker } from './scripts/build/offline.ts';
 import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
+import { APP_MODE, APP_OUT_DIR, PHONE_ENTRY } from './scripts/app/appBuild.ts';
 
-export default defineConfig(({ mode }) => ({
-  // Relative asset paths so the same build works behind any origin or sub-path.
-  base: './',
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-    // the settings the app reads, from the environment and .env files alike
-    ...contentPolicy(loadEnv(mode, process.cwd(), 'VITE_'), [FIRST_SCREEN_HASH]),
-    // the first screen of a visitor, a worker and a company: index.html picks one set to fetch early
-    preloadScreens({
-      visitor: ['src/screens/account/Login.ts', 'src/screens/account/Login.vue'],
-      worker: ['src/screens/jobs/JobHome.ts', 'src/screens/jobs/JobHome.vue'],
-      company: ['src/screens/enterprise/EnterpriseHome.ts', 'src/screens/enterprise/EnterpriseHome.vue'],
-    }),
-    iconFontSubset(),
-    // Brotli and gzip copies beside every file; the server sends the one the browser takes
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
-    VitePWA({ injectRegister: false, manifest: appManifest, workbox: serviceWorker }),
-  ],
-  // Every component here (Vant's too) is written with setup(): Vue's Options API support stays out.
-  define: { __VUE_OPTIONS_API__: false },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            // what the entry needs stays in the entry
-            { name: 'index', tags: ['$initial'], priority: 20 },
-            {
-              // a new visitor's first screen in one file: each file costs a slow network a request
-              name: 'login',
-              test: /[\\/]src[\\/]screens[\\/]account[\\/]Login\.(ts|vue)/,
-              priority: 10,
-            },
-            {
-              // a signed-in worker's first screen with the tab bar under it, and a company's, likewise:
-              // one file for both, since the two share most of what they draw (swipes, the grid, the
-              // update dialog), and a file of their own for each would cost a request more than it saves;
-              // both locate the phone on every load, so the location service travels with them
-              name: 'home',
-              test: /[\\/]src[\\/](screens[\\/](jobs[\\/]JobHome|enterprise[\\/]EnterpriseHome)\.(ts|vue)|app[\\/]TabBar\.vue|platform[\\/]web[\\/]location\.ts)/,
-              priority: 9,
-            },
-          ],
+export default defineConfig(({ mode }) => {
+  // `npm run build:app`: the phone entry alone for the Android and iOS shell, which holds every file
+  // itself, so it needs neither compressed copies nor the offline service worker
+  const app = mode === APP_MODE;
+  return {
+    // Relative asset paths so the same build works behind any origin or sub-path.
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+      // the settings the app reads, from the environment and .env files alike
+      ...contentPolicy(loadEnv(mode, process.cwd(), 'VITE_'), [FIRST_SCREEN_HASH]),
+      // the first screen of a visitor, a worker and a company: index.html picks one set to fetch early
+      preloadScreens({
+        visitor: ['src/screens/account/Login.ts', 'src/screens/account/Login.vue'],
+        worker: ['src/screens/jobs/JobHome.ts', 'src/screens/jobs/JobHome.vue'],
+        company: ['src/screens/enterprise/EnterpriseHome.ts', 'src/screens/enterprise/EnterpriseHome.vue'],
+      }),
+      iconFontSubset(),
+      // Brotli and gzip copies beside every file; the server sends the one the browser takes
+      ...(app ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 })]),
+      VitePWA({ injectRegister: false, manifest: appManifest, workbox: serviceWorker, disable: app }),
+    ],
+    // Every component here (Vant's too) is written with setup(): Vue's Options API support stays out.
+    define: { __VUE_OPTIONS_API__: false },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      ...(app && { outDir: APP_OUT_DIR, emptyOutDir: true }),
+      rolldownOptions: {
+        ...(app && { input: { index: PHONE_ENTRY } }),
+        output: {
+          codeSplitting: {
+            groups: [
+              // what the entry needs stays in the entry
+              { name: 'index', tags: ['$initial'], priority: 20 },
+              {
+                // a new visitor's first screen in one file: each file costs a slow network a request
+                name: 'login',
+                test: /[\\/]src[\\/]screens[\\/]account[\\/]Login\.(ts|vue)/,
+                priority: 10,
+              },
+              {
+                // a signed-in worker's first screen with the tab bar under it, and a company's, likewise:
+                // one file for both, since the two share most of what they draw (swipes, the grid, the
+                // update dialog), and a file of their own for each would cost a request more than it saves;
+                // both locate the phone on every load, so the location service travels with them
+                name: 'home',
+                test: /[\\/]src[\\/](screens[\\/](jobs[\\/]JobHome|enterprise[\\/]EnterpriseHome)\.(ts|vue)|app[\\/]TabBar\.vue|platform[\\/]web[\\/]location\.ts)/,
+                priority: 9,
+              },
+            ],
+          },
         },
       },
     },
-  },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/v3': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/uploads': 'http://127.0.0.1:8080',
+        '/v3': 'http://127.0.0.1:8080',
+        '/dev': 'http://127.0.0.1:8080',
+      },
     },
-  },
-}));
+  };
+});

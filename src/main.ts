@@ -1,4 +1,5 @@
-// The web entry: the browser platform, the settings of this build, then the app.
+// The entry: the platform (the browser's, or the phone's inside the Android and iOS shell), the settings
+// of this build, then the app.
 import { createApp, watch } from 'vue';
 import 'vant/es/toast/style';
 import './app/theme.css';
@@ -11,6 +12,7 @@ import { installFocusReturn } from './platform/web/focusReturn';
 import { installVantRoles } from './platform/web/vantRoles';
 import { createDevWxpay } from './platform/web/devWxpay';
 import { registerServiceWorker } from './platform/web/serviceWorker';
+import type { Platform } from './platform/types';
 import type { Router } from './runtime/router';
 
 const env = import.meta.env as BuildEnv;
@@ -55,22 +57,57 @@ function afterFirstScreen(router: Router, then: () => void) {
 installFocusReturn();
 installVantRoles();
 
-void createWebPlatform({
-  geocodeUrl: geocodeUrl(origin, env),
-  gaodeKey: globalData.gaodeKey,
-  // the simulator's sheet is loaded when someone taps WeChat login
-  oauth: devSimulators
-    ? {
-        login: async (provider) =>
-          (await import('./platform/web/devWechat'))
-            .createDevWechat({ origin: serverOrigin })
-            .login(provider),
-      }
-    : undefined,
-  payment: devSimulators ? createDevWxpay({ origin: serverOrigin }) : undefined,
-}).then((platform) => {
+/** The query that runs a test build on the native platform in a browser, the plugins' web versions in. */
+const NATIVE_PREVIEW = 'native';
+
+// Capacitor's bridge sets up its object before any script of the page runs; asking it here, rather
+// than importing @capacitor/core, keeps the plugins out of the web app's first screen. A development
+// build run with ?native in its address takes the native platform too (the plugins' web versions),
+// so the journeys can drive it in Chromium.
+const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+const inShell = bridge?.isNativePlatform?.() === true;
+const nativePreview = devSimulators && new URLSearchParams(window.location.search).has(NATIVE_PREVIEW);
+
+interface Started {
+  platform: Platform;
+  /** What to do once the first screen has painted. */
+  afterFirstScreen(): void;
+}
+
+async function startNative(): Promise<Started> {
+  const { startNativeShell } = await import('./platform/native/start');
+  const shell = await startNativeShell(
+    {
+      geocodeUrl: geocodeUrl(origin, env),
+      gaodeKey: globalData.gaodeKey,
+      publicOrigin: new URL(globalData.domainNameImg, origin).origin,
+    },
+    nativePreview ? (await import('./platform/native/probe')).recordInPage : undefined,
+  );
+  return { platform: shell.platform, afterFirstScreen: shell.firstScreenShown };
+}
+
+async function startWeb(): Promise<Started> {
+  const platform = await createWebPlatform({
+    geocodeUrl: geocodeUrl(origin, env),
+    gaodeKey: globalData.gaodeKey,
+    // the simulator's sheet is loaded when someone taps WeChat login
+    oauth: devSimulators
+      ? {
+          login: async (provider) =>
+            (await import('./platform/web/devWechat'))
+              .createDevWechat({ origin: serverOrigin })
+              .login(provider),
+        }
+      : undefined,
+    payment: devSimulators ? createDevWxpay({ origin: serverOrigin }) : undefined,
+  });
+  return { platform, afterFirstScreen: registerServiceWorker };
+}
+
+void (inShell || nativePreview ? startNative() : startWeb()).then(({ platform, afterFirstScreen: then }) => {
   const app = createApplication(platform, globalData, loadOrReload);
   createApp(App, { router: app.router }).mount('#app');
   app.start();
-  afterFirstScreen(app.router, registerServiceWorker);
+  afterFirstScreen(app.router, then);
 });

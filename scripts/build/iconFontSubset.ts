@@ -74,6 +74,17 @@ export async function subsetStylesheet(
     .replace(GLYPH_RULE, (rule, name: string) => (used.has(name) ? rule : ''));
 }
 
+/**
+ * The phone shell's plugins and platform show no Vant icon; their words ("location", "sign") only look
+ * like icon names, and would bring glyphs into every web visitor's first stylesheet.
+ */
+const SHELL_ONLY = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]|[\\/]src[\\/]platform[\\/]native[\\/]/;
+
+/** A chunk made only of the shell's code. */
+export function drawsNothing(moduleIds: readonly string[]): boolean {
+  return moduleIds.length > 0 && moduleIds.every((id) => SHELL_ONLY.test(id));
+}
+
 export function iconFontSubset(): Plugin {
   return {
     name: 'vantrel:icon-font-subset',
@@ -86,7 +97,7 @@ export function iconFontSubset(): Plugin {
       );
       if (sheets.length === 0) return;
       const code = Object.values(bundle)
-        .map((file) => (file.type === 'chunk' ? file.code : ''))
+        .map((file) => (file.type === 'chunk' && !drawsNothing(Object.keys(file.modules)) ? file.code : ''))
         .join('\n');
       for (const sheet of sheets) {
         if (sheet.type !== 'asset') continue;

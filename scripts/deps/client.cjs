@@ -2,6 +2,8 @@
 module.exports = {
   ranks: [
     ['src/platform/'],
+    // the shell's platform: the phone's services on Capacitor's plugins, beside the browser's it keeps
+    ['src/platform/native/'],
     ['src/runtime/'],
     ['src/api/'],
     ['src/reference/'],
@@ -35,8 +37,19 @@ module.exports = {
       comment:
         "Only the shell and the browser platform itself reach src/platform/web/: screens and shared parts use the platform's interfaces.",
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.ts$', '^src/platform/web/'] },
+      from: {
+        path: '^src/',
+        pathNot: ['^src/app/', '^src/main\\.ts$', '^src/platform/web/', '^src/platform/native/'],
+      },
       to: { path: '^src/platform/web/' },
+    },
+    {
+      name: 'native-platform-only-in-entry',
+      comment:
+        "Only the entry chooses the shell's platform (inside the Android and iOS shell): the rest of the app uses the platform's interfaces.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/platform/native/'] },
+      to: { path: '^src/platform/native/' },
     },
   ],
 };

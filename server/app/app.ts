@@ -66,6 +66,8 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
     c.req.header('origin') ? allowOrigins(c, next) : next();
   app.use('/api/*', crossOrigin);
   app.use('/v3/*', crossOrigin);
+  // the shell reads an invitation picture to save it into the phone's album
+  app.use('/share/*', crossOrigin);
 
   app.use('/api/*', apiCompression());
   app.all('/api/*', api);

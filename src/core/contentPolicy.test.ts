@@ -9,7 +9,7 @@ describe('the build’s Content-Security-Policy', () => {
       'style-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'blob:'],
       'frame-src': ["'self'"],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
@@ -22,7 +22,7 @@ describe('the build’s Content-Security-Policy', () => {
       'the API',
       { VITE_DOMAIN_NAME: 'https://api.example.com/api/' },
       'connect-src',
-      ["'self'", 'https://api.example.com'],
+      ["'self'", 'blob:', 'https://api.example.com'],
     ],
     [
       'the picture origin, also for the server pages in web views',
@@ -46,7 +46,7 @@ describe('the build’s Content-Security-Policy', () => {
       'the geocoder',
       { VITE_GEOCODE_URL: 'https://geo.example.com/v3/geocode/regeo' },
       'connect-src',
-      ["'self'", 'https://geo.example.com'],
+      ["'self'", 'blob:', 'https://geo.example.com'],
     ],
     [
       'where the server has the uploads served from',
@@ -54,7 +54,7 @@ describe('the build’s Content-Security-Policy', () => {
       'img-src',
       ["'self'", 'data:', 'blob:', 'https://pictures.example.com'],
     ],
-    ['a relative address', { VITE_DOMAIN_NAME: '/api/' }, 'connect-src', ["'self'"]],
+    ['a relative address', { VITE_DOMAIN_NAME: '/api/' }, 'connect-src', ["'self'", 'blob:']],
   ])('adds %s', (_case, env, directive, sources) => {
     expect(clientDirectives(env)[directive]).toEqual(sources);
   });
@@ -62,7 +62,7 @@ describe('the build’s Content-Security-Policy', () => {
   it('reads as one policy text, without frame-ancestors (a meta tag cannot carry it)', () => {
     const text = clientPolicy({ VITE_DOMAIN_NAME: 'https://api.example.com/api/' });
     expect(text).toMatch(/^default-src 'self'; script-src 'self'; /);
-    expect(text).toContain("connect-src 'self' https://api.example.com;");
+    expect(text).toContain("connect-src 'self' blob: https://api.example.com;");
     expect(text).not.toContain('frame-ancestors');
   });
 });

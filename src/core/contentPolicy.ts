@@ -38,7 +38,9 @@ export function clientDirectives(env: BuildEnv, inlineScripts: readonly string[]
     // those of uploads on the address it has them served from
     'img-src': unique([SELF, 'data:', 'blob:', pictures, api, stored]),
     'font-src': [SELF, 'data:'],
-    'connect-src': unique([SELF, api, geocoder]),
+    // blob: the pictures a phone's picker hands over as local addresses, read before they go up; only
+    // the page itself makes such an address, so it reaches no other server
+    'connect-src': unique([SELF, 'blob:', api, geocoder]),
     // the web views: the server's own pages (on the picture origin) and the customer-service chat
     'frame-src': unique([SELF, pictures, kefu]),
     'worker-src': [SELF],

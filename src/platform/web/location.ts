@@ -2,14 +2,17 @@ import type { Http, Location, LocationResult } from '../types';
 import { cityOfRegeo, regeoUrl, wgs84ToGcj02, type LngLat } from './geo';
 
 export const POSITION_TIMEOUT_MS = 10000;
+
+/** The one call of the browser's Geolocation that locating needs. */
+export type PositionSource = Pick<Geolocation, 'getCurrentPosition'>;
 const GEOCODE_TIMEOUT_MS = 60000;
 
 export interface WebLocationOptions {
   http: Http;
   geocodeUrl: string;
   gaodeKey: string;
-  /** The browser's geolocation; absent where the browser has none. */
-  geolocation?: Geolocation;
+  /** The browser's geolocation (or the phone's, in its shape); absent where the browser has none. */
+  geolocation?: PositionSource;
 }
 
 export function createWebLocation(options: WebLocationOptions): Location {
@@ -36,7 +39,7 @@ type Position = { ok: true; point: LngLat } | { ok: false; reason: string };
 
 const positionErrors: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
-function currentPosition(geolocation: Geolocation | undefined): Promise<Position> {
+function currentPosition(geolocation: PositionSource | undefined): Promise<Position> {
   if (!geolocation) return Promise.resolve({ ok: false, reason: 'unsupported' });
   return new Promise((resolve) => {
     let settled = false;
