@@ -38,6 +38,7 @@ const ROWS: [endpoint: string, served: Served, usedBy: string][] = [
   ['users/info_status', EVERYONE, 'the audit check of both centres'],
   ['users/logout', EVERYONE, 'signing out of both centres'],
   ['users/addFeedback', EVERYONE, 'feedback, from the settings of both centres'],
+  ['users/deleteAccount', EVERYONE, 'account deletion, from the settings of both centres'],
   ['Uploads/upload', EVERYONE, 'onboarding photos, avatars, ad, job and site pictures'],
   ['worker/getUserInfo', EVERYONE, 'both onboardings, the worker centre, the points page of both'],
   ['worker/getApproveInfo', EVERYONE, 'every password and WeChat login, the qualification edit'],

@@ -1,6 +1,7 @@
 // The identity-card number at rest: sealed so that the stored text shows nothing of it, opened only
 // with a key of the ring, and still opened after the ring gets a new writing key.
 import BetterSqlite3 from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -71,6 +72,39 @@ describe('the at-rest seal', () => {
     ['that is a clear number', () => NUMBER, k1, ID_CARD_FIELD],
   ])('refuses a value %s', (_case, change, opener, field) => {
     expect(() => opener.open(field, change(k1.seal(ID_CARD_FIELD, NUMBER)))).toThrow(AtRestError);
+  });
+});
+
+describe('the keyed hash', () => {
+  const MOBILE = '13900001234';
+  const FIELD = 'blocked_numbers.mobile_hash';
+  const k1 = ring(`k1:${key(1)}`);
+  const rotated = ring(`k2:${key(2)},k1:${key(1)}`);
+
+  it('gives one text for one number, and none of its digits', () => {
+    const hash = k1.keyedHash(FIELD, MOBILE);
+    expect(hash).toMatch(/^kh1:k1:[A-Za-z0-9_-]{43}$/);
+    expect(k1.keyedHash(FIELD, MOBILE)).toBe(hash);
+    expect(hash).not.toContain(MOBILE.slice(3, 9));
+  });
+
+  it.each<[string, string]>([
+    ['another number', k1.keyedHash(FIELD, '13900001235')],
+    ['the number for another column', k1.keyedHash('users.mobile', MOBILE)],
+    ['the number under another key of the same id', ring(`k1:${key(9)}`).keyedHash(FIELD, MOBILE)],
+    [
+      'the number hashed by the sealing key itself',
+      `kh1:k1:${createHmac('sha256', Buffer.alloc(32, 1)).update(FIELD).update('\0').update(MOBILE).digest('base64url')}`,
+    ],
+  ])('differs for %s', (_case, other) => {
+    expect(other).not.toBe(k1.keyedHash(FIELD, MOBILE));
+  });
+
+  it('finds a hash written before a rotation, and writes with the new key', () => {
+    const written = k1.keyedHash(FIELD, MOBILE);
+    expect(rotated.keyedHashes(FIELD, MOBILE)).toContain(written);
+    expect(rotated.keyedHash(FIELD, MOBILE)).toMatch(/^kh1:k2:/);
+    expect(k1.keyedHashes(FIELD, MOBILE)).toEqual([written]);
   });
 });
 

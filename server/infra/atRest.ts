@@ -2,7 +2,9 @@
 // key ring from AT_REST_KEYS, so a copy of the database or of a backup shows no number. Each sealed
 // value names the key it was sealed with; the first key of the ring seals, every key of it opens, so
 // a new key goes first and the old one stays behind it for as long as rows sealed with it remain.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+// The same ring gives keyed hashes, for a value the server must find again without keeping it (a
+// number on the block list): each key of the ring hashes under a key derived from it, never itself.
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import type { RowSealer } from './db/migrations/helpers';
 import type { Env } from './smsSettings';
 
@@ -31,12 +33,30 @@ export interface AtRest extends RowSealer {
   open(field: string, sealed: string): string;
   /** Whether a stored value is already sealed (a migration passes over those). */
   isSealed(stored: string): boolean;
+  /**
+   * A keyed hash of the value for the column `field` names, under the writing key:
+   * `kh1:<key id>:<base64url of HMAC-SHA256>`. The same value gives the same text, so it can be looked
+   * up; without the key nobody can tell which value it is, not even by trying every phone number.
+   */
+  keyedHash(field: string, clear: string): string;
+  /** The value's keyed hash under every key of the ring: a lookup finds one written before a rotation. */
+  keyedHashes(field: string, clear: string): string[];
 }
+
+const HASH_INFO = Buffer.from('vantrel at-rest keyed hash');
+
+/** The hashing key of a ring key: derived, so that no key serves two purposes. */
+const hashKeyOf = (key: Buffer) =>
+  Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), HASH_INFO, KEY_BYTES));
 
 export function atRestRing(keys: ReadonlyArray<{ id: string; key: Buffer }>): AtRest {
   const writer = keys[0];
   if (!writer) throw new AtRestError('an at-rest key ring needs a key');
   const byId = new Map(keys.map((k) => [k.id, k.key]));
+  const hashKeys = keys.map((k) => ({ id: k.id, key: hashKeyOf(k.key) }));
+  const hashUnder = (hashKey: { id: string; key: Buffer }, field: string, clear: string) =>
+    // the field is bound in, so equal values of two columns hash apart
+    `kh1:${hashKey.id}:${createHmac('sha256', hashKey.key).update(field).update('\0').update(clear).digest('base64url')}`;
   return {
     seal(field, clear) {
       if (clear === '') return '';
@@ -69,6 +89,8 @@ export function atRestRing(keys: ReadonlyArray<{ id: string; key: Buffer }>): At
       }
     },
     isSealed: (stored) => SEALED.test(stored),
+    keyedHash: (field, clear) => hashUnder(hashKeys[0]!, field, clear),
+    keyedHashes: (field, clear) => hashKeys.map((hashKey) => hashUnder(hashKey, field, clear)),
   };
 }
 

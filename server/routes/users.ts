@@ -13,6 +13,7 @@ import {
   type PasswordRefusal,
   type SignInRefusal,
 } from '../domains/accounts/accounts';
+import { deleteOwnAccount, type DeletionRefusal } from '../domains/accounts/deletion';
 import { becomeWorker, type OnboardingRefusal } from '../domains/accounts/onboarding';
 import { reviewState } from '../domains/accounts/profile';
 import { endSession } from '../domains/accounts/sessions';
@@ -119,6 +120,12 @@ const PHONE_MESSAGES: Messages<MobileChangeRefusal> = {
   no_user: '用户不存在',
   same: '新手机号与当前手机号相同',
   taken: '该手机号已被其他账号使用',
+  blocked: '该手机号已被停用，请联系客服',
+};
+
+const DELETION_MESSAGES: Messages<DeletionRefusal> = {
+  ...SMS_MESSAGES,
+  no_user: '账号不存在或已注销',
 };
 
 export const CHOICE_MESSAGES = {
@@ -235,8 +242,9 @@ export const usersRoutes = [
   route(
     'users/appCodeLogin',
     v.object({ mobile: mobile(), code: smsCode() }),
-    async (input, { db, sms, now, url, client, device }) => {
-      const signedIn = await codeLogin(db, sms, { ...input, network: client.network, device }, now(), url);
+    async (input, { db, atRest, sms, now, url, client, device }) => {
+      const form = { ...input, network: client.network, device };
+      const signedIn = await codeLogin(db, atRest, sms, form, now(), url);
       return signedIn.ok ? ok(signedIn.user, '登录成功') : refused(signedIn, ACCOUNT_MESSAGES);
     },
   ),
@@ -244,8 +252,8 @@ export const usersRoutes = [
   route(
     'users/resetPassword',
     v.object({ mobile: mobile(), code: smsCode(), password: newPassword('新密码') }),
-    async (input, { db, sms, now, client }) => {
-      const reset = await resetPassword(db, sms, { ...input, network: client.network }, now());
+    async (input, { db, atRest, sms, now, client }) => {
+      const reset = await resetPassword(db, atRest, sms, { ...input, network: client.network }, now());
       return reset.ok ? ok(null, '密码已重置，请使用新密码登录') : refused(reset, ACCOUNT_MESSAGES);
     },
   ),
@@ -296,9 +304,10 @@ export const usersRoutes = [
   route(
     'users/editPhone',
     v.object({ mobile: mobile('新手机号'), sms_code: smsCode(), user_id: wholeNumber('用户') }),
-    async (input, { db, sms, now, client, session }) => {
+    async (input, { db, atRest, sms, now, client, session }) => {
       const changed = await changeMobile(
         db,
+        atRest,
         sms,
         {
           userId: input.user_id,
@@ -365,6 +374,17 @@ export const usersRoutes = [
       // the app opens its resubmission dialog on any other code, with `data` as the reason
       const why = state.reason === 'refused' ? state.why : NOT_SUBMITTED[input.type];
       return { code: Code.refused, msg: '审核未通过', data: why };
+    },
+  ),
+
+  // The session's own account, with the code sent to its number: nobody deletes another's.
+  route(
+    'users/deleteAccount',
+    v.object({ code: smsCode() }),
+    async (input, { db, atRest, sms, now, client, session }) => {
+      const form = { userId: session.userId, code: input.code, network: client.network };
+      const deleted = await deleteOwnAccount(db, atRest, sms, form, now());
+      return deleted.ok ? ok(null, '账号已注销') : refused(deleted, DELETION_MESSAGES);
     },
   ),
 

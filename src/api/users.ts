@@ -110,6 +110,11 @@ export interface UsersApi {
   'users/logout': Endpoint<Record<string, never>, null>;
   /** Stores a feedback text of at most 500 characters; `msg` is shown whatever the code. */
   'users/addFeedback': Endpoint<{ user_id: Id; content: string }, null>;
+  /**
+   * Deletes the signed-in user's account with the SMS code sent to its number ("users/sendMsg"):
+   * its personal data go, every session ends and the number is free for a new account.
+   */
+  'users/deleteAccount': Endpoint<{ code: string }, null>;
 }
 
 export const usersEndpoints = endpoints({
@@ -132,6 +137,7 @@ export const usersEndpoints = endpoints({
   'users/info_status': { actor: 'user_id', session: true, identities: EVERYONE },
   'users/logout': { actor: null, session: false, identities: EVERYONE },
   'users/addFeedback': { actor: 'user_id', session: true, identities: EVERYONE },
+  'users/deleteAccount': { actor: null, session: true, identities: EVERYONE },
 });
 
 /** The data of the WeChat login's 400: the identity the server's own exchange with WeChat gave. */

@@ -7,6 +7,7 @@ import { inTransaction, isUniqueViolation, type Db, type Executor } from '../../
 import { hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
+import { isNumberBlocked } from './deletion';
 import { createSession, endAllSessions, endOtherSessions } from './sessions';
 import { checkCode, codeFirst, type CodeRefusal, type SmsCodes } from './smsCodes';
 import {
@@ -114,7 +115,8 @@ export async function signIn(
 /**
  * An account an operator blocked is let in by no way of signing in, nor reset. Each way asks only
  * once the caller has shown what that way needs (the password, the code, the WeChat identity), so
- * the answer tells nobody else which numbers are blocked.
+ * the answer tells nobody else which numbers are blocked. The number of a blocked account that was
+ * deleted is refused the same way by every form that would open an account or sign in with it.
  */
 export type BlockedRefusal = { ok: false; reason: 'blocked' };
 
@@ -153,7 +155,8 @@ export interface NewAccount {
   device?: string;
 }
 
-export type OpenRefusal = { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal;
+export type OpenRefusal =
+  { ok: false; reason: 'mobile_taken' | 'unknown_recommender' } | CodeRefusal | BlockedRefusal;
 
 /**
  * The recommender named by a mobile number, else by the inviter id of an invitation link. A typed
@@ -233,7 +236,9 @@ export async function register(
   const checked = await codeFirst(sms, codeOf(account), async () =>
     (await userIdByMobile(db, account.mobile)) !== undefined
       ? ({ ok: false, reason: 'mobile_taken' } as const)
-      : recommenderOf(db, account),
+      : (await isNumberBlocked(db, atRest, account.mobile))
+        ? ({ ok: false, reason: 'blocked' } as const)
+        : recommenderOf(db, account),
   );
   if (!checked.ok) return checked;
   const userId = await openAccount(db, atRest, { ...account, recommenderId: checked.recommenderId }, now);
@@ -250,6 +255,7 @@ export type SignInRefusal = { ok: false; reason: 'unknown_mobile' } | CodeRefusa
  */
 export async function codeLogin(
   db: Db,
+  atRest: AtRest,
   sms: SmsCodes,
   form: { mobile: string; code: string; network: string; device?: string },
   now: number,
@@ -258,9 +264,20 @@ export async function codeLogin(
   const refused = await checkCode(sms, form.mobile, form.code, form.network);
   if (refused) return refused;
   const userId = await userIdByMobile(db, form.mobile);
-  if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
+  if (userId === undefined) return numberRefusal(db, atRest, form.mobile);
   if (await isBlocked(db, userId)) return { ok: false, reason: 'blocked' };
   return { ok: true, user: await signIn(db, userId, now, url, form.device) };
+}
+
+/** A number without an account: none, or one the block list keeps shut. */
+async function numberRefusal(
+  db: Db,
+  atRest: AtRest,
+  mobile: string,
+): Promise<{ ok: false; reason: 'unknown_mobile' } | BlockedRefusal> {
+  return (await isNumberBlocked(db, atRest, mobile))
+    ? { ok: false, reason: 'blocked' }
+    : { ok: false, reason: 'unknown_mobile' };
 }
 
 export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
@@ -312,6 +329,7 @@ export async function passwordLogin(
  */
 export async function resetPassword(
   db: Db,
+  atRest: AtRest,
   sms: SmsCodes,
   form: { mobile: string; code: string; password: string; network: string },
   now: number,
@@ -319,7 +337,7 @@ export async function resetPassword(
   const refused = await checkCode(sms, form.mobile, form.code, form.network);
   if (refused) return refused;
   const userId = await userIdByMobile(db, form.mobile);
-  if (userId === undefined) return { ok: false, reason: 'unknown_mobile' };
+  if (userId === undefined) return numberRefusal(db, atRest, form.mobile);
   if (await isBlocked(db, userId)) return { ok: false, reason: 'blocked' };
   const hash = await hashPassword(form.password);
   await inTransaction(db, async (trx) => {
@@ -335,11 +353,13 @@ export async function resetPassword(
   return { ok: true };
 }
 
-export type MobileChangeRefusal = { ok: false; reason: 'no_user' | 'same' | 'taken' } | CodeRefusal;
+export type MobileChangeRefusal =
+  { ok: false; reason: 'no_user' | 'same' | 'taken' } | CodeRefusal | BlockedRefusal;
 
 /** Moves the account to a new number that the SMS code proves is the caller's. */
 export async function changeMobile(
   db: Db,
+  atRest: AtRest,
   sms: SmsCodes,
   form: { userId: number; mobile: string; code: string; network: string; keepSession: string },
   now: number,
@@ -355,7 +375,9 @@ export async function changeMobile(
   const checked = await codeFirst(sms, form, async () =>
     (await userIdByMobile(db, form.mobile)) !== undefined
       ? ({ ok: false, reason: 'taken' } as const)
-      : ({ ok: true } as const),
+      : (await isNumberBlocked(db, atRest, form.mobile))
+        ? ({ ok: false, reason: 'blocked' } as const)
+        : ({ ok: true } as const),
   );
   if (!checked.ok) return checked;
   try {

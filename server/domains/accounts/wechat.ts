@@ -16,6 +16,7 @@ import {
   type OpenRefusal,
   type SignedIn,
 } from './accounts';
+import { isNumberBlocked } from './deletion';
 import { codeFirst, type SmsCodes } from './smsCodes';
 
 /** How long a verified identity without an account may still be bound. */
@@ -129,6 +130,7 @@ export async function bindWechat(
     if (existing?.unionid) return { ok: false, reason: 'mobile_has_wechat' } as const;
     // the number's account keeps what it has, its recommender too
     if (existing) return { ok: true, existing: existing.id, recommenderId: null } as const;
+    if (await isNumberBlocked(db, atRest, form.mobile)) return { ok: false, reason: 'blocked' } as const;
     const recommender = await recommenderOf(db, form);
     return recommender.ok ? { ...recommender, existing: null } : recommender;
   });

@@ -3,6 +3,7 @@
 // so reading replies gives no number away without paying.
 import { maskMobile } from '../../../src/api/mobile';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
+import { revealReason } from '../points/logReasons';
 import { balanceOf, spendPoints } from '../points/points';
 import { hasSomethingVisible } from './visibility';
 
@@ -73,7 +74,7 @@ export async function reveal(
   // a number paid for stays the viewer's; a new one only of an account with something to call about
   if (!(await hasPaid(db, viewerId, counterpartId)) && !(await hasSomethingVisible(db, counterpartId)))
     return { ok: false, reason: 'nothing_visible' };
-  const reason = `查看联系方式：${counterpart.nickname || maskMobile(counterpart.mobile)}`;
+  const reason = revealReason(counterpart);
   try {
     const charged = await inTransaction(db, async (trx) => {
       const claimed = await trx

@@ -451,6 +451,7 @@ describe('the operators’ search of accounts', () => {
         points: 0,
         registeredAt: server.clock.now() - 120,
         blocked: true,
+        deleted: false,
       },
     ]);
   });

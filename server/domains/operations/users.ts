@@ -3,13 +3,15 @@
 // ways, team, sessions by device), and what an operator does to one: end its sessions, block and
 // unblock it, adjust its points. A block shuts every way in and every session at once and takes the
 // account's listed postings out of the lists by their own state; the unblock puts back those, and
-// only those.
+// only those. An account deleted while blocked keeps its number shut until the unblock; one deleted
+// by an operator (its owner asked customer service) goes as the owner's own deletion goes.
 import type { Transaction } from 'kysely';
 import type { AtRest } from '../../infra/atRest';
 import { ID_CARD_FIELD } from '../../infra/atRest';
 import type { Executor } from '../../infra/db/connect';
 import type { Database } from '../../infra/db/schema';
 import type { Url } from '../../infra/urls';
+import { eraseAccount, releaseBlockedNumber } from '../accounts/deletion';
 import { endAllSessions, sessionsOf, type SessionEntry } from '../accounts/sessions';
 import { avatarOf } from '../postings/avatar';
 import { COMPANY_JOB, type PostingKind } from '../postings/postings';
@@ -50,6 +52,8 @@ export interface UserEntry {
   points: number;
   registeredAt: number;
   blocked: boolean;
+  /** Deleted by its owner (or for them): its number and names are gone. */
+  deleted: boolean;
 }
 
 /** A page of the accounts the filter finds, the newest registered first. */
@@ -69,8 +73,11 @@ export async function searchUsers(db: Executor, filter: UserFilter): Promise<Use
       'u.points',
       'u.created_at',
       'u.blocked_at',
+      'u.deleted_at',
     ])
     .$if(filter.userId !== undefined, (q) => q.where('u.id', '=', filter.userId ?? 0))
+    // a deleted account has no number left to be found by
+    .$if(mobile !== '', (q) => q.where('u.deleted_at', 'is', null))
     .$if(mobile.length === 11, (q) => q.where('u.mobile', '=', mobile))
     .$if(mobile !== '' && mobile.length !== 11, (q) => q.where(holdsText('u.mobile', mobile)))
     .$if(name !== '', (q) =>
@@ -92,7 +99,7 @@ export async function searchUsers(db: Executor, filter: UserFilter): Promise<Use
     .execute();
   return rows.map((row) => ({
     id: row.id,
-    mobile: maskMobile(row.mobile),
+    mobile: row.deleted_at === null ? maskMobile(row.mobile) : '',
     nickname: row.nickname,
     realName: row.real_name,
     companyName: row.company_name ?? '',
@@ -100,6 +107,7 @@ export async function searchUsers(db: Executor, filter: UserFilter): Promise<Use
     points: row.points,
     registeredAt: row.created_at,
     blocked: row.blocked_at !== null,
+    deleted: row.deleted_at !== null,
   }));
 }
 
@@ -120,6 +128,8 @@ export interface OperatorUser {
     registeredAt: number;
     updatedAt: number;
     blocked: { at: number; by: number | null; reason: string } | null;
+    /** When it was deleted; null: it was not. */
+    deletedAt: number | null;
   };
   qualification: ReviewEntry | null;
   company: ReviewEntry | null;
@@ -186,6 +196,7 @@ export async function operatorUser(
       'u.blocked_at',
       'u.blocked_by',
       'u.block_reason',
+      'u.deleted_at',
     ])
     .where('u.id', '=', userId)
     .executeTakeFirst();
@@ -224,7 +235,7 @@ export async function operatorUser(
   return {
     account: {
       id: user.id,
-      mobile: maskMobile(user.mobile),
+      mobile: user.deleted_at === null ? maskMobile(user.mobile) : '',
       idCard: idCardShown(atRest, user.id_card),
       nickname: user.nickname,
       realName: user.real_name,
@@ -240,6 +251,7 @@ export async function operatorUser(
         user.blocked_at === null
           ? null
           : { at: user.blocked_at, by: user.blocked_by, reason: user.block_reason },
+      deletedAt: user.deleted_at,
     },
     qualification: qualification ?? null,
     company: company ?? null,
@@ -367,6 +379,7 @@ export async function revealNumber(
     .selectFrom('users')
     .select(['mobile', 'id_card'])
     .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (!row) return { ok: false, reason: 'no_user' };
   if (field === 'mobile') return { ok: true, value: row.mobile };
@@ -398,6 +411,8 @@ export interface BlockState {
   sessions: number;
   /** The postings held out of the lists with the block. */
   held: Array<{ kind: PostingKind; id: number }>;
+  /** A deleted account's number kept off new accounts (as a keyed hash) until the unblock. */
+  number_held: boolean;
 }
 
 const kindOfJob = (type: number): PostingKind => (type === COMPANY_JOB ? 'company_job' : 'recruitment_ad');
@@ -454,8 +469,8 @@ export async function blockUser(
   const held = heldList(jobs, ads);
   return {
     ok: true,
-    before: { blocked: false, block_reason: '', sessions, held: [] },
-    after: { blocked: true, block_reason: reason, sessions: 0, held },
+    before: { blocked: false, block_reason: '', sessions, held: [], number_held: false },
+    after: { blocked: true, block_reason: reason, sessions: 0, held, number_held: false },
   };
 }
 
@@ -468,7 +483,8 @@ function heldList(jobs: Array<{ id: number; type: number }>, ads: Array<{ id: nu
 
 /**
  * Unblocks the account: its ways in open again, and the postings its block held go back into the
- * lists; those its owner closed or an operator took down stay where they are.
+ * lists; those its owner closed or an operator took down stay where they are. A deleted account's
+ * number leaves the block list: it may open a new account.
  */
 export async function unblockUser(
   trx: Transaction<Database>,
@@ -506,10 +522,33 @@ export async function unblockUser(
     .returning('id')
     .execute();
   const held = heldList(jobs, ads);
+  const numberHeld = await releaseBlockedNumber(trx, userId);
   return {
     ok: true,
-    before: { blocked: true, block_reason: user.block_reason, sessions: 0, held },
-    after: { blocked: false, block_reason: '', sessions: 0, held: [] },
+    before: { blocked: true, block_reason: user.block_reason, sessions: 0, held, number_held: numberHeld },
+    after: { blocked: false, block_reason: '', sessions: 0, held: [], number_held: false },
+  };
+}
+
+/**
+ * Deletes the account at its owner's request (customer service, after making sure who asks), as the
+ * app's own deletion does (`act.reason` required, for the audit): its personal data go, and a blocked
+ * account's number stays on the block list until the unblock.
+ */
+export async function deleteUserAccount(
+  trx: Transaction<Database>,
+  atRest: AtRest,
+  userId: number,
+  act: Act,
+): Promise<Changed<{ deleted: boolean; number_held: boolean }> | NoUser | ReasonRefusal> {
+  const problem = reasonProblem(act.reason, true);
+  if (problem) return problem;
+  const erased = await eraseAccount(trx, atRest, userId, act.now);
+  if (!erased.ok) return erased;
+  return {
+    ok: true,
+    before: { deleted: false, number_held: false },
+    after: { deleted: true, number_held: erased.numberKept },
   };
 }
 

@@ -2,6 +2,7 @@
 // opened; the recommender earns points for each, in the transaction that opens the account, so an
 // account is paid for once.
 import type { Executor } from '../../infra/db/connect';
+import { invitationReason } from './logReasons';
 import { addPoints } from './points';
 
 /** Credits the recommender of a new account; `trx` is the transaction that opened it. */
@@ -13,7 +14,7 @@ export async function creditInvitation(
   now: number,
 ): Promise<void> {
   if (points <= 0) return;
-  await addPoints(trx, recommenderId, points, `邀请好友注册：${newcomer}`, now);
+  await addPoints(trx, recommenderId, points, invitationReason(newcomer), now);
 }
 
 /** The user an invitation link names, when it is an account. */

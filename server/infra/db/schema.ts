@@ -35,9 +35,16 @@ export interface Database {
     blocked_at: number | null;
     block_reason: Generated<string>;
     blocked_by: number | null;
+    /** Deleted by its owner: the personal data gone, the id kept for accounting; null: not deleted. */
+    deleted_at: number | null;
     created_at: number;
     updated_at: number;
   };
+  /**
+   * Numbers of blocked accounts that were deleted, as keyed hashes (`AtRest.keyedHash`): no account
+   * may take one until an operator unblocks the deleted account `user_id`.
+   */
+  blocked_numbers: { mobile_hash: string; user_id: number; blocked_at: number };
   companies: {
     id: Generated<number>;
     user_id: number;
