@@ -77,6 +77,7 @@ const PATHS: Array<[RouteName, string]> = [
   ['wechatBinding', 'pages/wxLogin_bindPhone'],
   ['applicants', 'pages/ClientSide/my/see_shenqr'],
   ['customerService', 'pages/kefu'],
+  ['accountDeletion', 'pages/ClientSide/my/shezhi/zhuxiao'],
 ];
 
 describe('the route table', () => {

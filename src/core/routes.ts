@@ -480,6 +480,13 @@ const TABLE = {
     screen: 'content/WebPage',
     variant: 'customerService',
   },
+  // from the settings of both centres
+  accountDeletion: {
+    path: 'pages/ClientSide/my/shezhi/zhuxiao',
+    title: '注销账号',
+    bar: WHITE,
+    screen: 'account/AccountDeletion',
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof TABLE;

@@ -30,6 +30,22 @@ export function clearSession(storage: Storage): void {
 }
 
 /**
+ * A deleted account leaves nothing of it on the phone: the session and the ids kept for it (its
+ * records, the WeChat ids of its last WeChat login and payment). The homes' city stays: a place.
+ */
+export function forgetAccount(storage: Storage): void {
+  clearSession(storage);
+  for (const key of [
+    STORED_KEYS.infoId,
+    STORED_KEYS.companyInfoId,
+    STORED_KEYS.openIdAuth,
+    STORED_KEYS.openid,
+    STORED_KEYS.unionid,
+  ])
+    storage.remove(key);
+}
+
+/**
  * Keeps a sign-in reply: the session first, then the record, so that every request that follows the
  * reply already carries the session; and the reply's city for the homes' first start.
  */

@@ -98,6 +98,18 @@ describe('personal centre: the menu', () => {
     await flush();
     expect(t.routes()).toEqual([ROUTE, 'pages/ClientSide/my/shezhi/shezhi']);
   });
+
+  it('settings’ second row opens the account deletion', async () => {
+    const app = createTestApp({
+      storage: { userInfo: USER },
+      pages: { 'pages/ClientSide/my/shezhi/shezhi': settings },
+    });
+    app.router.start(['pages/ClientSide/my/shezhi/shezhi']);
+    await flush();
+    app.top(settings).openDeletion();
+    await flush();
+    expect(app.routes()).toEqual(['pages/ClientSide/my/shezhi/shezhi', 'pages/ClientSide/my/shezhi/zhuxiao']);
+  });
 });
 
 describe('personal centre: the audit row', () => {

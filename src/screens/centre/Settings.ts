@@ -1,4 +1,4 @@
-// Settings of both centres: one row, the feedback form.
+// Settings of both centres: the feedback form, and deleting the account.
 import { definePage } from '../../core/context';
 import { ROUTE } from '../../core/routes';
 
@@ -7,6 +7,10 @@ export default definePage({
   methods: {
     openFeedback() {
       this.router.push(ROUTE.feedback);
+    },
+
+    openDeletion() {
+      this.router.push(ROUTE.accountDeletion);
     },
   },
 });
