@@ -3,6 +3,7 @@
 // writes it, or adds it once, so running them again changes nothing.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PERMISSION_PURPOSES } from '../../src/platform/native/permissionNotes.ts';
 
 /** The version the stores see (the update check sends the app's own VersionNumber instead). */
 export const APP_VERSION = { name: '1.0.2', code: 102 } as const;
@@ -34,10 +35,11 @@ export const IOS_SETTINGS: Record<string, string> = {
   CFBundleDevelopmentRegion: 'zh_CN',
   CFBundleShortVersionString: APP_VERSION.name,
   CFBundleVersion: String(APP_VERSION.code),
-  NSLocationWhenInUseUsageDescription: '用于确定您所在的城市，为您推荐当地的岗位和工人',
-  NSCameraUsageDescription: '用于拍摄照片，上传头像、证件和岗位图片',
-  NSPhotoLibraryUsageDescription: '用于从相册选择照片，上传头像、证件和岗位图片',
-  NSPhotoLibraryAddUsageDescription: '用于将邀请二维码保存到相册',
+  // the texts the app's own notes show before each system prompt
+  NSLocationWhenInUseUsageDescription: PERMISSION_PURPOSES.location,
+  NSCameraUsageDescription: PERMISSION_PURPOSES.camera,
+  NSPhotoLibraryUsageDescription: PERMISSION_PURPOSES.photos,
+  NSPhotoLibraryAddUsageDescription: PERMISSION_PURPOSES.photosAdd,
 };
 
 const escapeXml = (text: string) =>

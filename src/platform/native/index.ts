@@ -13,6 +13,7 @@ import { createWebMetrics } from '../web/metrics';
 import { createNativeApp, createNativePhone, handleBackButton } from './app';
 import { pluginPositionSource } from './location';
 import { createNativeMedia } from './media';
+import { createPermissionNotes } from './permissionNotes';
 import type { NativeHost } from './host';
 import type { NativePlugins } from './plugins';
 import { createNativeShare } from './share';
@@ -57,6 +58,7 @@ export async function createNativeShell(
     quit: () => app.quit(),
   });
   const wechat = { wechat: plugins.wechat, host, feedback };
+  const notes = createPermissionNotes(feedback);
 
   let launchScreen = true;
   const hideLaunchScreen = (): void => {
@@ -73,12 +75,18 @@ export async function createNativeShell(
       upload: uploads,
       storage,
       feedback,
-      media: createNativeMedia({ plugins, host, feedback, previewImages: createWebMedia().previewImages }),
+      media: createNativeMedia({
+        plugins,
+        host,
+        feedback,
+        notes,
+        previewImages: createWebMedia().previewImages,
+      }),
       location: createWebLocation({
         http,
         geocodeUrl: settings.geocodeUrl,
         gaodeKey: settings.gaodeKey,
-        geolocation: pluginPositionSource(plugins.geolocation),
+        geolocation: pluginPositionSource(plugins.geolocation, notes),
       }),
       phone: createNativePhone(plugins.appLauncher),
       oauth: createNativeOAuth(wechat),

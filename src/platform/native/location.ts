@@ -1,8 +1,10 @@
 // The phone's position from Capacitor's Geolocation, asking for the permission first, handed to the
 // same locating as the browser's (src/platform/web/location.ts): WGS-84 to gcj02, then the server's
-// reverse geocoder. A refusal answers as a refused browser prompt does.
+// reverse geocoder. A refusal answers as a refused browser prompt does; so does the user's "暂不" on
+// the app's note that comes before the system's prompt.
 import type { PositionSource } from '../web/location';
 import { failureOf } from './host';
+import { undecided, type PermissionNotes } from './permissionNotes';
 import type { NativePlugins } from './plugins';
 
 type Geolocation = NativePlugins['geolocation'];
@@ -35,10 +37,11 @@ const granted = (status: { location: string; coarseLocation: string }) =>
   status.location === 'granted' || status.coarseLocation === 'granted';
 
 /**
- * Whether the app may ask for the position: granted, or granted when asked now. Where the permission
- * cannot be read or asked for (the plugin's web version), the position call asks itself.
+ * Whether the app may ask for the position: granted, or granted when asked now, the app's note first
+ * when the system would prompt. Where the permission cannot be read or asked for (the plugin's web
+ * version), the position call asks itself.
  */
-async function permitted(geolocation: Geolocation): Promise<boolean> {
+async function permitted(geolocation: Geolocation, notes: PermissionNotes): Promise<boolean> {
   let status;
   try {
     status = await geolocation.checkPermissions();
@@ -46,6 +49,8 @@ async function permitted(geolocation: Geolocation): Promise<boolean> {
     return true;
   }
   if (granted(status)) return true;
+  if ((undecided(status.location) || undecided(status.coarseLocation)) && !(await notes.explain('location')))
+    return false;
   try {
     status = await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
   } catch {
@@ -55,11 +60,11 @@ async function permitted(geolocation: Geolocation): Promise<boolean> {
 }
 
 /** The plugin in the shape of the browser's Geolocation; a city needs no high accuracy. */
-export function pluginPositionSource(geolocation: Geolocation): PositionSource {
+export function pluginPositionSource(geolocation: Geolocation, notes: PermissionNotes): PositionSource {
   return {
     getCurrentPosition(success, error, options) {
       void (async () => {
-        if (!(await permitted(geolocation))) return error?.(positionError(DENIED));
+        if (!(await permitted(geolocation, notes))) return error?.(positionError(DENIED));
         try {
           const position = await geolocation.getCurrentPosition({
             enableHighAccuracy: false,

@@ -10,6 +10,7 @@ import {
   FROM_CAMERA,
   PICK_FAILED_TEXT,
 } from './media';
+import { createPermissionNotes, NOTE_TITLES } from './permissionNotes';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -21,18 +22,31 @@ const files: FetchLike = async (url) => {
   return new Response(JPEG, { headers: { 'content-type': 'image/jpeg' } });
 };
 
-function media(answers: PluginAnswers = {}, platform = 'android', missing: string[] = [], sheet = 0) {
+function media(
+  answers: PluginAnswers = {},
+  platform = 'android',
+  missing: string[] = [],
+  sheet = 0,
+  goOn = true,
+) {
   const phone = recordingPlugins(answers);
   const recording = createRecordingPlatform();
   recording.script.actionSheet = sheet;
+  /** The plugin calls made before each note of the app's showed. */
+  const beforeNote: string[][] = [];
+  recording.script.modal = () => {
+    beforeNote.push(phone.names());
+    return goOn;
+  };
   const service = createNativeMedia({
     plugins: phone.plugins,
     host: host(platform, missing),
     feedback: recording.platform.feedback,
+    notes: createPermissionNotes(recording.platform.feedback),
     previewImages: () => undefined,
     fetch: files,
   });
-  return { phone, recording, service };
+  return { phone, recording, beforeNote, service };
 }
 
 const album = (...webPaths: string[]): PluginAnswers => ({
@@ -74,7 +88,15 @@ describe('choosing pictures on the phone', () => {
       ['image/jpeg 4'],
       [],
     ],
-    ['album or camera: the sheet, then the camera', {}, {}, 1, ['camera.getPhoto'], ['image/jpeg 4'], []],
+    [
+      'album or camera: the sheet, then the camera',
+      {},
+      {},
+      1,
+      ['camera.checkPermissions', 'camera.getPhoto'],
+      ['image/jpeg 4'],
+      [],
+    ],
     ['the sheet closed without a choice', {}, {}, -1, [], [], []],
     [
       'the picker closed without a picture',
@@ -90,7 +112,7 @@ describe('choosing pictures on the phone', () => {
       { camera: { getPhoto: refusal('User denied access to camera') } },
       { sources: ['camera'] },
       0,
-      ['camera.getPhoto'],
+      ['camera.checkPermissions', 'camera.getPhoto'],
       [],
       [CAMERA_REFUSED_TEXT],
     ],
@@ -135,7 +157,8 @@ describe('choosing pictures on the phone', () => {
     await service.chooseImages({ count: 4 });
     await service.chooseImages({ sources: ['camera'] });
     expect(recording.records.actionSheets.map((s) => s.items)).toEqual([[FROM_ALBUM, FROM_CAMERA]]);
-    expect(phone.calls.map((c) => c.arg)).toEqual([
+    const pickers = phone.calls.filter((c) => c.call !== 'camera.checkPermissions');
+    expect(pickers.map((c) => c.arg)).toEqual([
       { limit: 4, correctOrientation: true, quality: 90 },
       { source: 'CAMERA', resultType: 'uri', correctOrientation: true, saveToGallery: false, quality: 90 },
     ]);
@@ -171,7 +194,7 @@ describe('saving a picture to the phone’s album', () => {
       { path: 'data:image/png;base64,iVBO', albumIdentifier: `${ALBUMS}/Vantrel` },
     ],
     [
-      'iOS: into the library, asking only to add',
+      'iOS: into the library, asking only to add, after the app’s note',
       {},
       'ios',
       ['media.savePhoto'],
@@ -230,10 +253,108 @@ describe('saving a picture to the phone’s album', () => {
       host: host('android'),
       feedback: createRecordingPlatform().platform.feedback,
       previewImages: () => undefined,
+      notes: createPermissionNotes(createRecordingPlatform().platform.feedback),
       fetch: () => Promise.reject(new TypeError('Failed to fetch')),
     });
     expect(await service.downloadFile('https://zhaogong.example.com/share/7/app_code.png')).toEqual({
       ok: false,
     });
+  });
+});
+
+describe('the notes before the system asks for the camera or the library', () => {
+  const cameraIs = (state: string): PluginAnswers => ({
+    camera: { checkPermissions: async () => ({ camera: state, photos: 'prompt' }) as never },
+  });
+
+  it.each<[string, PluginAnswers, boolean, string[], string[]]>([
+    [
+      'not decided yet: the note, then the camera (which asks)',
+      cameraIs('prompt'),
+      true,
+      [NOTE_TITLES.camera],
+      ['camera.checkPermissions', 'camera.getPhoto'],
+    ],
+    [
+      '"暂不" on the note: no camera, no toast',
+      cameraIs('prompt'),
+      false,
+      [NOTE_TITLES.camera],
+      ['camera.checkPermissions'],
+    ],
+    [
+      'allowed already: no note',
+      cameraIs('granted'),
+      true,
+      [],
+      ['camera.checkPermissions', 'camera.getPhoto'],
+    ],
+    [
+      'refused before: no note, the camera answers',
+      cameraIs('denied'),
+      true,
+      [],
+      ['camera.checkPermissions', 'camera.getPhoto'],
+    ],
+    [
+      'the permission unreadable: no note',
+      {
+        camera: {
+          checkPermissions: () =>
+            Promise.reject(pluginError('Permissions API not available in this browser')),
+        },
+      },
+      true,
+      [],
+      ['camera.checkPermissions', 'camera.getPhoto'],
+    ],
+  ])('camera %s', async (_case, answers, goOn, notes, calls) => {
+    const { phone, recording, beforeNote, service } = media(answers, 'android', [], 0, goOn);
+    await service.chooseImages({ sources: ['camera'] });
+    expect(recording.records.modals.map((m) => m.title)).toEqual(notes);
+    expect(beforeNote).toEqual(notes.map(() => ['camera.checkPermissions']));
+    expect(phone.names()).toEqual(calls);
+    expect(recording.records.toasts).toEqual([]);
+  });
+
+  it('the album’s picker asks for no permission: no note', async () => {
+    const { phone, recording, service } = media(cameraIs('prompt'));
+    await service.chooseImages({ sources: ['album'] });
+    expect(recording.records.modals).toEqual([]);
+    expect(phone.names()).toEqual(['camera.pickImages']);
+  });
+
+  it.each<[string, string, boolean, number, string[], boolean]>([
+    [
+      'iOS: the note once in a run, before the first save',
+      'ios',
+      true,
+      1,
+      ['media.savePhoto', 'media.savePhoto'],
+      true,
+    ],
+    ['iOS: "暂不" saves nothing, and the next save asks again', 'ios', false, 2, [], false],
+    [
+      'Android: the app’s own album needs no permission, and no note',
+      'android',
+      true,
+      0,
+      [
+        'media.getAlbumsPath',
+        'media.createAlbum',
+        'media.savePhoto',
+        'media.getAlbumsPath',
+        'media.createAlbum',
+        'media.savePhoto',
+      ],
+      true,
+    ],
+  ])('saving %s', async (_case, platform, goOn, notes, calls, saved) => {
+    const { phone, recording, beforeNote, service } = media({}, platform, [], 0, goOn);
+    expect(await service.saveImageToAlbum('data:image/png;base64,iVBO')).toBe(saved);
+    expect(await service.saveImageToAlbum('data:image/png;base64,iVBO')).toBe(saved);
+    expect(recording.records.modals.map((m) => m.title)).toEqual(Array(notes).fill(NOTE_TITLES.photosAdd));
+    expect(beforeNote.every((called) => called.length === 0)).toBe(true);
+    expect(phone.names()).toEqual(calls);
   });
 });

@@ -1,11 +1,14 @@
 // Pictures on the phone: chosen through Capacitor's Camera (the system's photo picker, several at once
 // where it allows, or the camera), read into the web view as files, so uploads scale and send them as
-// the browser's do; saved into the phone's album through the community Media plugin.
+// the browser's do; saved into the phone's album through the community Media plugin. The camera and
+// adding to iOS's library show the app's note before the system's prompt; the album's picker asks
+// for no permission.
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import type { Feedback, Media, PickedFile } from '../types';
 import { DEFAULT_IMAGE_COUNT } from '../web/media';
 import { browserFetch, transfer, type FetchLike } from '../web/transfer';
 import { failureOf, type NativeHost } from './host';
+import { undecided, type PermissionNotes } from './permissionNotes';
 import type { NativePlugins } from './plugins';
 
 export const FROM_ALBUM = '从相册选择';
@@ -22,6 +25,7 @@ export interface NativeMediaOptions {
   plugins: Pick<NativePlugins, 'camera' | 'media'>;
   host: NativeHost;
   feedback: Feedback;
+  notes: PermissionNotes;
   /** The browser's preview, which a web view shows as well. */
   previewImages: Media['previewImages'];
   fetch?: FetchLike;
@@ -33,7 +37,7 @@ const extensionOf = (format: string) => (format === 'jpeg' ? 'jpg' : format || '
 
 export function createNativeMedia(options: NativeMediaOptions): Media {
   const { camera, media } = options.plugins;
-  const { feedback, host } = options;
+  const { feedback, host, notes } = options;
   const fetchImpl = options.fetch ?? browserFetch;
 
   /** The picture behind a web path the plugin gave, as a file of the web view; nothing when unreadable. */
@@ -66,6 +70,17 @@ export function createNativeMedia(options: NativeMediaOptions): Media {
     return photos.slice(0, count);
   }
 
+  /** Whether the camera may be opened: decided already (or unreadable), or the user went on past the note. */
+  async function cameraNoted(): Promise<boolean> {
+    let state: string | undefined;
+    try {
+      state = (await camera.checkPermissions()).camera;
+    } catch {
+      return true;
+    }
+    return !undecided(state) || notes.explain('camera');
+  }
+
   async function chooseSource(sources: Source[]): Promise<Source | null> {
     if (sources.length === 1) return sources[0]!;
     const chosen = await feedback.actionSheet({ items: [FROM_ALBUM, FROM_CAMERA] });
@@ -80,6 +95,7 @@ export function createNativeMedia(options: NativeMediaOptions): Media {
       );
       const source = await chooseSource(sources.length > 0 ? sources : ['album', 'camera']);
       if (!source) return [];
+      if (source === 'camera' && !(await cameraNoted())) return [];
       let picked;
       try {
         picked = await pick(source, count);
@@ -112,6 +128,8 @@ export function createNativeMedia(options: NativeMediaOptions): Media {
     async saveImageToAlbum(pathOrUrl) {
       // an iOS build through Swift Package Manager cannot hold this plugin (docs/native.md)
       if (!host.available('Media')) return false;
+      // Android saves into the app's own album, which needs no permission
+      if (host.platform === 'ios' && !(await notes.explainOnce('photosAdd'))) return false;
       try {
         const albumIdentifier = host.platform === 'android' ? await appAlbum() : undefined;
         await media.savePhoto({ path: pathOrUrl, ...(albumIdentifier && { albumIdentifier }) });

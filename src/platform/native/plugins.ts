@@ -2,7 +2,13 @@
 // them as parameters, so tests hand in recording doubles and the journey the plugins' web versions.
 import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { GalleryImageOptions, GalleryPhotos, ImageOptions, Photo } from '@capacitor/camera';
+import type {
+  PermissionStatus as CameraPermissionStatus,
+  GalleryImageOptions,
+  GalleryPhotos,
+  ImageOptions,
+  Photo,
+} from '@capacitor/camera';
 import type { Position, PositionOptions, PermissionStatus } from '@capacitor/geolocation';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import type { MediaAlbumCreate, MediaSaveOptions, PhotoResponse } from '@capacitor-community/media';
@@ -15,6 +21,7 @@ export interface NativePlugins {
   };
   appLauncher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
   camera: {
+    checkPermissions(): Promise<CameraPermissionStatus>;
     pickImages(options: GalleryImageOptions): Promise<GalleryPhotos>;
     getPhoto(options: ImageOptions): Promise<Photo>;
   };

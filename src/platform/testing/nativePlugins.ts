@@ -50,6 +50,7 @@ export function recordingPlugins(answers: PluginAnswers = {}, stored: Map<string
     }),
     appLauncher: plugin('appLauncher', { openUrl: async () => ({ completed: true }) }),
     camera: plugin('camera', {
+      checkPermissions: async () => ({ camera: 'granted', photos: 'granted' }),
       pickImages: async () => ({ photos: [] }),
       getPhoto: async () => ({
         webPath: 'https://localhost/_capacitor_file_/camera.jpg',
