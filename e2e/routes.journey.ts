@@ -3,9 +3,9 @@ import { a11y, DEMO, expect, signInAs, test, topPage } from './fixtures';
 
 // Every route opens, by its address, over the start pages of a signed-in worker, and passes the
 // accessibility engine as it first shows.
-test('all 74 routes open', async ({ page }) => {
+test('all 75 routes open', async ({ page }) => {
   test.setTimeout(180_000);
-  expect(ROUTES).toHaveLength(74);
+  expect(ROUTES).toHaveLength(75);
   await signInAs(page, DEMO.worker);
   for (const [i, route] of ROUTES.entries()) {
     await page.goto(`/?open=${i}#/${route.path}`);
