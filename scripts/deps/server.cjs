@@ -5,8 +5,9 @@
 // (as the posting kinds did to domains/postings/).
 const DOMAINS = [
   // what the rest stand on: no other domain
-  ['postings', 'search', 'reference', 'favourites', 'uploads', 'content'],
-  ['points', 'history', 'evaluations'],
+  ['postings', 'search', 'reference', 'favourites', 'uploads'],
+  // content checks the regions its rows are for by the reference's rule
+  ['points', 'history', 'evaluations', 'content'],
   ['accounts', 'contact', 'shop'],
   ['jobs'],
   ['ads'],
