@@ -5,10 +5,11 @@
 // (as the posting kinds did to domains/postings/).
 const DOMAINS = [
   // what the rest stand on: no other domain
-  ['postings', 'search', 'reference', 'favourites', 'uploads'],
+  ['postings', 'search', 'favourites', 'uploads', 'figures'],
+  // the reference keeps the search index of what a work type's rename changes
+  ['points', 'history', 'evaluations', 'reference'],
   // content checks the regions its rows are for by the reference's rule
-  ['points', 'history', 'evaluations', 'content'],
-  ['accounts', 'contact', 'shop'],
+  ['accounts', 'contact', 'shop', 'content'],
   ['jobs'],
   ['ads'],
   // the company side reads workers, their ads and contacts

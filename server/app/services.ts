@@ -4,6 +4,7 @@ import { purgeExpiredSessions } from '../domains/accounts/sessions';
 import { smsCodes } from '../domains/accounts/smsCodes';
 import { seedDemo } from '../demo/seedDemo';
 import { seedNamedPages } from '../domains/content/pages';
+import { SearchTally } from '../domains/search/tally';
 import { firstTexts } from './contentPages';
 import type { Services } from '../http/services';
 import { AmapGeocoder } from '../infra/amap';
@@ -78,6 +79,7 @@ export async function createServices(
     payment: wechatPay ?? devPay,
     devPay,
     wechatPay,
+    searches: new SearchTally(),
     close,
   };
 }

@@ -6,7 +6,7 @@
 // request in every process.
 import type { ExpressionBuilder, Transaction } from 'kysely';
 import type { HomeContent } from '../../../src/api/indexGroup';
-import type { Change } from '../../infra/change';
+import { sameIds, type Change } from '../../infra/change';
 import type { Executor } from '../../infra/db/connect';
 import type { BannerSlot, Database } from '../../infra/db/schema';
 import { storedPath, type Url } from '../../infra/urls';
@@ -318,9 +318,7 @@ export async function reorder(
     shelf === 'notices'
       ? (await allNotices(trx)).map((n) => n.id)
       : (await bannersOf(trx, shelf.banners)).map((b) => b.id);
-  const same = new Set(ids);
-  if (same.size !== ids.length || ids.length !== before.length || before.some((id) => !same.has(id)))
-    return { ok: false, reason: 'not_all' };
+  if (!sameIds(before, ids)) return { ok: false, reason: 'not_all' };
   const table = shelf === 'notices' ? 'notices' : 'banners';
   for (const [sort, id] of ids.entries())
     await trx

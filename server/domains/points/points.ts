@@ -1,9 +1,13 @@
 // The points balance (users.points) and its log. Every change goes through here, so the log always
 // adds up to the balance.
 import { inTransaction, type Executor } from '../../infra/db/connect';
+import { pointsKind } from '../../infra/db/pointsKind';
 
 async function log(db: Executor, userId: number, change: number, reason: string, now: number): Promise<void> {
-  await db.insertInto('points_log').values({ user_id: userId, change, reason, created_at: now }).execute();
+  await db
+    .insertInto('points_log')
+    .values({ user_id: userId, change, reason, kind: pointsKind(reason), created_at: now })
+    .execute();
 }
 
 export function addPoints(

@@ -85,6 +85,8 @@ describe('exchanging points for goods', () => {
         goods_image: goods.goods_image,
         pay_price: 300,
         status: 1,
+        carrier: '',
+        tracking_no: '',
       },
     ]);
     expect((await goodsOf((await classes())[0]!.class_id))[0]!.order_nums).toBe(goods.order_nums + 1);

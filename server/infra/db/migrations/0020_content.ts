@@ -157,12 +157,9 @@ export function content(kind: DbKind): Migration {
         .columns(['counted_at'])
         .execute();
 
-      // the figures read the last 30 days of each by time
+      // the figures read the last 30 days of these by time; of the postings, the users and the
+      // applications they count the table, since an index on their time would draw the lists' plans
       const byTime: [string, string][] = [
-        ['users', 'created_at'],
-        ['jobs', 'created_at'],
-        ['seeking_ads', 'created_at'],
-        ['applications', 'created_at'],
         ['points_log', 'created_at'],
         ['goods_orders', 'created_at'],
         ['recharge_orders', 'paid_at'],
