@@ -312,15 +312,3 @@ export async function shipOrders(
     .execute();
   return { ok: true, before, after, notWaiting };
 }
-
-export type ShipResult =
-  { ok: true } | { ok: false; reason: 'no_order' } | { ok: false; reason: 'not_waiting'; status: number };
-
-/** `npm run ship`: one order from waiting for shipment, with no carrier or number. */
-export async function shipOrder(db: Executor, orderId: number, now: number): Promise<ShipResult> {
-  const shipped = await inTransaction(db, (trx) => shipOrders(trx, [{ orderId }], now));
-  if (shipped.ok) return { ok: true };
-  if (shipped.reason === 'not_waiting')
-    return { ok: false, reason: 'not_waiting', status: shipped.notWaiting[0]!.status };
-  return { ok: false, reason: 'no_order' };
-}

@@ -4,7 +4,7 @@ import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { pointsOf, post, setPoints } from '../../test/postings';
 import { inTransaction } from '../../infra/db/connect';
 import { createGoods, setClassShown, setOnSale, type GoodsFields } from './catalogue';
-import { shipOrder, shipOrders, type Parcel } from './orders';
+import { shipOrders, type Parcel } from './orders';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -164,12 +164,10 @@ describe('orders: shipping and receipt', () => {
     const { user, adId, goods } = await shopper(300);
     const { oid } = (await exchange(user, goods.goods_id, adId)).data!;
     expect(await confirm(user, oid)).toEqual({ code: 0, msg: '订单尚未发货，发货后才能确认收货' });
-    expect(await shipOrder(server.services.db, oid, server.clock.now())).toEqual({ ok: true });
-    expect(await shipOrder(server.services.db, oid, server.clock.now())).toEqual({
-      ok: false,
-      reason: 'not_waiting',
-      status: 2,
-    });
+    const ship = () =>
+      inTransaction(server.services.db, (trx) => shipOrders(trx, [{ orderId: oid }], server.clock.now()));
+    expect(await ship()).toMatchObject({ ok: true, notWaiting: [] });
+    expect(await ship()).toEqual({ ok: false, reason: 'not_waiting', notWaiting: [{ id: oid, status: 2 }] });
     expect((await orders(user, 2)).map((o) => o.oid)).toEqual([oid]);
     const other = await server.user(1);
     expect(await confirm(other, oid)).toEqual({ code: 0, msg: '订单不存在' });
