@@ -176,12 +176,14 @@ const shelfColumns = (fields: ShelfFields) => ({
   ends_at: fields.endsAt,
 });
 
-/** The next place at the end of a banner slot or of the notices. */
-async function nextSort(trx: Trx, shelf: Shelf, slot?: BannerSlot): Promise<number> {
-  let query = trx.selectFrom(shelf).select((eb) => eb.fn.max<number | null>('sort').as('last'));
-  if (slot) query = query.where('slot' as never, '=', slot as never);
-  const { last } = (await query.executeTakeFirst()) ?? { last: null };
-  return last === null ? 0 : Number(last) + 1;
+/** The next place at the end of a banner slot, or of the notices. */
+async function nextSort(trx: Trx, slot: BannerSlot | 'notices'): Promise<number> {
+  const last = (eb: ExpressionBuilder<Database, Shelf>) => eb.fn.max<number | null>('sort').as('last');
+  const row =
+    slot === 'notices'
+      ? await trx.selectFrom('notices').select(last).executeTakeFirst()
+      : await trx.selectFrom('banners').select(last).where('slot', '=', slot).executeTakeFirst();
+  return row?.last == null ? 0 : Number(row.last) + 1;
 }
 
 /** A new banner at the end of its slot, shown. */
@@ -199,7 +201,7 @@ export async function createBanner(
       img: storedPath(fields.img),
       job_type: fields.jobType,
       ...shelfColumns(fields),
-      sort: await nextSort(trx, 'banners', fields.slot),
+      sort: await nextSort(trx, fields.slot),
       created_at: now,
     })
     .returning('id')
@@ -224,7 +226,7 @@ export async function editBanner(
       img: storedPath(fields.img),
       job_type: fields.jobType,
       ...shelfColumns(fields),
-      ...(fields.slot === before.slot ? {} : { sort: await nextSort(trx, 'banners', fields.slot) }),
+      ...(fields.slot === before.slot ? {} : { sort: await nextSort(trx, fields.slot) }),
     })
     .where('id', '=', id)
     .execute();

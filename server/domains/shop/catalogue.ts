@@ -82,17 +82,26 @@ export function goodsOfClassForOperators(db: Executor, classId: number): Promise
     .execute();
 }
 
-async function nextSort(trx: Trx, table: 'mall_classes' | 'goods', classId?: number): Promise<number> {
-  let query = trx.selectFrom(table as 'goods').select((eb) => eb.fn.max<number | null>('sort').as('last'));
-  if (classId !== undefined) query = query.where('class_id', '=', classId);
-  const { last } = (await query.executeTakeFirst()) ?? { last: null };
-  return last === null ? 0 : Number(last) + 1;
+/** The next place at the end of the categories (no `classId`), or of a category's goods. */
+async function nextSort(trx: Trx, classId?: number): Promise<number> {
+  const row =
+    classId === undefined
+      ? await trx
+          .selectFrom('mall_classes')
+          .select((eb) => eb.fn.max<number | null>('sort').as('last'))
+          .executeTakeFirst()
+      : await trx
+          .selectFrom('goods')
+          .select((eb) => eb.fn.max<number | null>('sort').as('last'))
+          .where('class_id', '=', classId)
+          .executeTakeFirst();
+  return row?.last == null ? 0 : Number(row.last) + 1;
 }
 
 export async function createClass(trx: Trx, name: string): Promise<Change<ClassRecord>> {
   const { id } = await trx
     .insertInto('mall_classes')
-    .values({ name, sort: await nextSort(trx, 'mall_classes') })
+    .values({ name, sort: await nextSort(trx) })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { ok: true, before: null, after: (await classRecord(trx, id))! };
@@ -191,7 +200,7 @@ export async function createGoods(
     .values({
       ...goodsColumns(fields),
       state: 0,
-      sort: await nextSort(trx, 'goods', fields.classId),
+      sort: await nextSort(trx, fields.classId),
       created_at: now,
     })
     .returning('id')
@@ -216,7 +225,7 @@ export async function editGoods(
     .updateTable('goods')
     .set({
       ...goodsColumns(fields),
-      ...(fields.classId === before.class_id ? {} : { sort: await nextSort(trx, 'goods', fields.classId) }),
+      ...(fields.classId === before.class_id ? {} : { sort: await nextSort(trx, fields.classId) }),
     })
     .where('id', '=', id)
     .execute();
