@@ -93,10 +93,13 @@ describe('publishing a version', () => {
     ['one already there, however written', '1.2.0', 'version_taken'],
     ['one that is no version number', '1.2-beta', 'bad_version'],
     ['an empty one', '', 'bad_version'],
-  ] as const)('refuses %s', async (_case, version, reason) => {
+    ['an address the phone would run', '1.3|javascript:alert(1)', 'bad_url'],
+    ['an address of another scheme', '1.3|intent://x#Intent;end', 'bad_url'],
+  ] as const)('refuses %s', async (_case, given, reason) => {
     await publish('android', '1.2');
+    const [version, url = 'https://x.example'] = given.split('|') as [string, string?];
     const refused = await write((trx) =>
-      addVersion(trx, 'android', { version, url: 'https://x.example', notes: '', publishedAt: now() }),
+      addVersion(trx, 'android', { version, url, notes: '', publishedAt: now() }),
     );
     expect(refused).toEqual({ ok: false, reason });
   });

@@ -58,6 +58,9 @@ export interface VersionFields {
   publishedAt: number;
 }
 
+/** Where the app may be sent to update: a web address or a path on this server, no other scheme. */
+const UPDATE_URL = /^(https?:\/\/[^\s]+|\/[^\s]*)$/i;
+
 /** Digits separated by dots, as the app's own version is written ("1.0.3"). */
 export const VERSION_PATTERN = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
@@ -74,7 +77,7 @@ export async function versionsOf(db: Executor, platform: Platform): Promise<Vers
 }
 
 type Trx = Transaction<Database>;
-export type VersionRefusal = 'bad_version' | 'version_taken';
+export type VersionRefusal = 'bad_version' | 'bad_url' | 'version_taken';
 
 async function taken(trx: Trx, platform: Platform, version: string, except: number | null) {
   const rows = await trx
@@ -92,6 +95,8 @@ export async function addVersion(
   fields: VersionFields,
 ): Promise<Change<VersionRecord, VersionRefusal>> {
   if (!VERSION_PATTERN.test(fields.version)) return { ok: false, reason: 'bad_version' };
+  // the app opens it outside itself
+  if (!UPDATE_URL.test(fields.url)) return { ok: false, reason: 'bad_url' };
   if (await taken(trx, platform, fields.version, null)) return { ok: false, reason: 'version_taken' };
   // the same version added at the same moment elsewhere fails on the unique key, writing nothing
   const { id } = await trx
@@ -116,6 +121,7 @@ export async function editVersion(
   const before = await versionRecord(trx, id);
   if (!before) return { ok: false, reason: 'no_version' };
   if (!VERSION_PATTERN.test(fields.version)) return { ok: false, reason: 'bad_version' };
+  if (!UPDATE_URL.test(fields.url)) return { ok: false, reason: 'bad_url' };
   if (await taken(trx, before.platform, fields.version, id)) return { ok: false, reason: 'version_taken' };
   await trx
     .updateTable('app_versions')
