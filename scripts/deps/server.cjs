@@ -5,9 +5,11 @@
 // (as the posting kinds did to domains/postings/).
 const DOMAINS = [
   // what the rest stand on: no other domain
-  ['postings', 'search', 'reference', 'favourites', 'uploads', 'content'],
-  ['points', 'history', 'evaluations'],
-  ['accounts', 'contact', 'shop'],
+  ['postings', 'search', 'favourites', 'uploads', 'figures'],
+  // the reference keeps the search index of what a work type's rename changes
+  ['points', 'history', 'evaluations', 'reference'],
+  // content checks the regions its rows are for by the reference's rule
+  ['accounts', 'contact', 'shop', 'content'],
   // the operators' powers over reviews, postings, accounts, points and feedback
   ['jobs', 'operations'],
   ['ads'],

@@ -21,8 +21,12 @@ import type { Services } from '../http/services';
 import { REVALIDATE, serveClient, serveFile } from '../http/static';
 import { answers } from '../infra/db/connect';
 import { UPLOADS_URL } from '../infra/pictures';
+import { publicUrl } from '../infra/urls';
+import { ownOrigin } from '../http/clientAddress';
 import { allRoutes } from '../routes/all';
 import { WORK_TYPE_SPRITE, workTypeSprite } from '../domains/reference/workTypeIcons';
+import { namedPageHtml } from '../domains/content/pages';
+import { FRAMED_PAGES } from './contentPages';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ASSETS_DIR = path.join(HERE, '..', 'assets');
@@ -32,8 +36,6 @@ const HASHED_ASSETS = '/assets/';
 const page = (name: string) => readFileSync(path.join(HERE, '..', 'pages', `${name}.html`), 'utf8');
 /** The server's pages, and whether the app shows them in its web views (so may frame them). */
 const PAGES: Record<string, { html: string; framed: boolean }> = {
-  '/index/index/userTerms': { html: page('userTerms'), framed: true },
-  '/index/index/privacyPolicy': { html: page('privacyPolicy'), framed: true },
   '/kefu': { html: page('kefu'), framed: true },
   '/download/android': { html: page('download'), framed: false },
   '/download/ios': { html: page('download'), framed: false },
@@ -129,6 +131,17 @@ export function buildApp(services: Services, options: AppOptions = {}): Hono {
       'Content-Security-Policy': pagePolicy(framed ? config.appOrigins : null),
     };
     app.get(url, (c) => c.html(html, 200, headers));
+  }
+  for (const [url, { slug, frame }] of Object.entries(FRAMED_PAGES)) {
+    const headers = {
+      'Cache-Control': REVALIDATE,
+      'Content-Security-Policy': pagePolicy(config.appOrigins),
+    };
+    app.get(url, async (c) => {
+      const origin = ownOrigin(config, c.env);
+      const text = await namedPageHtml(services.db, slug, (p) => publicUrl(origin, p));
+      return c.html(frame.framed(text ?? ''), 200, headers);
+    });
   }
 
   mountPayment(app, services);

@@ -3,6 +3,9 @@
 import { purgeExpiredSessions } from '../domains/accounts/sessions';
 import { smsCodes } from '../domains/accounts/smsCodes';
 import { seedDemo } from '../demo/seedDemo';
+import { seedNamedPages } from '../domains/content/pages';
+import { SearchTally } from '../domains/search/tally';
+import { firstTexts } from './contentPages';
 import type { Services } from '../http/services';
 import { AmapGeocoder } from '../infra/amap';
 import type { Config } from '../infra/config';
@@ -46,6 +49,7 @@ export async function createServices(
   );
   try {
     await seedReference(db);
+    await seedNamedPages(db, firstTexts(), now());
     if (config.devMode) await seedDemo(db, { password: config.demoPassword, now: now() });
     await purgeExpiredSessions(db, now());
   } catch (error) {
@@ -86,6 +90,7 @@ export async function createServices(
     payment: wechatPay ?? devPay,
     devPay,
     wechatPay,
+    searches: new SearchTally(),
     close,
   };
 }

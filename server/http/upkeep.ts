@@ -2,11 +2,13 @@
 // runs at start and every hour, in one process only: each process tries for the hour's lease, and the
 // one that gets it does the work (also across machines on PostgreSQL). With WeChat Pay configured, the
 // query of payments whose notification is late runs alike every minute, under a lease of its own.
+// Every process writes the keywords it counted once a minute, and once more when it closes.
 import { randomBytes } from 'node:crypto';
 import { purgeSends } from '../domains/accounts/smsLimits';
 import { queryPayments, type QueryRound } from '../domains/points/payQuery';
 import { purgeFailures } from '../domains/accounts/throttle';
 import { sweepOrphans } from '../domains/uploads/sweep';
+import { TALLY_SECONDS } from '../domains/search/tally';
 import { takeLease } from '../infra/db/leases';
 import type { Services } from './services';
 
@@ -44,6 +46,18 @@ export async function runPayQuery(
   return round;
 }
 
+/** One write of this process's search counts; each process writes its own, so no lease. */
+export async function flushSearches(
+  services: Pick<Services, 'db' | 'searches' | 'now' | 'logger'>,
+): Promise<void> {
+  try {
+    await services.searches.flush(services.db, services.now());
+  } catch (error) {
+    // kept for the next minute
+    services.logger.error('writing the search counts failed', error);
+  }
+}
+
 export interface Upkeep {
   /** The round at start. */
   first: Promise<{ deleted: string[] } | null>;
@@ -72,12 +86,22 @@ export function startUpkeep(services: Services): Upkeep {
       }, PAY_QUERY_SECONDS * 1000)
     : null;
   payTimer?.unref();
+  let flushing: Promise<unknown> = Promise.resolve();
+  const tallyTimer = setInterval(() => {
+    flushing = flushSearches(services);
+  }, TALLY_SECONDS * 1000);
+  tallyTimer.unref();
   return {
     first,
-    finished: () => Promise.all([first, querying]).then(() => undefined),
+    // the counts of the last minute are written before the database closes
+    finished: () =>
+      Promise.all([first, querying, flushing])
+        .then(() => flushSearches(services))
+        .then(() => undefined),
     stop: () => {
       clearInterval(timer);
       if (payTimer) clearInterval(payTimer);
+      clearInterval(tallyTimer);
     },
   };
 }

@@ -135,6 +135,7 @@ describe('the data folder', () => {
       '0014_wechat_pay',
       '0015_id_card_at_rest',
       '0019_moderation',
+      '0020_content',
     ]);
   });
 

@@ -20,6 +20,7 @@ import { searchIndex } from './0013_searchIndex';
 import { wechatPay } from './0014_wechatPay';
 import { idCardAtRest } from './0015_idCardAtRest';
 import { moderation } from './0019_moderation';
+import { content } from './0020_content';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
@@ -41,5 +42,6 @@ export function migrations(kind: DbKind, atRest: RowSealer | null): Record<strin
     '0014_wechat_pay': wechatPay,
     '0015_id_card_at_rest': idCardAtRest(kind, atRest),
     '0019_moderation': moderation,
+    '0020_content': content(kind),
   };
 }
