@@ -5,10 +5,11 @@
 // (as the posting kinds did to domains/postings/).
 const DOMAINS = [
   // what the rest stand on: no other domain
-  ['postings', 'search', 'reference', 'favourites', 'uploads', 'content'],
+  ['postings', 'search', 'reference', 'favourites', 'uploads', 'content', 'audit'],
   ['points', 'history', 'evaluations'],
   ['accounts', 'contact', 'shop'],
-  ['jobs'],
+  // the console's operators sign in through the accounts' throttle and write the audit log
+  ['jobs', 'operators'],
   ['ads'],
   // the company side reads workers, their ads and contacts
   ['company'],
@@ -42,10 +43,11 @@ module.exports = {
     },
     {
       name: 'server-to-client',
-      comment: 'Of the client the server imports only the endpoint contract (src/api/).',
+      comment:
+        "Of the clients the server imports only the endpoint contracts: the app's (src/api/) and the console's (console/api/).",
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^src/', pathNot: '^src/api/' },
+      to: { path: '^(src|console)/', pathNot: '^(src|console)/api/' },
     },
   ],
 };

@@ -1,17 +1,12 @@
 // Phone numbers of counterparts and the points paid to call them. A number leaves the server in
 // clear only for its owner and for a viewer who has paid for it; everyone else gets the masked form,
 // so reading replies gives no number away without paying.
+import { maskMobile } from '../../../src/api/masks';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import { balanceOf, spendPoints } from '../points/points';
 import { hasSomethingVisible } from './visibility';
 
-/** "13812345678" → "138****5678". Too short to keep seven digits hidden: nothing of it is kept. */
-export function maskMobile(number: string): string {
-  const text = number.trim();
-  if (text === '') return '';
-  if (text.length < 11) return '****';
-  return `${text.slice(0, 3)}****${text.slice(-4)}`;
-}
+export { maskMobile };
 
 async function hasPaid(db: Executor, viewerId: number | null, counterpartId: number): Promise<boolean> {
   if (viewerId === null) return false;

@@ -19,6 +19,7 @@ import { workerScores } from './0012_workerScores';
 import { searchIndex } from './0013_searchIndex';
 import { wechatPay } from './0014_wechatPay';
 import { idCardAtRest } from './0015_idCardAtRest';
+import { consoleTables } from './0018_console';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
@@ -39,5 +40,6 @@ export function migrations(kind: DbKind, atRest: RowSealer | null): Record<strin
     '0013_search_index': searchIndex(kind),
     '0014_wechat_pay': wechatPay,
     '0015_id_card_at_rest': idCardAtRest(kind, atRest),
+    '0018_console': consoleTables(kind),
   };
 }
