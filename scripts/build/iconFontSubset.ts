@@ -74,7 +74,8 @@ export async function subsetStylesheet(
     .replace(GLYPH_RULE, (rule, name: string) => (used.has(name) ? rule : ''));
 }
 
-export function iconFontSubset(): Plugin {
+/** `leaveOut`: chunks whose code is not the app's (the operator's console), by file name. */
+export function iconFontSubset(leaveOut: (fileName: string) => boolean = () => false): Plugin {
   return {
     name: 'vantrel:icon-font-subset',
     apply: 'build',
@@ -86,7 +87,7 @@ export function iconFontSubset(): Plugin {
       );
       if (sheets.length === 0) return;
       const code = Object.values(bundle)
-        .map((file) => (file.type === 'chunk' ? file.code : ''))
+        .map((file) => (file.type === 'chunk' && !leaveOut(file.fileName) ? file.code : ''))
         .join('\n');
       for (const sheet of sheets) {
         if (sheet.type !== 'asset') continue;

@@ -25,7 +25,7 @@ const ranks = [
   ['server/routes/'],
   // the composition root: services, the app with its route table, the listening server
   ['server/app/'],
-  ['server/main.ts', 'server/reset.ts', 'server/ship.ts', 'server/backup.ts'],
+  ['server/main.ts', 'server/reset.ts', 'server/ship.ts', 'server/backup.ts', 'server/operator.ts'],
 ];
 
 const { escapeRegExp } = require('./ranks.cjs');

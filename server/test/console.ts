@@ -80,7 +80,14 @@ export function consoleOf(server: TestServer) {
      */
     async operator(
       role: Role,
-      options: { totp?: boolean; mustChange?: boolean; signedIn?: boolean; name?: string } = {},
+      options: {
+        totp?: boolean;
+        mustChange?: boolean;
+        signedIn?: boolean;
+        /** false: the session has the second factor still to give */
+        factorPassed?: boolean;
+        name?: string;
+      } = {},
     ): Promise<TestOperator> {
       const { db, atRest } = server.services;
       const now = server.clock.now();
@@ -100,7 +107,7 @@ export function consoleOf(server: TestServer) {
         .returning('id')
         .executeTakeFirstOrThrow();
       if (options.signedIn === false) return { id, name, role, cookie: '', csrf: '' };
-      const token = await createOperatorSession(db, id, true, now);
+      const token = await createOperatorSession(db, id, options.factorPassed ?? true, now);
       return { id, name, role, cookie: token, csrf: csrfOfToken(token) };
     },
   };

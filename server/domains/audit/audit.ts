@@ -4,8 +4,11 @@
 import type { AuditRow } from '../../../console/api/audit';
 import type { Executor } from '../../infra/db/connect';
 
-/** Who acted: an operator, or nobody known (a failed sign-in under a name no operator has). */
-export type AuditActor = { id: number; name: string } | null;
+/**
+ * Who acted: an operator; the command line (`npm run operator`, no operator's id); or nobody known
+ * (a failed sign-in under a name no operator has).
+ */
+export type AuditActor = { id: number | null; name: string } | null;
 
 export interface AuditEntry {
   operator: AuditActor;

@@ -133,7 +133,11 @@ export const sessionRoutes = [
     v.object({}),
     async (_input, { trx, audit, session, operator, closeSession }) => {
       await endOperatorSession(trx, session.tokenHash);
-      await audit({ record: { type: 'operator', id: operator.id }, before: null, after: null });
+      await audit({
+        record: { type: 'operator', id: operator.id },
+        before: { signed_in: true },
+        after: { signed_in: false },
+      });
       closeSession();
       return ok(null, '已退出登录');
     },
