@@ -63,6 +63,9 @@ describe('the router', () => {
     back('#/operators');
     expect(router.current.page).toBe('audit');
 
+    router.clear();
+    expect(location.hash).toBe('#/');
+
     const reviewer = new Router(fakeLocation('#/reviews').location, () => 'reviewer');
     reviewer.start();
     reviewer.go('audit');

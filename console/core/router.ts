@@ -66,6 +66,11 @@ export class Router {
     this.location.write(hashOf(this.current));
   }
 
+  /** Signing out: the next operator opens on their own first page, not on this one's. */
+  clear(): void {
+    this.location.write('#/');
+  }
+
   start(): () => void {
     this.sync();
     return this.location.listen(() => this.sync());

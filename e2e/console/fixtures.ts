@@ -57,20 +57,17 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '二次验证' })).toBeVisible();
   for (let attempt = 0; ; attempt++) {
     await page.getByLabel('验证码').fill(demoCode());
-    await page.getByRole('button', { name: '验证' }).click();
-    const outcome = await Promise.race([
-      page
-        .getByRole('navigation', { name: '主菜单' })
-        .waitFor()
-        .then(() => 'in' as const),
-      page
-        .getByRole('alert')
-        .filter({ hasText: '验证码不正确或已使用' })
-        .waitFor()
-        .then(() => 'used' as const),
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/admin/api/session/secondFactor')),
+      page.getByRole('button', { name: '验证' }).click(),
     ]);
-    if (outcome === 'in') return;
-    if (attempt >= 3) throw new Error('the demo operator could not sign in with a fresh code');
+    const reply = (await answer.json()) as { code: number; msg: string };
+    if (reply.code === 200) {
+      await page.getByRole('navigation', { name: '主菜单' }).waitFor();
+      return;
+    }
+    if (reply.msg !== '验证码不正确或已使用' || attempt >= 3)
+      throw new Error(`the demo operator could not sign in: ${reply.msg}`);
     await page.waitForTimeout(toNextStep());
   }
 }
