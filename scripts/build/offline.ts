@@ -23,9 +23,16 @@ export const appManifest: Partial<ManifestOptions> = {
 /** How long a start waits for the network before it shows the kept start page. */
 export const START_PAGE_TIMEOUT_S = 3;
 
-export const serviceWorker: VitePWAOptions['workbox'] = {
+/** The operator's console is no part of the app: its page and its API are never the worker's. */
+export const isConsolePath = (pathname: string) => pathname === '/admin' || pathname.startsWith('/admin/');
+
+/** `consoleFiles`: the files of the build only the console loads, which the phone never keeps. */
+export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAOptions['workbox'] => ({
   globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-  globIgnores: ['**/*.br', '**/*.gz'],
+  globIgnores: ['**/*.br', '**/*.gz', 'console/**'],
+  manifestTransforms: [
+    async (entries) => ({ manifest: entries.filter((e) => !consoleFiles().has(e.url)), warnings: [] }),
+  ],
   // "/" must not be answered from the precache: the navigation route below asks the network first
   navigateFallback: null,
   directoryIndex: null,
@@ -38,7 +45,9 @@ export const serviceWorker: VitePWAOptions['workbox'] = {
     {
       // the app's own start page only: the server's other pages (terms, customer service) stay online
       urlPattern: ({ request, url }) =>
-        request.mode === 'navigate' && (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
+        request.mode === 'navigate' &&
+        !isConsolePath(url.pathname) &&
+        (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
       handler: 'NetworkFirst',
       options: {
         cacheName: 'vantrel-start',
@@ -47,4 +56,4 @@ export const serviceWorker: VitePWAOptions['workbox'] = {
       },
     },
   ],
-};
+});

@@ -1,6 +1,7 @@
 // The services the server runs on, made once at start: the database (migrated and, if new, seeded),
 // the picture store, the SMS codes and the stand-ins of development mode. See http/services.ts.
 import { purgeExpiredSessions } from '../domains/accounts/sessions';
+import { purgeOperatorSessions } from '../domains/operators/sessions';
 import { smsCodes } from '../domains/accounts/smsCodes';
 import { seedDemo } from '../demo/seedDemo';
 import { seedNamedPages } from '../domains/content/pages';
@@ -50,8 +51,14 @@ export async function createServices(
   try {
     await seedReference(db);
     await seedNamedPages(db, firstTexts(), now());
-    if (config.devMode) await seedDemo(db, { password: config.demoPassword, now: now() });
+    if (config.devMode)
+      await seedDemo(db, {
+        password: config.demoPassword,
+        now: now(),
+        operator: { totpSecret: config.demoTotpSecret, atRest },
+      });
     await purgeExpiredSessions(db, now());
+    await purgeOperatorSessions(db, now());
   } catch (error) {
     await close();
     throw error;

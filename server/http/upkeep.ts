@@ -1,12 +1,14 @@
-// The server's upkeep: the picture sweep and the removal of counters no rule looks at any more. It
-// runs at start and every hour, in one process only: each process tries for the hour's lease, and the
-// one that gets it does the work (also across machines on PostgreSQL). With WeChat Pay configured, the
-// query of payments whose notification is late runs alike every minute, under a lease of its own.
-// Every process writes the keywords it counted once a minute, and once more when it closes.
+// The server's upkeep: the picture sweep and the removal of counters and console sessions no rule
+// looks at any more. It runs at start and every hour, in one process only: each process tries for the
+// hour's lease, and the one that gets it does the work (also across machines on PostgreSQL). With
+// WeChat Pay configured, the query of payments whose notification is late runs alike every minute,
+// under a lease of its own. Every process writes the keywords it counted once a minute, and once more
+// when it closes.
 import { randomBytes } from 'node:crypto';
 import { purgeSends } from '../domains/accounts/smsLimits';
 import { queryPayments, type QueryRound } from '../domains/points/payQuery';
 import { purgeFailures } from '../domains/accounts/throttle';
+import { purgeOperatorSessions } from '../domains/operators/sessions';
 import { sweepOrphans } from '../domains/uploads/sweep';
 import { TALLY_SECONDS } from '../domains/search/tally';
 import { takeLease } from '../infra/db/leases';
@@ -26,6 +28,7 @@ export async function runUpkeep(
   const swept = await sweepOrphans(db, services.pictures, now());
   await purgeFailures(db, now());
   await purgeSends(db, now());
+  await purgeOperatorSessions(db, now());
   return swept;
 }
 

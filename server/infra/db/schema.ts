@@ -429,6 +429,52 @@ export interface Database {
     created_at: number;
     paid_at: number | null;
   };
+  // the operator's console: accounts of its own, their sessions and second factor, the audit log
+  operators: {
+    id: Generated<number>;
+    name: string;
+    password_hash: string;
+    role: 'admin' | 'reviewer' | 'support' | 'shop';
+    disabled: Generated<number>;
+    /** 1: the password is a one-time one, changed at the next sign-in. */
+    must_change_password: Generated<number>;
+    /** The TOTP secret sealed under AT_REST_KEYS; null: no second factor. */
+    totp_secret: string | null;
+    /** The last time step a code was accepted for. */
+    totp_last_step: number | null;
+    created_at: number;
+    updated_at: number;
+  };
+  operator_sessions: {
+    id: Generated<number>;
+    token_hash: string;
+    operator_id: number;
+    /** 1: the second factor was given, or none was asked for. */
+    factor_passed: Generated<number>;
+    created_at: number;
+    last_seen_at: number;
+  };
+  operator_recovery_codes: {
+    id: Generated<number>;
+    operator_id: number;
+    code_hash: string;
+    used_at: number | null;
+  };
+  /** Added to only: every operator write and sign-in event, with masked values. */
+  audit_log: {
+    id: Generated<number>;
+    at: number;
+    operator_id: number | null;
+    operator_name: Generated<string>;
+    kind: string;
+    record_type: Generated<string>;
+    record_id: Generated<string>;
+    /** JSON of the values as the console shows them; null: none (a record made or a sign-in). */
+    before: string | null;
+    after: string | null;
+    reason: Generated<string>;
+    network: Generated<string>;
+  };
 }
 
 export type BannerSlot = 'carousel' | 'left' | 'right';
