@@ -23,9 +23,6 @@ export const appManifest: Partial<ManifestOptions> = {
 /** How long a start waits for the network before it shows the kept start page. */
 export const START_PAGE_TIMEOUT_S = 3;
 
-/** The operator's console is no part of the app: its page and its API are never the worker's. */
-export const isConsolePath = (pathname: string) => pathname === '/admin' || pathname.startsWith('/admin/');
-
 /** `consoleFiles`: the files of the build only the console loads, which the phone never keeps. */
 export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAOptions['workbox'] => ({
   globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
@@ -44,9 +41,11 @@ export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAO
   runtimeCaching: [
     {
       // the app's own start page only: the server's other pages (terms, customer service) stay online
+      // the worker is built from this function's text alone, so it names nothing from outside it
+      // (the operator's console, /admin and below, is no part of the app: never the worker's)
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&
-        !isConsolePath(url.pathname) &&
+        !(url.pathname === '/admin' || url.pathname.startsWith('/admin/')) &&
         (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
       handler: 'NetworkFirst',
       options: {
