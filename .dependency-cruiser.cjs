@@ -5,6 +5,7 @@
 const { rankedRules } = require('./scripts/deps/ranks.cjs');
 const client = require('./scripts/deps/client.cjs');
 const server = require('./scripts/deps/server.cjs');
+const consoleSide = require('./scripts/deps/console.cjs');
 
 module.exports = {
   forbidden: [
@@ -19,6 +20,8 @@ module.exports = {
     ...client.rules,
     ...rankedRules('server', server.ranks),
     ...server.rules,
+    ...rankedRules('console', consoleSide.ranks),
+    ...consoleSide.rules,
   ],
   options: {
     doNotFollow: { path: ['node_modules'] },
@@ -29,9 +32,11 @@ module.exports = {
         '^src/platform/testing/',
         '^server/test/',
         '^src/components\\.d\\.ts$',
+        '^console/components\\.d\\.ts$',
+        '^console/testing/',
       ],
     },
-    includeOnly: ['^src/', '^server/'],
+    includeOnly: ['^src/', '^server/', '^console/'],
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

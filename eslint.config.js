@@ -54,6 +54,7 @@ export default tseslint.config(
       'node_modules/**',
       'data/**',
       'src/components.d.ts',
+      'console/components.d.ts',
       'test-results/**',
       'playwright-report/**',
       '.e2e-data/**',
@@ -94,6 +95,31 @@ export default tseslint.config(
     ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
+  {
+    // The console's controllers and its core reach the browser through console/platform/ alike, and
+    // depend on no framework: its views and shell do.
+    files: ['console/**/*.ts'],
+    ignores: ['console/platform/**', 'console/main.ts', 'console/**/*.test.ts', 'console/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((g) => ({ ...g, message: 'Reach the browser through console/platform.' })),
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vue', 'vue/*', '@vue/*', 'element-plus', 'element-plus/*'],
+              allowTypeImports: true,
+              message: "Only the console's views, shell and platform import vue or element-plus.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  { files: ['console/platform/**', 'console/main.ts'], languageOptions: { globals: globals.browser } },
   {
     // Outside views, the runtime, the browser platform and the entry, nothing depends on the framework.
     files: ['src/**/*.ts', 'server/**/*.ts'],

@@ -45,7 +45,21 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: 'console/**',
       use: { ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, browserName: 'chromium' },
+    },
+    {
+      // the operator's console: a desktop browser
+      name: 'console',
+      testMatch: 'console/*.journey.ts',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+        browserName: 'chromium',
+      },
     },
   ],
   webServer: {

@@ -178,13 +178,19 @@ test('a worker exchanges points for goods with a new address, and confirms recei
     path.join(os.tmpdir(), `vantrel-e2e-${process.env.E2E_PORT ?? 8765}.datadir`),
     'utf8',
   );
-  const shipped = execFileSync('npm', ['run', '--silent', 'ship', '--', String(oid)], {
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
-  }).toString();
+  const shipped = execFileSync(
+    'npm',
+    ['run', '--silent', 'ship', '--', String(oid), '顺丰速运', 'SF1234567890'],
+    {
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+    },
+  ).toString();
   expect(shipped).toContain(`Order ${oid} shipped.`);
 
   await orders.getByRole('tab', { name: '待收货' }).click();
   await expect(orders.getByTestId('order-card')).toHaveCount(1);
+  await expect(orders.getByTestId('order-tracking')).toHaveText('顺丰速运 SF1234567890');
+  await shot(page, 'shop-orders-shipped');
   await orders.getByRole('button', { name: '确认收货' }).click();
   await expect(page.locator('.van-toast', { hasText: '收货成功' })).toBeVisible();
   await expect(orders.getByTestId('order-card')).toHaveCount(0);

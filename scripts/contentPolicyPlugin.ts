@@ -4,6 +4,7 @@
 import type { Plugin } from 'vite';
 import { clientPolicy } from '../src/core/contentPolicy.ts';
 import type { BuildEnv } from '../src/core/settings.ts';
+import { isAppPage } from './build/consoleEntry.ts';
 
 // Vant's icon font names a copy on a CDN after the inline one; the app never needs it, and the policy
 // refuses it (Chromium asks for it all the same, and reports the refusal).
@@ -25,13 +26,17 @@ export function contentPolicy(env: BuildEnv, inlineScripts: readonly string[] = 
       name: 'vantrel-content-policy',
       // the development server injects inline scripts of its own; only builds carry the policy
       apply: 'build',
-      transformIndexHtml: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ],
+      // the app's page only: the console's policy is the server's header (securityHeaders.ts)
+      transformIndexHtml: (_html, ctx) =>
+        isAppPage(ctx.path)
+          ? [
+              {
+                tag: 'meta',
+                attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+                injectTo: 'head-prepend',
+              },
+            ]
+          : [],
       generateBundle() {
         this.emitFile({
           type: 'asset',

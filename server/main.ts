@@ -3,8 +3,16 @@
 // processes of its own that share the port (Node's cluster), and replaces one that dies.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, isLoopback, loadConfig, type Config } from './infra/config';
+import {
+  ConfigError,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_TOTP_SECRET,
+  isLoopback,
+  loadConfig,
+  type Config,
+} from './infra/config';
 import { DEMO_ACCOUNTS } from './demo/accounts';
+import { DEMO_OPERATOR } from './demo/operators';
 import { boundMobiles } from './domains/accounts/wechat';
 import type { DevWechatIdentity } from './infra/wechat';
 import { consoleLogger as logger } from './infra/log';
@@ -27,7 +35,12 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
   const store = config.databaseUrl
     ? `PostgreSQL, ${pictures ?? `pictures in ${config.dataDir}`}`
     : `data in ${config.dataDir}${pictures ? `, ${pictures}` : ''}`;
-  const lines = [`Vantrel Server API: open ${url}/ (${store})`, openSimulators(config)];
+  const consoleAt = config.adminOrigin ?? url;
+  const lines = [
+    `Vantrel Server API: open ${url}/ (${store})`,
+    `Operator's console: ${consoleAt}/admin/`,
+    openSimulators(config),
+  ];
   if (config.devMode) {
     // the default is printed in the README anyway; a password of one's own stays off the log
     const password =
@@ -41,6 +54,14 @@ function banner(config: Config, url: string, wechat: readonly ShownIdentity[]): 
     for (const account of DEMO_ACCOUNTS) {
       lines.push(`  ${account.mobile}  ${IDENTITY[account.identity]}  password ${password}`);
     }
+    // the secret is fixed and published as the password is, so journeys compute codes; one's own stays off
+    const totp =
+      config.demoTotpSecret === DEFAULT_DEMO_TOTP_SECRET
+        ? DEFAULT_DEMO_TOTP_SECRET
+        : '(the DEMO_TOTP_SECRET setting)';
+    lines.push(
+      `Demo operator (console): ${DEMO_OPERATOR.name}  ${DEMO_OPERATOR.role}  password ${password}  TOTP secret ${totp}`,
+    );
     lines.push('Simulated WeChat identities (the login sheet, GET /dev/wechat/identities):');
     for (const { name, mobile } of wechat) {
       lines.push(

@@ -85,7 +85,8 @@ export function drawsNothing(moduleIds: readonly string[]): boolean {
   return moduleIds.length > 0 && moduleIds.every((id) => SHELL_ONLY.test(id));
 }
 
-export function iconFontSubset(): Plugin {
+/** `leaveOut`: chunks whose code is not the app's (the operator's console), by file name. */
+export function iconFontSubset(leaveOut: (fileName: string) => boolean = () => false): Plugin {
   return {
     name: 'vantrel:icon-font-subset',
     apply: 'build',
@@ -97,7 +98,11 @@ export function iconFontSubset(): Plugin {
       );
       if (sheets.length === 0) return;
       const code = Object.values(bundle)
-        .map((file) => (file.type === 'chunk' && !drawsNothing(Object.keys(file.modules)) ? file.code : ''))
+        .map((file) =>
+          file.type === 'chunk' && !leaveOut(file.fileName) && !drawsNothing(Object.keys(file.modules))
+            ? file.code
+            : '',
+        )
         .join('\n');
       for (const sheet of sheets) {
         if (sheet.type !== 'asset') continue;

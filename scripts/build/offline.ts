@@ -23,9 +23,13 @@ export const appManifest: Partial<ManifestOptions> = {
 /** How long a start waits for the network before it shows the kept start page. */
 export const START_PAGE_TIMEOUT_S = 3;
 
-export const serviceWorker: VitePWAOptions['workbox'] = {
+/** `consoleFiles`: the files of the build only the console loads, which the phone never keeps. */
+export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAOptions['workbox'] => ({
   globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-  globIgnores: ['**/*.br', '**/*.gz'],
+  globIgnores: ['**/*.br', '**/*.gz', 'console/**'],
+  manifestTransforms: [
+    async (entries) => ({ manifest: entries.filter((e) => !consoleFiles().has(e.url)), warnings: [] }),
+  ],
   // "/" must not be answered from the precache: the navigation route below asks the network first
   navigateFallback: null,
   directoryIndex: null,
@@ -37,8 +41,12 @@ export const serviceWorker: VitePWAOptions['workbox'] = {
   runtimeCaching: [
     {
       // the app's own start page only: the server's other pages (terms, customer service) stay online
+      // the worker is built from this function's text alone, so it names nothing from outside it
+      // (the operator's console, /admin and below, is no part of the app: never the worker's)
       urlPattern: ({ request, url }) =>
-        request.mode === 'navigate' && (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
+        request.mode === 'navigate' &&
+        !(url.pathname === '/admin' || url.pathname.startsWith('/admin/')) &&
+        (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
       handler: 'NetworkFirst',
       options: {
         cacheName: 'vantrel-start',
@@ -47,4 +55,4 @@ export const serviceWorker: VitePWAOptions['workbox'] = {
       },
     },
   ],
-};
+});

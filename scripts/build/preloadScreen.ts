@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { isAppPage } from './consoleEntry.ts';
 
 /** Who opens the app, as far as a preload cares: start-up itself decides the pages. */
 export type Opener = 'visitor' | 'worker' | 'company';
@@ -69,7 +70,7 @@ export function preloadScreens(screens: Record<Opener, readonly string[]>): Plug
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return;
+        if (!ctx.bundle || !isAppPage(ctx.path)) return;
         const chunks = Object.values(ctx.bundle).filter((f) => f.type === 'chunk') as unknown as Chunk[];
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const walk = (name: string, into: Set<string>) => {
@@ -77,9 +78,10 @@ export function preloadScreens(screens: Record<Opener, readonly string[]>): Plug
           into.add(name);
           for (const next of byName.get(name)?.imports ?? []) walk(next, into);
         };
-        // what the entry already brings needs no link of its own
+        // what the app's entry already brings needs no link of its own
         const loaded = new Set<string>();
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded);
+        for (const c of chunks)
+          if (c.isEntry && c.moduleIds.some((id) => id.endsWith('/src/main.ts'))) walk(c.fileName, loaded);
         const loadedStyles = new Set(
           [...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
         );

@@ -5,11 +5,14 @@
 // (as the posting kinds did to domains/postings/).
 const DOMAINS = [
   // what the rest stand on: no other domain
-  ['postings', 'search', 'reference', 'favourites', 'uploads', 'content'],
-  ['points', 'history', 'evaluations'],
-  ['accounts', 'contact', 'shop'],
-  // the operators' powers over reviews, postings, accounts, points and feedback
-  ['jobs', 'operations'],
+  ['postings', 'search', 'favourites', 'uploads', 'figures', 'audit'],
+  // the reference keeps the search index of what a work type's rename changes
+  ['points', 'history', 'evaluations', 'reference'],
+  // content checks the regions its rows are for by the reference's rule
+  ['accounts', 'contact', 'shop', 'content'],
+  // the operators' powers over reviews, postings, accounts, points and feedback; the console's
+  // operators sign in through the accounts' throttle and write the audit log
+  ['jobs', 'operations', 'operators'],
   ['ads'],
   // the company side reads workers, their ads and contacts
   ['company'],
@@ -25,7 +28,14 @@ const ranks = [
   ['server/routes/'],
   // the composition root: services, the app with its route table, the listening server
   ['server/app/'],
-  ['server/main.ts', 'server/reset.ts', 'server/ship.ts', 'server/backup.ts', 'server/copyPictures.ts'],
+  [
+    'server/main.ts',
+    'server/reset.ts',
+    'server/ship.ts',
+    'server/backup.ts',
+    'server/copyPictures.ts',
+    'server/operator.ts',
+  ],
 ];
 
 const { escapeRegExp } = require('./ranks.cjs');
@@ -43,10 +53,11 @@ module.exports = {
     },
     {
       name: 'server-to-client',
-      comment: 'Of the client the server imports only the endpoint contract (src/api/).',
+      comment:
+        "Of the clients the server imports only the endpoint contracts: the app's (src/api/) and the console's (console/api/).",
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^src/', pathNot: '^src/api/' },
+      to: { path: '^(src|console)/', pathNot: '^(src|console)/api/' },
     },
   ],
 };

@@ -34,7 +34,14 @@ export async function startServer(
   },
 ): Promise<RunningServer> {
   const services = await createServices(config, options);
-  const app = buildApp(services, options.app);
+  let app: ReturnType<typeof buildApp>;
+  try {
+    // an endpoint without its declaration stops the start here
+    app = buildApp(services, options.app);
+  } catch (error) {
+    await services.close();
+    throw error;
+  }
   // requests being answered; closing waits for them before the database goes
   let answering = 0;
   let closing = false;

@@ -1,8 +1,12 @@
 // The services the server runs on, made once at start: the database (migrated and, if new, seeded),
 // the picture store, the SMS codes and the stand-ins of development mode. See http/services.ts.
 import { purgeExpiredSessions } from '../domains/accounts/sessions';
+import { purgeOperatorSessions } from '../domains/operators/sessions';
 import { smsCodes } from '../domains/accounts/smsCodes';
 import { seedDemo } from '../demo/seedDemo';
+import { seedNamedPages } from '../domains/content/pages';
+import { SearchTally } from '../domains/search/tally';
+import { firstTexts } from './contentPages';
 import type { Services } from '../http/services';
 import { AmapGeocoder } from '../infra/amap';
 import type { Config } from '../infra/config';
@@ -46,8 +50,15 @@ export async function createServices(
   );
   try {
     await seedReference(db);
-    if (config.devMode) await seedDemo(db, { password: config.demoPassword, now: now() });
+    await seedNamedPages(db, firstTexts(), now());
+    if (config.devMode)
+      await seedDemo(db, {
+        password: config.demoPassword,
+        now: now(),
+        operator: { totpSecret: config.demoTotpSecret, atRest },
+      });
     await purgeExpiredSessions(db, now());
+    await purgeOperatorSessions(db, now());
   } catch (error) {
     await close();
     throw error;
@@ -86,6 +97,7 @@ export async function createServices(
     payment: wechatPay ?? devPay,
     devPay,
     wechatPay,
+    searches: new SearchTally(),
     close,
   };
 }

@@ -1,6 +1,8 @@
 // The home pages' demo content: the carousel's banners, the scrolling notices (one for 德州 only) and
-// the enterprise home's side pictures.
-import type { Executor } from '../infra/db/connect';
+// the enterprise home's side pictures, each with the detail its tap opens.
+import { createBanner, createNotice } from '../domains/content/content';
+import { createPage } from '../domains/content/pages';
+import { inTransaction, type Executor } from '../infra/db/connect';
 import { DEMO_CITIES, demoPicture as picture, type City } from './places';
 
 const NOTICES: readonly { news: string; content: string; city?: City }[] = [
@@ -55,30 +57,51 @@ const BANNERS: readonly { img: string; job_type: number; content: string }[] = [
   },
 ];
 
-const SIDE_PICTURES: readonly { side: 'left' | 'right'; img: string }[] = [
-  { side: 'left', img: picture('side-post') },
-  { side: 'right', img: picture('side-find') },
+const SIDE_PICTURES: readonly { side: 'left' | 'right'; img: string; content: string }[] = [
+  {
+    side: 'left',
+    img: picture('side-post'),
+    content: `<h3>发布招工，三步完成</h3>
+<p>在底部“发布”中填写岗位名称、工种、城市和薪资，提交后即可展示给附近的师傅。</p>
+<p><img src="${picture('side-post')}" alt="发布招工"></p>`,
+  },
+  {
+    side: 'right',
+    img: picture('side-find'),
+    content: `<h3>找师傅，按工种看</h3>
+<p>首页按工种浏览已认证的师傅，查看评价和从业年限，合适就直接联系。</p>
+<p><img src="${picture('side-find')}" alt="找师傅"></p>`,
+  },
 ];
 
+/** Each through the operators' own functions: a detail is a content page, a side picture a banner. */
 export async function seedDemoHomeContent(db: Executor, now: number): Promise<void> {
-  await db
-    .insertInto('banners')
-    .values(BANNERS.map((b, i) => ({ ...b, sort: i, created_at: now })))
-    .execute();
-  await db
-    .insertInto('notices')
-    .values(
-      NOTICES.map((n, i) => ({
-        news: n.news,
-        content: n.content,
-        region_id: n.city ? DEMO_CITIES[n.city] : null,
-        sort: i,
-        created_at: now,
-      })),
-    )
-    .execute();
-  await db
-    .insertInto('side_pictures')
-    .values(SIDE_PICTURES.map((s, i) => ({ ...s, sort: i })))
-    .execute();
+  await inTransaction(db, async (trx) => {
+    const page = async (title: string, html: string) => {
+      const made = await createPage(trx, { title, html }, now);
+      if (!made.ok) throw new Error(`the demo page ${title} was refused: ${made.reason}`);
+      return made.after!.id;
+    };
+    const open = { regionId: null, startsAt: null, endsAt: null };
+    for (const [i, b] of BANNERS.entries()) {
+      const pageId = await page(`横幅${i + 1}`, b.content);
+      const made = await createBanner(
+        trx,
+        { ...open, slot: 'carousel', img: b.img, jobType: b.job_type, pageId },
+        now,
+      );
+      if (!made.ok) throw new Error(`the demo banner ${i + 1} was refused: ${made.reason}`);
+    }
+    for (const n of NOTICES) {
+      const pageId = await page(n.news, n.content);
+      const regionId = n.city ? DEMO_CITIES[n.city] : null;
+      const made = await createNotice(trx, { ...open, news: n.news, pageId, regionId }, now);
+      if (!made.ok) throw new Error(`the demo notice ${n.news} was refused: ${made.reason}`);
+    }
+    for (const s of SIDE_PICTURES) {
+      const pageId = await page(s.side === 'left' ? '左侧图' : '右侧图', s.content);
+      const made = await createBanner(trx, { ...open, slot: s.side, img: s.img, jobType: 0, pageId }, now);
+      if (!made.ok) throw new Error(`the demo side picture was refused: ${made.reason}`);
+    }
+  });
 }

@@ -1,6 +1,8 @@
 // The dispatcher of `/api/<group>/<operation>`: finds the route, reads the fields, applies the
 // session, identity and actor rules of the contract, checks the fields against the route's schema, and
-// answers with the handler's envelope. Handlers see only requests that passed all of that.
+// answers with the handler's envelope. Handlers see only requests that passed all of that. The
+// console's `/admin/api/` goes through the same steps (`dispatch`) with rules of its own
+// (consoleDispatcher.ts).
 import type { Context } from 'hono';
 import { NO_IDENTITY, type EndpointInfo, type Identity } from '../../src/api/contract';
 import { deviceOf, resolveSession, type Session } from '../domains/accounts/sessions';
@@ -16,35 +18,64 @@ import type { Route, RouteContext } from './route';
 import type { Services } from './services';
 import { currentRequest } from '../infra/log';
 import { publicUrl } from '../infra/urls';
-import { checkFields } from './validate';
-import { clientAddress, ownOrigin, socketOf } from './clientAddress';
+import { checkFields, type RequestSchema } from './validate';
+import { clientAddress, ownOrigin, socketOf, type ClientAddress } from './clientAddress';
+import { appDeclaration, checkDeclarations, type DeclarationCheck } from './declarations';
 
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
 const BAD_BODY = '请求格式不正确';
 
 export const API_PREFIX = '/api/';
 
-export function dispatcher(
-  services: Services,
-  routes: readonly Route[],
-  endpoints: Record<string, EndpointInfo>,
-) {
-  const byPath = new Map(routes.map((r) => [r.path, r]));
+/** What the dispatcher needs of a route, of either contract. */
+export interface RouteShape {
+  path: string;
+  method?: 'GET' | 'POST';
+  schema: RequestSchema;
+  maxBody?: { bytes: number; msg: string };
+}
+
+/** A refusal before the handler: the envelope to answer, and headers to send with it. */
+export interface Refusal {
+  refusal: Reply<never>;
+  headers?: Record<string, string>;
+}
+
+/**
+ * One dispatcher for both contracts (the app's `/api/`, the console's `/admin/api/`): the route and
+ * its declaration by path, `admit` before the body is read (who is asking, whom the endpoint serves),
+ * the fields within their limit, `afterFields` on the fields as they came, the route's schema, then
+ * `run` with the checked input. A route without its declaration stops it being built at all.
+ */
+export function dispatch<Info, R extends RouteShape, Gate>(spec: {
+  contract: string;
+  prefix: string;
+  routes: readonly R[];
+  endpoints: Record<string, Info>;
+  check: DeclarationCheck;
+  admit(c: Context, info: Info, route: R): Promise<Refusal | { gate: Gate }>;
+  afterFields?(info: Info, gate: Gate, fields: Record<string, unknown>): Reply<never> | null;
+  run(
+    c: Context,
+    call: { route: R; info: Info; gate: Gate; input: unknown; fields: Record<string, unknown> },
+  ): Promise<Response>;
+}): (c: Context) => Promise<Response> {
+  checkDeclarations(spec.contract, spec.routes, spec.endpoints, spec.check);
+  const byPath = new Map(spec.routes.map((r) => [r.path, r]));
+  const { endpoints } = spec;
 
   return async (c: Context): Promise<Response> => {
-    const path = c.req.path.slice(API_PREFIX.length);
+    const path = c.req.path.slice(spec.prefix.length);
     const route = byPath.get(path);
     const info = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
-    if (!route || !info || route.method !== c.req.method)
+    if (!route || info === undefined || (route.method ?? 'POST') !== c.req.method)
       return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
     const scope = currentRequest();
-    if (scope) scope.endpoint = path;
+    if (scope) scope.endpoint = spec.prefix === API_PREFIX ? path : `${spec.prefix.slice(1)}${path}`;
 
     // before the body is read: an upload from nobody is refused without taking in 10 MB
-    const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
-    if (scope && session) scope.userId = session.userId;
-    if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
-    if (session && !serves(info, session.identity)) return c.json(fail(identityRefusal(session.identity)));
+    const admitted = await spec.admit(c, info, route);
+    if ('refusal' in admitted) return c.json(admitted.refusal, 200, admitted.headers);
 
     const max = route.maxBody ?? DEFAULT_MAX_BODY;
     const fields = await readFields(c, max.bytes);
@@ -53,26 +84,57 @@ export function dispatcher(
       return c.json(fail(max.msg, Code.badField), 200, { Connection: 'close' });
     }
     if (!fields) return c.json(fail(BAD_BODY, Code.badField));
-    if (!isCaller(info, session, fields)) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
+    const refused = spec.afterFields?.(info, admitted.gate, fields);
+    if (refused) return c.json(refused);
 
     const checked = checkFields(route.schema, fields);
     if (!checked.ok) return c.json(fail(checked.msg, Code.badField));
-
-    const { config } = services;
-    const socket = socketOf(c.env);
-    const origin = ownOrigin(config, c.env);
-    const client = clientAddress(socket.remoteAddress, c.req.header('x-forwarded-for'), config.trustProxy);
-    const context: RouteContext = {
-      ...services,
-      session,
-      client,
-      device: deviceOf(c.req.header('user-agent')),
-      fields,
-      url: (p) => publicUrl(origin, p, services.pictures.publicBase),
-    };
-    const reply: Reply = await route.handle(checked.output as never, context);
-    return c.json(reply);
+    return spec.run(c, { route, info, gate: admitted.gate, input: checked.output, fields });
   };
+}
+
+/** Who is asking, from the request and the settings. */
+export function clientOf(services: Services, c: Context): ClientAddress {
+  const socket = socketOf(c.env);
+  return clientAddress(socket.remoteAddress, c.req.header('x-forwarded-for'), services.config.trustProxy);
+}
+
+export function dispatcher(
+  services: Services,
+  routes: readonly Route[],
+  endpoints: Record<string, EndpointInfo>,
+) {
+  return dispatch<EndpointInfo, Route, Session | null>({
+    contract: 'app',
+    prefix: API_PREFIX,
+    routes,
+    endpoints,
+    check: appDeclaration,
+    async admit(c, info) {
+      const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
+      const scope = currentRequest();
+      if (scope && session) scope.userId = session.userId;
+      if (info.session && !session) return { refusal: fail(SIGNED_OUT_MSG, Code.signedOut) };
+      if (session && !serves(info, session.identity))
+        return { refusal: fail(identityRefusal(session.identity)) };
+      return { gate: session };
+    },
+    afterFields: (info, session, fields) =>
+      isCaller(info, session, fields) ? null : fail(SIGNED_OUT_MSG, Code.signedOut),
+    async run(c, { route, gate: session, input, fields }) {
+      const origin = ownOrigin(services.config, c.env);
+      const context: RouteContext = {
+        ...services,
+        session,
+        client: clientOf(services, c),
+        device: deviceOf(c.req.header('user-agent')),
+        fields,
+        url: (p) => publicUrl(origin, p, services.pictures.publicBase),
+      };
+      const reply: Reply = await route.handle(input as never, context);
+      return c.json(reply);
+    },
+  });
 }
 
 /**

@@ -9,6 +9,8 @@ export const Code = {
   wechatUnbound: 400,
   /** A refusal the user can read and act on (wrong code, sold out, too soon...). */
   refused: 0,
+  /** The console: a role the endpoint does not serve, or a request from another origin or without its CSRF token. */
+  forbidden: 403,
   unknownEndpoint: 404,
   badField: 422,
   internal: 500,

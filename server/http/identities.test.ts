@@ -1,13 +1,18 @@
-// Who each endpoint serves, by the identity the signed-in caller chose: 0 none yet, 1 worker,
-// 2 company. The rows say which side's screens use each endpoint, written out here rather than read
-// from the contract, so a wrong entry there fails. An account with no identity yet browses the
+// Who each endpoint of both contracts serves: an endpoint of the app by the identity the signed-in
+// caller chose (0 none yet, 1 worker, 2 company), an endpoint of the console (`admin/api/…`) by the
+// operator's role. The rows say which side's screens use each endpoint, written out here rather than
+// read from the contracts, so a wrong entry there fails. An account with no identity yet browses the
 // worker side: it reads what that side shows and uses what belongs to the account whichever side it
 // chooses (sign-in, the onboarding forms and their pictures, profile, phone, points bought, invitations,
 // feedback); what makes it a worker's record towards others waits for the choice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allConsoleEndpoints, type ConsolePath } from '../../console/api/api';
+import { ROLES, type Role } from '../../console/api/contract';
 import { allEndpoints } from '../../src/api/api';
+import { consoleOf } from '../test/console';
 import { testServer, type TestServer } from '../test/harness';
 import { post } from '../test/postings';
+import { CONSOLE_ROLE_MSG } from './consoleDispatcher';
 import { IDENTITY_REFUSED_MSG } from './envelope';
 
 type Served = readonly (0 | 1 | 2)[];
@@ -17,7 +22,13 @@ const WORKER_SIDE: Served = [0, 1];
 const WORKERS: Served = [1];
 const COMPANIES: Served = [2];
 
-const ROWS: [endpoint: string, served: Served, usedBy: string][] = [
+type Roles = readonly Role[];
+/** The console: every operator, for signing in and their own account. */
+const OPERATORS: Roles = ['admin', 'reviewer', 'support', 'shop'];
+const ADMIN: Roles = ['admin'];
+const CONSOLE = 'admin/api/';
+
+const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
   // accounts: before a side, and the account's own things in both centres
   ['users/getArea', EVERYONE, 'every region picker and filter'],
   ['users/getWorkType', EVERYONE, 'every work-type picker and filter'],
@@ -124,36 +135,101 @@ const ROWS: [endpoint: string, served: Served, usedBy: string][] = [
   ['worker/getNotice', COMPANIES, 'the messages tab'],
   ['worker/browse_company', COMPANIES, 'the history in company mode'],
   ['worker/browse_worker_company', COMPANIES, 'the history in company mode'],
+
+  // the operator's console
+  [`${CONSOLE}session/signIn`, OPERATORS, 'the sign-in page'],
+  [`${CONSOLE}session/secondFactor`, OPERATORS, 'the sign-in page: the code'],
+  [`${CONSOLE}session/changePassword`, OPERATORS, 'the sign-in page: a one-time password changed'],
+  [`${CONSOLE}session/enrolStart`, OPERATORS, 'the sign-in page: the second factor enrolled'],
+  [`${CONSOLE}session/enrolConfirm`, OPERATORS, 'the sign-in page: the second factor enrolled'],
+  [`${CONSOLE}session/me`, OPERATORS, 'every page, as it opens'],
+  [`${CONSOLE}session/signOut`, OPERATORS, 'the sidebar'],
+  [`${CONSOLE}account/changePassword`, OPERATORS, 'my account'],
+  [`${CONSOLE}account/enrolStart`, OPERATORS, 'my account'],
+  [`${CONSOLE}account/enrolConfirm`, OPERATORS, 'my account'],
+  [`${CONSOLE}account/removeSecondFactor`, OPERATORS, 'my account'],
+  [`${CONSOLE}account/renewRecoveryCodes`, OPERATORS, 'my account'],
+  [`${CONSOLE}operators/list`, ADMIN, 'the operators page'],
+  [`${CONSOLE}operators/add`, ADMIN, 'the operators page'],
+  [`${CONSOLE}operators/setRole`, ADMIN, 'the operators page'],
+  [`${CONSOLE}operators/disable`, ADMIN, 'the operators page'],
+  [`${CONSOLE}operators/enable`, ADMIN, 'the operators page'],
+  [`${CONSOLE}operators/resetPassword`, ADMIN, 'the operators page'],
+  [`${CONSOLE}operators/resetSecondFactor`, ADMIN, 'the operators page'],
+  [`${CONSOLE}audit/list`, ADMIN, 'the audit log'],
 ];
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer();
+  // every role may have a second factor then, so a session of each is signed in with one
+  server = await testServer({ env: { ADMIN_REQUIRE_2FA: '1' } });
 });
 afterAll(() => server.dispose());
 
 const refusal = (identity: 0 | 1 | 2) => ({ code: 0, msg: IDENTITY_REFUSED_MSG[identity] });
+const roleRefusal = { code: 403, msg: CONSOLE_ROLE_MSG };
 
-describe('the identities each endpoint serves', () => {
-  it('has a row for every endpoint of the contract, and none for an endpoint it lacks', () => {
+/** A session of `role` at the step of signing in the console endpoint takes. */
+async function operatorFor(path: ConsolePath, role: Role) {
+  const con = consoleOf(server);
+  switch (allConsoleEndpoints[path].session) {
+    case 'second_factor':
+      return con.operator(role, { totp: true, factorPassed: false });
+    case 'password_change':
+      return con.operator(role, { totp: true, mustChange: true });
+    case 'enrol':
+      return con.operator(role, { totp: false });
+    default:
+      return con.operator(role, { totp: true });
+  }
+}
+
+describe('whom each endpoint serves', () => {
+  it('has a row for every endpoint of both contracts, and none for an endpoint they lack', () => {
     const rows = ROWS.map(([endpoint]) => endpoint);
     expect(new Set(rows).size).toBe(rows.length);
-    expect([...rows].sort()).toEqual(Object.keys(allEndpoints).sort());
+    const endpoints = [
+      ...Object.keys(allEndpoints),
+      ...Object.keys(allConsoleEndpoints).map((p) => CONSOLE + p),
+    ];
+    expect([...rows].sort()).toEqual(endpoints.sort());
   });
 
-  it.each(ROWS)('%s serves %j (%s)', async (endpoint, served) => {
-    // no fields: the identity is checked before them, and a served call stops at its own checks
-    for (const identity of [0, 1, 2] as const) {
-      // a session of its own: "users/logout" ends the one it comes with
-      const caller = await server.user(identity);
-      const reply = await server.callRaw(endpoint, {}, caller.token);
-      if (served.includes(identity)) expect(reply, `identity ${identity}`).not.toEqual(refusal(identity));
-      else expect(reply, `identity ${identity}`).toEqual(refusal(identity));
-    }
-    // nobody signed in has no identity to refuse: a public read answers, an act asks for a sign-in
-    const anonymous = await server.callRaw(endpoint, {});
-    expect(Object.values(IDENTITY_REFUSED_MSG)).not.toContain(anonymous.msg);
-  });
+  it.each(ROWS.filter(([endpoint]) => endpoint.startsWith(CONSOLE)))(
+    '%s serves the roles %j (%s)',
+    async (endpoint, served) => {
+      const path = endpoint.slice(CONSOLE.length) as ConsolePath;
+      const con = consoleOf(server);
+      for (const role of ROLES) {
+        // no fields: the role is checked before them, and a served call stops at its own checks
+        const caller = await operatorFor(path, role);
+        const { reply } = await con.raw(path, {}, caller);
+        if ((served as Roles).includes(role)) expect(reply, role).not.toEqual(roleRefusal);
+        else expect(reply, role).toEqual(roleRefusal);
+      }
+      // nobody signed in has no role to refuse: signing in answers, everything else asks for it
+      const { reply } = await con.raw(path, {});
+      expect(reply.code).not.toBe(roleRefusal.code);
+    },
+  );
+
+  it.each(ROWS.filter(([endpoint]) => !endpoint.startsWith(CONSOLE)))(
+    '%s serves %j (%s)',
+    async (endpoint, served) => {
+      // no fields: the identity is checked before them, and a served call stops at its own checks
+      for (const identity of [0, 1, 2] as const) {
+        // a session of its own: "users/logout" ends the one it comes with
+        const caller = await server.user(identity);
+        const reply = await server.callRaw(endpoint, {}, caller.token);
+        if ((served as Served).includes(identity))
+          expect(reply, `identity ${identity}`).not.toEqual(refusal(identity));
+        else expect(reply, `identity ${identity}`).toEqual(refusal(identity));
+      }
+      // nobody signed in has no identity to refuse: a public read answers, an act asks for a sign-in
+      const anonymous = await server.callRaw(endpoint, {});
+      expect(Object.values(IDENTITY_REFUSED_MSG)).not.toContain(anonymous.msg);
+    },
+  );
 });
 
 describe('the job favourite', () => {

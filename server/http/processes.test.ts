@@ -4,7 +4,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CompanyJobDetail, JobSearchEntry, UserInfo } from '../../src/api/worker';
+import type { HomeContent } from '../../src/api/indexGroup';
+import type { WorkType } from '../../src/api/users';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { DEMO_CITIES } from '../demo/places';
+import { createBanner } from '../domains/content/content';
+import { CONTENT_SLUGS, savePage } from '../domains/content/pages';
+import { setWorkTypeShown } from '../domains/reference/workTypes';
+import { DEV_AT_REST } from '../infra/atRest';
+import { inTransaction, openDatabase } from '../infra/db/connect';
 import { REPO_ROOT } from '../infra/config';
 import { dropPostgres, onPostgres, postgresFor } from '../test/database';
 import { postForm, tempDir } from '../test/harness';
@@ -112,5 +120,57 @@ describe('two processes on one database', () => {
     }
     const after = await call<UserInfo>(b, 'worker/getUserInfo', { user_id: userId }, token);
     expect(Number(after.data!.integral_use)).toBe(balance - affordable * PRICE);
+  });
+
+  it('show an operator’s change of content on the next request of either, with nothing to wait out', async () => {
+    // the console's process: another connection to the same database
+    const operator = await openDatabase(
+      databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', dataDir },
+      { atRest: DEV_AT_REST },
+    );
+    const seen = async () =>
+      Promise.all(
+        [a, b].map(async (on) => ({
+          banners: (await call<HomeContent>(on, 'index/index', { city: DEMO_CITIES.德州 })).data!.banner.map(
+            (x) => x.img,
+          ),
+          types: (await call<WorkType[]>(on, 'users/getWorkType', {})).data!.map((t) => t.work_type_id),
+          terms: await (await fetch(`${on.url}/index/index/userTerms`)).text(),
+        })),
+      );
+    try {
+      // both processes have answered each of these once already
+      const before = await seen();
+      const now = Math.floor(Date.now() / 1000);
+      await inTransaction(operator.db, async (trx) => {
+        await createBanner(
+          trx,
+          {
+            slot: 'carousel',
+            img: '/static/demo/two-processes.svg',
+            jobType: 0,
+            pageId: null,
+            regionId: null,
+            startsAt: null,
+            endsAt: null,
+          },
+          now,
+        );
+        await setWorkTypeShown(trx, before[0]!.types[0]!, false);
+        const terms = await trx
+          .selectFrom('content_pages')
+          .select('id')
+          .where('slug', '=', CONTENT_SLUGS.userTerms)
+          .executeTakeFirstOrThrow();
+        await savePage(trx, terms.id, { html: '<h1>用户服务协议</h1><p>两个进程都看得到的修订</p>' }, now);
+      });
+      for (const process of await seen()) {
+        expect(process.banners.at(-1)).toMatch(/two-processes\.svg$/);
+        expect(process.types).not.toContain(before[0]!.types[0]);
+        expect(process.terms).toContain('两个进程都看得到的修订');
+      }
+    } finally {
+      await operator.close();
+    }
   });
 });

@@ -53,8 +53,8 @@ export interface Route {
 }
 
 // A request of `Record<string, never>` has `string` for keys: it takes no fields.
-type ContractKeys<R> = string extends keyof R ? never : keyof R;
-type Differs<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? false : true;
+export type ContractKeys<R> = string extends keyof R ? never : keyof R;
+export type Differs<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? false : true;
 
 /** Makes a schema whose fields differ from the contract's a type error at the route. */
 type MatchesContract<P extends ApiPath, E> =

@@ -59,3 +59,22 @@ export function clientPolicy(distDir: string): string {
     return `${policy}; frame-ancestors 'none'`;
   }
 }
+
+/**
+ * The operator's console: its own scripts and styles only, pictures from the app's origin as well (the
+ * records it reviews), requests to itself, and no page may frame it.
+ */
+export function consolePolicy(pictureOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    ['img-src', "'self'", 'data:', 'blob:', ...pictureOrigins].join(' '),
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

@@ -1,6 +1,7 @@
 // What every handler works with: made once at start (by app/services.ts) and passed down, so a test
 // can hand over a temporary database, a clock it moves and stand-ins of its own.
 import type { SmsCodes } from '../domains/accounts/smsCodes';
+import type { SearchTally } from '../domains/search/tally';
 import type { ReverseGeocoder } from '../infra/amap';
 import type { AtRest } from '../infra/atRest';
 import type { Config } from '../infra/config';
@@ -42,6 +43,8 @@ export interface Services {
   devPay: DevPayProvider | null;
   /** WeChat Pay itself (API v3), when configured: `payment` is then this one. */
   wechatPay: WechatPay | null;
+  /** This process's count of the keywords the app searches, written once a minute (the upkeep). */
+  searches: SearchTally;
   /** Closes the database. */
   close(): Promise<void>;
 }

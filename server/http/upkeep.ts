@@ -1,12 +1,16 @@
-// The server's upkeep: the picture sweep and the removal of counters no rule looks at any more. It
-// runs at start and every hour, in one process only: each process tries for the hour's lease, and the
-// one that gets it does the work (also across machines on PostgreSQL). With WeChat Pay configured, the
-// query of payments whose notification is late runs alike every minute, under a lease of its own.
+// The server's upkeep: the picture sweep and the removal of counters and console sessions no rule
+// looks at any more. It runs at start and every hour, in one process only: each process tries for the
+// hour's lease, and the one that gets it does the work (also across machines on PostgreSQL). With
+// WeChat Pay configured, the query of payments whose notification is late runs alike every minute,
+// under a lease of its own. Every process writes the keywords it counted once a minute, and once more
+// when it closes.
 import { randomBytes } from 'node:crypto';
 import { purgeSends } from '../domains/accounts/smsLimits';
 import { queryPayments, type QueryRound } from '../domains/points/payQuery';
 import { purgeFailures } from '../domains/accounts/throttle';
+import { purgeOperatorSessions } from '../domains/operators/sessions';
 import { sweepOrphans } from '../domains/uploads/sweep';
+import { TALLY_SECONDS } from '../domains/search/tally';
 import { takeLease } from '../infra/db/leases';
 import type { Services } from './services';
 
@@ -24,6 +28,7 @@ export async function runUpkeep(
   const swept = await sweepOrphans(db, services.pictures, now());
   await purgeFailures(db, now());
   await purgeSends(db, now());
+  await purgeOperatorSessions(db, now());
   return swept;
 }
 
@@ -42,6 +47,18 @@ export async function runPayQuery(
   metrics.paymentsSettledByQuery.inc(round.settled.length);
   metrics.paymentsClosed.inc(round.closed.length);
   return round;
+}
+
+/** One write of this process's search counts; each process writes its own, so no lease. */
+export async function flushSearches(
+  services: Pick<Services, 'db' | 'searches' | 'now' | 'logger'>,
+): Promise<void> {
+  try {
+    await services.searches.flush(services.db, services.now());
+  } catch (error) {
+    // kept for the next minute
+    services.logger.error('writing the search counts failed', error);
+  }
 }
 
 export interface Upkeep {
@@ -72,12 +89,22 @@ export function startUpkeep(services: Services): Upkeep {
       }, PAY_QUERY_SECONDS * 1000)
     : null;
   payTimer?.unref();
+  let flushing: Promise<unknown> = Promise.resolve();
+  const tallyTimer = setInterval(() => {
+    flushing = flushSearches(services);
+  }, TALLY_SECONDS * 1000);
+  tallyTimer.unref();
   return {
     first,
-    finished: () => Promise.all([first, querying]).then(() => undefined),
+    // the counts of the last minute are written before the database closes
+    finished: () =>
+      Promise.all([first, querying, flushing])
+        .then(() => flushSearches(services))
+        .then(() => undefined),
     stop: () => {
       clearInterval(timer);
       if (payTimer) clearInterval(payTimer);
+      clearInterval(tallyTimer);
     },
   };
 }

@@ -71,6 +71,16 @@ export interface Config {
   metricsToken: string | null;
   /** Where uploaded pictures are kept (PICTURES_STORE); null: its settings are incomplete and the start refuses. */
   pictures: PictureSettings | null;
+  /**
+   * The origin the operator's console is served on (ADMIN_ORIGIN); null: the app's own origin, under
+   * `/admin/`. With one of its own, the app's origin answers nothing of the console and the console's
+   * answers nothing of the app.
+   */
+  adminOrigin: string | null;
+  /** ADMIN_REQUIRE_2FA: every operator needs a second factor, not only admins. */
+  adminRequire2fa: boolean;
+  /** The TOTP secret of the demo operator (development mode), printed at start so journeys compute codes. */
+  demoTotpSecret: string;
 }
 
 export class ConfigError extends Error {}
@@ -93,20 +103,48 @@ function port(value: string | undefined): number {
   return n;
 }
 
-function origin(value: string | undefined): string | null {
+function origin(
+  value: string | undefined,
+  name = 'PUBLIC_ORIGIN',
+  example = 'https://jobs.example.com',
+): string | null {
   if (value === undefined || value.trim() === '') return null;
   let url: URL;
   try {
     url = new URL(value.trim());
   } catch {
-    throw new ConfigError(
-      `PUBLIC_ORIGIN must be an origin such as https://jobs.example.com (got "${value}")`,
-    );
+    throw new ConfigError(`${name} must be an origin such as ${example} (got "${value}")`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError(`PUBLIC_ORIGIN must start with http:// or https:// (got "${value}")`);
+    throw new ConfigError(`${name} must start with http:// or https:// (got "${value}")`);
   }
   return url.origin;
+}
+
+/**
+ * The console's own origin: https, since its session cookie is Secure anywhere but on this machine,
+ * and not the app's, which it exists to be apart from.
+ */
+function adminOrigin(value: string | undefined, publicOrigin: string | null): string | null {
+  const admin = origin(value, 'ADMIN_ORIGIN', 'https://admin.example.com');
+  if (!admin) return null;
+  const url = new URL(admin);
+  if (url.protocol !== 'https:' && !isLoopback(url.hostname))
+    throw new ConfigError(`ADMIN_ORIGIN must be an https:// origin (got "${value}")`);
+  if (admin === publicOrigin)
+    throw new ConfigError('ADMIN_ORIGIN must be an origin of its own, not PUBLIC_ORIGIN');
+  return admin;
+}
+
+/** Development mode's demo operator: a fixed secret, printed at start, so it protects nothing. */
+export const DEFAULT_DEMO_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
+function totpSecret(value: string | undefined): string {
+  const text = value?.trim().toUpperCase() ?? '';
+  if (text === '') return DEFAULT_DEMO_TOTP_SECRET;
+  if (!/^[A-Z2-7]{16,64}$/.test(text))
+    throw new ConfigError('DEMO_TOTP_SECRET must be a TOTP secret in base32, 16 to 64 characters');
+  return text;
 }
 
 function databaseUrl(value: string | undefined): string | null {
@@ -367,5 +405,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     atRest: readAtRestSettings(env, devMode).ring,
     metricsToken: readMetricsToken(env).settings,
     pictures: readPictureSettings(env).settings,
+    adminOrigin: adminOrigin(env.ADMIN_ORIGIN, publicOrigin),
+    adminRequire2fa: flag('ADMIN_REQUIRE_2FA', env.ADMIN_REQUIRE_2FA),
+    demoTotpSecret: totpSecret(env.DEMO_TOTP_SECRET),
   };
 }

@@ -38,3 +38,10 @@ export async function verifyPassword(password: string, stored: string | null): P
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+let absentHash: Promise<string> | null = null;
+/**
+ * Checked in place of the hash of an account that does not exist (or has no password), so that its
+ * answer takes as long as a wrong password's: the time of a reply tells nothing about the account.
+ */
+export const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toString('hex')));

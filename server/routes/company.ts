@@ -129,7 +129,8 @@ export const companyRoutes = [
       key: optionalText('关键字', TEXT_LIMITS.keyword.max),
       level_id: optionalWholeNumber('等级', 0),
     }),
-    async (input, { db, url }) => {
+    async (input, { db, url, searches }) => {
+      if (input.page <= 1) searches.count(input.key);
       const rows = await findWorkers(
         db,
         {
@@ -342,7 +343,8 @@ export const companyRoutes = [
       work_type_id: optionalWholeNumber('工种', 0),
       key: optionalText('关键字', TEXT_LIMITS.keyword.max),
     }),
-    async (input, { db, url, now }) => {
+    async (input, { db, url, now, searches }) => {
+      searches.count(input.key);
       const filter = {
         regionId: input.area_id,
         workTypeId: input.work_type_id,

@@ -1,7 +1,8 @@
 // Group "index" (the paths index/…): the city lookup, the version check and the home pages' content.
 // Not named index.ts, which would read as the barrel of routes/.
 import * as v from 'valibot';
-import { homeContent, newerVersion, richContent } from '../domains/content/content';
+import { homeContent, richContent } from '../domains/content/content';
+import { newerVersion } from '../domains/content/versions';
 import { findCity } from '../domains/reference/reference';
 import { fail, ok, refused } from '../http/envelope';
 import { route, type RouteContext } from '../http/route';
@@ -13,8 +14,8 @@ const MESSAGES = {
 } as const;
 
 function versionCheck(platform: 'android' | 'ios') {
-  return async (input: { version: string }, { db, url }: RouteContext) => {
-    const newer = await newerVersion(db, platform, input.version, url);
+  return async (input: { version: string }, { db, url, now }: RouteContext) => {
+    const newer = await newerVersion(db, platform, input.version, now(), url);
     if (!newer.ok) return refused(newer, MESSAGES);
     return ok({ url: newer.url }, `发现新版本 ${newer.version}`);
   };
@@ -31,8 +32,8 @@ export const indexRoutes = [
   route('index/app_up_ios', versionSchema, versionCheck('ios')),
 
   // `city` carries the region id; content for every region comes with the region's own.
-  route('index/index', v.object({ city: optionalWholeNumber('城市', 0) }), async (input, { db, url }) =>
-    ok(await homeContent(db, input.city, url)),
+  route('index/index', v.object({ city: optionalWholeNumber('城市', 0) }), async (input, { db, url, now }) =>
+    ok(await homeContent(db, input.city, now(), url)),
   ),
   route('index/getBannerContent', v.object({ id: wholeNumber('横幅') }), async (input, { db, url }) => {
     const content = await richContent(db, 'banners', input.id, url);

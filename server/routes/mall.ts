@@ -31,6 +31,7 @@ import { withPictureUrls } from '../infra/urls';
 
 const MESSAGES: Messages<Extract<ExchangeResult, { ok: false }> | AddressRefusal | ConfirmRefusal> = {
   no_goods: '商品不存在或已下架',
+  no_stock: '库存不足，该商品已兑完',
   no_address: '收货地址不存在，请重新选择',
   short: ({ price, balance }) => `积分不足：兑换需要${price}积分，您当前有${balance}积分`,
   no_order: '订单不存在',
@@ -121,6 +122,8 @@ export const mallRoutes = [
             goods_image: url(row.goods_image),
             pay_price: row.pay_price,
             status: row.status,
+            carrier: row.carrier ?? '',
+            tracking_no: row.tracking_no ?? '',
           })),
           input,
         ),

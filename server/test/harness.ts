@@ -149,6 +149,11 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     now: clock.now,
     smsSender: options.smsSender,
     app: options.app,
+  }).catch(async (error: unknown) => {
+    // a server that does not start leaves nothing behind either
+    if (!options.keepData && !options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    if (databaseUrl) await dropPostgres(databaseUrl);
+    throw error;
   });
   const { db } = server.services;
 

@@ -32,6 +32,9 @@ export interface GoodsOrder {
   goods_image: string;
   pay_price: number;
   status: number;
+  /** Who carries a shipped order and its tracking number; "" when not given. */
+  carrier?: string;
+  tracking_no?: string;
 }
 
 /** The fields of an address a form sends. */

@@ -4,7 +4,7 @@
 import type { UserInfo } from '../../../src/api/worker';
 import { ID_CARD_FIELD, type AtRest } from '../../infra/atRest';
 import { inTransaction, isUniqueViolation, type Db, type Executor } from '../../infra/db/connect';
-import { hashPassword, verifyPassword } from '../../infra/passwords';
+import { hashOfNothing, hashPassword, verifyPassword } from '../../infra/passwords';
 import type { Url } from '../../infra/urls';
 import { creditInvitation, inviterById } from '../points/team';
 import { isNumberBlocked } from './deletion';
@@ -20,7 +20,6 @@ import {
 } from './throttle';
 import type { Limits } from '../../infra/limits';
 import { locatedName } from '../reference/reference';
-import { randomBytes } from 'node:crypto';
 
 export type SignedIn = UserInfo & { token: string; home_city: HomeCity | null };
 
@@ -284,11 +283,6 @@ export { LOCK_AFTER as MAX_WRONG_PASSWORDS, LOCK_SECONDS } from './throttle';
 
 /** "wrong" stands for an unknown number, an account without a password and a wrong password alike. */
 export type PasswordRefusal = { ok: false; reason: 'wrong_password' } | PasswordTryRefusal | BlockedRefusal;
-
-// Checked for a number without an account (or without a password), so that its answer takes as
-// long as a wrong password's: the time of a reply tells nothing about the number.
-let absentHash: Promise<string> | null = null;
-const hashOfNothing = () => (absentHash ??= hashPassword(randomBytes(16).toString('hex')));
 
 /**
  * Password sign-in, within the limits of throttle.ts: the try is written down before anything is

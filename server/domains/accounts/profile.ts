@@ -67,7 +67,18 @@ export async function editQualification(
     .where('q.id', '=', infoId)
     .executeTakeFirst();
   if (!own || own.user_id !== userId) return { ok: false, reason: 'not_yours' };
-  const problem = await choiceProblem(db, q.workTypeIds, q.regionIds);
+  // a work type hidden since it was chosen may stay on the record
+  const kept = await db
+    .selectFrom('qualification_work_types')
+    .select('work_type_id')
+    .where('qualification_id', '=', infoId)
+    .execute();
+  const problem = await choiceProblem(
+    db,
+    q.workTypeIds,
+    q.regionIds,
+    kept.map((k) => k.work_type_id),
+  );
   if (problem) return { ok: false, reason: 'bad_choice', problem };
   await inTransaction(db, (trx) => writeQualification(trx, userId, q, now));
   return { ok: true };

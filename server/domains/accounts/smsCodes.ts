@@ -7,7 +7,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../infra/db/connect';
 import type { Limits } from '../../infra/limits';
-import { maskMobile } from '../../../src/api/mobile';
+import { maskMobile } from '../../../src/api/masks';
 import type { Logger } from '../../infra/log';
 import type { SmsDelivery, SmsFailure, SmsSender } from '../../infra/sms';
 import { claimSend, releaseSend, type SendLimitRefusal } from './smsLimits';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../../infra/config';
-import { maskMobile } from '../../../src/api/mobile';
+import { maskMobile } from '../../../src/api/masks';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { pointsOf, post, setPoints } from '../../test/postings';
 

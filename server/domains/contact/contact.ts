@@ -1,11 +1,13 @@
 // Phone numbers of counterparts and the points paid to call them. A number leaves the server in
 // clear only for its owner and for a viewer who has paid for it; everyone else gets the masked form,
 // so reading replies gives no number away without paying.
-import { maskMobile } from '../../../src/api/mobile';
+import { maskMobile } from '../../../src/api/masks';
 import { inTransaction, type Db, type Executor } from '../../infra/db/connect';
 import { revealReason } from '../points/logReasons';
 import { balanceOf, spendPoints } from '../points/points';
 import { hasSomethingVisible } from './visibility';
+
+export { maskMobile };
 
 async function hasPaid(db: Executor, viewerId: number | null, counterpartId: number): Promise<boolean> {
   if (viewerId === null) return false;

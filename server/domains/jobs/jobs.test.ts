@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiData } from '../../../src/api/api';
-import { maskMobile } from '../../../src/api/mobile';
+import { maskMobile } from '../../../src/api/masks';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { DEZHOU, JINAN, post } from '../../test/postings';
 import { qualification } from '../../test/qualifications';

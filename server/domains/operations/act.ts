@@ -30,14 +30,5 @@ export interface Changed<T> {
   after: T;
 }
 
-/** A mobile number as the console shows it: "138****0001". */
-export function maskMobile(mobile: string): string {
-  return mobile.length < 7 ? '*'.repeat(mobile.length) : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
-}
-
-/** An identity-card number as the console shows it: its first three and last four characters. */
-export function maskIdCard(clear: string): string {
-  const chars = [...clear];
-  if (chars.length <= 7) return '*'.repeat(chars.length);
-  return `${chars.slice(0, 3).join('')}${'*'.repeat(chars.length - 7)}${chars.slice(-4).join('')}`;
-}
+// numbers as the console shows them: the one rule of the app's replies and the log
+export { maskIdCard, maskMobile } from '../../../src/api/masks';

@@ -510,7 +510,7 @@ describe('an account’s whole record', () => {
     expect(record?.account).toMatchObject({
       id: worker.id,
       mobile: `${worker.mobile.slice(0, 3)}****${worker.mobile.slice(-4)}`,
-      idCard: '371***********4479',
+      idCard: '3714**********4479',
       nickname: '蒋师傅',
       identity: 1,
       points: 20,

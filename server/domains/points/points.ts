@@ -3,9 +3,13 @@
 import type { Transaction } from 'kysely';
 import { inTransaction, type Executor } from '../../infra/db/connect';
 import type { Database } from '../../infra/db/schema';
+import { pointsKind } from '../../infra/db/pointsKind';
 
 async function log(db: Executor, userId: number, change: number, reason: string, now: number): Promise<void> {
-  await db.insertInto('points_log').values({ user_id: userId, change, reason, created_at: now }).execute();
+  await db
+    .insertInto('points_log')
+    .values({ user_id: userId, change, reason, purpose: pointsKind(reason), created_at: now })
+    .execute();
 }
 
 export function addPoints(
@@ -89,6 +93,7 @@ export async function adjustPoints(
       change,
       reason: `${ADJUSTMENT_PREFIX}${adjustment.reason}`,
       kind: 'operator',
+      purpose: pointsKind(ADJUSTMENT_PREFIX),
       operator_id: adjustment.operatorId,
       created_at: adjustment.now,
     })

@@ -18,10 +18,12 @@ export const QUERY_AFTER_SECONDS = 60;
 /** Fen → "10.00". */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
 
+/** The price options the app offers: the shown ones, in their order. */
 export function priceOptions(db: Executor) {
   return db
     .selectFrom('recharge_options')
     .select(['id', 'points', 'price_fen'])
+    .where('shown', '=', 1)
     .orderBy('sort')
     .orderBy('id')
     .execute();
@@ -40,6 +42,7 @@ export async function createRechargeOrder(
     .selectFrom('recharge_options')
     .select(['points', 'price_fen'])
     .where('id', '=', optionId)
+    .where('shown', '=', 1)
     .executeTakeFirst();
   if (!option) return { ok: false, reason: 'no_option' };
   const { id } = await db
@@ -200,4 +203,62 @@ export async function closeOrder(db: Executor, orderId: number): Promise<void> {
     .where('id', '=', orderId)
     .where('status', '=', RECHARGE_STATUS.unpaid)
     .execute();
+}
+
+/** A recharge order as the operators see it and the audit records it. */
+export interface RechargeRecord {
+  id: number;
+  user_id: number;
+  points: number;
+  price_fen: number;
+  status: number;
+  transaction_id: string | null;
+  created_at: number;
+  prepared_at: number | null;
+  paid_at: number | null;
+}
+
+const RECHARGE_COLUMNS = [
+  'id',
+  'user_id',
+  'points',
+  'price_fen',
+  'status',
+  'transaction_id',
+  'created_at',
+  'prepared_at',
+  'paid_at',
+] as const;
+
+export function rechargeRecord(db: Executor, orderId: number): Promise<RechargeRecord | undefined> {
+  return db
+    .selectFrom('recharge_orders')
+    .select(RECHARGE_COLUMNS)
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+}
+
+/**
+ * How long after its payment was prepared an unpaid order is overdue: the minute's query should have
+ * settled a payment made by then, so the console warns and offers to ask WeChat Pay after it.
+ */
+export const OVERDUE_SECONDS = 10 * 60;
+
+/** Recharge orders by state (null: every one), newest first; `overdue` as above. */
+export async function rechargeOrdersForOperators(
+  db: Executor,
+  status: number | null,
+  window: { limit: number; offset: number },
+  now: number,
+): Promise<(RechargeRecord & { overdue: boolean })[]> {
+  let query = db.selectFrom('recharge_orders').select(RECHARGE_COLUMNS);
+  if (status !== null) query = query.where('status', '=', status);
+  const rows = await query.orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
+  return rows.map((row) => ({
+    ...row,
+    overdue:
+      row.status === RECHARGE_STATUS.unpaid &&
+      row.prepared_at !== null &&
+      row.prepared_at <= now - OVERDUE_SECONDS,
+  }));
 }

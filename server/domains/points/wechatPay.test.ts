@@ -12,7 +12,9 @@ import { startFakeWechatPay, FAKE_APP_ID, FAKE_MCH_ID, type FakeWechatPay } from
 import { fakeClock, tempDir, testServer, type TestServer, type TestUser } from '../../test/harness';
 import { sample } from '../../test/metricsText';
 import { pointsOf } from '../../test/postings';
-import { PAY_WINDOW_SECONDS, RECHARGE_STATUS } from './recharge';
+import { inTransaction } from '../../infra/db/connect';
+import { askAfterOrder, settleQueried } from './payQuery';
+import { OVERDUE_SECONDS, PAY_WINDOW_SECONDS, RECHARGE_STATUS, rechargeOrdersForOperators } from './recharge';
 
 const ORIGIN = 'https://jobs.example.com';
 const clock = fakeClock();
@@ -367,5 +369,61 @@ describe('the WeChat Pay settings', () => {
     expect(wrong).toMatch(/WXPAY_APP_ID[\s\S]*WXPAY_MCH_KEY_FILE names no readable file/);
     expect(wrong).not.toContain(key);
     expect(loadConfig({}).wechatPay).toBeNull();
+  });
+});
+
+describe('an operator asking WeChat Pay after one order', () => {
+  const settle = async (orderId: number) => {
+    const asked = await askAfterOrder(server.services.db, server.services.wechatPay, orderId);
+    if (!asked.ok) return asked;
+    return inTransaction(server.services.db, (trx) => settleQueried(trx, asked.payment, clock.now()));
+  };
+
+  it('settles an order WeChat Pay was paid for, once, with the transaction id', async () => {
+    const { user, orderId, tradeNo } = await prepared();
+    const before = await pointsOf(server, user);
+    fake.pay(tradeNo);
+    const settled = await settle(orderId);
+    expect(settled).toMatchObject({
+      ok: true,
+      before: { id: orderId, status: RECHARGE_STATUS.unpaid, transaction_id: null },
+      after: { id: orderId, status: RECHARGE_STATUS.paid, transaction_id: expect.any(String) },
+    });
+    expect(await pointsOf(server, user)).toBe(before + 100);
+    expect(await settle(orderId)).toEqual({ ok: false, reason: 'not_unpaid' });
+    expect(await pointsOf(server, user)).toBe(before + 100);
+  });
+
+  it.each([
+    ['not paid yet', (_tradeNo: string) => {}, { ok: false, reason: 'not_paid', state: 'NOTPAY' }],
+    [
+      'answered by another key',
+      (tradeNo: string) => fake.scriptFor(tradeNo, 'forged', 'forged'),
+      { ok: false, reason: 'query_failed' },
+    ],
+  ] as const)('credits nothing for an order %s', async (_case, script, refusal) => {
+    const { user, orderId, tradeNo } = await prepared();
+    const before = await pointsOf(server, user);
+    if (refusal.reason !== 'not_paid') fake.pay(tradeNo);
+    script(tradeNo);
+    expect(await settle(orderId)).toEqual(refusal);
+    expect(await pointsOf(server, user)).toBe(before);
+    expect(await status(orderId)).toBe(RECHARGE_STATUS.unpaid);
+  });
+
+  it('lists the orders left unpaid past the query’s time as overdue', async () => {
+    const { orderId } = await prepared();
+    const listed = async () =>
+      (
+        await rechargeOrdersForOperators(
+          server.services.db,
+          RECHARGE_STATUS.unpaid,
+          { limit: 50, offset: 0 },
+          clock.now(),
+        )
+      ).find((o) => o.id === orderId)?.overdue;
+    expect(await listed()).toBe(false);
+    clock.advance(OVERDUE_SECONDS);
+    expect(await listed()).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RegionItem } from '../../../src/api/users';
 import table from '../../infra/db/cityCentres.json' with { type: 'json' };
 import { WORK_TYPES } from '../../infra/db/seed';
-import { compareVersions } from '../content/content';
+import { compareVersions } from '../content/versions';
 import { testServer, type TestServer } from '../../test/harness';
 
 let server: TestServer;

@@ -47,27 +47,40 @@ export function locatedName(id: number, name: string): string {
 }
 
 const WORK_TYPES = (db: Executor) =>
-  db.selectFrom('work_types').select(['id', 'name', 'icon']).orderBy('sort').orderBy('id');
+  db
+    .selectFrom('work_types')
+    .select(['id', 'name', 'icon'])
+    .where('shown', '=', 1)
+    .orderBy('sort')
+    .orderBy('id');
 
-/** Every work type, in the order the app lists them; asked on every home and form, so compiled once. */
+/**
+ * Every shown work type, in the order the app lists them; asked on every home and form, so compiled
+ * once (the query, not its answer: an operator's change shows on the next request).
+ */
 export function workTypes(db: Executor): Promise<{ id: number; name: string; icon: string }[]> {
   return fixedQuery(db, WORK_TYPES);
 }
 
-/** What is wrong with the chosen work types and regions, or null when each exists. */
+/**
+ * What is wrong with the chosen work types and regions, or null when each exists. A hidden work type
+ * is no choice, unless it is one the record already carries (`kept`: an edit that keeps it).
+ */
 export async function choiceProblem(
   db: Executor,
   workTypeIds: number[],
   regionIds: number[],
+  kept: readonly number[] = [],
 ): Promise<'no_work_type' | 'no_region' | null> {
   const distinct = (ids: number[]) => [...new Set(ids)];
   if (workTypeIds.length > 0) {
     const found = await db
       .selectFrom('work_types')
-      .select('id')
+      .select(['id', 'shown'])
       .where('id', 'in', distinct(workTypeIds))
       .execute();
-    if (found.length < distinct(workTypeIds).length) return 'no_work_type';
+    const choosable = found.filter((t) => t.shown === 1 || kept.includes(t.id));
+    if (choosable.length < distinct(workTypeIds).length) return 'no_work_type';
   }
   if (regionIds.length > 0) {
     const found = await db

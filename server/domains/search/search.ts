@@ -75,6 +75,11 @@ export async function indexPerson(db: Executor, userId: number): Promise<void> {
   for (const kind of ['job', 'seeking_ad', 'worker'] as const) await indexDocuments(db, kind, { userId });
 }
 
+/** After a work type's name is written (in the same transaction): the job-seeking ads found by it. */
+export function indexWorkType(db: Executor, workTypeId: number): Promise<void> {
+  return indexDocuments(db, 'seeking_ad', { workTypeId });
+}
+
 /** Every row of every kind anew: for rows written past the domains, such as a bulk load. */
 export async function rebuildSearchIndex(db: Executor): Promise<void> {
   for (const kind of ['job', 'seeking_ad', 'worker'] as const) await indexDocuments(db, kind);

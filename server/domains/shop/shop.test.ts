@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GOODS } from '../../demo/pointsShop';
 import { testServer, type TestServer, type TestUser } from '../../test/harness';
 import { pointsOf, post, setPoints } from '../../test/postings';
-import { shipOrder } from './orders';
+import { inTransaction } from '../../infra/db/connect';
+import { createGoods, setClassShown, setOnSale, type GoodsFields } from './catalogue';
+import { shipOrders, type Parcel } from './orders';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -85,6 +87,8 @@ describe('exchanging points for goods', () => {
         goods_image: goods.goods_image,
         pay_price: 300,
         status: 1,
+        carrier: '',
+        tracking_no: '',
       },
     ]);
     expect((await goodsOf((await classes())[0]!.class_id))[0]!.order_nums).toBe(goods.order_nums + 1);
@@ -160,12 +164,10 @@ describe('orders: shipping and receipt', () => {
     const { user, adId, goods } = await shopper(300);
     const { oid } = (await exchange(user, goods.goods_id, adId)).data!;
     expect(await confirm(user, oid)).toEqual({ code: 0, msg: '订单尚未发货，发货后才能确认收货' });
-    expect(await shipOrder(server.services.db, oid, server.clock.now())).toEqual({ ok: true });
-    expect(await shipOrder(server.services.db, oid, server.clock.now())).toEqual({
-      ok: false,
-      reason: 'not_waiting',
-      status: 2,
-    });
+    const ship = () =>
+      inTransaction(server.services.db, (trx) => shipOrders(trx, [{ orderId: oid }], server.clock.now()));
+    expect(await ship()).toMatchObject({ ok: true, notWaiting: [] });
+    expect(await ship()).toEqual({ ok: false, reason: 'not_waiting', notWaiting: [{ id: oid, status: 2 }] });
     expect((await orders(user, 2)).map((o) => o.oid)).toEqual([oid]);
     const other = await server.user(1);
     expect(await confirm(other, oid)).toEqual({ code: 0, msg: '订单不存在' });
@@ -274,5 +276,192 @@ describe('addresses', () => {
       user.token,
     );
     expect(reply).toEqual({ code: 422, msg: '收货人手机号格式不正确' });
+  });
+});
+
+/** A good on sale in the first category, with the stock given, made as an operator makes one. */
+async function goodsWithStock(stock: number | null, points = 10) {
+  const classId = (await classes())[0]!.class_id;
+  const fields: GoodsFields = {
+    classId,
+    name: `限量${stock ?? '不限'}`,
+    image: '/static/demo/goods-cup.svg',
+    points,
+    introduce: '<p>限量兑换</p>',
+    stock,
+  };
+  return inTransaction(server.services.db, async (trx) => {
+    const made = await createGoods(trx, fields, server.clock.now());
+    if (!made.ok) throw new Error(made.reason);
+    await setOnSale(trx, made.after!.id, true);
+    return made.after!.id;
+  });
+}
+const stockOf = async (goodsId: number) =>
+  await server.services.db
+    .selectFrom('goods')
+    .select(['stock', 'sold'])
+    .where('id', '=', goodsId)
+    .executeTakeFirstOrThrow();
+
+describe('the stock of a good', () => {
+  it('is taken with the order; past it an exchange is refused and takes no points', async () => {
+    const goodsId = await goodsWithStock(1);
+    const { user, adId } = await shopper(100);
+    expect((await exchange(user, goodsId, adId)).code).toBe(200);
+    expect(await stockOf(goodsId)).toEqual({ stock: 0, sold: 1 });
+    expect(await exchange(user, goodsId, adId)).toEqual({ code: 0, msg: '库存不足，该商品已兑完' });
+    expect(await pointsOf(server, user)).toBe(90);
+  });
+
+  it('holds under 50 exchanges at once from many workers: never below zero, never more orders than stock', async () => {
+    const STOCK = 7;
+    const goodsId = await goodsWithStock(STOCK);
+    const shoppers = await Promise.all(Array.from({ length: 10 }, () => shopper(1000)));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => {
+        const { user, adId } = shoppers[i % shoppers.length]!;
+        return exchange(user, goodsId, adId);
+      }),
+    );
+    const placed = replies.filter((r) => r.code === 200);
+    expect(placed).toHaveLength(STOCK);
+    expect(new Set(replies.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(
+      new Set(['库存不足，该商品已兑完']),
+    );
+    expect(await stockOf(goodsId)).toEqual({ stock: 0, sold: STOCK });
+    const made = await server.services.db
+      .selectFrom('goods_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('goods_id', '=', goodsId)
+      .executeTakeFirstOrThrow();
+    expect(Number(made.n)).toBe(STOCK);
+    // each worker paid for exactly the orders it got
+    const paid = await Promise.all(shoppers.map(async (s) => 1000 - (await pointsOf(server, s.user))));
+    expect(paid.reduce((a, b) => a + b, 0)).toBe(STOCK * 10);
+  });
+
+  it('without a stock set, sells as many as are ordered', async () => {
+    const goodsId = await goodsWithStock(null);
+    const { user, adId } = await shopper(100);
+    const replies = await Promise.all([1, 2, 3].map(() => exchange(user, goodsId, adId)));
+    expect(replies.map((r) => r.code)).toEqual([200, 200, 200]);
+    expect(await stockOf(goodsId)).toEqual({ stock: null, sold: 3 });
+  });
+});
+
+describe('a good out of the shop', () => {
+  it.each([
+    ['withdrawn', 'goods'],
+    ['in a hidden category', 'class'],
+  ] as const)(
+    '%s leaves the lists and the detail, refuses an exchange, and keeps its orders readable',
+    async (_case, what) => {
+      const goodsId = await goodsWithStock(null);
+      const classId = (await classes())[0]!.class_id;
+      const { user, adId } = await shopper(100);
+      const { oid } = (await exchange(user, goodsId, adId)).data!;
+      await inTransaction(server.services.db, async (trx) => {
+        if (what === 'goods') await setOnSale(trx, goodsId, false);
+        else await setClassShown(trx, classId, false);
+      });
+      try {
+        expect((await goodsOf(classId, 1, 50)).map((g) => g.goods_id)).not.toContain(goodsId);
+        expect(await server.call('mall/showGoodsInfo', { goods_id: goodsId })).toEqual({
+          code: 0,
+          msg: '商品不存在或已下架',
+        });
+        expect(await exchange(user, goodsId, adId)).toEqual({ code: 0, msg: '商品不存在或已下架' });
+        expect((await orders(user)).map((o) => o.oid)).toEqual([oid]);
+      } finally {
+        await inTransaction(server.services.db, (trx) => setClassShown(trx, classId, true));
+      }
+    },
+  );
+});
+
+describe('shipping by an operator', () => {
+  async function waitingOrder() {
+    const { user, adId, goods } = await shopper(1000);
+    return { user, oid: (await exchange(user, goods.goods_id, adId)).data!.oid };
+  }
+  const ship = (parcels: Parcel[]) =>
+    inTransaction(server.services.db, (trx) => shipOrders(trx, parcels, server.clock.now()));
+
+  it('ships many at once with their tracking numbers, which the worker sees in 我的订单', async () => {
+    const a = await waitingOrder();
+    const b = await waitingOrder();
+    const shipped = await ship([
+      { orderId: a.oid, carrier: '顺丰速运', trackingNo: 'SF1234567890' },
+      { orderId: b.oid, carrier: '中通快递', trackingNo: '7312000088' },
+    ]);
+    expect(shipped).toMatchObject({
+      ok: true,
+      before: [
+        { id: a.oid, status: 1 },
+        { id: b.oid, status: 1 },
+      ],
+      after: [
+        { id: a.oid, status: 2, carrier: '顺丰速运', tracking_no: 'SF1234567890' },
+        { id: b.oid, status: 2, carrier: '中通快递', tracking_no: '7312000088' },
+      ],
+      notWaiting: [],
+    });
+    expect(await orders(a.user, 2)).toMatchObject([
+      { oid: a.oid, carrier: '顺丰速运', tracking_no: 'SF1234567890' },
+    ]);
+    expect(await confirm(a.user, a.oid)).toMatchObject({ code: 200 });
+  });
+
+  it('ships only from waiting: a shipped or received order is left as it is and named', async () => {
+    const waiting = await waitingOrder();
+    const shippedOne = await waitingOrder();
+    const received = await waitingOrder();
+    await ship([{ orderId: shippedOne.oid, carrier: '顺丰速运', trackingNo: 'SF0000000001' }]);
+    await ship([{ orderId: received.oid, carrier: '顺丰速运', trackingNo: 'SF0000000002' }]);
+    await confirm(received.user, received.oid);
+    const parcel = (orderId: number) => ({ orderId, carrier: '圆通速递', trackingNo: 'YT9999999999' });
+    const result = await ship([parcel(waiting.oid), parcel(shippedOne.oid), parcel(received.oid)]);
+    expect(result).toMatchObject({
+      ok: true,
+      after: [{ id: waiting.oid, tracking_no: 'YT9999999999' }],
+      notWaiting: [
+        { id: shippedOne.oid, status: 2 },
+        { id: received.oid, status: 3 },
+      ],
+    });
+    // the ones not waiting keep their own numbers and states
+    expect((await orders(shippedOne.user, 2))[0]?.tracking_no).toBe('SF0000000001');
+    expect((await orders(received.user, 3))[0]?.tracking_no).toBe('SF0000000002');
+    expect(await ship([parcel(shippedOne.oid)])).toEqual({
+      ok: false,
+      reason: 'not_waiting',
+      notWaiting: [{ id: shippedOne.oid, status: 2 }],
+    });
+  });
+
+  it.each([
+    [
+      'an order that does not exist',
+      (oid: number) => [
+        { orderId: oid, carrier: '顺丰速运', trackingNo: 'SF1000000000' },
+        { orderId: 999_999, carrier: '顺丰速运', trackingNo: 'SF1234567890' },
+      ],
+      'no_order',
+    ],
+    [
+      'a malformed tracking number',
+      (oid: number) => [{ orderId: oid, carrier: '顺丰速运', trackingNo: 'SF 123' }],
+      'bad_parcel',
+    ],
+    [
+      'no carrier',
+      (oid: number) => [{ orderId: oid, carrier: ' ', trackingNo: 'SF1234567890' }],
+      'bad_parcel',
+    ],
+  ] as const)('refuses a request with %s before shipping any', async (_what, parcels, reason) => {
+    const { user, oid } = await waitingOrder();
+    expect(await ship(parcels(oid) as Parcel[])).toMatchObject({ ok: false, reason });
+    expect((await orders(user, 1)).map((o) => o.oid)).toEqual([oid]);
   });
 });

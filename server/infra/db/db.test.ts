@@ -134,7 +134,9 @@ describe('the data folder', () => {
       '0013_search_index',
       '0014_wechat_pay',
       '0015_id_card_at_rest',
+      '0018_console',
       '0019_moderation',
+      '0020_content',
       '0021_account_deletion',
     ]);
   });

@@ -17,9 +17,8 @@ export const PICTURE_COLUMNS: readonly PictureColumn[] = [
   { table: 'jobs', column: 'pictures', holds: 'list' },
   { table: 'job_evaluations', column: 'pictures', holds: 'list' },
   { table: 'banners', column: 'img', holds: 'path' },
-  { table: 'banners', column: 'content', holds: 'html' },
-  { table: 'notices', column: 'content', holds: 'html' },
-  { table: 'side_pictures', column: 'img', holds: 'path' },
+  // every version, not only the one shown: a version restored shows its pictures again
+  { table: 'content_page_versions', column: 'html', holds: 'html' },
   { table: 'work_types', column: 'icon', holds: 'path' },
   { table: 'goods', column: 'image', holds: 'path' },
   { table: 'goods', column: 'introduce', holds: 'html' },

@@ -12,7 +12,8 @@ export interface Database {
     type: number;
     sort: number;
   };
-  work_types: { id: number; name: string; icon: string; sort: number };
+  /** `shown` 0: hidden: out of the lists and the new choices, still named where it was chosen. */
+  work_types: { id: number; name: string; icon: string; sort: number; shown: Generated<number> };
   worker_levels: { id: number; name: string; sort: number };
   users: {
     id: Generated<number>;
@@ -123,7 +124,12 @@ export interface Database {
     platform: 'android' | 'ios';
     version: string;
     url: string;
+    /** For the operators only. */
+    notes: Generated<string>;
+    /** Offered from this time on. */
     published_at: number;
+    /** 0: withdrawn, offered no more. */
+    shown: Generated<number>;
   };
   jobs: {
     id: Generated<number>;
@@ -181,26 +187,52 @@ export interface Database {
     /** 'app': the app's own actions; 'operator': an operator's adjustment, by `operator_id`. */
     kind: Generated<'app' | 'operator'>;
     operator_id: number | null;
+    /** What it was for, by the reason (infra/db/pointsKind.ts), as the figures group them. */
+    purpose: Generated<string>;
     created_at: number;
   };
+  /** The homes' carousels: the banners, and the enterprise home's side pictures (`slot` left, right). */
   banners: {
     id: Generated<number>;
+    slot: Generated<BannerSlot>;
     img: string;
+    /** 1: meant for companies only (the worker home skips it); 2: for workers (the second enterprise layout skips it); 0: everyone. */
     job_type: Generated<number>;
-    content: string;
+    /** The content page a tap opens; null: none. */
+    page_id: Generated<number | null>;
+    /** null: every region. */
     region_id: number | null;
     sort: Generated<number>;
+    /** Shown from, and until (null: open at that end). */
+    starts_at: Generated<number | null>;
+    ends_at: Generated<number | null>;
+    shown: Generated<number>;
     created_at: number;
   };
   notices: {
     id: Generated<number>;
     news: string;
-    content: string;
+    page_id: Generated<number | null>;
     region_id: number | null;
     sort: Generated<number>;
+    starts_at: Generated<number | null>;
+    ends_at: Generated<number | null>;
+    shown: Generated<number>;
     created_at: number;
   };
-  side_pictures: { id: Generated<number>; side: 'left' | 'right'; img: string; sort: Generated<number> };
+  /** A rich text the app shows, by its versions: each save adds one, and `version_id` is the one shown. */
+  content_pages: {
+    id: Generated<number>;
+    /** The pages reached by name (CONTENT_SLUGS); null: a banner's or notice's detail. */
+    slug: string | null;
+    title: Generated<string>;
+    version_id: Generated<number | null>;
+    created_at: number;
+    updated_at: number;
+  };
+  content_page_versions: { id: Generated<number>; page_id: number; html: string; created_at: number };
+  /** The keywords the app searched, per process and minute: summed when read. */
+  search_counts: { id: Generated<number>; keyword: string; count: number; counted_at: number };
   qualifications: {
     id: Generated<number>;
     user_id: number;
@@ -327,7 +359,7 @@ export interface Database {
   seeking_ad_search_fts: SearchRow & { rowid: number };
   worker_search_fts: SearchRow & { rowid: number };
   // the points shop and the recharge
-  mall_classes: { id: Generated<number>; name: string; sort: Generated<number> };
+  mall_classes: { id: Generated<number>; name: string; sort: Generated<number>; shown: Generated<number> };
   goods: {
     id: Generated<number>;
     class_id: number;
@@ -339,6 +371,8 @@ export interface Database {
     sold: Generated<number>;
     /** 1 on sale, 0 withdrawn. */
     state: Generated<number>;
+    /** How many may still be ordered; null: no limit. */
+    stock: Generated<number | null>;
     sort: Generated<number>;
     created_at: number;
   };
@@ -374,8 +408,17 @@ export interface Database {
     created_at: number;
     shipped_at: number | null;
     received_at: number | null;
+    /** Who carries it, and its tracking number, once shipped by an operator (null: not given). */
+    carrier: Generated<string | null>;
+    tracking_no: Generated<string | null>;
   };
-  recharge_options: { id: Generated<number>; points: number; price_fen: number; sort: Generated<number> };
+  recharge_options: {
+    id: Generated<number>;
+    points: number;
+    price_fen: number;
+    sort: Generated<number>;
+    shown: Generated<number>;
+  };
   recharge_orders: {
     id: Generated<number>;
     user_id: number;
@@ -393,7 +436,55 @@ export interface Database {
     created_at: number;
     paid_at: number | null;
   };
+  // the operator's console: accounts of its own, their sessions and second factor, the audit log
+  operators: {
+    id: Generated<number>;
+    name: string;
+    password_hash: string;
+    role: 'admin' | 'reviewer' | 'support' | 'shop';
+    disabled: Generated<number>;
+    /** 1: the password is a one-time one, changed at the next sign-in. */
+    must_change_password: Generated<number>;
+    /** The TOTP secret sealed under AT_REST_KEYS; null: no second factor. */
+    totp_secret: string | null;
+    /** The last time step a code was accepted for. */
+    totp_last_step: number | null;
+    created_at: number;
+    updated_at: number;
+  };
+  operator_sessions: {
+    id: Generated<number>;
+    token_hash: string;
+    operator_id: number;
+    /** 1: the second factor was given, or none was asked for. */
+    factor_passed: Generated<number>;
+    created_at: number;
+    last_seen_at: number;
+  };
+  operator_recovery_codes: {
+    id: Generated<number>;
+    operator_id: number;
+    code_hash: string;
+    used_at: number | null;
+  };
+  /** Added to only: every operator write and sign-in event, with masked values. */
+  audit_log: {
+    id: Generated<number>;
+    at: number;
+    operator_id: number | null;
+    operator_name: Generated<string>;
+    kind: string;
+    record_type: Generated<string>;
+    record_id: Generated<string>;
+    /** JSON of the values as the console shows them; null: none (a record made or a sign-in). */
+    before: string | null;
+    after: string | null;
+    reason: Generated<string>;
+    network: Generated<string>;
+  };
 }
+
+export type BannerSlot = 'carousel' | 'left' | 'right';
 
 export interface SearchRow {
   id: number;

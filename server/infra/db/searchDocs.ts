@@ -75,8 +75,12 @@ export function indexRow(id: number, texts: readonly string[]) {
   };
 }
 
-/** Which rows of a kind to index: some ids, the rows a user's names show in, or (absent) all. */
-export type DocumentScope = { ids: readonly number[] } | { userId: number } | undefined;
+/**
+ * Which rows of a kind to index: some ids, the rows a user's names show in, the job-seeking ads of a
+ * work type (its name is searched), or (absent) all.
+ */
+export type DocumentScope =
+  { ids: readonly number[] } | { userId: number } | { workTypeId: number } | undefined;
 
 /**
  * Each kind's documents: its rows with the texts its list searches, one column each. Jobs are found
@@ -113,6 +117,9 @@ function documents(db: Executor, kind: SearchKind, scope: DocumentScope, after: 
         .select(['a.id', 'a.title', 'u.nickname', 'q.username', 't.name'])
         .$if(scope !== undefined && 'ids' in scope, (q) => q.where('a.id', 'in', idsOf(scope)))
         .$if(scope !== undefined && 'userId' in scope, (q) => q.where('a.user_id', '=', userOf(scope)))
+        .$if(scope !== undefined && 'workTypeId' in scope, (q) =>
+          q.where('a.work_type_id', '=', workTypeOf(scope)),
+        )
         .where('a.id', '>', after)
         .orderBy('a.id')
         .limit(limit)
@@ -134,12 +141,15 @@ function documents(db: Executor, kind: SearchKind, scope: DocumentScope, after: 
 
 const idsOf = (scope: DocumentScope) => (scope && 'ids' in scope ? [...scope.ids] : []);
 const userOf = (scope: DocumentScope) => (scope && 'userId' in scope ? scope.userId : 0);
+const workTypeOf = (scope: DocumentScope) => (scope && 'workTypeId' in scope ? scope.workTypeId : 0);
 
 const BATCH = 500;
 
 /** Writes the tokens of a kind's documents in scope, over what they had. Run it in the write's transaction. */
 export async function indexDocuments(db: Executor, kind: SearchKind, scope?: DocumentScope): Promise<void> {
   if (scope && 'ids' in scope && scope.ids.length === 0) return;
+  // only the job-seeking ads search a work type's name
+  if (scope && 'workTypeId' in scope && kind !== 'seeking_ad') return;
   for (let after = 0; ;) {
     const rows = await documents(db, kind, scope, after, BATCH);
     if (rows.length === 0) return;

@@ -4,14 +4,14 @@
 import * as v from 'valibot';
 import { TEXT_LIMITS } from '../../../src/api/limits';
 import { editProfile, editQualification } from '../../domains/accounts/profile';
-import { WORKER_RIGHT } from '../../domains/content/workerRight';
+import { CONTENT_SLUGS, namedPageHtml } from '../../domains/content/pages';
 import { evaluateJob, evaluationsByWorker } from '../../domains/evaluations/jobEvaluations';
 import { favouriteJobs, myApplications } from '../../domains/jobs/mine';
 import { Code, ok, refused } from '../../http/envelope';
 import { limitField, paged, pageField, pageWindow } from '../../http/paging';
 import { route } from '../../http/route';
 import { optionalText, pastDate, pictureList, text, wholeNumber } from '../../http/validate';
-import { storedPath, withPictureUrls } from '../../infra/urls';
+import { storedPath } from '../../infra/urls';
 import { callerField } from '../caller';
 import { CHOICE_MESSAGES, QUALIFICATION_FIELDS, qualificationOf } from '../users';
 
@@ -150,7 +150,7 @@ export const workerCentreRoutes = [
       ),
   ),
 
-  route('worker/workerRight', v.object({ user_id: callerField() }), (_input, { url }) =>
-    ok({ worker_right: withPictureUrls(WORKER_RIGHT, url) }),
+  route('worker/workerRight', v.object({ user_id: callerField() }), async (_input, { db, url }) =>
+    ok({ worker_right: (await namedPageHtml(db, CONTENT_SLUGS.workerRight, url)) ?? '' }),
   ),
 ];

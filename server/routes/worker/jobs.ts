@@ -78,8 +78,10 @@ export const workerJobRoutes = [
       work_type_id: optionalWholeNumber('工种', 0),
       key: optionalText('关键字', TEXT_LIMITS.keyword.max),
     }),
-    async (input, { db, url, now }) =>
-      ok(
+    async (input, { db, url, now, searches }) => {
+      // a keyword's first page is one search; its further pages are the same one
+      if (input.page <= 1) searches.count(input.key);
+      return ok(
         await searchJobs(
           db,
           {
@@ -91,7 +93,8 @@ export const workerJobRoutes = [
           },
           url,
         ),
-      ),
+      );
+    },
   ),
 
   route(

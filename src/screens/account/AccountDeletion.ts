@@ -6,7 +6,7 @@ import { definePage } from '../../core/context';
 import { LOGIN_ROUTE } from '../../core/routes';
 import { forgetAccount, readUser, storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
-import { maskMobile } from '../../api/mobile';
+import { maskMobile } from '../../api/masks';
 import { given } from '../../behaviours/formChecks';
 import { createSubmitGuard } from '../../behaviours/inFlight';
 import { createSmsSend } from '../../behaviours/sendCode';

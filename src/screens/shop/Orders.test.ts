@@ -63,3 +63,29 @@ describe('my orders', () => {
     expect(t.server.to('mall/goodsOrder')).toHaveLength(1);
   });
 });
+
+describe('the tracking line of an order', () => {
+  it.each([
+    [
+      'shipped, with carrier and number',
+      { status: 2, carrier: '顺丰速运', tracking_no: 'SF1234567890' },
+      '顺丰速运 SF1234567890',
+    ],
+    [
+      'received, with carrier and number',
+      { status: 3, carrier: '中通快递', tracking_no: '7312-88' },
+      '中通快递 7312-88',
+    ],
+    ['shipped by the command, no number', { status: 2, carrier: '', tracking_no: '' }, ''],
+    ['from a server that sends neither', { status: 2 }, ''],
+    ['a number without a carrier', { status: 2, carrier: '', tracking_no: 'YT0001' }, 'YT0001'],
+    ['still waiting', { status: 1, carrier: '顺丰速运', tracking_no: 'SF1' }, ''],
+  ])('%s', async (_case, fields, line) => {
+    const t = createTestApp({ storage: signedInWorker(), pages: { [ROUTE]: orders } });
+    t.server.on('mall/goodsOrder', { code: 200, msg: '', data: { data: [{ ...order(5, 1), ...fields }] } });
+    t.router.start([ROUTE]);
+    await flush();
+    const page = t.top(orders);
+    expect(page.trackingLine(page.data[0]!)).toBe(line);
+  });
+});

@@ -1,4 +1,5 @@
-// My orders of the points shop, by state; a shipped order is confirmed as received here.
+// My orders of the points shop, by state, a shipped one with its carrier and tracking number; a
+// shipped order is confirmed as received here.
 import { definePage, type AppContext } from '../../core/context';
 import { storedUserId } from '../../core/session';
 import { dataOf, isOk, isRecord, messageOf } from '../../api/envelope';
@@ -46,6 +47,14 @@ export default definePage({
   },
 
   methods: {
+    /** A shipped or received order's carrier and tracking number, as the card shows them; "" for none. */
+    trackingLine(order: GoodsOrder) {
+      if (Number(order.status) < 2) return '';
+      const number = typeof order.tracking_no === 'string' ? order.tracking_no.trim() : '';
+      const carrier = typeof order.carrier === 'string' ? order.carrier.trim() : '';
+      return number ? [carrier, number].filter(Boolean).join(' ') : '';
+    },
+
     /** Any tab, the selected one too: page 1 again. */
     selectTab(index: number) {
       this.current = index;

@@ -19,7 +19,9 @@ import { workerScores } from './0012_workerScores';
 import { searchIndex } from './0013_searchIndex';
 import { wechatPay } from './0014_wechatPay';
 import { idCardAtRest } from './0015_idCardAtRest';
+import { consoleTables } from './0018_console';
 import { moderation } from './0019_moderation';
+import { content } from './0020_content';
 import { accountDeletion } from './0021_accountDeletion';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
@@ -41,7 +43,9 @@ export function migrations(kind: DbKind, atRest: RowSealer | null): Record<strin
     '0013_search_index': searchIndex(kind),
     '0014_wechat_pay': wechatPay,
     '0015_id_card_at_rest': idCardAtRest(kind, atRest),
+    '0018_console': consoleTables(kind),
     '0019_moderation': moderation,
+    '0020_content': content(kind),
     '0021_account_deletion': accountDeletion,
   };
 }

@@ -1,0 +1,29 @@
+// Every endpoint of the console's API (`/admin/api/<path>`), by path. Each group adds its own file and
+// joins here.
+import type { AccountApi } from './account';
+import { accountEndpoints } from './account';
+import type { AuditApi } from './audit';
+import { auditEndpoints } from './audit';
+import type { ConsoleEndpointInfo } from './contract';
+import type { OperatorsApi } from './operators';
+import { operatorsEndpoints } from './operators';
+import type { SessionApi } from './session';
+import { sessionEndpoints } from './session';
+
+export type ConsoleApi = SessionApi & AccountApi & OperatorsApi & AuditApi;
+export type ConsolePath = keyof ConsoleApi;
+export type ConsoleRequest<P extends ConsolePath> = ConsoleApi[P]['req'];
+export type ConsoleData<P extends ConsolePath> = ConsoleApi[P]['res'];
+
+export const allConsoleEndpoints = {
+  ...sessionEndpoints,
+  ...accountEndpoints,
+  ...operatorsEndpoints,
+  ...auditEndpoints,
+} satisfies Record<ConsolePath, ConsoleEndpointInfo>;
+
+export type ConsoleEndpoints = typeof allConsoleEndpoints;
+
+/** Where the console's API answers, below the console's own path. */
+export const CONSOLE_API_PREFIX = '/admin/api/';
+export const CONSOLE_PATH = '/admin/';

@@ -1,0 +1,35 @@
+// What an audit row records, by kind, with the name the console's log page shows for it. A new
+// operator write adds its kind here and names it in its endpoint's `write`.
+export const AUDIT_KINDS = {
+  sign_in: '登录',
+  sign_in_failed: '登录失败',
+  second_factor_passed: '二次验证通过',
+  second_factor_failed: '二次验证失败',
+  recovery_code_used: '使用恢复码登录',
+  sign_out: '退出登录',
+  password_changed: '修改密码',
+  second_factor_enrolled: '启用二次验证',
+  second_factor_removed: '关闭二次验证',
+  recovery_codes_renewed: '重新生成恢复码',
+  operator_added: '新增操作员',
+  operator_role_changed: '修改操作员角色',
+  operator_disabled: '停用操作员',
+  operator_enabled: '启用操作员',
+  operator_second_factor_reset: '重置二次验证',
+  operator_password_reset: '重置密码',
+} as const;
+
+export type AuditKind = keyof typeof AUDIT_KINDS;
+
+/** What an audit row's record is, with the name the log page shows. */
+export const AUDIT_RECORDS = {
+  operator: '操作员',
+  user: '用户',
+  qualification: '工人资料',
+  company: '企业认证',
+  job: '岗位',
+  seeking_ad: '求职信息',
+  feedback: '反馈',
+} as const;
+
+export type AuditRecordType = keyof typeof AUDIT_RECORDS;

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+// The sidebar as it draws for each role: the entries a role sees and no others, their order, and a
+// click that asks for the page.
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import type { Role } from '../api/contract';
+import SideMenu from './SideMenu.vue';
+
+const drawn = (role: Role) => {
+  const wrapper = mount(SideMenu, { props: { role, active: 'account', collapsed: false } });
+  return { wrapper, pages: wrapper.findAll('[data-page]').map((item) => item.attributes('data-page')) };
+};
+
+describe('the sidebar by role', () => {
+  it.each<[Role, string[]]>([
+    ['admin', ['reviews', 'postings', 'users', 'feedback', 'orders', 'operators', 'audit', 'account']],
+    ['reviewer', ['reviews', 'postings', 'account']],
+    ['support', ['reviews', 'postings', 'users', 'feedback', 'account']],
+    ['shop', ['orders', 'account']],
+  ])('%s sees %j', (role, pages) => {
+    expect(drawn(role).pages).toEqual(pages);
+  });
+
+  it('puts 帖子管理 under 内容管理, and names every entry for a screen reader', () => {
+    const { wrapper } = drawn('reviewer');
+    expect(wrapper.find('.el-sub-menu').attributes('aria-label')).toBe('内容管理');
+    expect(wrapper.find('.el-sub-menu [data-page="postings"]').exists()).toBe(true);
+    expect(wrapper.findAll('[data-page]').map((i) => i.attributes('aria-label'))).toEqual([
+      '审核',
+      '帖子管理',
+      '我的账号',
+    ]);
+  });
+
+  it('asks for the page clicked', async () => {
+    const { wrapper } = drawn('admin');
+    await wrapper.find('[data-page="audit"]').trigger('click');
+    expect(wrapper.emitted('select')).toEqual([['audit']]);
+  });
+});

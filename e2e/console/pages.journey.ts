@@ -1,0 +1,89 @@
+// Every page of the console as an admin and as a new operator sees it, photographed at 1280×800 and
+// 800×1024 (a tablet, the sidebar folded) with the accessibility check: the sidebar's pages, the
+// operators with a new one added, the new operator's first sign-in (its one-time password changed),
+// the enrolment of its second factor with the QR code and the recovery codes, and its next sign-in.
+import { generateSync } from 'otplib';
+import { CONSOLE, expect, shotBoth, signInAsDemo, test } from './fixtures';
+
+test.describe.configure({ timeout: 180_000 });
+
+const menu = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: '主菜单' });
+
+test('every page of the console, as an admin and as a new operator', async ({ page }) => {
+  await signInAsDemo(page);
+  for (const [entry, name] of [
+    ['审核', 'reviews'],
+    ['用户', 'users'],
+    ['反馈', 'feedback'],
+    ['商城订单', 'orders'],
+  ] as const) {
+    await menu(page).getByText(entry, { exact: true }).click();
+    await expect(page.getByText('待建')).toBeVisible();
+    await shotBoth(page, name);
+  }
+  // the group folds with the sidebar at a tablet's width: open it again
+  if (!(await menu(page).getByText('帖子管理', { exact: true }).isVisible()))
+    await menu(page).getByText('内容管理', { exact: true }).click();
+  await menu(page).getByText('帖子管理', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '帖子管理' })).toBeVisible();
+  await shotBoth(page, 'postings');
+
+  await menu(page).getByText('操作员', { exact: true }).click();
+  await expect(page.getByRole('row').filter({ hasText: '当前账号' })).toBeVisible();
+  await shotBoth(page, 'operators');
+  await page.getByRole('button', { name: '新增操作员' }).click();
+  const dialog = page.getByRole('dialog', { name: '新增操作员' });
+  const name = `walk${Date.now() % 1_000_000}`;
+  await dialog.getByLabel('账号').fill(name);
+  await dialog.getByLabel('原因（记入审计日志）').fill('新同事');
+  await shotBoth(page, 'operators-add');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const oneTime = page.getByRole('dialog', { name: '一次性密码' });
+  const password = (await oneTime.getByTestId('one-time-password').textContent())!.trim();
+  expect(password).toMatch(/^[A-Za-z2-9]{16}$/);
+  await shotBoth(page, 'operators-one-time-password');
+  await oneTime.getByRole('button', { name: '我已记下' }).click();
+  await expect(page.getByRole('row').filter({ hasText: name })).toContainText('审核员');
+
+  await menu(page).getByText('我的账号', { exact: true }).click();
+  await expect(page.getByText('当前角色必须启用')).toBeVisible();
+  await shotBoth(page, 'account');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+
+  // the new operator: its one-time password, changed at once
+  await page.getByLabel('账号').fill(name);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '修改初始密码' })).toBeVisible();
+  await shotBoth(page, 'sign-in-password-change');
+  const newPassword = `${name}-is-not-in-it`.replace(name, 'pw');
+  await page.getByLabel('新密码', { exact: true }).fill(newPassword);
+  await page.getByLabel('确认新密码').fill(newPassword);
+  await page.getByRole('button', { name: '保存新密码' }).click();
+  // a reviewer lands on the reviews, and sees what its role sees
+  await expect(page.getByRole('heading', { name: '审核', level: 1 })).toBeVisible();
+  await expect(menu(page).getByText('操作员', { exact: true })).toHaveCount(0);
+
+  // its second factor, from its account page
+  await menu(page).getByText('我的账号', { exact: true }).click();
+  await page.getByRole('button', { name: '启用二次验证' }).click();
+  await expect(page.getByRole('img', { name: '二次验证绑定二维码' })).toBeVisible();
+  await shotBoth(page, 'account-enrolment');
+  const secret = (await page.getByTestId('totp-secret').textContent())!.trim();
+  await page.getByLabel('验证码').fill(generateSync({ secret, epoch: Math.floor(Date.now() / 1000) }));
+  await page.getByRole('button', { name: '完成绑定' }).click();
+  await expect(page.getByRole('list', { name: '恢复码' }).getByRole('listitem')).toHaveCount(10);
+  await shotBoth(page, 'account-recovery-codes');
+  await page.getByRole('button', { name: '我已保存恢复码' }).click();
+  await expect(page.getByText('已启用', { exact: true })).toBeVisible();
+
+  // and its next sign-in asks for it
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.goto(CONSOLE);
+  await page.getByLabel('账号').fill(name);
+  await page.getByLabel('密码').fill(newPassword);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '二次验证' })).toBeVisible();
+  await shotBoth(page, 'sign-in-second-factor');
+});

@@ -1,0 +1,337 @@
+// Every write of the console is one audit row in the transaction of its change. Generated from the
+// console's route table: each write is made to fail after its handler and its audit row, inside the
+// transaction, and the database must be as before (neither the change nor the row); then it runs,
+// and exactly one row of the write's kind records who, the record, and the values before and after.
+import * as v from 'valibot';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allConsoleEndpoints, type ConsolePath } from '../../console/api/api';
+import { EVERY_ROLE, type ConsoleEndpointInfo } from '../../console/api/contract';
+import { allConsoleRoutes } from '../routes/console/all';
+import { consoleOf, OPERATOR_PASSWORD, TEST_TOTP_SECRET, totpAt, type ConsoleCaller } from '../test/console';
+import { testServer, type TestServer } from '../test/harness';
+import { consoleRoute, type ConsoleRoute } from './consoleRoute';
+import { INTERNAL_MSG, ok } from './envelope';
+
+/** A write made to hold one audit row too few or too many, and one that refuses after writing. */
+const faulty: Record<string, ConsoleEndpointInfo> = {
+  'test/noAudit': { session: true, roles: EVERY_ROLE, write: 'operator_added' },
+  'test/twoAudits': { session: true, roles: EVERY_ROLE, write: 'operator_added' },
+};
+const rename =
+  (name: string) => async (_input: unknown, ctx: { trx?: unknown; operator: { id: number } }) => {
+    const trx = ctx.trx as TestServer['services']['db'];
+    await trx.updateTable('operators').set({ name }).where('id', '=', ctx.operator.id).execute();
+  };
+const faultyRoutes: ConsoleRoute[] = [
+  {
+    path: 'test/noAudit',
+    schema: v.object({}),
+    handle: async (input: never, ctx) => {
+      await rename('renamed-without-audit')(input, ctx as never);
+      return ok(null);
+    },
+  },
+  {
+    path: 'test/twoAudits',
+    schema: v.object({}),
+    handle: async (input: never, ctx) => {
+      await rename('renamed-twice')(input, ctx as never);
+      const entry = { record: { type: 'operator', id: 1 }, before: null, after: { n: 1 } };
+      await ctx.audit!(entry);
+      await ctx.audit!(entry);
+      return ok(null);
+    },
+  },
+];
+
+let server: TestServer;
+let con: ReturnType<typeof consoleOf>;
+let failing = false;
+beforeAll(async () => {
+  server = await testServer({
+    app: {
+      consoleRoutes: [...allConsoleRoutes, ...faultyRoutes],
+      consoleEndpoints: { ...allConsoleEndpoints, ...faulty },
+      consoleHooks: {
+        afterWrite: () => {
+          if (failing) throw new Error('the write fails after its change');
+        },
+      },
+    },
+  });
+  con = consoleOf(server);
+});
+afterAll(() => server.dispose());
+
+/** Every row of every table, so that any change at all shows. */
+async function snapshot(): Promise<Record<string, string[]>> {
+  const { db } = server.services;
+  const tables = await db.introspection.getTables();
+  const all: Record<string, string[]> = {};
+  for (const { name } of tables) {
+    if (name.startsWith('kysely_') || name.endsWith('_fts') || name.includes('_fts_')) continue;
+    const rows = await db
+      .selectFrom(name as 'meta')
+      .selectAll()
+      .execute();
+    all[name] = rows.map((r) => JSON.stringify(r)).sort();
+  }
+  return all;
+}
+
+interface Call {
+  caller: ConsoleCaller & { id: number };
+  fields: Record<string, unknown>;
+  /** The audit row's record and values, as the console shows them. */
+  record: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown>;
+}
+
+const code = () => totpAt(TEST_TOTP_SECRET, server.clock.now());
+
+/** How each write is made to succeed. A write without one fails below: add it here. */
+const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
+  'operators/add': async () => {
+    const by = await con.operator('admin');
+    return {
+      caller: by,
+      fields: { name: `new${by.id}`, role: 'reviewer', reason: '新同事' },
+      record: 'next',
+      before: null,
+      after: { name: `new${by.id}`, role: 'reviewer' },
+    };
+  },
+  'operators/setRole': async () => {
+    const [by, target] = [await con.operator('admin'), await con.operator('reviewer')];
+    return {
+      caller: by,
+      fields: { id: target.id, role: 'support' },
+      record: String(target.id),
+      before: { role: 'reviewer' },
+      after: { role: 'support' },
+    };
+  },
+  'operators/disable': async () => {
+    const [by, target] = [await con.operator('admin'), await con.operator('reviewer')];
+    return {
+      caller: by,
+      fields: { id: target.id, reason: '离职' },
+      record: String(target.id),
+      before: { disabled: false },
+      after: { disabled: true },
+    };
+  },
+  'operators/enable': async () => {
+    const [by, target] = [await con.operator('admin'), await con.operator('reviewer')];
+    await server.services.db
+      .updateTable('operators')
+      .set({ disabled: 1 })
+      .where('id', '=', target.id)
+      .execute();
+    return {
+      caller: by,
+      fields: { id: target.id },
+      record: String(target.id),
+      before: { disabled: true },
+      after: { disabled: false },
+    };
+  },
+  'operators/resetPassword': async () => {
+    const [by, target] = [await con.operator('admin'), await con.operator('support')];
+    return {
+      caller: by,
+      fields: { id: target.id },
+      record: String(target.id),
+      before: { must_change_password: false },
+      after: { must_change_password: true },
+    };
+  },
+  'operators/resetSecondFactor': async () => {
+    const [by, target] = [await con.operator('admin'), await con.operator('support', { totp: true })];
+    return {
+      caller: by,
+      fields: { id: target.id },
+      record: String(target.id),
+      before: { second_factor: true },
+      after: { second_factor: false },
+    };
+  },
+  'session/changePassword': async () => {
+    const op = await con.operator('support', { mustChange: true });
+    return {
+      caller: op,
+      fields: { password: 'a-brand-new-one' },
+      record: String(op.id),
+      before: { must_change_password: true },
+      after: { must_change_password: false },
+    };
+  },
+  'session/enrolConfirm': async () => {
+    const op = await con.operator('admin', { totp: false });
+    const { secret, pending } = (await con.call('session/enrolStart', {}, op)).reply.data!;
+    return {
+      caller: op,
+      fields: { pending, code: totpAt(secret, server.clock.now()) },
+      record: String(op.id),
+      before: { second_factor: false },
+      after: { second_factor: true },
+    };
+  },
+  'session/signOut': async () => {
+    const op = await con.operator('shop');
+    return {
+      caller: op,
+      fields: {},
+      record: String(op.id),
+      before: { signed_in: true },
+      after: { signed_in: false },
+    };
+  },
+  'account/changePassword': async () => {
+    const op = await con.operator('reviewer');
+    return {
+      caller: op,
+      fields: { current: OPERATOR_PASSWORD, password: 'a-brand-new-one' },
+      record: String(op.id),
+      before: null,
+      after: { password: '已修改' },
+    };
+  },
+  'account/enrolConfirm': async () => {
+    const op = await con.operator('reviewer');
+    const { secret, pending } = (await con.call('account/enrolStart', {}, op)).reply.data!;
+    return {
+      caller: op,
+      fields: { pending, code: totpAt(secret, server.clock.now()) },
+      record: String(op.id),
+      before: { second_factor: false },
+      after: { second_factor: true },
+    };
+  },
+  'account/removeSecondFactor': async () => {
+    const op = await con.operator('reviewer', { totp: true });
+    return {
+      caller: op,
+      fields: { code: code() },
+      record: String(op.id),
+      before: { second_factor: true },
+      after: { second_factor: false },
+    };
+  },
+  'account/renewRecoveryCodes': async () => {
+    const op = await con.operator('admin');
+    return {
+      caller: op,
+      fields: { code: code() },
+      record: String(op.id),
+      before: null,
+      after: { recovery_codes: 10 },
+    };
+  },
+};
+
+const writes = allConsoleRoutes
+  .map((route) => route.path as ConsolePath)
+  .filter((path) => {
+    const write = allConsoleEndpoints[path].write;
+    return write !== null && write !== 'sign-in';
+  });
+
+const auditRows = () => server.services.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+
+describe('each write of the console and its audit row', () => {
+  it.each(writes)('%s', async (path) => {
+    const recipe = RECIPES[path];
+    expect(recipe, `a way to make ${path} succeed, in RECIPES`).toBeDefined();
+    const call = await recipe!();
+
+    const before = await snapshot();
+    failing = true;
+    try {
+      const failed = await con.raw(path, call.fields, call.caller);
+      expect(failed.reply).toEqual({ code: 500, msg: INTERNAL_MSG });
+      expect(failed.setCookie).toBeNull();
+    } finally {
+      failing = false;
+    }
+    expect(await snapshot()).toEqual(before);
+
+    const rowsBefore = (await auditRows()).length;
+    const done = await con.raw(path, call.fields, call.caller);
+    expect(done.reply.code, done.reply.msg).toBe(200);
+    const added = (await auditRows()).slice(rowsBefore);
+    expect(added).toHaveLength(1);
+    const row = added[0]!;
+    const record = call.record === 'next' ? String((done.reply.data as { id: number }).id) : call.record;
+    expect({
+      operator_id: row.operator_id,
+      kind: row.kind,
+      record: `${row.record_type}:${row.record_id}`,
+      before: row.before === null ? null : JSON.parse(row.before),
+      after: row.after === null ? null : JSON.parse(row.after),
+      at: row.at,
+      network: row.network,
+    }).toEqual({
+      operator_id: call.caller.id,
+      kind: allConsoleEndpoints[path].write,
+      record: `operator:${record}`,
+      before: call.before,
+      after: call.after,
+      at: server.clock.now(),
+      network: '127.0.0.0/24',
+    });
+  });
+
+  it.each([
+    ['no audit row', 'test/noAudit'],
+    ['two audit rows', 'test/twoAudits'],
+  ])('refuses a write with %s, and keeps nothing of it', async (_case, path) => {
+    const op = await con.operator('reviewer');
+    const before = await snapshot();
+    expect((await con.raw(path, {}, op)).reply).toEqual({ code: 500, msg: INTERNAL_MSG });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('keeps nothing of a write that refuses', async () => {
+    const by = await con.operator('admin');
+    const target = await con.operator('reviewer');
+    const before = await snapshot();
+    const same = await con.call('operators/setRole', { id: target.id, role: 'reviewer' }, by);
+    expect(same.reply).toEqual({ code: 0, msg: '没有需要修改的内容' });
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('what an audit row may hold', () => {
+  it.each([
+    ['a phone number', { mobile: '13812345678' }],
+    ['an identity-card number', { id_card: '37010119900101123X' }],
+  ])('refuses %s in clear, and the write with it', async (_case, values) => {
+    const leaky = consoleRoute('session/signOut', v.object({}), async (_input, ctx) => {
+      await ctx.audit({ record: { type: 'user', id: 1 }, before: null, after: values });
+      return ok(null);
+    });
+    const leakyServer = await testServer({
+      app: { consoleRoutes: allConsoleRoutes.map((r) => (r.path === 'session/signOut' ? leaky : r)) },
+    });
+    try {
+      const via = consoleOf(leakyServer);
+      const caller = await via.operator('reviewer');
+      expect((await via.raw('session/signOut', {}, caller)).reply.code).toBe(500);
+      const rows = await leakyServer.services.db.selectFrom('audit_log').select('kind').execute();
+      expect(rows).toEqual([]);
+    } finally {
+      await leakyServer.dispose();
+    }
+  });
+
+  it.each([
+    ['a masked number', { mobile: '138****5678' }],
+    ['a masked identity-card number', { id_card: '3701**********123X' }],
+    ['a time in seconds and in milliseconds', { at: 1750000000, ms: 1750000000000 }],
+  ])('takes %s', async (_case, values) => {
+    const { assertMasked } = await import('../domains/audit/audit');
+    expect(() => assertMasked(values)).not.toThrow();
+  });
+});

@@ -1,0 +1,13 @@
+// Every endpoint of the console's API; the start checks this against the console's contract.
+import type { ConsoleRoute } from '../../http/consoleRoute';
+import { accountRoutes } from './account';
+import { auditRoutes } from './audit';
+import { operatorsRoutes } from './operators';
+import { sessionRoutes } from './session';
+
+export const allConsoleRoutes: readonly ConsoleRoute[] = [
+  ...sessionRoutes,
+  ...accountRoutes,
+  ...operatorsRoutes,
+  ...auditRoutes,
+];
