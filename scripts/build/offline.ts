@@ -23,9 +23,6 @@ export const appManifest: Partial<ManifestOptions> = {
 /** How long a start waits for the network before it shows the kept start page. */
 export const START_PAGE_TIMEOUT_S = 3;
 
-/** The operator's console is no part of the app: its page and its API are never the worker's. */
-export const isConsolePath = (pathname: string) => pathname === '/admin' || pathname.startsWith('/admin/');
-
 /** `consoleFiles`: the files of the build only the console loads, which the phone never keeps. */
 export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAOptions['workbox'] => ({
   globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
@@ -43,10 +40,12 @@ export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAO
   clientsClaim: true,
   runtimeCaching: [
     {
-      // the app's own start page only: the server's other pages (terms, customer service) stay online
+      // the app's own start page only: the server's other pages (terms, customer service) and the
+      // operator's console (/admin/) stay online. The build writes this function's text into the
+      // worker, so it names nothing outside itself.
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&
-        !isConsolePath(url.pathname) &&
+        !/^\/admin(\/|$)/.test(url.pathname) &&
         (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
       handler: 'NetworkFirst',
       options: {
