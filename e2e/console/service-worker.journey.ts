@@ -32,6 +32,11 @@ test("the app's service worker leaves the console to the network", async ({ page
 
   await context.setOffline(true);
   await expect(page.goto('/admin/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  // while the app's start page still comes from it (in a page of its own: this one is on the error)
+  const other = await context.newPage();
+  const app = await other.goto('/');
+  expect(app?.fromServiceWorker()).toBe(true);
+  await other.close();
   // what the browser says about the refused request is expected here
   errors.length = 0;
   await context.setOffline(false);

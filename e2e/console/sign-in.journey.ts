@@ -11,6 +11,8 @@ test('the demo operator signs in with a TOTP code and finds its sign-in in the a
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await shotBoth(page, 'sign-in');
 
+  // whole seconds, as the log keeps them
+  const started = Math.floor(Date.now() / 1000) * 1000;
   await signInAsDemo(page);
   const menu = page.getByRole('navigation', { name: '主菜单' });
   for (const entry of ['审核', '内容管理', '用户', '反馈', '商城订单', '操作员', '审计日志', '我的账号'])
@@ -18,8 +20,20 @@ test('the demo operator signs in with a TOTP code and finds its sign-in in the a
 
   await menu.getByText('审计日志', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '审计日志', level: 1 })).toBeVisible();
-  const ownSignIn = page.getByRole('row').filter({ hasText: DEMO_OPERATOR.name }).filter({ hasText: '登录' });
-  await expect(ownSignIn.first()).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: '二次验证通过' }).first()).toBeVisible();
+
+  // its own sign-in: the newest sign-in of the demo operator, from after the journey began
+  await page.getByRole('combobox', { name: '操作员' }).click({ force: true });
+  await page.getByRole('option', { name: DEMO_OPERATOR.name, exact: true }).click();
+  await page.getByRole('combobox', { name: '类型', exact: true }).click({ force: true });
+  await page.getByRole('option', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '查询' }).click();
+  await expect(page).toHaveURL(/#\/audit\?operator_id=\d+&kind=sign_in/);
+  const rows = page.locator('.el-table__body tr');
+  await expect(rows.first()).toContainText('登录');
+  await expect(rows.filter({ hasNotText: '登录' })).toHaveCount(0);
+  const newest = (await rows.first().locator('time').getAttribute('datetime'))!;
+  expect(Date.parse(newest)).toBeGreaterThanOrEqual(started);
+  await expect(rows.first()).toContainText(DEMO_OPERATOR.name);
   await shotBoth(page, 'audit-log');
 });

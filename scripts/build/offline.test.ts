@@ -6,10 +6,12 @@ import { serviceWorker } from './offline';
 const worker = serviceWorker(
   () => new Set(['assets/admin-1.js', 'assets/admin-1.css', 'console/index.html']),
 )!;
-const startPage = worker.runtimeCaching![0]!.urlPattern as (options: {
-  request: { mode: string };
-  url: URL;
-}) => boolean;
+type Pattern = (options: { request: { mode: string }; url: URL }) => boolean;
+// the build writes the function's text into sw.js, where nothing of this module is in scope: it is
+// taken here as the worker will run it
+const startPage = new Function(
+  `return (${(worker.runtimeCaching![0]!.urlPattern as Pattern).toString()})`,
+)() as Pattern;
 
 describe('the start page route', () => {
   it.each([

@@ -40,12 +40,12 @@ export const serviceWorker = (consoleFiles: () => ReadonlySet<string>): VitePWAO
   clientsClaim: true,
   runtimeCaching: [
     {
-      // the app's own start page only: the server's other pages (terms, customer service) stay online
-      // the worker is built from this function's text alone, so it names nothing from outside it
-      // (the operator's console, /admin and below, is no part of the app: never the worker's)
+      // the app's own start page only: the server's other pages (terms, customer service) and the
+      // operator's console (/admin/) stay online. The build writes this function's text into the
+      // worker, so it names nothing outside itself.
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&
-        !(url.pathname === '/admin' || url.pathname.startsWith('/admin/')) &&
+        !/^\/admin(\/|$)/.test(url.pathname) &&
         (url.pathname.endsWith('/') || url.pathname.endsWith('/index.html')),
       handler: 'NetworkFirst',
       options: {

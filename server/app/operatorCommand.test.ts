@@ -39,7 +39,8 @@ async function operatorCommand(...args: string[]): Promise<{ out: string; code: 
 
 const passwordIn = (out: string) => /password(?: of \S+)?: (\S+)/.exec(out)?.[1] ?? '';
 
-describe('npm run operator', () => {
+// each test starts the command: a process of its own, compiling its TypeScript
+describe('npm run operator', { timeout: 60_000 }, () => {
   it('adds an admin whose one-time password signs in only to be changed', async () => {
     const added = await operatorCommand('add', 'Chief', '--role', 'admin');
     expect(added.code).toBe(0);
