@@ -7,20 +7,26 @@
 // named by its number of stars). One watcher mends them as they appear, for every popup of the
 // app, the function-call toasts and dialogs included.
 
+/** The elements at `root` or below it that match `selector`. */
+const matching = (root: ParentNode, selector: string): Element[] => {
+  const below = [...root.querySelectorAll(selector)];
+  return root instanceof Element && root.matches(selector) ? [root, ...below] : below;
+};
+
 const mend = (root: ParentNode): void => {
-  for (const el of root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+  for (const el of matching(root, '.van-overlay[role="button"]:not([aria-label])'))
     el.setAttribute('aria-label', '关闭');
-  for (const el of root.querySelectorAll('.van-toast[role="dialog"]')) {
+  for (const el of matching(root, '.van-toast[role="dialog"]')) {
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
   }
-  for (const el of root.querySelectorAll('.van-cell[role="button"] input[readonly]:not([disabled])'))
+  for (const el of matching(root, '.van-cell[role="button"] input[readonly]:not([disabled])'))
     el.setAttribute('disabled', '');
-  for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
+  for (const el of matching(root, '.van-picker-column__wrapper:not([role])'))
     el.setAttribute('role', 'presentation');
-  for (const el of root.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])'))
+  for (const el of matching(root, '.van-rate__item[role="radio"]:not([aria-label])'))
     el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`);
-  for (const el of root.querySelectorAll('.van-dialog[aria-labelledby]:not([aria-label])')) {
+  for (const el of matching(root, '.van-dialog[aria-labelledby]:not([aria-label])')) {
     const text = el.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim();
     el.removeAttribute('aria-labelledby');
     if (text) el.setAttribute('aria-label', text);
@@ -30,7 +36,12 @@ const mend = (root: ParentNode): void => {
 /** Watches `doc` until the returned function is called. */
 export function installVantRoles(doc: Document = document): () => void {
   mend(doc);
-  const observer = new MutationObserver(() => mend(doc));
+  // Only what was added is mended: a long list adds rows on most frames while it scrolls, and going
+  // through the whole document each time would cost every one of those frames.
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) if (node instanceof Element && node.isConnected) mend(node);
+  });
   observer.observe(doc.body, { subtree: true, childList: true });
   return () => observer.disconnect();
 }
