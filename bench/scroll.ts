@@ -191,6 +191,9 @@ report('frame p50 / p95 / p99', `${ms(p(50))} / ${ms(p(95))} / ${ms(p(99))}`, {
   ok: p(95) <= 17,
   text: 'p95 ≤ 17 ms',
 });
+// p95 moves in whole frames (17, 33, 50 ms): the share of frames that missed one says more of a change
+const missed = frames.filter((f) => f > 17).length;
+report('frames over 17 ms', `${missed} (${((100 * missed) / frames.length).toFixed(1)} %)`);
 report('appended pages', String(appends.length));
 report('append frame: median / max', `${ms(median(appends))} / ${ms(Math.max(...appends))}`, {
   ok: Math.max(...appends) <= 50,
