@@ -33,6 +33,7 @@ const LIMIT_MS = 240_000;
 interface Figures {
   frames: number[];
   appends: number[];
+  grownTo: number[];
   longFrames: LongFrames;
   nodes: number;
   cards: number;
@@ -90,6 +91,8 @@ try {
       frames: [] as number[],
       frameStarts: [] as number[],
       mutations: [] as number[],
+      /** The rows listed after each append. */
+      grownTo: [] as number[],
       rows,
       atBottom: () => body.scrollTop + body.clientHeight >= body.scrollHeight - 2,
       recording: true,
@@ -98,7 +101,10 @@ try {
     let seen = rows();
     new MutationObserver(() => {
       const now = rows();
-      if (now > seen) state.mutations.push(performance.now());
+      if (now > seen) {
+        state.mutations.push(performance.now());
+        state.grownTo.push(now);
+      }
       seen = now;
     }).observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] });
     let previous = performance.now();
@@ -149,6 +155,7 @@ try {
           frames: number[];
           frameStarts: number[];
           mutations: number[];
+          grownTo: number[];
           rows(): number;
           recording: boolean;
         };
@@ -164,6 +171,7 @@ try {
     return {
       frames: s.frames.slice(1),
       appends,
+      grownTo: s.grownTo,
       nodes: document.getElementsByTagName('*').length,
       cards: s.rows(),
     };
@@ -175,7 +183,7 @@ try {
   await server.stop();
 }
 
-const { frames, appends, longFrames, nodes, cards } = figures!;
+const { frames, appends, grownTo, longFrames, nodes, cards } = figures!;
 const p = (n: number) => percentile(frames, n);
 report('cards listed', String(cards), { ok: cards >= CARDS, text: `≥ ${CARDS}` });
 report('frames while scrolling', String(frames.length));
@@ -183,6 +191,9 @@ report('frame p50 / p95 / p99', `${ms(p(50))} / ${ms(p(95))} / ${ms(p(99))}`, {
   ok: p(95) <= 17,
   text: 'p95 ≤ 17 ms',
 });
+// p95 moves in whole frames (17, 33, 50 ms): the share of frames that missed one says more of a change
+const missed = frames.filter((f) => f > 17).length;
+report('frames over 17 ms', `${missed} (${((100 * missed) / frames.length).toFixed(1)} %)`);
 report('appended pages', String(appends.length));
 report('append frame: median / max', `${ms(median(appends))} / ${ms(Math.max(...appends))}`, {
   ok: Math.max(...appends) <= 50,
@@ -190,6 +201,15 @@ report('append frame: median / max', `${ms(median(appends))} / ${ms(Math.max(...
 });
 report('first 5 appends', appends.slice(0, 5).map(ms).join(', '));
 report('last 5 appends', appends.slice(-5).map(ms).join(', '));
+report(
+  'slowest 5 appends (rows after)',
+  appends
+    .map((took, i) => [took, grownTo[i]!] as const)
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 5)
+    .map(([took, rows]) => `${ms(took)} (${rows})`)
+    .join(', '),
+);
 reportLongFrames(longFrames);
 if (topFunctions.length) {
   console.log(`CPU profile in ${process.env.BENCH_PROFILE}; self time, longest first:`);

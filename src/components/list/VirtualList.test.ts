@@ -66,6 +66,20 @@ describe('the long list', () => {
     expect(titles().length).toBeLessThan(15);
   });
 
+  it('a scroll past 100 rows renders the rows it brings in, and none of those already shown', async () => {
+    const rendered: number[] = [];
+    const { body, titles } = await list(jobs(150), rendered);
+    const before = new Set(rendered);
+    rendered.length = 0;
+    body.scrollTop = 250;
+    body.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    await nextTick();
+    expect(titles()).toContain('岗位10');
+    expect(rendered.length).toBeGreaterThan(0);
+    expect(rendered.filter((index) => before.has(index))).toEqual([]);
+  });
+
   it('re-renders the row whose item changed, and no other', async () => {
     const rendered: number[] = [];
     const items = reactive(jobs(5));
