@@ -33,7 +33,7 @@ import { consoleRoute } from '../../http/consoleRoute';
 import { ok, refused, type Messages } from '../../http/envelope';
 import { idList, optionalText, text, wholeNumber } from '../../http/validate';
 import type { Url } from '../../infra/urls';
-import { pictureUrls, withPictureUrls } from '../../infra/urls';
+import { withPictureUrls } from '../../infra/urls';
 
 const MESSAGES: Messages<{
   ok: false;
@@ -70,7 +70,7 @@ export const goodsView = (g: GoodsRecord, url: Url): GoodsRow => ({
   id: g.id,
   class_id: g.class_id,
   name: g.name,
-  image: pictureUrls(g.image, url)[0] ?? '',
+  image: g.image ? url(g.image) : '',
   points: g.points,
   introduce: withPictureUrls(g.introduce, url),
   stock: g.stock,
