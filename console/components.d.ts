@@ -38,7 +38,9 @@ declare module 'vue' {
     ElTableColumn: typeof import('element-plus/es')['ElTableColumn']
     ElTag: typeof import('element-plus/es')['ElTag']
     EnrolmentPanel: typeof import('./components/EnrolmentPanel.vue')['default']
+    LineChart: typeof import('./components/LineChart.vue')['default']
     RecoveryCodes: typeof import('./components/RecoveryCodes.vue')['default']
+    RichTextEditor: typeof import('./components/RichTextEditor.vue')['default']
     SideMenu: typeof import('./components/SideMenu.vue')['default']
   }
 }

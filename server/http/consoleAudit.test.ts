@@ -102,7 +102,8 @@ interface Call {
   type?: string;
   record: string;
   before: Record<string, unknown> | null;
-  after: Record<string, unknown>;
+  /** null: the record is gone (a deletion). */
+  after: Record<string, unknown> | null;
 }
 
 const code = () => totpAt(TEST_TOTP_SECRET, server.clock.now());

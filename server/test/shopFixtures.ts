@@ -12,7 +12,11 @@ let made = 0;
 export async function shopClass(server: TestServer) {
   made += 1;
   const name = `分类${made}`;
-  return inTransaction(server.services.db, async (trx) => (await createClass(trx, name)).after!);
+  return inTransaction(server.services.db, async (trx) => {
+    const created = await createClass(trx, name);
+    if (!created.ok) throw new Error('no category');
+    return created.after!;
+  });
 }
 
 /** A good on sale in the category, 100 points, with no limit of stock unless given. */
