@@ -75,6 +75,23 @@ export default defineConfig(({ mode }) => {
               // another, so that neither entry loads the other's code
               // (the shared one first: a group takes the modules its own import as well)
               { name: 'shared', test: consolePart.shared, priority: 30 },
+              // the console's chart and editor libraries in files of their own, which change less often than its pages
+              {
+                name: 'console-charts',
+                test: (id) =>
+                  consolePart.consoleOnly(id) &&
+                  /[\\/]node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/.test(id),
+                priority: 27,
+              },
+              {
+                name: 'console-editor',
+                test: (id) =>
+                  consolePart.consoleOnly(id) &&
+                  /[\\/]node_modules[\\/](@tiptap|prosemirror-[a-z-]+|orderedmap|rope-sequence|w3c-keyname|linkifyjs)[\\/]/.test(
+                    id,
+                  ),
+                priority: 27,
+              },
               { name: 'console', test: consolePart.consoleOnly, priority: 25 },
               // what the entry needs stays in the entry
               { name: 'index', tags: ['$initial'], test: (id) => !consolePart.consoleOnly(id), priority: 20 },

@@ -31,6 +31,8 @@ declare module 'vue' {
     ElMenuItem: typeof import('element-plus/es')['ElMenuItem']
     ElOption: typeof import('element-plus/es')['ElOption']
     ElPagination: typeof import('element-plus/es')['ElPagination']
+    ElRadioButton: typeof import('element-plus/es')['ElRadioButton']
+    ElRadioGroup: typeof import('element-plus/es')['ElRadioGroup']
     ElResult: typeof import('element-plus/es')['ElResult']
     ElSelect: typeof import('element-plus/es')['ElSelect']
     ElSubMenu: typeof import('element-plus/es')['ElSubMenu']
@@ -38,7 +40,9 @@ declare module 'vue' {
     ElTableColumn: typeof import('element-plus/es')['ElTableColumn']
     ElTag: typeof import('element-plus/es')['ElTag']
     EnrolmentPanel: typeof import('./components/EnrolmentPanel.vue')['default']
+    LineChart: typeof import('./components/LineChart.vue')['default']
     RecoveryCodes: typeof import('./components/RecoveryCodes.vue')['default']
+    RichTextEditor: typeof import('./components/RichTextEditor.vue')['default']
     SideMenu: typeof import('./components/SideMenu.vue')['default']
   }
 }

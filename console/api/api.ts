@@ -5,12 +5,25 @@ import { accountEndpoints } from './account';
 import type { AuditApi } from './audit';
 import { auditEndpoints } from './audit';
 import type { ConsoleEndpointInfo } from './contract';
+import type { FiguresApi } from './figures';
+import { figuresEndpoints } from './figures';
+import type { OrdersApi } from './orders';
+import { ordersEndpoints } from './orders';
+import type { ShopApi } from './shop';
+import { shopEndpoints } from './shop';
 import type { OperatorsApi } from './operators';
 import { operatorsEndpoints } from './operators';
 import type { SessionApi } from './session';
 import { sessionEndpoints } from './session';
 
-export type ConsoleApi = SessionApi & AccountApi & OperatorsApi & AuditApi;
+export type ConsoleApi = SessionApi &
+  AccountApi &
+  OperatorsApi &
+  AuditApi &
+  // the shop, its orders, the figures
+  ShopApi &
+  OrdersApi &
+  FiguresApi;
 export type ConsolePath = keyof ConsoleApi;
 export type ConsoleRequest<P extends ConsolePath> = ConsoleApi[P]['req'];
 export type ConsoleData<P extends ConsolePath> = ConsoleApi[P]['res'];
@@ -20,6 +33,10 @@ export const allConsoleEndpoints = {
   ...accountEndpoints,
   ...operatorsEndpoints,
   ...auditEndpoints,
+  // the shop, its orders, the figures
+  ...shopEndpoints,
+  ...ordersEndpoints,
+  ...figuresEndpoints,
 } satisfies Record<ConsolePath, ConsoleEndpointInfo>;
 
 export type ConsoleEndpoints = typeof allConsoleEndpoints;

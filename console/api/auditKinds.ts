@@ -17,6 +17,22 @@ export const AUDIT_KINDS = {
   operator_enabled: '启用操作员',
   operator_second_factor_reset: '重置二次验证',
   operator_password_reset: '重置密码',
+  // the shop, its orders and price options
+  shop_class_added: '新增商品分类',
+  shop_class_changed: '修改商品分类',
+  shop_class_deleted: '删除商品分类',
+  shop_classes_reordered: '调整分类顺序',
+  goods_added: '新增商品',
+  goods_changed: '修改商品',
+  goods_sale_changed: '商品上下架',
+  goods_deleted: '删除商品',
+  goods_reordered: '调整商品顺序',
+  price_option_added: '新增充值档位',
+  price_option_changed: '修改充值档位',
+  price_option_deleted: '删除充值档位',
+  price_options_reordered: '调整充值档位顺序',
+  goods_orders_shipped: '订单发货',
+  recharge_settled: '查询微信支付补单',
 } as const;
 
 export type AuditKind = keyof typeof AUDIT_KINDS;
@@ -30,6 +46,12 @@ export const AUDIT_RECORDS = {
   job: '岗位',
   seeking_ad: '求职信息',
   feedback: '反馈',
+  // the shop, its orders and price options
+  shop_class: '商品分类',
+  goods: '商品',
+  price_option: '充值档位',
+  goods_order: '商品订单',
+  recharge_order: '充值订单',
 } as const;
 
 export type AuditRecordType = keyof typeof AUDIT_RECORDS;

@@ -31,6 +31,8 @@ export const SUPPORT: readonly Role[] = ['admin', 'support'];
 export const REVIEW_READERS: readonly Role[] = ['admin', 'reviewer', 'support'];
 /** Who runs the shop and its orders. */
 export const SHOP: readonly Role[] = ['admin', 'shop'];
+/** Who reads the shop and its orders: support answers users about them, without changing them. */
+export const SHOP_READERS: readonly Role[] = ['admin', 'shop', 'support'];
 
 /** What a session still has to do before it is signed in, in this order. */
 export type SignInStep = 'second_factor' | 'password_change' | 'enrol';

@@ -13,10 +13,40 @@ const drawn = (role: Role) => {
 
 describe('the sidebar by role', () => {
   it.each<[Role, string[]]>([
-    ['admin', ['reviews', 'postings', 'users', 'feedback', 'orders', 'operators', 'audit', 'account']],
-    ['reviewer', ['reviews', 'postings', 'account']],
-    ['support', ['reviews', 'postings', 'users', 'feedback', 'account']],
-    ['shop', ['orders', 'account']],
+    [
+      'admin',
+      [
+        'reviews',
+        'postings',
+        'users',
+        'feedback',
+        'shop',
+        'priceOptions',
+        'orders',
+        'recharge',
+        'dashboard',
+        'operators',
+        'audit',
+        'account',
+      ],
+    ],
+    ['reviewer', ['reviews', 'postings', 'dashboard', 'account']],
+    [
+      'support',
+      [
+        'reviews',
+        'postings',
+        'users',
+        'feedback',
+        'shop',
+        'priceOptions',
+        'orders',
+        'recharge',
+        'dashboard',
+        'account',
+      ],
+    ],
+    ['shop', ['shop', 'priceOptions', 'orders', 'recharge', 'dashboard', 'account']],
   ])('%s sees %j', (role, pages) => {
     expect(drawn(role).pages).toEqual(pages);
   });
@@ -28,6 +58,7 @@ describe('the sidebar by role', () => {
     expect(wrapper.findAll('[data-page]').map((i) => i.attributes('aria-label'))).toEqual([
       '审核',
       '帖子管理',
+      '数据',
       '我的账号',
     ]);
   });

@@ -42,7 +42,7 @@ describe('the router', () => {
   it.each<[string, Role, string, string]>([
     ['a page the role sees opens', 'admin', '#/operators', '#/operators'],
     ["a page the role does not see opens the role's first", 'reviewer', '#/operators', '#/reviews'],
-    ['no page opens the first', 'shop', '', '#/orders'],
+    ['no page opens the first', 'shop', '', '#/shop'],
     ['an unknown page opens the first', 'support', '#/secret', '#/reviews'],
   ])('%s', (_case, role, from, to) => {
     const { location } = fakeLocation(from);

@@ -12,12 +12,36 @@ describe('the sidebar by role', () => {
   it.each<[Role, string[], string]>([
     [
       'admin',
-      ['审核', '内容管理 › 帖子管理', '用户', '反馈', '商城订单', '操作员', '审计日志', '我的账号'],
+      [
+        '审核',
+        '内容管理 › 帖子管理',
+        '用户',
+        '反馈',
+        '商城 › 商品、充值档位',
+        '订单 › 商品订单、充值订单',
+        '数据',
+        '操作员',
+        '审计日志',
+        '我的账号',
+      ],
       'reviews',
     ],
-    ['reviewer', ['审核', '内容管理 › 帖子管理', '我的账号'], 'reviews'],
-    ['support', ['审核', '内容管理 › 帖子管理', '用户', '反馈', '我的账号'], 'reviews'],
-    ['shop', ['商城订单', '我的账号'], 'orders'],
+    ['reviewer', ['审核', '内容管理 › 帖子管理', '数据', '我的账号'], 'reviews'],
+    [
+      'support',
+      [
+        '审核',
+        '内容管理 › 帖子管理',
+        '用户',
+        '反馈',
+        '商城 › 商品、充值档位',
+        '订单 › 商品订单、充值订单',
+        '数据',
+        '我的账号',
+      ],
+      'reviews',
+    ],
+    ['shop', ['商城 › 商品、充值档位', '订单 › 商品订单、充值订单', '数据', '我的账号'], 'shop'],
   ])('%s sees %j and lands on %s', (role, menu, first) => {
     expect(titles(menuFor(role))).toEqual(menu);
     expect(landing(role)).toBe(first);

@@ -1,10 +1,20 @@
 // Every page of the console: its address (the part after `#/`), its title, the roles that see it and
 // the name of its screen. The sidebar is this table in its order, by role: a role sees a page when
 // the page's endpoints serve that role, so a menu entry never leads to a page that refuses.
-import { ADMINS, EVERY_ROLE, REVIEW_READERS, SHOP, SUPPORT, type Role } from '../api/contract';
+import { ADMINS, EVERY_ROLE, REVIEW_READERS, SHOP_READERS, SUPPORT, type Role } from '../api/contract';
 
 /** The screens of `console/screens/`, by name. */
-export type ScreenName = 'Operators' | 'AuditLog' | 'MyAccount' | 'Placeholder';
+export type ScreenName =
+  | 'Operators'
+  | 'AuditLog'
+  | 'MyAccount'
+  | 'Placeholder'
+  // the shop, its orders, the figures
+  | 'Shop'
+  | 'PriceOptions'
+  | 'GoodsOrders'
+  | 'RechargeOrders'
+  | 'Dashboard';
 
 export interface PageEntry {
   path: string;
@@ -29,7 +39,33 @@ export const PAGES = {
   },
   users: { path: 'users', title: '用户', roles: SUPPORT, screen: 'Placeholder', icon: 'User' },
   feedback: { path: 'feedback', title: '反馈', roles: SUPPORT, screen: 'Placeholder', icon: 'ChatDotRound' },
-  orders: { path: 'orders', title: '商城订单', roles: SHOP, screen: 'Placeholder', icon: 'ShoppingCart' },
+  // the shop, its orders, the figures
+  shop: { path: 'shop', title: '商品', group: '商城', roles: SHOP_READERS, screen: 'Shop', icon: 'Goods' },
+  priceOptions: {
+    path: 'price-options',
+    title: '充值档位',
+    group: '商城',
+    roles: SHOP_READERS,
+    screen: 'PriceOptions',
+    icon: 'Goods',
+  },
+  orders: {
+    path: 'orders',
+    title: '商品订单',
+    group: '订单',
+    roles: SHOP_READERS,
+    screen: 'GoodsOrders',
+    icon: 'ShoppingCart',
+  },
+  recharge: {
+    path: 'recharge',
+    title: '充值订单',
+    group: '订单',
+    roles: SHOP_READERS,
+    screen: 'RechargeOrders',
+    icon: 'ShoppingCart',
+  },
+  dashboard: { path: 'dashboard', title: '数据', roles: EVERY_ROLE, screen: 'Dashboard', icon: 'DataLine' },
   operators: { path: 'operators', title: '操作员', roles: ADMINS, screen: 'Operators', icon: 'Avatar' },
   audit: { path: 'audit', title: '审计日志', roles: ADMINS, screen: 'AuditLog', icon: 'Tickets' },
   account: { path: 'account', title: '我的账号', roles: EVERY_ROLE, screen: 'MyAccount', icon: 'Setting' },

@@ -15,7 +15,6 @@ test('every page of the console, as an admin and as a new operator', async ({ pa
     ['审核', 'reviews'],
     ['用户', 'users'],
     ['反馈', 'feedback'],
-    ['商城订单', 'orders'],
   ] as const) {
     await menu(page).getByText(entry, { exact: true }).click();
     await expect(page.getByText('待建')).toBeVisible();

@@ -15,7 +15,18 @@ test('the demo operator signs in with a TOTP code and finds its sign-in in the a
   const started = Math.floor(Date.now() / 1000) * 1000;
   await signInAsDemo(page);
   const menu = page.getByRole('navigation', { name: '主菜单' });
-  for (const entry of ['审核', '内容管理', '用户', '反馈', '商城订单', '操作员', '审计日志', '我的账号'])
+  for (const entry of [
+    '审核',
+    '内容管理',
+    '用户',
+    '反馈',
+    '商城',
+    '订单',
+    '数据',
+    '操作员',
+    '审计日志',
+    '我的账号',
+  ])
     await expect(menu.getByText(entry, { exact: true })).toBeVisible();
 
   await menu.getByText('审计日志', { exact: true }).click();

@@ -8,7 +8,10 @@ import { allConsoleEndpoints, type ConsolePath } from '../../console/api/api';
 import { EVERY_ROLE, type ConsoleEndpointInfo } from '../../console/api/contract';
 import { allConsoleRoutes } from '../routes/console/all';
 import { consoleOf, OPERATOR_PASSWORD, TEST_TOTP_SECRET, totpAt, type ConsoleCaller } from '../test/console';
-import { testServer, type TestServer } from '../test/harness';
+import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
+import { fakeClock, tempDir, testServer, type TestServer } from '../test/harness';
+import { readWechatPaySettings, outTradeNo } from '../infra/wechatPay';
+import { waitingOrder, shopClass, shopGoods, priceOption, paidUnsettledOrder } from '../test/shopFixtures';
 import { consoleRoute, type ConsoleRoute } from './consoleRoute';
 import { INTERNAL_MSG, ok } from './envelope';
 
@@ -47,8 +50,18 @@ const faultyRoutes: ConsoleRoute[] = [
 let server: TestServer;
 let con: ReturnType<typeof consoleOf>;
 let failing = false;
+/** WeChat Pay's local fake, for the settling of an order it was paid for but never told us of. */
+let wechat: FakeWechatPay;
 beforeAll(async () => {
+  const clock = fakeClock();
+  wechat = await startFakeWechatPay(clock.now);
+  // the notifications' address only: the console's requests come from the test server's own origin
+  const origin = 'https://jobs.example.com';
+  const env = wechat.env(tempDir());
   server = await testServer({
+    env,
+    clock,
+    overrides: { wechatPay: readWechatPaySettings(env, origin).settings! },
     app: {
       consoleRoutes: [...allConsoleRoutes, ...faultyRoutes],
       consoleEndpoints: { ...allConsoleEndpoints, ...faulty },
@@ -61,7 +74,10 @@ beforeAll(async () => {
   });
   con = consoleOf(server);
 });
-afterAll(() => server.dispose());
+afterAll(async () => {
+  await server.dispose();
+  await wechat.close();
+});
 
 /** Every row of every table, so that any change at all shows. */
 async function snapshot(): Promise<Record<string, string[]>> {
@@ -82,10 +98,12 @@ async function snapshot(): Promise<Record<string, string[]>> {
 interface Call {
   caller: ConsoleCaller & { id: number };
   fields: Record<string, unknown>;
-  /** The audit row's record and values, as the console shows them. */
+  /** The audit row's record and values, as the console shows them; the record's type is `operator` unless given. */
+  type?: string;
   record: string;
   before: Record<string, unknown> | null;
-  after: Record<string, unknown>;
+  /** null: the record is gone (a deletion). */
+  after: Record<string, unknown> | null;
 }
 
 const code = () => totpAt(TEST_TOTP_SECRET, server.clock.now());
@@ -229,7 +247,249 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       after: { recovery_codes: 10 },
     };
   },
+
+  // the shop, its orders and price options
+  ...shopRecipes(),
 };
+
+function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
+  const shop = () => con.operator('shop');
+  const goodsForm = (classId: number) => ({
+    class_id: classId,
+    name: '反光背心',
+    image: '/static/demo/goods-helmet.svg',
+    points: 120,
+    introduce: '<p>夜间施工用</p>',
+    stock: 5,
+  });
+  const goodsAfter = (classId: number) => ({
+    class_id: classId,
+    name: '反光背心',
+    image: '/static/demo/goods-helmet.svg',
+    points: 120,
+    introduce_chars: '<p>夜间施工用</p>'.length,
+    stock: 5,
+    sold: 0,
+  });
+  return {
+    'shop/addClass': async () => ({
+      caller: await shop(),
+      fields: { name: '安全防护' },
+      type: 'shop_class',
+      record: 'next',
+      before: null,
+      after: expect.objectContaining({ name: '安全防护', shown: 1 }),
+    }),
+    'shop/renameClass': async () => {
+      const c = await shopClass(server);
+      return {
+        caller: await shop(),
+        fields: { id: c.id, name: '新名字' },
+        type: 'shop_class',
+        record: String(c.id),
+        before: expect.objectContaining({ name: c.name }),
+        after: expect.objectContaining({ name: '新名字' }),
+      };
+    },
+    'shop/showClass': async () => {
+      const c = await shopClass(server);
+      return {
+        caller: await shop(),
+        fields: { id: c.id, shown: 0 },
+        type: 'shop_class',
+        record: String(c.id),
+        before: expect.objectContaining({ shown: 1 }),
+        after: expect.objectContaining({ shown: 0 }),
+      };
+    },
+    'shop/deleteClass': async () => {
+      const c = await shopClass(server);
+      return {
+        caller: await shop(),
+        fields: { id: c.id },
+        type: 'shop_class',
+        record: String(c.id),
+        before: expect.objectContaining({ name: c.name }),
+        after: null,
+      };
+    },
+    'shop/orderClasses': async () => {
+      const ids = (
+        await server.services.db
+          .selectFrom('mall_classes')
+          .select('id')
+          .orderBy('sort')
+          .orderBy('id')
+          .execute()
+      ).map((r) => r.id);
+      const reversed = [...ids].reverse();
+      return {
+        caller: await shop(),
+        fields: { ids: reversed.join(',') },
+        type: 'shop_class',
+        record: 'all',
+        before: { ids },
+        after: { ids: reversed },
+      };
+    },
+    'shop/addGoods': async () => {
+      const c = await shopClass(server);
+      return {
+        caller: await shop(),
+        fields: goodsForm(c.id),
+        type: 'goods',
+        record: 'next',
+        before: null,
+        after: expect.objectContaining({ ...goodsAfter(c.id), state: 0 }),
+      };
+    },
+    'shop/editGoods': async () => {
+      const c = await shopClass(server);
+      const g = await shopGoods(server, c.id);
+      return {
+        caller: await shop(),
+        fields: { id: g.id, ...goodsForm(c.id) },
+        type: 'goods',
+        record: String(g.id),
+        before: expect.objectContaining({ name: g.name, points: g.points }),
+        after: expect.objectContaining(goodsAfter(c.id)),
+      };
+    },
+    'shop/putOnSale': async () => {
+      const g = await shopGoods(server, (await shopClass(server)).id);
+      return {
+        caller: await shop(),
+        fields: { id: g.id, on_sale: 0 },
+        type: 'goods',
+        record: String(g.id),
+        before: { state: 1 },
+        after: { state: 0 },
+      };
+    },
+    'shop/deleteGoods': async () => {
+      const g = await shopGoods(server, (await shopClass(server)).id);
+      return {
+        caller: await shop(),
+        fields: { id: g.id },
+        type: 'goods',
+        record: String(g.id),
+        before: expect.objectContaining({ name: g.name }),
+        after: null,
+      };
+    },
+    'shop/orderGoods': async () => {
+      const c = await shopClass(server);
+      const [a, b] = [await shopGoods(server, c.id), await shopGoods(server, c.id)];
+      return {
+        caller: await shop(),
+        fields: { class_id: c.id, ids: `${b.id},${a.id}` },
+        type: 'shop_class',
+        record: String(c.id),
+        before: { ids: [a.id, b.id] },
+        after: { ids: [b.id, a.id] },
+      };
+    },
+    'shop/addOption': async () => ({
+      caller: await shop(),
+      fields: { points: 600, price: '5.5' },
+      type: 'price_option',
+      record: 'next',
+      before: null,
+      after: expect.objectContaining({ points: 600, price_fen: 550 }),
+    }),
+    'shop/editOption': async () => {
+      const o = await priceOption(server);
+      return {
+        caller: await shop(),
+        fields: { id: o.id, points: 700, price: '7.00' },
+        type: 'price_option',
+        record: String(o.id),
+        before: expect.objectContaining({ points: o.points, price_fen: o.price_fen }),
+        after: expect.objectContaining({ points: 700, price_fen: 700 }),
+      };
+    },
+    'shop/showOption': async () => {
+      const o = await priceOption(server);
+      return {
+        caller: await shop(),
+        fields: { id: o.id, shown: 0 },
+        type: 'price_option',
+        record: String(o.id),
+        before: expect.objectContaining({ shown: 1 }),
+        after: expect.objectContaining({ shown: 0 }),
+      };
+    },
+    'shop/deleteOption': async () => {
+      const o = await priceOption(server);
+      return {
+        caller: await shop(),
+        fields: { id: o.id },
+        type: 'price_option',
+        record: String(o.id),
+        before: expect.objectContaining({ points: o.points }),
+        after: null,
+      };
+    },
+    'shop/orderOptions': async () => {
+      const ids = (
+        await server.services.db
+          .selectFrom('recharge_options')
+          .select('id')
+          .orderBy('sort')
+          .orderBy('id')
+          .execute()
+      ).map((r) => r.id);
+      const reversed = [...ids].reverse();
+      return {
+        caller: await shop(),
+        fields: { ids: reversed.join(',') },
+        type: 'price_option',
+        record: 'all',
+        before: { ids },
+        after: { ids: reversed },
+      };
+    },
+    'orders/ship': async () => {
+      const [a, b] = [await waitingOrder(server), await waitingOrder(server)];
+      const shipped = (id: number, trackingNo: string) => ({
+        id,
+        status: 2,
+        carrier: '顺丰',
+        tracking_no: trackingNo,
+      });
+      return {
+        caller: await shop(),
+        fields: {
+          parcels: [
+            { id: a, carrier: '顺丰', tracking_no: 'SF1001' },
+            { id: b, carrier: '顺丰', tracking_no: 'SF1002' },
+          ],
+        },
+        type: 'goods_order',
+        record: `${a},${b}`,
+        before: {
+          orders: [
+            { id: a, status: 1, carrier: null, tracking_no: null },
+            { id: b, status: 1, carrier: null, tracking_no: null },
+          ],
+        },
+        after: { orders: [shipped(a, 'SF1001'), shipped(b, 'SF1002')] },
+      };
+    },
+    'orders/settleRecharge': async () => {
+      const orderId = await paidUnsettledOrder(server);
+      wechat.pay(outTradeNo(orderId));
+      return {
+        caller: await shop(),
+        fields: { id: orderId },
+        type: 'recharge_order',
+        record: String(orderId),
+        before: expect.objectContaining({ id: orderId, status: 0, transaction_id: null }),
+        after: expect.objectContaining({ id: orderId, status: 1, transaction_id: expect.any(String) }),
+      };
+    },
+  };
+}
 
 const writes = allConsoleRoutes
   .map((route) => route.path as ConsolePath)
@@ -275,7 +535,7 @@ describe('each write of the console and its audit row', () => {
     }).toEqual({
       operator_id: call.caller.id,
       kind: allConsoleEndpoints[path].write,
-      record: `operator:${record}`,
+      record: `${call.type ?? 'operator'}:${record}`,
       before: call.before,
       after: call.after,
       at: server.clock.now(),

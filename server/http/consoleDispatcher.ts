@@ -15,6 +15,7 @@ import { csrfMatches, resolveOperatorSession } from '../domains/operators/sessio
 import { stepOf } from '../domains/operators/signIn';
 import { isLoopback, type Config } from '../infra/config';
 import type { Database } from '../infra/db/schema';
+import { publicUrl } from '../infra/urls';
 import { ownOrigin } from './clientAddress';
 import type { AnyConsoleContext, AuditInput, ConsoleRoute } from './consoleRoute';
 import { CSRF_HEADER } from '../../console/api/contract';
@@ -117,6 +118,7 @@ export function consoleDispatcher(
         ...services,
         ...gate,
         client,
+        url: (p: string) => publicUrl(ownOrigin(config, c.env), p, services.pictures.publicBase),
         openSession: (token: string) => void (setCookie = cookieHeader(cookie, token)),
         closeSession: () => void (setCookie = cookieHeader(cookie, null)),
       } as AnyConsoleContext;
@@ -141,6 +143,12 @@ export function consoleDispatcher(
   ): Promise<Reply> {
     const { operator } = base;
     if (!operator) throw new Error(`${route.path}: a write without an operator`);
+    let asked: unknown;
+    if (route.ask) {
+      const first = await route.ask(input as never, base);
+      if ('reply' in first) return first.reply;
+      asked = first.value;
+    }
     try {
       return await db.transaction().execute(async (trx: Transaction<Database>) => {
         let audited = 0;
@@ -148,7 +156,7 @@ export function consoleDispatcher(
           audited += 1;
           await writeAudit(trx, { operator: actorOf(operator), kind, network, ...entry }, services.now());
         };
-        const reply = await route.handle(input as never, { ...base, trx, audit });
+        const reply = await route.handle(input as never, { ...base, trx, audit, asked });
         if (!isOk(reply)) throw new RolledBack(reply);
         if (audited !== 1) throw new Error(`${route.path} wrote ${audited} audit rows, not one`);
         await hooks.afterWrite?.(route.path);

@@ -10,6 +10,7 @@ import type { ConsoleData, ConsoleEndpoints, ConsolePath, ConsoleRequest } from 
 import type { AuditKind } from '../../console/api/auditKinds';
 import type { Database } from '../infra/db/schema';
 import type { OperatorRow, OperatorSession } from '../domains/operators/sessions';
+import type { Url } from '../infra/urls';
 import type { ClientAddress } from './clientAddress';
 import type { Reply } from './envelope';
 import type { ContractKeys, Differs } from './route';
@@ -27,6 +28,8 @@ export interface AuditInput {
 
 interface ConsoleBase extends Services {
   client: ClientAddress;
+  /** Turns a stored path ("/uploads/…") into a full URL on the pictures' public origin. */
+  url: Url;
   /** Hands the caller a new session in its cookie: a sign-in step, or a change that ended the old one. */
   openSession(token: string): void;
   /** Ends the cookie on the caller's side (the session row is the handler's to end). */
@@ -63,7 +66,12 @@ export interface ConsoleRoute {
   method?: 'POST';
   schema: RequestSchema;
   maxBody?: { bytes: number; msg: string };
-  handle(input: never, context: AnyConsoleContext): Reply | Promise<Reply>;
+  /**
+   * A write's step before its transaction (asking an outside service, whose wait must hold no
+   * database lock): a reply ends the request there; a value is handed to `handle` as `asked`.
+   */
+  ask?(input: never, context: AnyConsoleContext): Promise<{ reply: Reply } | { value: unknown }>;
+  handle(input: never, context: AnyConsoleContext & { asked?: unknown }): Reply | Promise<Reply>;
 }
 
 type MatchesContract<P extends ConsolePath, E> =
@@ -85,4 +93,23 @@ export function consoleRoute<P extends ConsolePath, E extends v.ObjectEntries>(
   ) => Reply<ConsoleData<P>> | Promise<Reply<ConsoleData<P>>>,
 ): ConsoleRoute {
   return { path, schema, handle: handle as ConsoleRoute['handle'] };
+}
+
+/**
+ * A write that first asks something outside the database (`ask`, before the transaction opens), then
+ * writes what it learnt in the transaction with its audit row (`handle`, which gets it as `asked`).
+ */
+export function askingConsoleRoute<P extends ConsolePath, E extends v.ObjectEntries, A>(
+  path: P,
+  schema: v.ObjectSchema<E, undefined> & MatchesContract<P, E>,
+  ask: (
+    input: v.InferOutput<v.ObjectSchema<E, undefined>>,
+    context: Omit<ConsoleContext<P>, 'trx' | 'audit'>,
+  ) => Promise<{ reply: Reply<ConsoleData<P>> } | { value: A }>,
+  handle: (
+    input: v.InferOutput<v.ObjectSchema<E, undefined>>,
+    context: ConsoleContext<P> & { asked: A },
+  ) => Reply<ConsoleData<P>> | Promise<Reply<ConsoleData<P>>>,
+): ConsoleRoute {
+  return { path, schema, ask: ask as ConsoleRoute['ask'], handle: handle as ConsoleRoute['handle'] };
 }

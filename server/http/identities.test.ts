@@ -26,6 +26,9 @@ type Roles = readonly Role[];
 /** The console: every operator, for signing in and their own account. */
 const OPERATORS: Roles = ['admin', 'reviewer', 'support', 'shop'];
 const ADMIN: Roles = ['admin'];
+/** The shop's operators change the shop; support reads it to answer users. */
+const SHOP_OPS: Roles = ['admin', 'shop'];
+const SHOP_READ: Roles = ['admin', 'shop', 'support'];
 const CONSOLE = 'admin/api/';
 
 const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
@@ -157,6 +160,30 @@ const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
   [`${CONSOLE}operators/resetPassword`, ADMIN, 'the operators page'],
   [`${CONSOLE}operators/resetSecondFactor`, ADMIN, 'the operators page'],
   [`${CONSOLE}audit/list`, ADMIN, 'the audit log'],
+  // the shop, its orders, the figures
+  [`${CONSOLE}shop/classes`, SHOP_READ, 'the shop page'],
+  [`${CONSOLE}shop/addClass`, SHOP_OPS, 'the shop page: categories'],
+  [`${CONSOLE}shop/renameClass`, SHOP_OPS, 'the shop page: categories'],
+  [`${CONSOLE}shop/showClass`, SHOP_OPS, 'the shop page: categories'],
+  [`${CONSOLE}shop/deleteClass`, SHOP_OPS, 'the shop page: categories'],
+  [`${CONSOLE}shop/orderClasses`, SHOP_OPS, 'the shop page: categories dragged'],
+  [`${CONSOLE}shop/goods`, SHOP_READ, 'the shop page'],
+  [`${CONSOLE}shop/addGoods`, SHOP_OPS, 'the shop page: a good'],
+  [`${CONSOLE}shop/editGoods`, SHOP_OPS, 'the shop page: a good'],
+  [`${CONSOLE}shop/putOnSale`, SHOP_OPS, 'the shop page: a good on sale or withdrawn'],
+  [`${CONSOLE}shop/deleteGoods`, SHOP_OPS, 'the shop page: a good'],
+  [`${CONSOLE}shop/orderGoods`, SHOP_OPS, 'the shop page: goods dragged'],
+  [`${CONSOLE}shop/options`, SHOP_READ, 'the price options page'],
+  [`${CONSOLE}shop/addOption`, SHOP_OPS, 'the price options page'],
+  [`${CONSOLE}shop/editOption`, SHOP_OPS, 'the price options page'],
+  [`${CONSOLE}shop/showOption`, SHOP_OPS, 'the price options page'],
+  [`${CONSOLE}shop/deleteOption`, SHOP_OPS, 'the price options page'],
+  [`${CONSOLE}shop/orderOptions`, SHOP_OPS, 'the price options page: dragged'],
+  [`${CONSOLE}orders/goods`, SHOP_READ, 'the goods orders page'],
+  [`${CONSOLE}orders/ship`, SHOP_OPS, 'the goods orders page: shipping'],
+  [`${CONSOLE}orders/recharge`, SHOP_READ, 'the recharge orders page'],
+  [`${CONSOLE}orders/settleRecharge`, SHOP_OPS, 'the recharge orders page: an overdue order settled'],
+  [`${CONSOLE}figures/dashboard`, OPERATORS, 'the dashboard'],
 ];
 
 let server: TestServer;
