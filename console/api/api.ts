@@ -7,10 +7,25 @@ import { auditEndpoints } from './audit';
 import type { ConsoleEndpointInfo } from './contract';
 import type { OperatorsApi } from './operators';
 import { operatorsEndpoints } from './operators';
+import type { FeedbackApi } from './feedback';
+import { feedbackEndpoints } from './feedback';
+import type { PostingsApi } from './postings';
+import { postingsEndpoints } from './postings';
+import type { ReviewsApi } from './reviews';
+import { reviewsEndpoints } from './reviews';
 import type { SessionApi } from './session';
 import { sessionEndpoints } from './session';
+import type { UsersApi } from './users';
+import { usersEndpoints } from './users';
 
-export type ConsoleApi = SessionApi & AccountApi & OperatorsApi & AuditApi;
+export type ConsoleApi = SessionApi &
+  AccountApi &
+  OperatorsApi &
+  AuditApi &
+  ReviewsApi &
+  PostingsApi &
+  UsersApi &
+  FeedbackApi;
 export type ConsolePath = keyof ConsoleApi;
 export type ConsoleRequest<P extends ConsolePath> = ConsoleApi[P]['req'];
 export type ConsoleData<P extends ConsolePath> = ConsoleApi[P]['res'];
@@ -20,6 +35,10 @@ export const allConsoleEndpoints = {
   ...accountEndpoints,
   ...operatorsEndpoints,
   ...auditEndpoints,
+  ...reviewsEndpoints,
+  ...postingsEndpoints,
+  ...usersEndpoints,
+  ...feedbackEndpoints,
 } satisfies Record<ConsolePath, ConsoleEndpointInfo>;
 
 export type ConsoleEndpoints = typeof allConsoleEndpoints;

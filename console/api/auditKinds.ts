@@ -17,6 +17,18 @@ export const AUDIT_KINDS = {
   operator_enabled: '启用操作员',
   operator_second_factor_reset: '重置二次验证',
   operator_password_reset: '重置密码',
+  review_decided: '审核',
+  posting_taken_down: '下架帖子',
+  posting_allowed: '解除下架',
+  posting_pinned: '置顶帖子',
+  posting_pin_ended: '取消置顶',
+  postings_taken_down_all: '批量下架',
+  number_revealed: '查看号码',
+  user_sessions_ended: '结束登录会话',
+  user_blocked: '停用用户',
+  user_unblocked: '恢复用户',
+  user_points_adjusted: '调整积分',
+  feedback_handled: '处理反馈',
 } as const;
 
 export type AuditKind = keyof typeof AUDIT_KINDS;

@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allConsoleEndpoints, type ConsolePath } from '../../console/api/api';
 import { EVERY_ROLE, type ConsoleEndpointInfo } from '../../console/api/contract';
 import { allConsoleRoutes } from '../routes/console/all';
+import { maskMobile } from '../../src/api/masks';
+import { recordOf, sendWorkerForm } from '../test/operations';
+import { post } from '../test/postings';
 import { consoleOf, OPERATOR_PASSWORD, TEST_TOTP_SECRET, totpAt, type ConsoleCaller } from '../test/console';
 import { testServer, type TestServer } from '../test/harness';
 import { consoleRoute, type ConsoleRoute } from './consoleRoute';
@@ -82,7 +85,8 @@ async function snapshot(): Promise<Record<string, string[]>> {
 interface Call {
   caller: ConsoleCaller & { id: number };
   fields: Record<string, unknown>;
-  /** The audit row's record and values, as the console shows them. */
+  /** The audit row's record and values, as the console shows them; the record's type is `operator` unless told. */
+  recordType?: string;
   record: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown>;
@@ -229,7 +233,154 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       after: { recovery_codes: 10 },
     };
   },
+  'reviews/decide': async () => {
+    const worker = await server.user(0);
+    await sendWorkerForm(server, worker);
+    const id = await recordOf(server, 'qualification', worker);
+    const { review_revision: revision } = await server.services.db
+      .selectFrom('qualifications')
+      .select('review_revision')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { kind: 'qualification', id, approve: false, revision, reason: '证件照片不清晰' },
+      recordType: 'qualification',
+      record: String(id),
+      before: { review_status: 0, review_reason: '', revision },
+      after: { review_status: 2, review_reason: '证件照片不清晰', revision },
+    };
+  },
+  ...postingRecipes(),
+  'postings/takeDownAllOf': async () => {
+    const publisher = await server.user(2);
+    const id = await post(server, publisher);
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { user_id: publisher.id, reason: '批量发布虚假信息' },
+      recordType: 'user',
+      record: String(publisher.id),
+      before: { postings: [{ kind: 'company_job', id, state: 'listed' }] },
+      after: { postings: [{ kind: 'company_job', id, state: 'taken_down' }] },
+    };
+  },
+  'users/reveal': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id, field: 'mobile' },
+      recordType: 'user',
+      record: String(user.id),
+      before: null,
+      after: { mobile: maskMobile(user.mobile) },
+    };
+  },
+  'users/endSessions': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id },
+      recordType: 'user',
+      record: String(user.id),
+      before: { sessions: 1 },
+      after: { sessions: 0 },
+    };
+  },
+  'users/block': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id, reason: '骚扰他人' },
+      recordType: 'user',
+      record: String(user.id),
+      before: { blocked: false, block_reason: '', sessions: 1, held: [] },
+      after: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [] },
+    };
+  },
+  'users/unblock': async () => {
+    const user = await server.user(1);
+    const caller = await con.operator('support');
+    await con.call('users/block', { id: user.id, reason: '骚扰他人' }, caller);
+    return {
+      caller,
+      fields: { id: user.id, reason: '申诉通过' },
+      recordType: 'user',
+      record: String(user.id),
+      before: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [] },
+      after: { blocked: false, block_reason: '', sessions: 0, held: [] },
+    };
+  },
+  'users/adjustPoints': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id, change: 15, reason: '补发活动积分' },
+      recordType: 'user',
+      record: String(user.id),
+      before: { points: 0 },
+      after: { points: 15 },
+    };
+  },
+  'feedback/handle': async () => {
+    const user = await server.user(1);
+    const { id } = await server.services.db
+      .insertInto('feedback')
+      .values({ user_id: user.id, content: '找不到工作', created_at: server.clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return {
+      caller: await con.operator('support'),
+      fields: { id, reason: '已电话回复' },
+      recordType: 'feedback',
+      record: String(id),
+      before: { handled: false, note: '' },
+      after: { handled: true, note: '已电话回复' },
+    };
+  },
 };
+
+/** The moderation of one posting, each from the state it acts on. */
+function postingRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
+  const shown = (state: string, reason = '', top = 0) => ({
+    state,
+    takedown_reason: reason,
+    top_status: top,
+    pinned_until: null,
+  });
+  const recipe =
+    (
+      path: ConsolePath,
+      from: { pinned?: boolean; takenDown?: boolean },
+      before: Record<string, unknown>,
+      after: Record<string, unknown>,
+    ) =>
+    async (): Promise<Call> => {
+      const publisher = await server.user(2);
+      const id = await post(server, publisher, { pinned: from.pinned });
+      const caller = await con.operator('reviewer');
+      if (from.takenDown)
+        await con.call('postings/takeDown', { kind: 'company_job', id, reason: '虚假信息' }, caller);
+      return {
+        caller,
+        fields: { kind: 'company_job', id, reason: path === 'postings/takeDown' ? '虚假信息' : '核实无误' },
+        recordType: 'job',
+        record: String(id),
+        before,
+        after,
+      };
+    };
+  return {
+    'postings/takeDown': recipe('postings/takeDown', {}, shown('listed'), shown('taken_down', '虚假信息')),
+    'postings/allow': recipe(
+      'postings/allow',
+      { takenDown: true },
+      shown('taken_down', '虚假信息'),
+      shown('closed'),
+    ),
+    'postings/pin': recipe('postings/pin', {}, shown('listed'), shown('listed', '', 1)),
+    'postings/endPin': recipe('postings/endPin', { pinned: true }, shown('listed', '', 1), shown('listed')),
+  };
+}
 
 const writes = allConsoleRoutes
   .map((route) => route.path as ConsolePath)
@@ -275,7 +426,7 @@ describe('each write of the console and its audit row', () => {
     }).toEqual({
       operator_id: call.caller.id,
       kind: allConsoleEndpoints[path].write,
-      record: `operator:${record}`,
+      record: `${call.recordType ?? 'operator'}:${record}`,
       before: call.before,
       after: call.after,
       at: server.clock.now(),

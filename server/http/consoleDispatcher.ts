@@ -15,6 +15,7 @@ import { csrfMatches, resolveOperatorSession } from '../domains/operators/sessio
 import { stepOf } from '../domains/operators/signIn';
 import { isLoopback, type Config } from '../infra/config';
 import type { Database } from '../infra/db/schema';
+import { publicUrl } from '../infra/urls';
 import { ownOrigin } from './clientAddress';
 import type { AnyConsoleContext, AuditInput, ConsoleRoute } from './consoleRoute';
 import { CSRF_HEADER } from '../../console/api/contract';
@@ -117,6 +118,7 @@ export function consoleDispatcher(
         ...services,
         ...gate,
         client,
+        url: (p: string) => publicUrl(ownOrigin(config, c.env), p, services.pictures.publicBase),
         openSession: (token: string) => void (setCookie = cookieHeader(cookie, token)),
         closeSession: () => void (setCookie = cookieHeader(cookie, null)),
       } as AnyConsoleContext;
