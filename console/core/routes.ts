@@ -4,7 +4,8 @@
 import { ADMINS, EVERY_ROLE, REVIEW_READERS, SHOP, SUPPORT, type Role } from '../api/contract';
 
 /** The screens of `console/screens/`, by name. */
-export type ScreenName = 'Operators' | 'AuditLog' | 'MyAccount' | 'Placeholder';
+export type ScreenName =
+  'Reviews' | 'Postings' | 'Users' | 'Feedback' | 'Operators' | 'AuditLog' | 'MyAccount' | 'Placeholder';
 
 export interface PageEntry {
   path: string;
@@ -18,17 +19,17 @@ export interface PageEntry {
 }
 
 export const PAGES = {
-  reviews: { path: 'reviews', title: '审核', roles: REVIEW_READERS, screen: 'Placeholder', icon: 'Checked' },
+  reviews: { path: 'reviews', title: '审核', roles: REVIEW_READERS, screen: 'Reviews', icon: 'Checked' },
   postings: {
     path: 'postings',
     title: '帖子管理',
     group: '内容管理',
     roles: REVIEW_READERS,
-    screen: 'Placeholder',
+    screen: 'Postings',
     icon: 'Document',
   },
-  users: { path: 'users', title: '用户', roles: SUPPORT, screen: 'Placeholder', icon: 'User' },
-  feedback: { path: 'feedback', title: '反馈', roles: SUPPORT, screen: 'Placeholder', icon: 'ChatDotRound' },
+  users: { path: 'users', title: '用户', roles: SUPPORT, screen: 'Users', icon: 'User' },
+  feedback: { path: 'feedback', title: '反馈', roles: SUPPORT, screen: 'Feedback', icon: 'ChatDotRound' },
   orders: { path: 'orders', title: '商城订单', roles: SHOP, screen: 'Placeholder', icon: 'ShoppingCart' },
   operators: { path: 'operators', title: '操作员', roles: ADMINS, screen: 'Operators', icon: 'Avatar' },
   audit: { path: 'audit', title: '审计日志', roles: ADMINS, screen: 'AuditLog', icon: 'Tickets' },
