@@ -13,13 +13,25 @@ import type { ShopApi } from './shop';
 import { shopEndpoints } from './shop';
 import type { OperatorsApi } from './operators';
 import { operatorsEndpoints } from './operators';
+import type { FeedbackApi } from './feedback';
+import { feedbackEndpoints } from './feedback';
+import type { PostingsApi } from './postings';
+import { postingsEndpoints } from './postings';
+import type { ReviewsApi } from './reviews';
+import { reviewsEndpoints } from './reviews';
 import type { SessionApi } from './session';
 import { sessionEndpoints } from './session';
+import type { UsersApi } from './users';
+import { usersEndpoints } from './users';
 
 export type ConsoleApi = SessionApi &
   AccountApi &
   OperatorsApi &
   AuditApi &
+  ReviewsApi &
+  PostingsApi &
+  UsersApi &
+  FeedbackApi &
   // the shop, its orders, the figures
   ShopApi &
   OrdersApi &
@@ -33,6 +45,10 @@ export const allConsoleEndpoints = {
   ...accountEndpoints,
   ...operatorsEndpoints,
   ...auditEndpoints,
+  ...reviewsEndpoints,
+  ...postingsEndpoints,
+  ...usersEndpoints,
+  ...feedbackEndpoints,
   // the shop, its orders, the figures
   ...shopEndpoints,
   ...ordersEndpoints,

@@ -63,6 +63,16 @@ describe('the sidebar by role', () => {
     ]);
   });
 
+  it('shows what waits beside its page, and nothing for none', () => {
+    const wrapper = mount(SideMenu, {
+      props: { role: 'support', active: 'account', collapsed: false, counts: { reviews: 3, feedback: 0 } },
+    });
+    expect(wrapper.findAll('[data-count]').map((c) => [c.attributes('data-count'), c.text()])).toEqual([
+      ['reviews', '3'],
+    ]);
+    expect(wrapper.find('[data-page="reviews"]').attributes('aria-label')).toBe('审核（3 条待处理）');
+  });
+
   it('asks for the page clicked', async () => {
     const { wrapper } = drawn('admin');
     await wrapper.find('[data-page="audit"]').trigger('click');

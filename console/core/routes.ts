@@ -5,6 +5,10 @@ import { ADMINS, EVERY_ROLE, REVIEW_READERS, SHOP_READERS, SUPPORT, type Role } 
 
 /** The screens of `console/screens/`, by name. */
 export type ScreenName =
+  | 'Reviews'
+  | 'Postings'
+  | 'Users'
+  | 'Feedback'
   | 'Operators'
   | 'AuditLog'
   | 'MyAccount'
@@ -28,17 +32,17 @@ export interface PageEntry {
 }
 
 export const PAGES = {
-  reviews: { path: 'reviews', title: '审核', roles: REVIEW_READERS, screen: 'Placeholder', icon: 'Checked' },
+  reviews: { path: 'reviews', title: '审核', roles: REVIEW_READERS, screen: 'Reviews', icon: 'Checked' },
   postings: {
     path: 'postings',
     title: '帖子管理',
     group: '内容管理',
     roles: REVIEW_READERS,
-    screen: 'Placeholder',
+    screen: 'Postings',
     icon: 'Document',
   },
-  users: { path: 'users', title: '用户', roles: SUPPORT, screen: 'Placeholder', icon: 'User' },
-  feedback: { path: 'feedback', title: '反馈', roles: SUPPORT, screen: 'Placeholder', icon: 'ChatDotRound' },
+  users: { path: 'users', title: '用户', roles: SUPPORT, screen: 'Users', icon: 'User' },
+  feedback: { path: 'feedback', title: '反馈', roles: SUPPORT, screen: 'Feedback', icon: 'ChatDotRound' },
   // the shop, its orders, the figures
   shop: { path: 'shop', title: '商品', group: '商城', roles: SHOP_READERS, screen: 'Shop', icon: 'Goods' },
   priceOptions: {

@@ -11,13 +11,13 @@ const menu = (page: import('@playwright/test').Page) => page.getByRole('navigati
 
 test('every page of the console, as an admin and as a new operator', async ({ page }) => {
   await signInAsDemo(page);
-  for (const [entry, name] of [
-    ['审核', 'reviews'],
-    ['用户', 'users'],
-    ['反馈', 'feedback'],
+  for (const [entry, name, shown] of [
+    ['审核', 'reviews', page.getByRole('tab', { name: '企业认证' })],
+    ['用户', 'users', page.getByRole('button', { name: '搜索' })],
+    ['反馈', 'feedback', page.getByRole('radio', { name: '待处理' })],
   ] as const) {
     await menu(page).getByText(entry, { exact: true }).click();
-    await expect(page.getByText('待建')).toBeVisible();
+    await expect(shown).toBeVisible();
     await shotBoth(page, name);
   }
   // the group folds with the sidebar at a tablet's width: open it again

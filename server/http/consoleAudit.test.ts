@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allConsoleEndpoints, type ConsolePath } from '../../console/api/api';
 import { EVERY_ROLE, type ConsoleEndpointInfo } from '../../console/api/contract';
 import { allConsoleRoutes } from '../routes/console/all';
+import { maskMobile } from '../../src/api/masks';
+import { recordOf, sendWorkerForm } from '../test/operations';
+import { post } from '../test/postings';
 import { consoleOf, OPERATOR_PASSWORD, TEST_TOTP_SECRET, totpAt, type ConsoleCaller } from '../test/console';
 import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer } from '../test/harness';
@@ -98,8 +101,8 @@ async function snapshot(): Promise<Record<string, string[]>> {
 interface Call {
   caller: ConsoleCaller & { id: number };
   fields: Record<string, unknown>;
-  /** The audit row's record and values, as the console shows them; the record's type is `operator` unless given. */
-  type?: string;
+  /** The audit row's record and values, as the console shows them; the record's type is `operator` unless told. */
+  recordType?: string;
   record: string;
   before: Record<string, unknown> | null;
   /** null: the record is gone (a deletion). */
@@ -247,10 +250,157 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       after: { recovery_codes: 10 },
     };
   },
+  'reviews/decide': async () => {
+    const worker = await server.user(0);
+    await sendWorkerForm(server, worker);
+    const id = await recordOf(server, 'qualification', worker);
+    const { review_revision: revision } = await server.services.db
+      .selectFrom('qualifications')
+      .select('review_revision')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { kind: 'qualification', id, approve: false, revision, reason: '证件照片不清晰' },
+      recordType: 'qualification',
+      record: String(id),
+      before: { review_status: 0, review_reason: '', revision },
+      after: { review_status: 2, review_reason: '证件照片不清晰', revision },
+    };
+  },
+  ...postingRecipes(),
+  'postings/takeDownAllOf': async () => {
+    const publisher = await server.user(2);
+    const id = await post(server, publisher);
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { user_id: publisher.id, reason: '批量发布虚假信息' },
+      recordType: 'user',
+      record: String(publisher.id),
+      before: { postings: [{ kind: 'company_job', id, state: 'listed' }] },
+      after: { postings: [{ kind: 'company_job', id, state: 'taken_down' }] },
+    };
+  },
+  'users/reveal': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id, field: 'mobile' },
+      recordType: 'user',
+      record: String(user.id),
+      before: null,
+      after: { mobile: maskMobile(user.mobile) },
+    };
+  },
+  'users/endSessions': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id },
+      recordType: 'user',
+      record: String(user.id),
+      before: { sessions: 1 },
+      after: { sessions: 0 },
+    };
+  },
+  'users/block': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id, reason: '骚扰他人' },
+      recordType: 'user',
+      record: String(user.id),
+      before: { blocked: false, block_reason: '', sessions: 1, held: [] },
+      after: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [] },
+    };
+  },
+  'users/unblock': async () => {
+    const user = await server.user(1);
+    const caller = await con.operator('support');
+    await con.call('users/block', { id: user.id, reason: '骚扰他人' }, caller);
+    return {
+      caller,
+      fields: { id: user.id, reason: '申诉通过' },
+      recordType: 'user',
+      record: String(user.id),
+      before: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [] },
+      after: { blocked: false, block_reason: '', sessions: 0, held: [] },
+    };
+  },
+  'users/adjustPoints': async () => {
+    const user = await server.user(1);
+    return {
+      caller: await con.operator('support'),
+      fields: { id: user.id, change: 15, reason: '补发活动积分' },
+      recordType: 'user',
+      record: String(user.id),
+      before: { points: 0 },
+      after: { points: 15 },
+    };
+  },
+  'feedback/handle': async () => {
+    const user = await server.user(1);
+    const { id } = await server.services.db
+      .insertInto('feedback')
+      .values({ user_id: user.id, content: '找不到工作', created_at: server.clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return {
+      caller: await con.operator('support'),
+      fields: { id, reason: '已电话回复' },
+      recordType: 'feedback',
+      record: String(id),
+      before: { handled: false, note: '' },
+      after: { handled: true, note: '已电话回复' },
+    };
+  },
 
   // the shop, its orders and price options
   ...shopRecipes(),
 };
+
+/** The moderation of one posting, each from the state it acts on. */
+function postingRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
+  const shown = (state: string, reason = '', top = 0) => ({
+    state,
+    takedown_reason: reason,
+    top_status: top,
+    pinned_until: null,
+  });
+  const recipe =
+    (
+      path: ConsolePath,
+      from: { pinned?: boolean; takenDown?: boolean },
+      before: Record<string, unknown>,
+      after: Record<string, unknown>,
+    ) =>
+    async (): Promise<Call> => {
+      const publisher = await server.user(2);
+      const id = await post(server, publisher, { pinned: from.pinned });
+      const caller = await con.operator('reviewer');
+      if (from.takenDown)
+        await con.call('postings/takeDown', { kind: 'company_job', id, reason: '虚假信息' }, caller);
+      return {
+        caller,
+        fields: { kind: 'company_job', id, reason: path === 'postings/takeDown' ? '虚假信息' : '核实无误' },
+        recordType: 'job',
+        record: String(id),
+        before,
+        after,
+      };
+    };
+  return {
+    'postings/takeDown': recipe('postings/takeDown', {}, shown('listed'), shown('taken_down', '虚假信息')),
+    'postings/allow': recipe(
+      'postings/allow',
+      { takenDown: true },
+      shown('taken_down', '虚假信息'),
+      shown('closed'),
+    ),
+    'postings/pin': recipe('postings/pin', {}, shown('listed'), shown('listed', '', 1)),
+    'postings/endPin': recipe('postings/endPin', { pinned: true }, shown('listed', '', 1), shown('listed')),
+  };
+}
 
 function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
   const shop = () => con.operator('shop');
@@ -275,7 +425,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
     'shop/addClass': async () => ({
       caller: await shop(),
       fields: { name: '安全防护' },
-      type: 'shop_class',
+      recordType: 'shop_class',
       record: 'next',
       before: null,
       after: expect.objectContaining({ name: '安全防护', shown: 1 }),
@@ -285,7 +435,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: c.id, name: '新名字' },
-        type: 'shop_class',
+        recordType: 'shop_class',
         record: String(c.id),
         before: expect.objectContaining({ name: c.name }),
         after: expect.objectContaining({ name: '新名字' }),
@@ -296,7 +446,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: c.id, shown: 0 },
-        type: 'shop_class',
+        recordType: 'shop_class',
         record: String(c.id),
         before: expect.objectContaining({ shown: 1 }),
         after: expect.objectContaining({ shown: 0 }),
@@ -307,7 +457,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: c.id },
-        type: 'shop_class',
+        recordType: 'shop_class',
         record: String(c.id),
         before: expect.objectContaining({ name: c.name }),
         after: null,
@@ -326,7 +476,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { ids: reversed.join(',') },
-        type: 'shop_class',
+        recordType: 'shop_class',
         record: 'all',
         before: { ids },
         after: { ids: reversed },
@@ -337,7 +487,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: goodsForm(c.id),
-        type: 'goods',
+        recordType: 'goods',
         record: 'next',
         before: null,
         after: expect.objectContaining({ ...goodsAfter(c.id), state: 0 }),
@@ -349,7 +499,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: g.id, ...goodsForm(c.id) },
-        type: 'goods',
+        recordType: 'goods',
         record: String(g.id),
         before: expect.objectContaining({ name: g.name, points: g.points }),
         after: expect.objectContaining(goodsAfter(c.id)),
@@ -360,7 +510,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: g.id, on_sale: 0 },
-        type: 'goods',
+        recordType: 'goods',
         record: String(g.id),
         before: { state: 1 },
         after: { state: 0 },
@@ -371,7 +521,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: g.id },
-        type: 'goods',
+        recordType: 'goods',
         record: String(g.id),
         before: expect.objectContaining({ name: g.name }),
         after: null,
@@ -383,7 +533,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { class_id: c.id, ids: `${b.id},${a.id}` },
-        type: 'shop_class',
+        recordType: 'shop_class',
         record: String(c.id),
         before: { ids: [a.id, b.id] },
         after: { ids: [b.id, a.id] },
@@ -392,7 +542,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
     'shop/addOption': async () => ({
       caller: await shop(),
       fields: { points: 600, price: '5.5' },
-      type: 'price_option',
+      recordType: 'price_option',
       record: 'next',
       before: null,
       after: expect.objectContaining({ points: 600, price_fen: 550 }),
@@ -402,7 +552,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: o.id, points: 700, price: '7.00' },
-        type: 'price_option',
+        recordType: 'price_option',
         record: String(o.id),
         before: expect.objectContaining({ points: o.points, price_fen: o.price_fen }),
         after: expect.objectContaining({ points: 700, price_fen: 700 }),
@@ -413,7 +563,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: o.id, shown: 0 },
-        type: 'price_option',
+        recordType: 'price_option',
         record: String(o.id),
         before: expect.objectContaining({ shown: 1 }),
         after: expect.objectContaining({ shown: 0 }),
@@ -424,7 +574,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: o.id },
-        type: 'price_option',
+        recordType: 'price_option',
         record: String(o.id),
         before: expect.objectContaining({ points: o.points }),
         after: null,
@@ -443,7 +593,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { ids: reversed.join(',') },
-        type: 'price_option',
+        recordType: 'price_option',
         record: 'all',
         before: { ids },
         after: { ids: reversed },
@@ -465,7 +615,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
             { id: b, carrier: '顺丰', tracking_no: 'SF1002' },
           ],
         },
-        type: 'goods_order',
+        recordType: 'goods_order',
         record: `${a},${b}`,
         before: {
           orders: [
@@ -482,7 +632,7 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
       return {
         caller: await shop(),
         fields: { id: orderId },
-        type: 'recharge_order',
+        recordType: 'recharge_order',
         record: String(orderId),
         before: expect.objectContaining({ id: orderId, status: 0, transaction_id: null }),
         after: expect.objectContaining({ id: orderId, status: 1, transaction_id: expect.any(String) }),
@@ -535,7 +685,7 @@ describe('each write of the console and its audit row', () => {
     }).toEqual({
       operator_id: call.caller.id,
       kind: allConsoleEndpoints[path].write,
-      record: `${call.type ?? 'operator'}:${record}`,
+      record: `${call.recordType ?? 'operator'}:${record}`,
       before: call.before,
       after: call.after,
       at: server.clock.now(),

@@ -26,6 +26,10 @@ type Roles = readonly Role[];
 /** The console: every operator, for signing in and their own account. */
 const OPERATORS: Roles = ['admin', 'reviewer', 'support', 'shop'];
 const ADMIN: Roles = ['admin'];
+const REVIEWERS: Roles = ['admin', 'reviewer'];
+/** Support reads what reviewers decide, without deciding. */
+const REVIEW_READERS: Roles = ['admin', 'reviewer', 'support'];
+const SUPPORT: Roles = ['admin', 'support'];
 /** The shop's operators change the shop; support reads it to answer users. */
 const SHOP_OPS: Roles = ['admin', 'shop'];
 const SHOP_READ: Roles = ['admin', 'shop', 'support'];
@@ -160,6 +164,27 @@ const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
   [`${CONSOLE}operators/resetPassword`, ADMIN, 'the operators page'],
   [`${CONSOLE}operators/resetSecondFactor`, ADMIN, 'the operators page'],
   [`${CONSOLE}audit/list`, ADMIN, 'the audit log'],
+  [`${CONSOLE}reviews/queue`, REVIEW_READERS, 'the review page'],
+  [`${CONSOLE}reviews/record`, REVIEW_READERS, 'the review page'],
+  [`${CONSOLE}reviews/counts`, REVIEW_READERS, "the sidebar's waiting counts"],
+  [`${CONSOLE}reviews/decide`, REVIEWERS, 'the review page: approve, refuse'],
+  [`${CONSOLE}postings/search`, REVIEW_READERS, 'the postings page'],
+  [`${CONSOLE}postings/record`, REVIEW_READERS, 'the postings page: one opened'],
+  [`${CONSOLE}postings/takeDown`, REVIEWERS, 'the postings page'],
+  [`${CONSOLE}postings/allow`, REVIEWERS, 'the postings page'],
+  [`${CONSOLE}postings/pin`, REVIEWERS, 'the postings page'],
+  [`${CONSOLE}postings/endPin`, REVIEWERS, 'the postings page'],
+  [`${CONSOLE}postings/takeDownAllOf`, REVIEWERS, "the postings page: a publisher's postings"],
+  [`${CONSOLE}users/search`, SUPPORT, 'the users page'],
+  [`${CONSOLE}users/record`, SUPPORT, "a user's page"],
+  [`${CONSOLE}users/reveal`, SUPPORT, "a user's page: a number revealed"],
+  [`${CONSOLE}users/endSessions`, SUPPORT, "a user's page"],
+  [`${CONSOLE}users/block`, SUPPORT, "a user's page"],
+  [`${CONSOLE}users/unblock`, SUPPORT, "a user's page"],
+  [`${CONSOLE}users/adjustPoints`, SUPPORT, "a user's page"],
+  [`${CONSOLE}feedback/list`, SUPPORT, 'the feedback page'],
+  [`${CONSOLE}feedback/waiting`, SUPPORT, "the sidebar's waiting counts"],
+  [`${CONSOLE}feedback/handle`, SUPPORT, 'the feedback page'],
   // the shop, its orders, the figures
   [`${CONSOLE}shop/classes`, SHOP_READ, 'the shop page'],
   [`${CONSOLE}shop/addClass`, SHOP_OPS, 'the shop page: categories'],

@@ -14,10 +14,13 @@ export interface FeedbackEntry {
   handled: { at: number; by: number | null; note: string } | null;
 }
 
-/** A page of the feedback, newest first; `handled` false: only what waits, true: only what is done. */
+/**
+ * A page of the feedback, newest first; `handled` false: only what waits, true: only what is done;
+ * `id`: that piece alone.
+ */
 export async function feedbackInbox(
   db: Executor,
-  filter: { handled?: boolean; limit: number; offset: number },
+  filter: { handled?: boolean; id?: number; limit: number; offset: number },
 ): Promise<FeedbackEntry[]> {
   const rows = await db
     .selectFrom('feedback as f')
@@ -34,6 +37,7 @@ export async function feedbackInbox(
       'u.mobile',
       'u.user_identity',
     ])
+    .$if(filter.id !== undefined, (q) => q.where('f.id', '=', filter.id ?? 0))
     .$if(filter.handled === true, (q) => q.where('f.handled_at', 'is not', null))
     .$if(filter.handled === false, (q) => q.where('f.handled_at', 'is', null))
     .orderBy('f.created_at', 'desc')

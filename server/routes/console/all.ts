@@ -2,17 +2,25 @@
 import type { ConsoleRoute } from '../../http/consoleRoute';
 import { accountRoutes } from './account';
 import { auditRoutes } from './audit';
+import { feedbackRoutes } from './feedback';
 import { figuresRoutes } from './figures';
 import { operatorsRoutes } from './operators';
 import { ordersRoutes } from './orders';
+import { postingsRoutes } from './postings';
+import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
 import { shopRoutes } from './shop';
+import { usersRoutes } from './users';
 
 export const allConsoleRoutes: readonly ConsoleRoute[] = [
   ...sessionRoutes,
   ...accountRoutes,
   ...operatorsRoutes,
   ...auditRoutes,
+  ...reviewsRoutes,
+  ...postingsRoutes,
+  ...usersRoutes,
+  ...feedbackRoutes,
   // the shop, its orders, the figures
   ...shopRoutes,
   ...ordersRoutes,
