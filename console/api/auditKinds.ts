@@ -17,6 +17,30 @@ export const AUDIT_KINDS = {
   operator_enabled: '启用操作员',
   operator_second_factor_reset: '重置二次验证',
   operator_password_reset: '重置密码',
+  // the app's content, versions and work types
+  banner_added: '新增横幅',
+  banner_edited: '修改横幅',
+  banner_shown: '显示或隐藏横幅',
+  banner_deleted: '删除横幅',
+  banners_ordered: '调整横幅顺序',
+  notice_added: '新增公告',
+  notice_edited: '修改公告',
+  notice_shown: '显示或隐藏公告',
+  notice_deleted: '删除公告',
+  notices_ordered: '调整公告顺序',
+  page_added: '新增内容页',
+  page_saved: '保存内容页',
+  page_restored: '恢复内容页版本',
+  picture_uploaded: '上传图片',
+  release_added: '发布版本',
+  release_edited: '修改版本',
+  release_shown: '撤回或恢复版本',
+  release_deleted: '删除版本',
+  work_type_added: '新增工种',
+  work_type_edited: '修改工种',
+  work_type_shown: '显示或隐藏工种',
+  work_type_deleted: '删除工种',
+  work_types_ordered: '调整工种顺序',
 } as const;
 
 export type AuditKind = keyof typeof AUDIT_KINDS;
@@ -30,6 +54,13 @@ export const AUDIT_RECORDS = {
   job: '岗位',
   seeking_ad: '求职信息',
   feedback: '反馈',
+  // the app's content, versions and work types
+  banner: '横幅',
+  notice: '公告',
+  content_page: '内容页',
+  picture: '图片',
+  app_version: '版本',
+  work_type: '工种',
 } as const;
 
 export type AuditRecordType = keyof typeof AUDIT_RECORDS;

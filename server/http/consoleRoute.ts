@@ -9,6 +9,7 @@ import type * as v from 'valibot';
 import type { ConsoleData, ConsoleEndpoints, ConsolePath, ConsoleRequest } from '../../console/api/api';
 import type { AuditKind } from '../../console/api/auditKinds';
 import type { Database } from '../infra/db/schema';
+import type { Url } from '../infra/urls';
 import type { OperatorRow, OperatorSession } from '../domains/operators/sessions';
 import type { ClientAddress } from './clientAddress';
 import type { Reply } from './envelope';
@@ -27,6 +28,10 @@ export interface AuditInput {
 
 interface ConsoleBase extends Services {
   client: ClientAddress;
+  /** The request's fields as they came, before the schema (an upload's file). */
+  fields: Record<string, unknown>;
+  /** Turns a stored path ("/uploads/…") into a full URL where the app's pictures are served. */
+  url: Url;
   /** Hands the caller a new session in its cookie: a sign-in step, or a change that ended the old one. */
   openSession(token: string): void;
   /** Ends the cookie on the caller's side (the session row is the handler's to end). */

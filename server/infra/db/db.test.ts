@@ -137,6 +137,7 @@ describe('the data folder', () => {
       '0018_console',
       '0019_moderation',
       '0020_content',
+      '0022_console_content',
     ]);
   });
 

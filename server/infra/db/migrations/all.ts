@@ -22,6 +22,7 @@ import { idCardAtRest } from './0015_idCardAtRest';
 import { consoleTables } from './0018_console';
 import { moderation } from './0019_moderation';
 import { content } from './0020_content';
+import { consoleContent } from './0022_consoleContent';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
@@ -45,5 +46,6 @@ export function migrations(kind: DbKind, atRest: RowSealer | null): Record<strin
     '0018_console': consoleTables(kind),
     '0019_moderation': moderation,
     '0020_content': content(kind),
+    '0022_console_content': consoleContent,
   };
 }
