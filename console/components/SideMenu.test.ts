@@ -13,9 +13,28 @@ const drawn = (role: Role) => {
 
 describe('the sidebar by role', () => {
   it.each<[Role, string[]]>([
-    ['admin', ['reviews', 'postings', 'users', 'feedback', 'orders', 'operators', 'audit', 'account']],
-    ['reviewer', ['reviews', 'postings', 'account']],
-    ['support', ['reviews', 'postings', 'users', 'feedback', 'account']],
+    [
+      'admin',
+      [
+        'reviews',
+        'postings',
+        'shelves',
+        'pages',
+        'users',
+        'feedback',
+        'orders',
+        'workTypes',
+        'releases',
+        'operators',
+        'audit',
+        'account',
+      ],
+    ],
+    ['reviewer', ['reviews', 'postings', 'shelves', 'pages', 'account']],
+    [
+      'support',
+      ['reviews', 'postings', 'shelves', 'pages', 'users', 'feedback', 'workTypes', 'releases', 'account'],
+    ],
     ['shop', ['orders', 'account']],
   ])('%s sees %j', (role, pages) => {
     expect(drawn(role).pages).toEqual(pages);
@@ -28,6 +47,8 @@ describe('the sidebar by role', () => {
     expect(wrapper.findAll('[data-page]').map((i) => i.attributes('aria-label'))).toEqual([
       '审核',
       '帖子管理',
+      '横幅与公告',
+      '内容页',
       '我的账号',
     ]);
   });
