@@ -54,7 +54,11 @@ test('a banner with its page, from the console to the worker home', async ({ pag
     .locator('#shelf-picture')
     .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: PNG });
   await expect(dialog.getByRole('img', { name: '已上传的图片' })).toBeVisible();
-  await dialog.getByLabel('点击打开的内容页').click();
+  // the select's box takes the click, not the input inside it
+  await dialog
+    .locator('.el-select__wrapper')
+    .filter({ has: page.locator('#shelf-page') })
+    .click();
   await page.getByRole('option', { name: title }).click();
   await shotBoth(page, 'shelves-add');
   await dialog.getByRole('button', { name: '保存' }).click();
@@ -83,7 +87,8 @@ test('a banner with its page, from the console to the worker home', async ({ pag
     const app = await phone.newPage();
     const errors = await watchErrors(app);
     await signInAs(app, DEMO.worker);
-    await seedStorage(app, {});
+    // the worker home's city, as a city chosen before keeps it
+    await seedStorage(app, { homeCity: { city: '德州市', area_id: 371400 } });
     await app.goto('/');
     const first = app.getByTestId('banners').getByRole('button', { name: '查看横幅 1' });
     await expect(first.locator('img')).toHaveAttribute('src', img);
