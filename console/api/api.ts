@@ -19,6 +19,12 @@ import type { PostingsApi } from './postings';
 import { postingsEndpoints } from './postings';
 import type { ReviewsApi } from './reviews';
 import { reviewsEndpoints } from './reviews';
+import type { ContentApi } from './content';
+import { contentEndpoints } from './content';
+import type { ReleasesApi } from './releases';
+import { releasesEndpoints } from './releases';
+import type { WorkTypesApi } from './workTypes';
+import { workTypesEndpoints } from './workTypes';
 import type { SessionApi } from './session';
 import { sessionEndpoints } from './session';
 import type { UsersApi } from './users';
@@ -35,7 +41,11 @@ export type ConsoleApi = SessionApi &
   // the shop, its orders, the figures
   ShopApi &
   OrdersApi &
-  FiguresApi;
+  FiguresApi &
+  // the app's content, versions and work types
+  ContentApi &
+  ReleasesApi &
+  WorkTypesApi;
 export type ConsolePath = keyof ConsoleApi;
 export type ConsoleRequest<P extends ConsolePath> = ConsoleApi[P]['req'];
 export type ConsoleData<P extends ConsolePath> = ConsoleApi[P]['res'];
@@ -53,6 +63,10 @@ export const allConsoleEndpoints = {
   ...shopEndpoints,
   ...ordersEndpoints,
   ...figuresEndpoints,
+  // the app's content, versions and work types
+  ...contentEndpoints,
+  ...releasesEndpoints,
+  ...workTypesEndpoints,
 } satisfies Record<ConsolePath, ConsoleEndpointInfo>;
 
 export type ConsoleEndpoints = typeof allConsoleEndpoints;

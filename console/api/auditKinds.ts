@@ -45,6 +45,30 @@ export const AUDIT_KINDS = {
   price_options_reordered: '调整充值档位顺序',
   goods_orders_shipped: '订单发货',
   recharge_settled: '查询微信支付补单',
+  // the app's content, versions and work types
+  banner_added: '新增横幅',
+  banner_edited: '修改横幅',
+  banner_shown: '显示或隐藏横幅',
+  banner_deleted: '删除横幅',
+  banners_ordered: '调整横幅顺序',
+  notice_added: '新增公告',
+  notice_edited: '修改公告',
+  notice_shown: '显示或隐藏公告',
+  notice_deleted: '删除公告',
+  notices_ordered: '调整公告顺序',
+  page_added: '新增内容页',
+  page_saved: '保存内容页',
+  page_restored: '恢复内容页版本',
+  picture_uploaded: '上传图片',
+  release_added: '发布版本',
+  release_edited: '修改版本',
+  release_shown: '撤回或恢复版本',
+  release_deleted: '删除版本',
+  work_type_added: '新增工种',
+  work_type_edited: '修改工种',
+  work_type_shown: '显示或隐藏工种',
+  work_type_deleted: '删除工种',
+  work_types_ordered: '调整工种顺序',
 } as const;
 
 export type AuditKind = keyof typeof AUDIT_KINDS;
@@ -64,6 +88,13 @@ export const AUDIT_RECORDS = {
   price_option: '充值档位',
   goods_order: '商品订单',
   recharge_order: '充值订单',
+  // the app's content, versions and work types
+  banner: '横幅',
+  notice: '公告',
+  content_page: '内容页',
+  picture: '图片',
+  app_version: '版本',
+  work_type: '工种',
 } as const;
 
 export type AuditRecordType = keyof typeof AUDIT_RECORDS;

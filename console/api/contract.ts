@@ -33,6 +33,14 @@ export const REVIEW_READERS: readonly Role[] = ['admin', 'reviewer', 'support'];
 export const SHOP: readonly Role[] = ['admin', 'shop'];
 /** Who reads the shop and its orders: support answers users about them, without changing them. */
 export const SHOP_READERS: readonly Role[] = ['admin', 'shop', 'support'];
+/** Who keeps the banners, notices and content pages the app shows. */
+export const CONTENT: readonly Role[] = ['admin', 'reviewer'];
+/** Who reads them: support answers users about what the app shows, without changing it. */
+export const CONTENT_READERS: readonly Role[] = ['admin', 'reviewer', 'support'];
+/** Who uploads pictures: for banners and pages, and for the shop's goods. */
+export const PICTURE_UPLOADERS: readonly Role[] = ['admin', 'reviewer', 'shop'];
+/** Who reads the app's versions and work types, which admins keep. */
+export const SETUP_READERS: readonly Role[] = ['admin', 'support'];
 
 /** What a session still has to do before it is signed in, in this order. */
 export type SignInStep = 'second_factor' | 'password_change' | 'enrol';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createClient, type Send } from './client';
 
 function recorded(answer: unknown) {
-  const sent: { path: string; body: string; headers: Record<string, string> }[] = [];
+  const sent: { path: string; body: string | FormData; headers: Record<string, string> }[] = [];
   const send: Send = async (path, body, headers) => {
     sent.push({ path, body, headers });
     return answer;
@@ -42,5 +42,17 @@ describe('the console request client', () => {
     });
     expect((await client.call('audit/list', { page: 1, limit: 20 })).code).toBe(401);
     expect(ended).toEqual(['请先登录']);
+  });
+
+  it("sends a picture as a form with the CSRF token and leaves its type to the form's boundary", async () => {
+    const { send, sent } = recorded({ code: 200, msg: '', data: { img_path: '/uploads/a.png', url: 'u' } });
+    const client = createClient(send, { csrf: () => 'token', signedOut: () => {} });
+    const file = new Blob(['x'], { type: 'image/png' });
+    const reply = await client.upload(file);
+    expect(reply.data).toEqual({ img_path: '/uploads/a.png', url: 'u' });
+    expect(sent[0]!.path).toBe('content/upload');
+    expect(sent[0]!.headers).toEqual({ 'x-console-csrf': 'token' });
+    expect(sent[0]!.body).toBeInstanceOf(FormData);
+    expect((sent[0]!.body as FormData).get('file')).toBeInstanceOf(Blob);
   });
 });

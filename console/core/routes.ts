@@ -1,7 +1,16 @@
 // Every page of the console: its address (the part after `#/`), its title, the roles that see it and
 // the name of its screen. The sidebar is this table in its order, by role: a role sees a page when
 // the page's endpoints serve that role, so a menu entry never leads to a page that refuses.
-import { ADMINS, EVERY_ROLE, REVIEW_READERS, SHOP_READERS, SUPPORT, type Role } from '../api/contract';
+import {
+  ADMINS,
+  CONTENT_READERS,
+  EVERY_ROLE,
+  REVIEW_READERS,
+  SETUP_READERS,
+  SHOP_READERS,
+  SUPPORT,
+  type Role,
+} from '../api/contract';
 
 /** The screens of `console/screens/`, by name. */
 export type ScreenName =
@@ -18,7 +27,12 @@ export type ScreenName =
   | 'PriceOptions'
   | 'GoodsOrders'
   | 'RechargeOrders'
-  | 'Dashboard';
+  | 'Dashboard'
+  // the app's content, versions and work types
+  | 'Shelves'
+  | 'ContentPages'
+  | 'Releases'
+  | 'WorkTypes';
 
 export interface PageEntry {
   path: string;
@@ -70,6 +84,39 @@ export const PAGES = {
     icon: 'ShoppingCart',
   },
   dashboard: { path: 'dashboard', title: '数据', roles: EVERY_ROLE, screen: 'Dashboard', icon: 'DataLine' },
+  // the app's content, versions and work types
+  shelves: {
+    path: 'shelves',
+    title: '横幅与公告',
+    group: '内容管理',
+    roles: CONTENT_READERS,
+    screen: 'Shelves',
+    icon: 'Picture',
+  },
+  pages: {
+    path: 'pages',
+    title: '内容页',
+    group: '内容管理',
+    roles: CONTENT_READERS,
+    screen: 'ContentPages',
+    icon: 'EditPen',
+  },
+  workTypes: {
+    path: 'work-types',
+    title: '工种',
+    group: '应用设置',
+    roles: SETUP_READERS,
+    screen: 'WorkTypes',
+    icon: 'Menu',
+  },
+  releases: {
+    path: 'releases',
+    title: '版本发布',
+    group: '应用设置',
+    roles: SETUP_READERS,
+    screen: 'Releases',
+    icon: 'Cellphone',
+  },
   operators: { path: 'operators', title: '操作员', roles: ADMINS, screen: 'Operators', icon: 'Avatar' },
   audit: { path: 'audit', title: '审计日志', roles: ADMINS, screen: 'AuditLog', icon: 'Tickets' },
   account: { path: 'account', title: '我的账号', roles: EVERY_ROLE, screen: 'MyAccount', icon: 'Setting' },

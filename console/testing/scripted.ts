@@ -31,6 +31,10 @@ export function scriptedServer(): Scripted {
         if (!answer) throw new Error(`no answer scripted for ${path}`);
         return (typeof answer === 'function' ? await answer(fields as never) : answer) as never;
       },
+      // an upload is recorded with its file as the field "file", as the form carries it
+      async upload(file) {
+        return this.call('content/upload', { file } as never);
+      },
     },
     on(path, answer) {
       answers.set(path, answer as Answer<ConsolePath>);

@@ -55,6 +55,7 @@ let con: ReturnType<typeof consoleOf>;
 let failing = false;
 /** WeChat Pay's local fake, for the settling of an order it was paid for but never told us of. */
 let wechat: FakeWechatPay;
+let named = 0;
 beforeAll(async () => {
   const clock = fakeClock();
   wechat = await startFakeWechatPay(clock.now);
@@ -110,6 +111,50 @@ interface Call {
 }
 
 const code = () => totpAt(TEST_TOTP_SECRET, server.clock.now());
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PICTURE = '/static/demo/banner-1.svg';
+
+/** A banner, notice, page, version or work type made through the console, for a write to change. */
+async function made<P extends ConsolePath>(
+  path: P,
+  fields: Record<string, unknown>,
+): Promise<{ id: number }> {
+  const by = await con.operator('admin');
+  const { reply } = await con.raw<{ id: number }>(path, fields, by);
+  expect(reply.code, reply.msg).toBe(200);
+  return reply.data!;
+}
+const bannerFields = {
+  slot: 'carousel',
+  img: PICTURE,
+  job_type: 2,
+  page_id: null,
+  region_id: null,
+  starts_at: null,
+  ends_at: null,
+};
+const bannerValues = (id: number, sort: number, shown = 1) => ({
+  id,
+  slot: 'carousel',
+  img: PICTURE,
+  job_type: 2,
+  page_id: null,
+  region_id: null,
+  sort,
+  starts_at: null,
+  ends_at: null,
+  shown,
+});
+const noticeFields = { news: '春节放假通知', page_id: null, region_id: null, starts_at: null, ends_at: null };
+const releaseFields = { version: '9.1.0', url: 'https://example.com/app.apk', notes: '', published_at: 1000 };
+const currentIds = async (path: ConsolePath, fields: Record<string, unknown> = {}) =>
+  ((await con.raw<{ id: number }[]>(path, fields, await con.operator('admin'))).reply.data ?? []).map(
+    (row) => row.id,
+  );
 
 /** How each write is made to succeed. A write without one fails below: add it here. */
 const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
@@ -352,6 +397,264 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       record: String(id),
       before: { handled: false, note: '' },
       after: { handled: true, note: '已电话回复' },
+    };
+  },
+
+  // the app's content, versions and work types
+  'content/bannerAdd': async () => ({
+    caller: await con.operator('reviewer'),
+    fields: bannerFields,
+    recordType: 'banner',
+    record: 'next',
+    before: null,
+    after: expect.objectContaining({ slot: 'carousel', img: PICTURE, job_type: 2, shown: 1 }),
+  }),
+  'content/bannerEdit': async () => {
+    const { id } = await made('content/bannerAdd', bannerFields);
+    const row = await server.services.db
+      .selectFrom('banners')
+      .select('sort')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { ...bannerFields, id, job_type: 0 },
+      recordType: 'banner',
+      record: String(id),
+      before: bannerValues(id, row.sort),
+      after: { ...bannerValues(id, row.sort), job_type: 0 },
+    };
+  },
+  'content/bannerShow': async () => {
+    const { id } = await made('content/bannerAdd', bannerFields);
+    return {
+      caller: await con.operator('admin'),
+      fields: { id, shown: false },
+      recordType: 'banner',
+      record: String(id),
+      before: { shown: true },
+      after: { shown: false },
+    };
+  },
+  'content/bannerDelete': async () => {
+    const { id } = await made('content/bannerAdd', bannerFields);
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { id },
+      recordType: 'banner',
+      record: String(id),
+      before: expect.objectContaining({ id, slot: 'carousel' }),
+      after: null,
+    };
+  },
+  'content/bannerOrder': async () => {
+    await made('content/bannerAdd', bannerFields);
+    await made('content/bannerAdd', bannerFields);
+    const ids = await currentIds('content/banners', { slot: 'carousel' });
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { slot: 'carousel', ids: [...ids].reverse() },
+      recordType: 'banner',
+      record: 'carousel',
+      before: { order: ids },
+      after: { order: [...ids].reverse() },
+    };
+  },
+  'content/noticeAdd': async () => ({
+    caller: await con.operator('reviewer'),
+    fields: noticeFields,
+    recordType: 'notice',
+    record: 'next',
+    before: null,
+    after: expect.objectContaining({ news: '春节放假通知', shown: 1 }),
+  }),
+  'content/noticeEdit': async () => {
+    const { id } = await made('content/noticeAdd', noticeFields);
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { ...noticeFields, id, news: '元宵节通知' },
+      recordType: 'notice',
+      record: String(id),
+      before: expect.objectContaining({ id, news: '春节放假通知' }),
+      after: expect.objectContaining({ id, news: '元宵节通知' }),
+    };
+  },
+  'content/noticeShow': async () => {
+    const { id } = await made('content/noticeAdd', noticeFields);
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { id, shown: false },
+      recordType: 'notice',
+      record: String(id),
+      before: { shown: true },
+      after: { shown: false },
+    };
+  },
+  'content/noticeDelete': async () => {
+    const { id } = await made('content/noticeAdd', noticeFields);
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { id },
+      recordType: 'notice',
+      record: String(id),
+      before: expect.objectContaining({ id, news: '春节放假通知' }),
+      after: null,
+    };
+  },
+  'content/noticeOrder': async () => {
+    await made('content/noticeAdd', noticeFields);
+    await made('content/noticeAdd', noticeFields);
+    const ids = await currentIds('content/notices');
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { ids: [...ids].reverse() },
+      recordType: 'notice',
+      record: 'order',
+      before: { order: ids },
+      after: { order: [...ids].reverse() },
+    };
+  },
+  'content/pageAdd': async () => ({
+    caller: await con.operator('reviewer'),
+    fields: { title: '活动说明', html: '<p>内容</p>' },
+    recordType: 'content_page',
+    record: 'next',
+    before: null,
+    after: expect.objectContaining({ title: '活动说明', slug: null, version_id: expect.any(Number) }),
+  }),
+  'content/pageSave': async () => {
+    const { id } = await made('content/pageAdd', { title: '活动说明', html: '<p>一</p>' });
+    const page = await server.services.db
+      .selectFrom('content_pages')
+      .select('version_id')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { id, title: '活动说明', html: '<p>二</p>' },
+      recordType: 'content_page',
+      record: String(id),
+      before: expect.objectContaining({ id, version_id: page.version_id }),
+      // the new text is a version of its own; the one before stays
+      after: expect.objectContaining({ id, version_id: page.version_id! + 1 }),
+    };
+  },
+  'content/pageRestore': async () => {
+    const { id } = await made('content/pageAdd', { title: '活动说明', html: '<p>一</p>' });
+    const first = await server.services.db
+      .selectFrom('content_pages')
+      .select('version_id')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    await made('content/pageSave', { id, title: '活动说明', html: '<p>二</p>' });
+    return {
+      caller: await con.operator('reviewer'),
+      fields: { id, version_id: first.version_id },
+      recordType: 'content_page',
+      record: String(id),
+      before: expect.objectContaining({ id }),
+      after: expect.objectContaining({ id, restored_from: first.version_id }),
+    };
+  },
+  'content/upload': async () => ({
+    caller: await con.operator('shop'),
+    fields: { file: new Blob([PNG], { type: 'image/png' }) },
+    recordType: 'picture',
+    record: 'img_path',
+    before: null,
+    after: { path: expect.stringMatching(/^\/uploads\//), size: PNG.length },
+  }),
+  'releases/add': async () => ({
+    caller: await con.operator('admin'),
+    fields: { ...releaseFields, platform: 'android', version: '9.2.0' },
+    recordType: 'app_version',
+    record: 'next',
+    before: null,
+    after: expect.objectContaining({ platform: 'android', version: '9.2.0', shown: true }),
+  }),
+  'releases/edit': async () => {
+    const { id } = await made('releases/add', { ...releaseFields, platform: 'ios', version: '9.3.0' });
+    return {
+      caller: await con.operator('admin'),
+      fields: { ...releaseFields, id, version: '9.3.1' },
+      recordType: 'app_version',
+      record: String(id),
+      before: expect.objectContaining({ version: '9.3.0' }),
+      after: expect.objectContaining({ version: '9.3.1' }),
+    };
+  },
+  'releases/show': async () => {
+    const { id } = await made('releases/add', { ...releaseFields, platform: 'ios', version: '9.4.0' });
+    return {
+      caller: await con.operator('admin'),
+      fields: { id, shown: false },
+      recordType: 'app_version',
+      record: String(id),
+      before: { shown: true },
+      after: { shown: false },
+    };
+  },
+  'releases/delete': async () => {
+    const { id } = await made('releases/add', { ...releaseFields, platform: 'ios', version: '9.5.0' });
+    return {
+      caller: await con.operator('admin'),
+      fields: { id },
+      recordType: 'app_version',
+      record: String(id),
+      before: expect.objectContaining({ version: '9.5.0' }),
+      after: null,
+    };
+  },
+  'workTypes/add': async () => ({
+    caller: await con.operator('admin'),
+    fields: { name: `工种${++named}`, icon: PICTURE },
+    recordType: 'work_type',
+    record: 'next',
+    before: null,
+    after: expect.objectContaining({ name: `工种${named}`, icon: PICTURE, shown: 1 }),
+  }),
+  'workTypes/edit': async () => {
+    const { id } = await made('workTypes/add', { name: `工种${++named}`, icon: PICTURE });
+    return {
+      caller: await con.operator('admin'),
+      fields: { id, name: `改名${named}`, icon: PICTURE },
+      recordType: 'work_type',
+      record: String(id),
+      before: expect.objectContaining({ name: `工种${named}` }),
+      after: expect.objectContaining({ name: `改名${named}` }),
+    };
+  },
+  'workTypes/show': async () => {
+    const { id } = await made('workTypes/add', { name: `工种${++named}`, icon: PICTURE });
+    return {
+      caller: await con.operator('admin'),
+      fields: { id, shown: false },
+      recordType: 'work_type',
+      record: String(id),
+      before: { shown: true },
+      after: { shown: false },
+    };
+  },
+  'workTypes/delete': async () => {
+    const { id } = await made('workTypes/add', { name: `工种${++named}`, icon: PICTURE });
+    return {
+      caller: await con.operator('admin'),
+      fields: { id },
+      recordType: 'work_type',
+      record: String(id),
+      before: expect.objectContaining({ id }),
+      after: null,
+    };
+  },
+  'workTypes/order': async () => {
+    const ids = await currentIds('workTypes/list');
+    return {
+      caller: await con.operator('admin'),
+      fields: { ids: [...ids].reverse() },
+      recordType: 'work_type',
+      record: 'order',
+      before: { order: ids },
+      after: { order: [...ids].reverse() },
     };
   },
 
@@ -673,7 +976,9 @@ describe('each write of the console and its audit row', () => {
     const added = (await auditRows()).slice(rowsBefore);
     expect(added).toHaveLength(1);
     const row = added[0]!;
-    const record = call.record === 'next' ? String((done.reply.data as { id: number }).id) : call.record;
+    const data = done.reply.data as { id: number; img_path: string };
+    const record =
+      call.record === 'next' ? String(data.id) : call.record === 'img_path' ? data.img_path : call.record;
     expect({
       operator_id: row.operator_id,
       kind: row.kind,

@@ -110,15 +110,18 @@ export function consoleDispatcher(
         return { refusal: fail(CONSOLE_ROLE_MSG, Code.forbidden) };
       return { gate: found };
     },
-    async run(c, { route, info, gate, input }) {
+    async run(c, { route, info, gate, input, fields }) {
       const cookie = consoleCookie(consoleOrigin(config, c.env));
       let setCookie: string | null = null;
       const client = clientOf(services, c);
+      // pictures are addressed as the app addresses them, on the app's origin
+      const origin = ownOrigin(config, c.env);
       const base = {
         ...services,
         ...gate,
         client,
-        url: (p: string) => publicUrl(ownOrigin(config, c.env), p, services.pictures.publicBase),
+        fields,
+        url: (p: string) => publicUrl(origin, p, services.pictures.publicBase),
         openSession: (token: string) => void (setCookie = cookieHeader(cookie, token)),
         closeSession: () => void (setCookie = cookieHeader(cookie, null)),
       } as AnyConsoleContext;

@@ -28,7 +28,9 @@ export interface AuditInput {
 
 interface ConsoleBase extends Services {
   client: ClientAddress;
-  /** Turns a stored path ("/uploads/…") into a full URL on the pictures' public origin. */
+  /** The request's fields as they came, before the schema (an upload's file). */
+  fields: Record<string, unknown>;
+  /** Turns a stored path ("/uploads/…") into a full URL where the app's pictures are served. */
   url: Url;
   /** Hands the caller a new session in its cookie: a sign-in step, or a change that ended the old one. */
   openSession(token: string): void;

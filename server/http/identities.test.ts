@@ -33,6 +33,13 @@ const SUPPORT: Roles = ['admin', 'support'];
 /** The shop's operators change the shop; support reads it to answer users. */
 const SHOP_OPS: Roles = ['admin', 'shop'];
 const SHOP_READ: Roles = ['admin', 'shop', 'support'];
+/** Banners, notices and content pages: reviewers keep them, support reads them. */
+const CONTENT_KEEPERS: Roles = ['admin', 'reviewer'];
+const CONTENT_READERS: Roles = ['admin', 'reviewer', 'support'];
+/** Pictures for what the app shows, and for the shop's goods. */
+const UPLOADERS: Roles = ['admin', 'reviewer', 'shop'];
+/** The app's versions and work types: admins keep them, support reads them. */
+const SETUP_READERS: Roles = ['admin', 'support'];
 const CONSOLE = 'admin/api/';
 
 const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
@@ -209,6 +216,38 @@ const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
   [`${CONSOLE}orders/recharge`, SHOP_READ, 'the recharge orders page'],
   [`${CONSOLE}orders/settleRecharge`, SHOP_OPS, 'the recharge orders page: an overdue order settled'],
   [`${CONSOLE}figures/dashboard`, OPERATORS, 'the dashboard'],
+  // the app's content, versions and work types
+  [`${CONSOLE}content/banners`, CONTENT_READERS, 'the banners page'],
+  [`${CONSOLE}content/bannerAdd`, CONTENT_KEEPERS, 'the banners page'],
+  [`${CONSOLE}content/bannerEdit`, CONTENT_KEEPERS, 'the banners page'],
+  [`${CONSOLE}content/bannerShow`, CONTENT_KEEPERS, 'the banners page'],
+  [`${CONSOLE}content/bannerDelete`, CONTENT_KEEPERS, 'the banners page'],
+  [`${CONSOLE}content/bannerOrder`, CONTENT_KEEPERS, 'the banners page: a drag'],
+  [`${CONSOLE}content/notices`, CONTENT_READERS, 'the notices page'],
+  [`${CONSOLE}content/noticeAdd`, CONTENT_KEEPERS, 'the notices page'],
+  [`${CONSOLE}content/noticeEdit`, CONTENT_KEEPERS, 'the notices page'],
+  [`${CONSOLE}content/noticeShow`, CONTENT_KEEPERS, 'the notices page'],
+  [`${CONSOLE}content/noticeDelete`, CONTENT_KEEPERS, 'the notices page'],
+  [`${CONSOLE}content/noticeOrder`, CONTENT_KEEPERS, 'the notices page: a drag'],
+  [`${CONSOLE}content/pages`, CONTENT_READERS, 'the content pages and the banner and notice forms'],
+  [`${CONSOLE}content/page`, CONTENT_READERS, 'the content page editor'],
+  [`${CONSOLE}content/pageAdd`, CONTENT_KEEPERS, 'the content page editor'],
+  [`${CONSOLE}content/pageSave`, CONTENT_KEEPERS, 'the content page editor'],
+  [`${CONSOLE}content/pageRestore`, CONTENT_KEEPERS, 'the content page editor: its versions'],
+  [`${CONSOLE}content/pageVersion`, CONTENT_READERS, 'the content page editor: a version previewed'],
+  [`${CONSOLE}content/regions`, CONTENT_READERS, 'the banner and notice forms: the city'],
+  [`${CONSOLE}content/upload`, UPLOADERS, 'every picture of a form and the editor'],
+  [`${CONSOLE}releases/list`, SETUP_READERS, 'the app versions page'],
+  [`${CONSOLE}releases/add`, ADMIN, 'the app versions page'],
+  [`${CONSOLE}releases/edit`, ADMIN, 'the app versions page'],
+  [`${CONSOLE}releases/show`, ADMIN, 'the app versions page: withdraw'],
+  [`${CONSOLE}releases/delete`, ADMIN, 'the app versions page'],
+  [`${CONSOLE}workTypes/list`, SETUP_READERS, 'the work types page'],
+  [`${CONSOLE}workTypes/add`, ADMIN, 'the work types page'],
+  [`${CONSOLE}workTypes/edit`, ADMIN, 'the work types page'],
+  [`${CONSOLE}workTypes/show`, ADMIN, 'the work types page'],
+  [`${CONSOLE}workTypes/delete`, ADMIN, 'the work types page'],
+  [`${CONSOLE}workTypes/order`, ADMIN, 'the work types page: a drag'],
 ];
 
 let server: TestServer;

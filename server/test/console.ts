@@ -51,16 +51,21 @@ export function consoleOf(server: TestServer) {
     caller: ConsoleCaller = {},
     headers: Record<string, string> = {},
   ): Promise<ConsoleReply<T>> {
+    // a picture goes as the console's page sends it: a multipart form, its type set by the body
+    const multipart = Object.values(fields).some((value) => value instanceof Blob);
+    const form = new FormData();
+    if (multipart)
+      for (const [key, value] of Object.entries(fields)) form.append(key, value as Blob | string);
     const response = await server.fetch(`/admin/api/${path}`, {
       method: 'POST',
       headers: {
-        'content-type': 'application/json',
+        ...(multipart ? {} : { 'content-type': 'application/json' }),
         origin: server.url,
         ...(caller.cookie !== undefined ? { cookie: `${cookieName}=${caller.cookie}` } : {}),
         ...(caller.csrf !== undefined ? { [CSRF_HEADER]: caller.csrf } : {}),
         ...headers,
       },
-      body: JSON.stringify(fields),
+      body: multipart ? form : JSON.stringify(fields),
     });
     const setCookie = response.headers.get('set-cookie');
     const value = setCookie ? (new RegExp(`^${cookieName}=([^;]*)`).exec(setCookie)?.[1] ?? null) : null;

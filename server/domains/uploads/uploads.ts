@@ -14,6 +14,9 @@ export type SaveRefusal =
   | { ok: false; reason: 'daily_count'; limit: number }
   | { ok: false; reason: 'daily_bytes'; limitMb: number };
 
+/** Whose upload it is, and so whose daily quota it counts in: a user of the app, or an operator's. */
+export type Uploader = { userId: number } | { operatorId: number };
+
 /**
  * The upload is claimed in the quota before the picture is stored: its row goes in first and the day's
  * rows up to it are counted, so uploads sent at once cannot all slip under the quota.
@@ -22,17 +25,20 @@ export async function savePicture(
   db: Db,
   pictures: PictureStore,
   bytes: Uint8Array,
-  userId: number,
+  uploader: number | Uploader,
   now: number,
   limits: Pick<Limits, 'uploadsPerDay' | 'uploadBytesPerDay'>,
 ): Promise<{ ok: true; path: string } | SaveRefusal> {
   const kind = sniffPicture(bytes);
   if (!kind) return { ok: false, reason: 'not_picture' };
+  const owner = typeof uploader === 'number' ? { userId: uploader } : uploader;
+  const [column, ownerId] =
+    'userId' in owner ? (['user_id', owner.userId] as const) : (['operator_id', owner.operatorId] as const);
   const { id } = await db
     .insertInto('uploads')
     .values({
       path: `${PENDING}${randomBytes(16).toString('hex')}`,
-      user_id: userId,
+      [column]: ownerId,
       mime: kind.mime,
       size: bytes.length,
       created_at: now,
@@ -42,7 +48,7 @@ export async function savePicture(
   const day = await db
     .selectFrom('uploads')
     .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('size').as('bytes')])
-    .where('user_id', '=', userId)
+    .where(column, '=', ownerId)
     .where('created_at', '>', now - DAY)
     .where('id', '<=', id)
     .executeTakeFirstOrThrow();

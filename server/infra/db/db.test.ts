@@ -138,6 +138,7 @@ describe('the data folder', () => {
       '0019_moderation',
       '0020_content',
       '0021_account_deletion',
+      '0022_console_content',
     ]);
   });
 

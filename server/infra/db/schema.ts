@@ -115,6 +115,8 @@ export interface Database {
     id: Generated<number>;
     path: string;
     user_id: number | null;
+    /** An operator's upload, for the console (user_id null then). */
+    operator_id: Generated<number | null>;
     mime: string;
     size: number;
     created_at: number;

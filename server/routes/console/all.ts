@@ -9,8 +9,11 @@ import { ordersRoutes } from './orders';
 import { postingsRoutes } from './postings';
 import { reviewsRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { contentRoutes } from './content';
+import { releasesRoutes } from './releases';
 import { shopRoutes } from './shop';
 import { usersRoutes } from './users';
+import { workTypesRoutes } from './workTypes';
 
 export const allConsoleRoutes: readonly ConsoleRoute[] = [
   ...sessionRoutes,
@@ -25,4 +28,8 @@ export const allConsoleRoutes: readonly ConsoleRoute[] = [
   ...shopRoutes,
   ...ordersRoutes,
   ...figuresRoutes,
+  // the app's content, versions and work types
+  ...contentRoutes,
+  ...releasesRoutes,
+  ...workTypesRoutes,
 ];

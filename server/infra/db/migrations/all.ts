@@ -23,6 +23,7 @@ import { consoleTables } from './0018_console';
 import { moderation } from './0019_moderation';
 import { content } from './0020_content';
 import { accountDeletion } from './0021_accountDeletion';
+import { consoleContent } from './0022_consoleContent';
 
 /** The key of the first migration: the schema that a database file of the older server has. */
 export const FIRST_MIGRATION = '0001_schema';
@@ -47,5 +48,6 @@ export function migrations(kind: DbKind, atRest: RowSealer | null): Record<strin
     '0019_moderation': moderation,
     '0020_content': content(kind),
     '0021_account_deletion': accountDeletion,
+    '0022_console_content': consoleContent,
   };
 }
