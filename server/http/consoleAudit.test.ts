@@ -355,8 +355,8 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       fields: { id: user.id, reason: '骚扰他人' },
       recordType: 'user',
       record: String(user.id),
-      before: { blocked: false, block_reason: '', sessions: 1, held: [] },
-      after: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [] },
+      before: { blocked: false, block_reason: '', sessions: 1, held: [], number_held: false },
+      after: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [], number_held: false },
     };
   },
   'users/unblock': async () => {
@@ -368,8 +368,8 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       fields: { id: user.id, reason: '申诉通过' },
       recordType: 'user',
       record: String(user.id),
-      before: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [] },
-      after: { blocked: false, block_reason: '', sessions: 0, held: [] },
+      before: { blocked: true, block_reason: '骚扰他人', sessions: 0, held: [], number_held: false },
+      after: { blocked: false, block_reason: '', sessions: 0, held: [], number_held: false },
     };
   },
   'users/adjustPoints': async () => {

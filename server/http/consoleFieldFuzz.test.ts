@@ -27,6 +27,62 @@ const SAMPLE: Record<string, unknown> = {
   record_id: '1',
   from: 1,
   to: 2,
+  // the queues
+  approve: true,
+  revision: 1,
+  keyword: '',
+  region_id: '',
+  work_type_id: '',
+  mobile: '',
+  state: '',
+  user_id: 1,
+  identity: '',
+  field: 'mobile',
+  change: 5,
+  handled: '',
+  // the shop and its orders
+  shown: 1,
+  ids: '1,2',
+  class_id: 1,
+  image: '/static/demo/goods-helmet.svg',
+  points: 10,
+  introduce: '',
+  stock: '',
+  on_sale: 1,
+  price: '1.00',
+  status: '',
+  parcels: [{ id: 1, carrier: '顺丰速运', tracking_no: 'SF1234567890' }],
+  // the app's content, versions and work types
+  slot: 'carousel',
+  page_id: null,
+  starts_at: null,
+  ends_at: null,
+  img: '/static/demo/banner-1.svg',
+  job_type: 0,
+  news: '春节放假通知',
+  title: '标题',
+  html: '<p>正文</p>',
+  version_id: 1,
+  parent_id: 0,
+  platform: 'android',
+  version: '9.0.0',
+  url: 'https://example.com/app.apk',
+  notes: '',
+  published_at: 1000,
+  icon: '/static/demo/banner-1.svg',
+};
+
+/** Where one field's passing value differs by endpoint (a kind of a review, of a posting). */
+const SAMPLE_FOR: Partial<Record<string, Record<string, unknown>>> = {
+  'reviews/queue': { kind: 'qualification' },
+  'reviews/record': { kind: 'qualification' },
+  'reviews/decide': { kind: 'qualification' },
+  'postings/search': { kind: 'company_job' },
+  'postings/record': { kind: 'company_job' },
+  'postings/takeDown': { kind: 'company_job' },
+  'postings/allow': { kind: 'company_job' },
+  'postings/pin': { kind: 'company_job' },
+  'postings/endPin': { kind: 'company_job' },
 };
 
 let server: TestServer;
@@ -67,14 +123,14 @@ describe('no field value makes a console endpoint fail inside', () => {
       // the samples get past the checks, so the odd value is what is refused
       const plain = await con.raw(
         path,
-        Object.fromEntries(names.map((n) => [n, SAMPLE[n]])),
+        Object.fromEntries(names.map((n) => [n, { ...SAMPLE, ...SAMPLE_FOR[path] }[n]])),
         (await caller(path as ConsolePath)) ?? {},
       );
       expect(plain.reply.code, plain.reply.msg).not.toBe(Code.badField);
       for (const name of names) {
         for (const value of [...ODD_TEXT, ...ODD_JSON]) {
           const op = await caller(path as ConsolePath);
-          const fields = Object.fromEntries(names.map((n) => [n, SAMPLE[n]]));
+          const fields = Object.fromEntries(names.map((n) => [n, { ...SAMPLE, ...SAMPLE_FOR[path] }[n]]));
           fields[name] = value;
           const { reply } = await con.raw(path, fields, op ?? {});
           if (reply.code === Code.internal) failures.push(`${name}=${JSON.stringify(value).slice(0, 40)}`);
