@@ -66,9 +66,12 @@ export async function signInAsDemo(page: Page): Promise<void> {
       await page.getByRole('navigation', { name: '主菜单' }).waitFor();
       return;
     }
-    if (reply.msg !== '验证码不正确或已使用' || attempt >= 3)
+    if (reply.msg !== '验证码不正确或已使用' || attempt >= 8)
       throw new Error(`the demo operator could not sign in: ${reply.msg}`);
-    await page.waitForTimeout(toNextStep());
+    // journeys in other workers may take the next steps too: the wait is the step's, not the test's
+    const wait = toNextStep();
+    base.info().setTimeout(base.info().timeout + wait);
+    await page.waitForTimeout(wait);
   }
 }
 
