@@ -83,6 +83,14 @@ const SAMPLE_FOR: Partial<Record<string, Record<string, unknown>>> = {
   'postings/allow': { kind: 'company_job' },
   'postings/pin': { kind: 'company_job' },
   'postings/endPin': { kind: 'company_job' },
+  // the app's content, versions and work types take a boolean and a list of ids
+  'content/bannerShow': { shown: true },
+  'content/noticeShow': { shown: true },
+  'releases/show': { shown: true },
+  'workTypes/show': { shown: true },
+  'content/bannerOrder': { ids: [1, 2] },
+  'content/noticeOrder': { ids: [1, 2] },
+  'workTypes/order': { ids: [1, 2] },
 };
 
 let server: TestServer;
