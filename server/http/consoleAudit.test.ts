@@ -84,6 +84,13 @@ afterAll(async () => {
 });
 
 /** Every row of every table, so that any change at all shows. */
+function laterThan(n: number) {
+  return {
+    asymmetricMatch: (v: unknown) => typeof v === 'number' && v > n,
+    toString: () => `a number later than ${n}`,
+  };
+}
+
 async function snapshot(): Promise<Record<string, string[]>> {
   const { db } = server.services;
   const tables = await db.introspection.getTables();
@@ -535,8 +542,9 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       recordType: 'content_page',
       record: String(id),
       before: expect.objectContaining({ id, version_id: page.version_id }),
-      // the new text is a version of its own; the one before stays
-      after: expect.objectContaining({ id, version_id: page.version_id! + 1 }),
+      // the new text is a version of its own; the one before stays. The number is only "later":
+      // on PostgreSQL the refused attempt before this call has used one from the sequence.
+      after: expect.objectContaining({ id, version_id: laterThan(page.version_id!) }),
     };
   },
   'content/pageRestore': async () => {
