@@ -48,3 +48,21 @@ test('the demo operator signs in with a TOTP code and finds its sign-in in the a
   await expect(rows.first()).toContainText(DEMO_OPERATOR.name);
   await shotBoth(page, 'audit-log');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ viewport: { width: 800, height: 1024 }, hasTouch: true });
+
+  test("the sign-in's fields and button are a finger's size", async ({ page }) => {
+    await page.goto(CONSOLE);
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    for (const control of [
+      page.getByRole('textbox', { name: '账号' }),
+      page.getByRole('textbox', { name: '密码' }),
+      page.getByRole('button', { name: '登录' }),
+    ]) {
+      // a field's box is its frame, 1 px inside the control's own 44
+      const box = (await control.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(42);
+    }
+  });
+});
