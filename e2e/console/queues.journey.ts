@@ -94,6 +94,8 @@ test('a worker record approved and a company certification refused show in the a
   await drawer.getByRole('button', { name: '通过' }).click();
   await expect(page.getByText('已通过').first()).toBeVisible();
   await expect(workerRow).toHaveCount(0);
+  // its notice leaves on a timer: a check of the next shots while it fades would read half its colours
+  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
 
   await page.getByRole('tab', { name: '企业认证' }).click();
   const companyRow = page.getByRole('row').filter({ hasText: maskMobile(companyMobile) });
