@@ -22,6 +22,8 @@ export default defineConfig({
   retries: 0,
   workers: 2,
   reporter: [['list']],
+  // after the server starts: the demo admin's console session, with which each console journey adds its operator
+  globalSetup: './e2e/console/global-setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 375, height: 812 },

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, seedStorage, signInAs, topPage, watchErrors } from '../fixtures';
 import { a11y } from '../a11y';
-import { expect, shotBoth, signInAsDemo, test } from './fixtures';
+import { expect, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -27,7 +27,7 @@ test('a banner with its page, from the console to the worker home', async ({ pag
   const run = Date.now() % 1_000_000;
   const title = `春季招工${run}`;
   const text = `春季招工活动详情${run}`;
-  await signInAsDemo(page);
+  await signInAsOperator(page);
 
   // the page, written in the editor
   await openPage(page, '内容管理', '内容页');
@@ -111,7 +111,7 @@ test('a banner with its page, from the console to the worker home', async ({ pag
 test('a newer Android version published in the console is what the update check offers', async ({ page }) => {
   const version = `99.${Date.now() % 1_000_000}.0`;
   const url = `https://example.com/vantrel-${version}.apk`;
-  await signInAsDemo(page);
+  await signInAsOperator(page);
 
   await openPage(page, '应用设置', '工种');
   await expect(page.getByRole('list', { name: '工种' }).getByRole('listitem').first()).toBeVisible();

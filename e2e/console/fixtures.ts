@@ -1,20 +1,14 @@
 // The console's journeys: a desktop browser at 1280×800 against the real server, failing on any page
 // error, console error or refusal of the content policy (as the app's do), and on an accessibility
-// finding on every page photographed and on the page a journey ends on. The demo operator signs in
-// with a TOTP code computed here from the development secret the server prints.
+// finding on every page photographed and on the page a journey ends on. Each journey signs in as an
+// operator of its own (operators.ts), with a TOTP code computed here from that operator's secret.
 import { test as base, expect, type Page } from '@playwright/test';
-import { generateSync } from 'otplib';
+import type { Role } from '../../console/api/contract';
 import { a11y } from '../a11y';
 import { watchErrors } from '../fixtures';
+import { codeAt, newOperator, type JourneyOperator } from './operators';
 
 export { expect };
-
-/** The demo operator of development mode, and its fixed TOTP secret (DEMO_TOTP_SECRET's default). */
-export const DEMO_OPERATOR = {
-  name: 'admin',
-  password: process.env.DEMO_PASSWORD ?? 'vantrel123',
-  totpSecret: process.env.DEMO_TOTP_SECRET ?? 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
-};
 
 export const CONSOLE = '/admin/';
 
@@ -38,41 +32,26 @@ export const test = base.extend<{ errors: string[]; lastPageAccessible: void }>(
   ],
 });
 
-/** The code of the demo operator's authenticator now. */
-export const demoCode = (at = Date.now()) =>
-  generateSync({ secret: DEMO_OPERATOR.totpSecret, epoch: Math.floor(at / 1000) });
-
-/** Seconds to the next 30-second step. */
-const toNextStep = () => 30_000 - (Date.now() % 30_000) + 250;
-
 /**
- * Signs the demo operator in through the page. A code works once per step, and other journeys sign
- * the same operator in: a code refused as used is given again at the next step.
+ * Signs a new operator of this journey in through the page, with a code of its own authenticator:
+ * nobody else signs in as it, so its code is never one taken already.
  */
-export async function signInAsDemo(page: Page): Promise<void> {
+export async function signInAsOperator(page: Page, role: Role = 'admin'): Promise<JourneyOperator> {
+  const operator = await newOperator(base.info().project.use.baseURL!, role);
   await page.goto(CONSOLE);
-  await page.getByLabel('账号').fill(DEMO_OPERATOR.name);
-  await page.getByLabel('密码').fill(DEMO_OPERATOR.password);
+  await page.getByLabel('账号').fill(operator.name);
+  await page.getByLabel('密码').fill(operator.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('heading', { name: '二次验证' })).toBeVisible();
-  for (let attempt = 0; ; attempt++) {
-    await page.getByLabel('验证码').fill(demoCode());
-    const [answer] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/admin/api/session/secondFactor')),
-      page.getByRole('button', { name: '验证' }).click(),
-    ]);
-    const reply = (await answer.json()) as { code: number; msg: string };
-    if (reply.code === 200) {
-      await page.getByRole('navigation', { name: '主菜单' }).waitFor();
-      return;
-    }
-    if (reply.msg !== '验证码不正确或已使用' || attempt >= 8)
-      throw new Error(`the demo operator could not sign in: ${reply.msg}`);
-    // journeys in other workers may take the next steps too: the wait is the step's, not the test's
-    const wait = toNextStep();
-    base.info().setTimeout(base.info().timeout + wait);
-    await page.waitForTimeout(wait);
-  }
+  await page.getByLabel('验证码').fill(codeAt(operator.totpSecret));
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/admin/api/session/secondFactor')),
+    page.getByRole('button', { name: '验证' }).click(),
+  ]);
+  const reply = (await answer.json()) as { code: number; msg: string };
+  if (reply.code !== 200) throw new Error(`operator ${operator.name} could not sign in: ${reply.msg}`);
+  await page.getByRole('navigation', { name: '主菜单' }).waitFor();
+  return operator;
 }
 
 /** Checks the page as it shows now, then photographs it at the console's two sizes. */

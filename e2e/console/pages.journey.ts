@@ -3,14 +3,14 @@
 // operators with a new one added, the new operator's first sign-in (its one-time password changed),
 // the enrolment of its second factor with the QR code and the recovery codes, and its next sign-in.
 import { generateSync } from 'otplib';
-import { CONSOLE, expect, shotBoth, signInAsDemo, test } from './fixtures';
+import { CONSOLE, expect, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
 
 const menu = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: '主菜单' });
 
 test('every page of the console, as an admin and as a new operator', async ({ page }) => {
-  await signInAsDemo(page);
+  await signInAsOperator(page);
   for (const [entry, name, shown] of [
     ['审核', 'reviews', page.getByRole('tab', { name: '企业认证' })],
     ['用户', 'users', page.getByRole('button', { name: '搜索' })],

@@ -14,7 +14,7 @@ import {
   topPage,
   watchErrors,
 } from '../fixtures';
-import { a11y, expect, shotBoth, signInAsDemo, test } from './fixtures';
+import { a11y, expect, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -81,7 +81,7 @@ test('a worker record approved and a company certification refused show in the a
   });
   expect(certified.code).toBe(200);
 
-  await signInAsDemo(page);
+  await signInAsOperator(page);
   await openPage(page, '审核');
   await expect(menu(page).locator('[data-count="reviews"]')).toBeVisible();
   await shotBoth(page, 'reviews-queue');
@@ -94,6 +94,8 @@ test('a worker record approved and a company certification refused show in the a
   await drawer.getByRole('button', { name: '通过' }).click();
   await expect(page.getByText('已通过').first()).toBeVisible();
   await expect(workerRow).toHaveCount(0);
+  // its notice leaves on a timer: a check of the next shots while it fades would read half its colours
+  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
 
   await page.getByRole('tab', { name: '企业认证' }).click();
   const companyRow = page.getByRole('row').filter({ hasText: maskMobile(companyMobile) });
@@ -156,7 +158,7 @@ test('a job-seeking ad taken down leaves the app’s find workers', async ({ pag
   };
   await expect(await findWorkers()).toHaveCount(1);
 
-  await signInAsDemo(page);
+  await signInAsOperator(page);
   await openPage(page, '帖子管理');
   await page.getByRole('radiogroup', { name: '类型' }).getByText('求职信息', { exact: true }).click();
   await page.getByLabel('关键词').fill(title);
@@ -197,7 +199,7 @@ test('a blocked user is refused at the app’s sign-in; feedback is marked handl
   const content = `找不到附近的活${Date.now() % 1_000_000}`;
   expect((await callAs(app, user, 'users/addFeedback', { content })).code).toBe(200);
 
-  await signInAsDemo(page);
+  await signInAsOperator(page);
   await openPage(page, '用户');
   await page.getByLabel('手机号').fill(mobile);
   await page.getByRole('button', { name: '搜索' }).click();

@@ -14,7 +14,7 @@ import {
   watchErrors,
   type Account,
 } from '../fixtures';
-import { expect, shotBoth, signInAsDemo, test } from './fixtures';
+import { expect, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 150_000 });
 test.use({ actionTimeout: 15_000 });
@@ -64,7 +64,7 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
   browser,
 }, testInfo) => {
   const goodsName = `反光背心${Date.now() % 100000}`;
-  await signInAsDemo(page);
+  await signInAsOperator(page);
 
   await openPage(page, '商城', '商品');
   await expect(page.getByRole('row').filter({ hasText: '在售' }).first()).toBeVisible();

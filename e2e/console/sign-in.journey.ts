@@ -1,19 +1,17 @@
-// The demo operator signs in with the second factor, sees the sidebar of an admin, opens the audit
-// log and finds the row of its own sign-in.
-import { CONSOLE, DEMO_OPERATOR, expect, shotBoth, signInAsDemo, test } from './fixtures';
+// An admin signs in with the second factor, sees the sidebar of an admin, opens the audit log and
+// finds the row of its own sign-in.
+import { CONSOLE, expect, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 120_000 });
 
-test('the demo operator signs in with a TOTP code and finds its sign-in in the audit log', async ({
-  page,
-}) => {
+test('an admin signs in with a TOTP code and finds its sign-in in the audit log', async ({ page }) => {
   await page.goto(CONSOLE);
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await shotBoth(page, 'sign-in');
 
   // whole seconds, as the log keeps them
   const started = Math.floor(Date.now() / 1000) * 1000;
-  await signInAsDemo(page);
+  const operator = await signInAsOperator(page);
   const menu = page.getByRole('navigation', { name: '主菜单' });
   for (const entry of [
     '审核',
@@ -33,9 +31,9 @@ test('the demo operator signs in with a TOTP code and finds its sign-in in the a
   await expect(page.getByRole('heading', { name: '审计日志', level: 1 })).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: '二次验证通过' }).first()).toBeVisible();
 
-  // its own sign-in: the newest sign-in of the demo operator, from after the journey began
+  // its own sign-in: the newest sign-in of the operator, from after the journey began
   await page.getByRole('combobox', { name: '操作员' }).click({ force: true });
-  await page.getByRole('option', { name: DEMO_OPERATOR.name, exact: true }).click();
+  await page.getByRole('option', { name: operator.name, exact: true }).click();
   await page.getByRole('combobox', { name: '类型', exact: true }).click({ force: true });
   await page.getByRole('option', { name: '登录', exact: true }).click();
   await page.getByRole('button', { name: '查询' }).click();
@@ -45,7 +43,7 @@ test('the demo operator signs in with a TOTP code and finds its sign-in in the a
   await expect(rows.filter({ hasNotText: '登录' })).toHaveCount(0);
   const newest = (await rows.first().locator('time').getAttribute('datetime'))!;
   expect(Date.parse(newest)).toBeGreaterThanOrEqual(started);
-  await expect(rows.first()).toContainText(DEMO_OPERATOR.name);
+  await expect(rows.first()).toContainText(operator.name);
   await shotBoth(page, 'audit-log');
 });
 

@@ -5,12 +5,19 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allConsoleEndpoints, type ConsolePath } from '../../console/api/api';
-import { EVERY_ROLE, type ConsoleEndpointInfo } from '../../console/api/contract';
+import { EVERY_ROLE, type ConsoleEndpointInfo, type Role } from '../../console/api/contract';
 import { allConsoleRoutes } from '../routes/console/all';
 import { maskMobile } from '../../src/api/masks';
 import { recordOf, sendWorkerForm } from '../test/operations';
 import { post } from '../test/postings';
-import { consoleOf, OPERATOR_PASSWORD, TEST_TOTP_SECRET, totpAt, type ConsoleCaller } from '../test/console';
+import {
+  consoleOf,
+  OPERATOR_PASSWORD,
+  TEST_TOTP_SECRET,
+  totpAt,
+  type ConsoleCaller,
+  type TestOperator,
+} from '../test/console';
 import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer } from '../test/harness';
 import { readWechatPaySettings, outTradeNo } from '../infra/wechatPay';
@@ -56,6 +63,15 @@ let failing = false;
 /** WeChat Pay's local fake, for the settling of an order it was paid for but never told us of. */
 let wechat: FakeWechatPay;
 let named = 0;
+/**
+ * One operator per role for the writes that leave their caller as it is; a write that changes its
+ * caller's session, password or second factor has one of its own.
+ */
+const kept = new Map<Role, Promise<TestOperator>>();
+const staff = (role: Role): Promise<TestOperator> => {
+  if (!kept.has(role)) kept.set(role, con.operator(role));
+  return kept.get(role)!;
+};
 beforeAll(async () => {
   const clock = fakeClock();
   wechat = await startFakeWechatPay(clock.now);
@@ -91,12 +107,21 @@ function laterThan(n: number) {
   };
 }
 
+/** The tables, read once: no write of the console makes or drops one, and PostgreSQL's catalogue is slow to ask. */
+let tableNames: Promise<string[]> | null = null;
+const tablesOnce = () =>
+  (tableNames ??= server.services.db.introspection
+    .getTables()
+    .then((tables) =>
+      tables
+        .map((t) => t.name)
+        .filter((name) => !name.startsWith('kysely_') && !name.endsWith('_fts') && !name.includes('_fts_')),
+    ));
+
 async function snapshot(): Promise<Record<string, string[]>> {
   const { db } = server.services;
-  const tables = await db.introspection.getTables();
   const all: Record<string, string[]> = {};
-  for (const { name } of tables) {
-    if (name.startsWith('kysely_') || name.endsWith('_fts') || name.includes('_fts_')) continue;
+  for (const name of await tablesOnce()) {
     const rows = await db
       .selectFrom(name as 'meta')
       .selectAll()
@@ -130,7 +155,7 @@ async function made<P extends ConsolePath>(
   path: P,
   fields: Record<string, unknown>,
 ): Promise<{ id: number }> {
-  const by = await con.operator('admin');
+  const by = await staff('admin');
   const { reply } = await con.raw<{ id: number }>(path, fields, by);
   expect(reply.code, reply.msg).toBe(200);
   return reply.data!;
@@ -159,14 +184,14 @@ const bannerValues = (id: number, sort: number, shown = 1) => ({
 const noticeFields = { news: '春节放假通知', page_id: null, region_id: null, starts_at: null, ends_at: null };
 const releaseFields = { version: '9.1.0', url: 'https://example.com/app.apk', notes: '', published_at: 1000 };
 const currentIds = async (path: ConsolePath, fields: Record<string, unknown> = {}) =>
-  ((await con.raw<{ id: number }[]>(path, fields, await con.operator('admin'))).reply.data ?? []).map(
+  ((await con.raw<{ id: number }[]>(path, fields, await staff('admin'))).reply.data ?? []).map(
     (row) => row.id,
   );
 
 /** How each write is made to succeed. A write without one fails below: add it here. */
 const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'operators/add': async () => {
-    const by = await con.operator('admin');
+    const by = await staff('admin');
     return {
       caller: by,
       fields: { name: `new${by.id}`, role: 'reviewer', reason: '新同事' },
@@ -176,7 +201,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'operators/setRole': async () => {
-    const [by, target] = [await con.operator('admin'), await con.operator('reviewer')];
+    const [by, target] = [await staff('admin'), await con.operator('reviewer')];
     return {
       caller: by,
       fields: { id: target.id, role: 'support' },
@@ -186,7 +211,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'operators/disable': async () => {
-    const [by, target] = [await con.operator('admin'), await con.operator('reviewer')];
+    const [by, target] = [await staff('admin'), await con.operator('reviewer')];
     return {
       caller: by,
       fields: { id: target.id, reason: '离职' },
@@ -196,7 +221,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'operators/enable': async () => {
-    const [by, target] = [await con.operator('admin'), await con.operator('reviewer')];
+    const [by, target] = [await staff('admin'), await con.operator('reviewer')];
     await server.services.db
       .updateTable('operators')
       .set({ disabled: 1 })
@@ -211,7 +236,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'operators/resetPassword': async () => {
-    const [by, target] = [await con.operator('admin'), await con.operator('support')];
+    const [by, target] = [await staff('admin'), await con.operator('support')];
     return {
       caller: by,
       fields: { id: target.id },
@@ -221,7 +246,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'operators/resetSecondFactor': async () => {
-    const [by, target] = [await con.operator('admin'), await con.operator('support', { totp: true })];
+    const [by, target] = [await staff('admin'), await con.operator('support', { totp: true })];
     return {
       caller: by,
       fields: { id: target.id },
@@ -312,7 +337,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { kind: 'qualification', id, approve: false, revision, reason: '证件照片不清晰' },
       recordType: 'qualification',
       record: String(id),
@@ -325,7 +350,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     const publisher = await server.user(2);
     const id = await post(server, publisher);
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { user_id: publisher.id, reason: '批量发布虚假信息' },
       recordType: 'user',
       record: String(publisher.id),
@@ -336,7 +361,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'users/reveal': async () => {
     const user = await server.user(1);
     return {
-      caller: await con.operator('support'),
+      caller: await staff('support'),
       fields: { id: user.id, field: 'mobile' },
       recordType: 'user',
       record: String(user.id),
@@ -347,7 +372,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'users/endSessions': async () => {
     const user = await server.user(1);
     return {
-      caller: await con.operator('support'),
+      caller: await staff('support'),
       fields: { id: user.id },
       recordType: 'user',
       record: String(user.id),
@@ -358,7 +383,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'users/block': async () => {
     const user = await server.user(1);
     return {
-      caller: await con.operator('support'),
+      caller: await staff('support'),
       fields: { id: user.id, reason: '骚扰他人' },
       recordType: 'user',
       record: String(user.id),
@@ -368,7 +393,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   },
   'users/unblock': async () => {
     const user = await server.user(1);
-    const caller = await con.operator('support');
+    const caller = await staff('support');
     await con.call('users/block', { id: user.id, reason: '骚扰他人' }, caller);
     return {
       caller,
@@ -382,7 +407,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'users/adjustPoints': async () => {
     const user = await server.user(1);
     return {
-      caller: await con.operator('support'),
+      caller: await staff('support'),
       fields: { id: user.id, change: 15, reason: '补发活动积分' },
       recordType: 'user',
       record: String(user.id),
@@ -398,7 +423,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       .returning('id')
       .executeTakeFirstOrThrow();
     return {
-      caller: await con.operator('support'),
+      caller: await staff('support'),
       fields: { id, reason: '已电话回复' },
       recordType: 'feedback',
       record: String(id),
@@ -409,7 +434,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
 
   // the app's content, versions and work types
   'content/bannerAdd': async () => ({
-    caller: await con.operator('reviewer'),
+    caller: await staff('reviewer'),
     fields: bannerFields,
     recordType: 'banner',
     record: 'next',
@@ -424,7 +449,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { ...bannerFields, id, job_type: 0 },
       recordType: 'banner',
       record: String(id),
@@ -435,7 +460,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'content/bannerShow': async () => {
     const { id } = await made('content/bannerAdd', bannerFields);
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { id, shown: false },
       recordType: 'banner',
       record: String(id),
@@ -446,7 +471,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'content/bannerDelete': async () => {
     const { id } = await made('content/bannerAdd', bannerFields);
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { id },
       recordType: 'banner',
       record: String(id),
@@ -459,7 +484,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     await made('content/bannerAdd', bannerFields);
     const ids = await currentIds('content/banners', { slot: 'carousel' });
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { slot: 'carousel', ids: [...ids].reverse() },
       recordType: 'banner',
       record: 'carousel',
@@ -468,7 +493,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'content/noticeAdd': async () => ({
-    caller: await con.operator('reviewer'),
+    caller: await staff('reviewer'),
     fields: noticeFields,
     recordType: 'notice',
     record: 'next',
@@ -478,7 +503,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'content/noticeEdit': async () => {
     const { id } = await made('content/noticeAdd', noticeFields);
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { ...noticeFields, id, news: '元宵节通知' },
       recordType: 'notice',
       record: String(id),
@@ -489,7 +514,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'content/noticeShow': async () => {
     const { id } = await made('content/noticeAdd', noticeFields);
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { id, shown: false },
       recordType: 'notice',
       record: String(id),
@@ -500,7 +525,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'content/noticeDelete': async () => {
     const { id } = await made('content/noticeAdd', noticeFields);
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { id },
       recordType: 'notice',
       record: String(id),
@@ -513,7 +538,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     await made('content/noticeAdd', noticeFields);
     const ids = await currentIds('content/notices');
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { ids: [...ids].reverse() },
       recordType: 'notice',
       record: 'order',
@@ -522,7 +547,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'content/pageAdd': async () => ({
-    caller: await con.operator('reviewer'),
+    caller: await staff('reviewer'),
     fields: { title: '活动说明', html: '<p>内容</p>' },
     recordType: 'content_page',
     record: 'next',
@@ -537,7 +562,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { id, title: '活动说明', html: '<p>二</p>' },
       recordType: 'content_page',
       record: String(id),
@@ -556,7 +581,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
       .executeTakeFirstOrThrow();
     await made('content/pageSave', { id, title: '活动说明', html: '<p>二</p>' });
     return {
-      caller: await con.operator('reviewer'),
+      caller: await staff('reviewer'),
       fields: { id, version_id: first.version_id },
       recordType: 'content_page',
       record: String(id),
@@ -565,7 +590,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'content/upload': async () => ({
-    caller: await con.operator('shop'),
+    caller: await staff('shop'),
     fields: { file: new Blob([PNG], { type: 'image/png' }) },
     recordType: 'picture',
     record: 'img_path',
@@ -573,7 +598,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     after: { path: expect.stringMatching(/^\/uploads\//), size: PNG.length },
   }),
   'releases/add': async () => ({
-    caller: await con.operator('admin'),
+    caller: await staff('admin'),
     fields: { ...releaseFields, platform: 'android', version: '9.2.0' },
     recordType: 'app_version',
     record: 'next',
@@ -583,7 +608,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'releases/edit': async () => {
     const { id } = await made('releases/add', { ...releaseFields, platform: 'ios', version: '9.3.0' });
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { ...releaseFields, id, version: '9.3.1' },
       recordType: 'app_version',
       record: String(id),
@@ -594,7 +619,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'releases/show': async () => {
     const { id } = await made('releases/add', { ...releaseFields, platform: 'ios', version: '9.4.0' });
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { id, shown: false },
       recordType: 'app_version',
       record: String(id),
@@ -605,7 +630,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'releases/delete': async () => {
     const { id } = await made('releases/add', { ...releaseFields, platform: 'ios', version: '9.5.0' });
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { id },
       recordType: 'app_version',
       record: String(id),
@@ -614,7 +639,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
     };
   },
   'workTypes/add': async () => ({
-    caller: await con.operator('admin'),
+    caller: await staff('admin'),
     fields: { name: `工种${++named}`, icon: PICTURE },
     recordType: 'work_type',
     record: 'next',
@@ -624,7 +649,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'workTypes/edit': async () => {
     const { id } = await made('workTypes/add', { name: `工种${++named}`, icon: PICTURE });
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { id, name: `改名${named}`, icon: PICTURE },
       recordType: 'work_type',
       record: String(id),
@@ -635,7 +660,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'workTypes/show': async () => {
     const { id } = await made('workTypes/add', { name: `工种${++named}`, icon: PICTURE });
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { id, shown: false },
       recordType: 'work_type',
       record: String(id),
@@ -646,7 +671,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'workTypes/delete': async () => {
     const { id } = await made('workTypes/add', { name: `工种${++named}`, icon: PICTURE });
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { id },
       recordType: 'work_type',
       record: String(id),
@@ -657,7 +682,7 @@ const RECIPES: Partial<Record<ConsolePath, () => Promise<Call>>> = {
   'workTypes/order': async () => {
     const ids = await currentIds('workTypes/list');
     return {
-      caller: await con.operator('admin'),
+      caller: await staff('admin'),
       fields: { ids: [...ids].reverse() },
       recordType: 'work_type',
       record: 'order',
@@ -688,7 +713,7 @@ function postingRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
     async (): Promise<Call> => {
       const publisher = await server.user(2);
       const id = await post(server, publisher, { pinned: from.pinned });
-      const caller = await con.operator('reviewer');
+      const caller = await staff('reviewer');
       if (from.takenDown)
         await con.call('postings/takeDown', { kind: 'company_job', id, reason: '虚假信息' }, caller);
       return {
@@ -714,7 +739,7 @@ function postingRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
 }
 
 function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
-  const shop = () => con.operator('shop');
+  const shop = () => staff('shop');
   const goodsForm = (classId: number) => ({
     class_id: classId,
     name: '反光背心',

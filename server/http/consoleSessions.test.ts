@@ -223,6 +223,67 @@ describe('wrong passwords and codes', () => {
       await strict.dispose();
     }
   });
+
+  it.each([
+    ['removing the second factor', 'account/removeSecondFactor'],
+    ['renewing the recovery codes', 'account/renewRecoveryCodes'],
+  ] as const)(
+    "counts the codes of %s on the sign-in's throttle, and locks both after five wrong ones",
+    async (_case, path) => {
+      const strict = await testServer({ limits: 'default' });
+      try {
+        const via = consoleOf(strict);
+        const op = await via.operator('support', { totp: true });
+        const now = strict.clock.now();
+        const near = [-30, 0, 30].map((s) => totpAt(TEST_TOTP_SECRET, now + s));
+        const wrong = ['000000', '111111', '222222'].find((c) => !near.includes(c))!;
+        const answers: string[] = [];
+        for (let i = 0; i < 5; i++) answers.push((await via.call(path, { code: wrong }, op)).reply.msg);
+        expect(answers).toEqual([
+          '验证码不正确或已使用',
+          '验证码不正确或已使用',
+          '验证码不正确或已使用',
+          '验证码不正确或已使用',
+          '错误次数过多，请15分钟后再试',
+        ]);
+        // the right code waits too, and changes nothing
+        const right = await via.call(path, { code: totpAt(TEST_TOTP_SECRET, now) }, op);
+        expect(right.reply).toEqual({ code: 0, msg: '错误次数过多，请15分钟后再试' });
+        const row = await strict.services.db
+          .selectFrom('operators')
+          .select(['totp_secret', 'totp_last_step'])
+          .where('id', '=', op.id)
+          .executeTakeFirstOrThrow();
+        expect(row).toEqual({ totp_secret: expect.any(String), totp_last_step: null });
+        // one budget with the sign-in: its password waits as well
+        const start = await via.call('session/signIn', { name: op.name, password: OPERATOR_PASSWORD });
+        expect(start.reply.msg).toBe('错误次数过多，请15分钟后再试');
+      } finally {
+        await strict.dispose();
+      }
+    },
+  );
+
+  it.each([
+    ['removing the second factor', 'account/removeSecondFactor'],
+    ['renewing the recovery codes', 'account/renewRecoveryCodes'],
+  ] as const)('forgives the wrong codes of %s once a right one comes', async (_case, path) => {
+    const strict = await testServer({ limits: 'default' });
+    try {
+      const via = consoleOf(strict);
+      const op = await via.operator('support', { totp: true });
+      const now = strict.clock.now();
+      const near = [-30, 0, 30].map((s) => totpAt(TEST_TOTP_SECRET, now + s));
+      const wrong = ['000000', '111111', '222222'].find((c) => !near.includes(c))!;
+      for (let i = 0; i < 4; i++) await via.call(path, { code: wrong }, op);
+      const right = await via.call(path, { code: totpAt(TEST_TOTP_SECRET, now) }, op);
+      expect(right.reply.code, right.reply.msg).toBe(200);
+      const failures = await strict.services.db.selectFrom('auth_failures').selectAll().execute();
+      expect(failures).toEqual([]);
+    } finally {
+      await strict.dispose();
+    }
+  });
 });
 
 describe('the end of a session', () => {

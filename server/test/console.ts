@@ -42,6 +42,11 @@ export interface ConsoleReply<T> {
 
 let operators = 0;
 
+// scrypt takes a core for tens of milliseconds: the operators of a test file share one hash of the
+// one password they are all made with (a hash still checks as any other)
+let operatorHash: string | null = null;
+const operatorPasswordHash = () => (operatorHash ??= hashPasswordSync(OPERATOR_PASSWORD));
+
 export function consoleOf(server: TestServer) {
   const cookieName = consoleCookie(server.url).name;
 
@@ -101,7 +106,7 @@ export function consoleOf(server: TestServer) {
         .insertInto('operators')
         .values({
           name,
-          password_hash: hashPasswordSync(OPERATOR_PASSWORD),
+          password_hash: operatorPasswordHash(),
           role,
           must_change_password: options.mustChange ? 1 : 0,
           totp_secret: (options.totp ?? role === 'admin') ? atRest.seal(TOTP_FIELD, TEST_TOTP_SECRET) : null,

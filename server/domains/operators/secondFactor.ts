@@ -61,7 +61,7 @@ async function stepOf(
 }
 
 /** Claims the step for the operator: false when a code of it (or a later one) was taken meanwhile. */
-async function claimStep(db: Executor, operatorId: number, step: number): Promise<boolean> {
+export async function claimStep(db: Executor, operatorId: number, step: number): Promise<boolean> {
   const claimed = await db
     .updateTable('operators')
     .set({ totp_last_step: step })
@@ -79,10 +79,20 @@ export async function checkTotp(
   code: string,
   now: number,
 ): Promise<boolean> {
-  if (!operator.totp_secret) return false;
-  const secret = atRest.open(TOTP_FIELD, operator.totp_secret);
-  const step = await stepOf(secret, code.trim(), now, operator.totp_last_step);
+  const step = await totpStep(atRest, operator, code, now);
   return step !== null && (await claimStep(db, operator.id, step));
+}
+
+/** The step `code` is the operator's TOTP code for now, not used before; null: none. Spends nothing. */
+export async function totpStep(
+  atRest: AtRest,
+  operator: { totp_secret: string | null; totp_last_step: number | null },
+  code: string,
+  now: number,
+): Promise<number | null> {
+  if (!operator.totp_secret) return null;
+  const secret = atRest.open(TOTP_FIELD, operator.totp_secret);
+  return stepOf(secret, code.trim(), now, operator.totp_last_step);
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

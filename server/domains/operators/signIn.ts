@@ -137,28 +137,25 @@ export async function secondFactorSignIn(
   limits: Limits,
 ): Promise<Opened | SignInRefusal> {
   const { operator, session } = signingIn;
-  const tried = { mobile: throttleKey(operator.name), network: form.network, wideNetwork: form.wideNetwork };
-  const admitted = await admitPasswordTry(db, tried, now, limits);
-  if (!admitted.ok) return admitted;
   const code = form.code.trim();
   const byTotp = /^\d{6}$/.test(code);
-  const right = byTotp
-    ? await checkTotp(db, atRest, operator, code, now)
-    : await useRecoveryCode(db, operator.id, code, now);
-  await settlePasswordTry(db, admitted.id, tried, right, now);
   const audited = {
     operator: actorOf(operator),
     record: { type: 'operator', id: operator.id },
     network: form.network,
   };
-  if (!right) {
-    await writeAudit(
-      db,
-      { ...audited, kind: 'second_factor_failed', after: { by: byTotp ? 'totp' : 'recovery_code' } },
-      now,
-    );
-    return failed(db, tried, now, limits);
-  }
+  const tried = await codeTry(
+    db,
+    { operator, network: form, now, limits },
+    () => (byTotp ? checkTotp(db, atRest, operator, code, now) : useRecoveryCode(db, operator.id, code, now)),
+    () =>
+      writeAudit(
+        db,
+        { ...audited, kind: 'second_factor_failed', after: { by: byTotp ? 'totp' : 'recovery_code' } },
+        now,
+      ),
+  );
+  if (!tried.ok) return tried;
   const token = await inTransaction(db, async (trx) => {
     await endOperatorSession(trx, session.tokenHash);
     const opened = await createOperatorSession(trx, operator.id, true, now);
@@ -176,4 +173,26 @@ export async function secondFactorSignIn(
     return opened;
   });
   return { ok: true, token, operator, session: { factorPassed: true, csrf: csrfOfToken(token) } };
+}
+
+/**
+ * A code of the operator's (a TOTP code or a recovery code, at the sign-in or on their account page) as
+ * a try of the throttle the password is, under the same key: `check` says whether it is right; a wrong
+ * one is counted, `onWrong` records it, and the answer says whether it brought a lockout.
+ */
+export async function codeTry(
+  db: Db,
+  at: { operator: { name: string }; network: Network; now: number; limits: Limits },
+  check: () => Promise<boolean>,
+  onWrong: () => Promise<void> = async () => {},
+): Promise<{ ok: true } | SignInRefusal> {
+  const { network, wideNetwork } = at.network;
+  const tried = { mobile: throttleKey(at.operator.name), network, wideNetwork };
+  const admitted = await admitPasswordTry(db, tried, at.now, at.limits);
+  if (!admitted.ok) return admitted;
+  const right = await check();
+  await settlePasswordTry(db, admitted.id, tried, right, at.now);
+  if (right) return { ok: true };
+  await onWrong();
+  return failed(db, tried, at.now, at.limits);
 }

@@ -4,20 +4,51 @@ import * as v from 'valibot';
 import { changeOwnPassword } from '../../domains/operators/operators';
 import {
   beginEnrolment,
-  checkTotp,
+  claimStep,
   clearSecondFactor,
   confirmEnrolment,
   replaceRecoveryCodes,
   secondFactorRequired,
+  totpStep,
 } from '../../domains/operators/secondFactor';
+import { codeTry } from '../../domains/operators/signIn';
 import { createOperatorSession } from '../../domains/operators/sessions';
-import { consoleRoute } from '../../http/consoleRoute';
+import { askingConsoleRoute, consoleRoute, type ConsoleContext } from '../../http/consoleRoute';
 import { operatorPassword, secondFactorCode } from '../../http/consoleFields';
-import { fail, ok, refused } from '../../http/envelope';
+import { fail, ok, refused, type Reply } from '../../http/envelope';
 import { password, text } from '../../http/validate';
-import { ENROLMENT_MESSAGES, PASSWORD_MESSAGES } from './session';
+import { ENROLMENT_MESSAGES, PASSWORD_MESSAGES, SECOND_FACTOR_MESSAGES } from './session';
 
 const WRONG_CODE = '验证码不正确或已使用';
+
+/**
+ * The operator's own TOTP code, a try of the sign-in's throttle (a wrong one counts before the write,
+ * whose refusal would take it back); the write's transaction claims the step it is good for.
+ */
+async function ownCode(
+  code: string,
+  {
+    db,
+    atRest,
+    client,
+    config,
+    now,
+    operator,
+  }: Omit<ConsoleContext<'account/renewRecoveryCodes'>, 'trx' | 'audit'>,
+): Promise<{ reply: Reply<never> } | { value: number }> {
+  let step: number | null = null;
+  const tried = await codeTry(
+    db,
+    { operator, network: client, now: now(), limits: config.limits },
+    async () => {
+      step = await totpStep(atRest, operator, code, now());
+      return step !== null;
+    },
+  );
+  if (!tried.ok) return { reply: refused(tried, SECOND_FACTOR_MESSAGES) };
+  // a right code is one with a step
+  return { value: step! };
+}
 
 export const accountRoutes = [
   consoleRoute(
@@ -58,14 +89,18 @@ export const accountRoutes = [
     },
   ),
 
-  consoleRoute(
+  askingConsoleRoute(
     'account/removeSecondFactor',
     v.object({ code: secondFactorCode() }),
-    async (input, { trx, audit, atRest, config, now, operator, openSession }) => {
-      if (!operator.totp_secret) return fail('尚未启用二次验证');
+    async (input, context) => {
+      const { operator, config } = context;
+      if (!operator.totp_secret) return { reply: fail('尚未启用二次验证') };
       if (secondFactorRequired(operator.role, config.adminRequire2fa))
-        return fail('当前角色必须启用二次验证');
-      if (!(await checkTotp(trx, atRest, operator, input.code, now()))) return fail(WRONG_CODE);
+        return { reply: fail('当前角色必须启用二次验证') };
+      return ownCode(input.code, context);
+    },
+    async (_input, { trx, audit, asked, now, operator, openSession }) => {
+      if (!(await claimStep(trx, operator.id, asked))) return fail(WRONG_CODE);
       await clearSecondFactor(trx, operator.id, now());
       openSession(await createOperatorSession(trx, operator.id, true, now()));
       await audit({
@@ -77,11 +112,12 @@ export const accountRoutes = [
     },
   ),
 
-  consoleRoute(
+  askingConsoleRoute(
     'account/renewRecoveryCodes',
     v.object({ code: secondFactorCode() }),
-    async (input, { trx, audit, atRest, now, operator }) => {
-      if (!(await checkTotp(trx, atRest, operator, input.code, now()))) return fail(WRONG_CODE);
+    (input, context) => ownCode(input.code, context),
+    async (_input, { trx, audit, asked, operator }) => {
+      if (!(await claimStep(trx, operator.id, asked))) return fail(WRONG_CODE);
       const codes = await replaceRecoveryCodes(trx, operator.id);
       await audit({
         record: { type: 'operator', id: operator.id },
