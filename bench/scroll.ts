@@ -20,6 +20,8 @@ import {
   throttle,
   reportLoad,
   watchLongFrames,
+  costliest,
+  type CpuProfile,
   type LongFrames,
 } from './support';
 
@@ -42,27 +44,6 @@ interface Figures {
 // the figures below mean little without how busy the machine was
 reportLoad('load average at the start');
 let topFunctions: [string, number][] = [];
-
-/** The parts of a DevTools CPU profile this reads. */
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** Self time by function and file, longest first, from a sampled CPU profile. */
-function costliest(profile: CpuProfile): [string, number][] {
-  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (!frame) return;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
-  });
-  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
-}
 
 const server = await startServer(PORT);
 const browser = await launch();
