@@ -87,9 +87,10 @@ try {
     // When the first recommended worker's row is painted, by the browser's element timing (the row
     // and what it holds are marked as they are added, before any of them can paint), on the wall
     // clock and the page's; and, as this bench measured it before, the start of the frame after the
-    // one that first held the row, which also counts whatever runs between the two.
+    // one that first held the row, which also counts whatever runs between the two; and when that frame
+    // began, before which every request the row needed was sent.
     await page.addInitScript((selector) => {
-      type Seen = { wall: number; page: number };
+      type Seen = { wall: number; page: number; heldWall?: number };
       const w = window as unknown as { __row: Promise<Seen>; __nextFrame: Promise<Seen> };
       w.__row = new Promise((resolve) => {
         new PerformanceObserver((list) => {
@@ -97,18 +98,22 @@ try {
           const at = first.renderTime || first.loadTime || first.startTime;
           resolve({ wall: performance.timeOrigin + at, page: at });
         }).observe({ type: 'element', buffered: true });
-        new MutationObserver(() => {
-          document.querySelectorAll(selector).forEach((row) => {
-            const marked = [row, ...Array.from(row.querySelectorAll('*'))];
-            for (const el of marked)
-              if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'row');
+        const marker = new MutationObserver(() => {
+          const rows = document.querySelectorAll(selector);
+          rows.forEach((row) => {
+            for (const el of [row, ...Array.from(row.querySelectorAll('*'))])
+              el.setAttribute('elementtiming', 'row');
           });
-        }).observe(document, { childList: true, subtree: true });
+          if (rows.length) marker.disconnect();
+        });
+        marker.observe(document, { childList: true, subtree: true });
       });
       w.__nextFrame = new Promise((resolve) => {
-        const check = () => {
+        const check = (held: number) => {
           if (document.querySelector(selector))
-            requestAnimationFrame((t) => resolve({ wall: performance.timeOrigin + t, page: t }));
+            requestAnimationFrame((t) =>
+              resolve({ wall: performance.timeOrigin + t, page: t, heldWall: performance.timeOrigin + held }),
+            );
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -116,15 +121,16 @@ try {
     }, ROW);
     if (tracing && run === 0) await browser.startTracing(page, { path: tracing });
     await page.goto(`${server.origin}/`);
-    type Seen = { wall: number; page: number };
+    type Seen = { wall: number; page: number; heldWall?: number };
     const { row, nextFrame } = await page.evaluate(async () => {
       const w = window as unknown as { __row: Promise<Seen>; __nextFrame: Promise<Seen> };
       return { row: await w.__row, nextFrame: await w.__nextFrame };
     });
     if (tracing && run === 0) traceCost = mainThreadCost((await browser.stopTracing()).toString(), row.page);
     await page.waitForLoadState('networkidle');
-    // a request sent while the row's frame was already on its way to the screen was not needed for it
-    const last = [...requests.values()].filter((r) => r.startedAt <= Math.min(row.wall, nextFrame.wall));
+    // the requests sent before the frame that first held the row began: what came after (the carousels'
+    // later pictures, once the rows have painted) was not needed for it
+    const last = [...requests.values()].filter((r) => r.startedAt <= (nextFrame.heldWall ?? row.wall));
     lists.push(last);
     paints.push(row.page);
     nextFrames.push(nextFrame.page);
