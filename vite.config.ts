@@ -75,6 +75,15 @@ export default defineConfig(({ mode }) => {
               // another, so that neither entry loads the other's code
               // (the shared one first: a group takes the modules its own import as well)
               { name: 'shared', test: consolePart.shared, priority: 30 },
+              // the rich-text sanitiser is shared too, but the app needs it only on the screens that show
+              // rich text: in the shared file it would cost every first screen its bytes and its set-up
+              {
+                name: 'rich-text',
+                test: (id) =>
+                  consolePart.shared(id) &&
+                  /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/]api[\\/]richText\.ts$)/.test(id),
+                priority: 31,
+              },
               // the console's chart and editor libraries in files of their own, which change less often than its pages
               {
                 name: 'console-charts',

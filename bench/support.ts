@@ -347,3 +347,73 @@ export function reportLongFrames(frames: LongFrames): void {
   );
   for (const [name, took] of frames.invokers) console.log(`  ${ms(took).padStart(8)}  ${name}`);
 }
+
+/** The parts of a Chromium performance trace (`browser.startTracing`) this reads. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; documentLoaderURL?: string } };
+}
+
+/**
+ * The renderer main thread's self time by event, longest first, up to `untilMs` after navigation
+ * start: scripts by their file (and function where the trace names one), style, layout, paint.
+ */
+export function mainThreadCost(traceJson: string, untilMs: number): [string, number][] {
+  const { traceEvents } = JSON.parse(traceJson) as { traceEvents: TraceEvent[] };
+  // the renderer that navigated to the app, from that navigation on
+  const navigation = traceEvents.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'),
+  );
+  if (!navigation) return [];
+  const onMain = traceEvents.filter((e) => e.pid === navigation.pid && e.tid === navigation.tid);
+  const start = navigation.ts;
+  const until = start + untilMs * 1000;
+  const spans = onMain
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= start && e.ts <= until)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const label = (e: TraceEvent) => {
+    const url = e.args?.data?.url?.replace(/^.*\//, '');
+    const fn = e.args?.data?.functionName;
+    return url ? `${e.name} ${url}${fn ? ` ${fn}` : ''}` : e.name;
+  };
+  const self = new Map<string, number>();
+  const stack: { end: number; key: string }[] = [];
+  for (const e of spans) {
+    const end = e.ts + e.dur!;
+    while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    // time inside a script event that has no named event under it stays with the script
+    const key = label(e);
+    if (parent)
+      self.set(parent.key, (self.get(parent.key) ?? 0) - Math.min(e.dur!, parent.end - e.ts) / 1000);
+    self.set(key, (self.get(key) ?? 0) + e.dur! / 1000);
+    stack.push({ end, key });
+  }
+  return [...self.entries()].filter(([, t]) => t > 0.5).sort((a, b) => b[1] - a[1]);
+}
+
+/** The parts of a DevTools CPU profile this reads. */
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time by function and file, longest first, from a sampled CPU profile. */
+export function costliest(profile: CpuProfile): [string, number][] {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\//, '')}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+}

@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/account/AccountFields.vue')['default']
     AddressForm: typeof import('./components/shop/AddressForm.vue')['default']
+    AfterFirstPaint: typeof import('./components/content/AfterFirstPaint.vue')['default']
     ChoiceChips: typeof import('./components/form/ChoiceChips.vue')['default']
     CityChoicePopup: typeof import('./components/region/CityChoicePopup.vue')['default']
     ContactLine: typeof import('./components/jobs/ContactLine.vue')['default']

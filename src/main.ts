@@ -107,7 +107,8 @@ async function startWeb(): Promise<Started> {
 
 void (inShell || nativePreview ? startNative() : startWeb()).then(({ platform, afterFirstScreen: then }) => {
   const app = createApplication(platform, globalData, loadOrReload);
-  createApp(App, { router: app.router }).mount('#app');
+  // start-up first: a home's first requests leave before the shell mounts, not after it
   app.start();
+  createApp(App, { router: app.router }).mount('#app');
   afterFirstScreen(app.router, then);
 });

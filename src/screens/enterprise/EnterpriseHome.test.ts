@@ -278,3 +278,41 @@ describe('the enterprise home’s job-seeking ads', () => {
     expect(t.server.to('company/getWorkerJob')).toHaveLength(1);
   });
 });
+
+describe('the enterprise home’s carousels and update dialog', () => {
+  it.each([
+    ['the first layout, once its recommended workers have come', HOME, home, 'company/RecommendedJobData'],
+    ['the second layout, once its workers have come', SECOND_HOME, secondHome, 'company/getWorkers'],
+  ] as const)('wait for the region’s lists: %s', async (_, route, screen, held) => {
+    const reply = deferred<unknown>();
+    const { t, page } = await openAsCompany(route, screen, '', (t) => {
+      homeServer(t);
+      t.server.on('company/getWorkersHead', ok({ data: [] }));
+      t.server.on('company/getWorkers', ok({ data: [] }));
+      t.server.on(held, () => reply.promise as never);
+    });
+    expect(page.listed).toBe(false);
+    reply.resolve(held === 'company/getWorkers' ? ok({ data: [] }) : ok({ worker: [], foreman: [] }));
+    await t.flush();
+    expect(page.listed).toBe(true);
+  });
+
+  it.each([
+    ['the first layout', HOME, home],
+    ['the second layout', SECOND_HOME, secondHome],
+  ] as const)('come without a region when the location fails: %s', async (_, route, screen) => {
+    const { page } = await openAsCompany(route, screen, '', (t) => {
+      homeServer(t);
+      t.script.location = { ok: false, reason: 'denied' };
+    });
+    expect(page.listed).toBe(true);
+  });
+
+  it('come all the same when a list fails', async () => {
+    const { page } = await openAsCompany(HOME, home, '', (t) => {
+      homeServer(t);
+      t.server.on('company/RecommendedJobData', { code: 500, msg: '服务器繁忙' });
+    });
+    expect(page.listed).toBe(true);
+  });
+});

@@ -44,6 +44,11 @@ const state = () => ({
   downloadAddress: '',
   /** Until the location has answered, the top bar says so. */
   locating: true,
+  /**
+   * The region's first lists have answered, or there is no region to list: the carousels and the
+   * update dialog mount after the rows have painted, not with them.
+   */
+  listed: false,
 });
 
 type HomeState = ReturnType<typeof state> & AppContext;
@@ -107,7 +112,10 @@ function home(layout: 1 | 2) {
        * (the location failed), so they never hold the first rows back, and still show when locating
        * fails.
        */
-      recommendedSettled: once(() => void seekingAds(page)),
+      recommendedSettled: once(() => {
+        page.listed = true;
+        void seekingAds(page);
+      }),
       workers: createPagedList(
         pagedFields<'GongRenList', WorkerSummary, 'GRpage'>(page, 'GongRenList', 'GRpage'),
         (n) =>
@@ -154,6 +162,7 @@ function home(layout: 1 | 2) {
       /** No region to list workers of: what needs none shows all the same. */
       noRegion() {
         if (layout === 1) this.$b.recommendedSettled();
+        else this.listed = true;
       },
 
       async resolve() {
@@ -189,6 +198,7 @@ function home(layout: 1 | 2) {
         if (withContent) jobs.push(content(this));
         const all = Promise.all(jobs);
         if (layout === 1) void all.finally(this.$b.recommendedSettled);
+        else void all.finally(() => (this.listed = true));
         return all;
       },
 
