@@ -10,11 +10,25 @@ import { allConsoleRoutes } from '../routes/console/all';
 import { maskMobile } from '../../src/api/masks';
 import { recordOf, sendWorkerForm } from '../test/operations';
 import { post } from '../test/postings';
-import { consoleOf, OPERATOR_PASSWORD, TEST_TOTP_SECRET, totpAt, type ConsoleCaller } from '../test/console';
+import {
+  consoleOf,
+  OPERATOR_PASSWORD,
+  PIXEL_PNG,
+  TEST_TOTP_SECRET,
+  totpAt,
+  type ConsoleCaller,
+} from '../test/console';
 import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer } from '../test/harness';
 import { readWechatPaySettings, outTradeNo } from '../infra/wechatPay';
-import { waitingOrder, shopClass, shopGoods, priceOption, paidUnsettledOrder } from '../test/shopFixtures';
+import {
+  waitingOrder,
+  shopClass,
+  shopGoods,
+  priceOption,
+  paidUnsettledOrder,
+  SHOPPER_ADDRESS,
+} from '../test/shopFixtures';
 import { consoleRoute, type ConsoleRoute } from './consoleRoute';
 import { INTERNAL_MSG, ok } from './envelope';
 
@@ -119,10 +133,7 @@ interface Call {
 
 const code = () => totpAt(TEST_TOTP_SECRET, server.clock.now());
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = PIXEL_PNG;
 const PICTURE = '/static/demo/banner-1.svg';
 
 /** A banner, notice, page, version or work type made through the console, for a write to change. */
@@ -935,6 +946,17 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
           ],
         },
         after: { orders: [shipped(a, 'SF1001'), shipped(b, 'SF1002')] },
+      };
+    },
+    'orders/revealPhone': async () => {
+      const id = await waitingOrder(server);
+      return {
+        caller: await shop(),
+        fields: { id, reason: '打印面单' },
+        recordType: 'goods_order',
+        record: String(id),
+        before: null,
+        after: { mobile: maskMobile(SHOPPER_ADDRESS.phone) },
       };
     },
     'orders/settleRecharge': async () => {
