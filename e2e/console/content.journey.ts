@@ -6,14 +6,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO, seedStorage, signInAs, topPage, watchErrors } from '../fixtures';
 import { a11y } from '../a11y';
-import { expect, shotBoth, signInAsDemo, test } from './fixtures';
+import { expect, PNG, shotBoth, signInAsDemo, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 async function openPage(page: Page, group: string, entry: string) {

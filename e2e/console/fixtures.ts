@@ -18,6 +18,12 @@ export const DEMO_OPERATOR = {
 
 export const CONSOLE = '/admin/';
 
+/** A picture of one pixel, as an operator uploads one. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export const test = base.extend<{ errors: string[]; lastPageAccessible: void }>({
   errors: [
     async ({ page }, use) => {

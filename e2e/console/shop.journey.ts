@@ -1,7 +1,8 @@
-// The shop run from the console: an operator adds a good to the first category and puts it on sale,
-// a worker on a phone (375×812, the app) exchanges it, the operator finds the order waiting and ships
-// it with a tracking number, and the worker sees it shipped in 我的订单 and confirms receipt. Every
-// console page of the shop, its orders and the figures is photographed at both sizes on the way.
+// The shop run from the console: an operator adds a good to the first category, its picture and a
+// picture of its description uploaded, and puts it on sale; a worker on a phone (375×812, the app)
+// exchanges it; the operator finds the order waiting, reveals the recipient's number for the label and
+// ships it with a tracking number, and the worker sees it shipped in 我的订单 and confirms receipt.
+// Every console page of the shop, its orders and the figures is photographed at both sizes on the way.
 import { devices, type Browser, type Page } from '@playwright/test';
 import {
   buyPoints,
@@ -14,7 +15,7 @@ import {
   watchErrors,
   type Account,
 } from '../fixtures';
-import { expect, shotBoth, signInAsDemo, test } from './fixtures';
+import { expect, PNG, shotBoth, signInAsDemo, test } from './fixtures';
 
 test.describe.configure({ timeout: 150_000 });
 test.use({ actionTimeout: 15_000 });
@@ -72,10 +73,27 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
   await page.getByRole('button', { name: '新增商品' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('商品名称').fill(goodsName);
-  await dialog.getByLabel('商品图片地址').fill('/static/demo/goods-helmet.svg');
+  // a file that is no picture is refused with the reason, and the form keeps no picture
+  await dialog
+    .locator('#goods-image')
+    .setInputFiles({ name: 'vest.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(
+    page.locator('.el-message', { hasText: '只能上传图片（JPEG、PNG、GIF、WebP）' }),
+  ).toBeVisible();
+  await expect(dialog.getByRole('img', { name: '商品图片预览' })).toHaveCount(0);
+  await dialog
+    .locator('#goods-image')
+    .setInputFiles({ name: 'vest.png', mimeType: 'image/png', buffer: PNG });
+  await expect(dialog.getByRole('img', { name: '商品图片预览' })).toHaveAttribute('src', /\/uploads\//);
   await dialog.getByLabel('积分价格').fill('50');
   await dialog.getByLabel('库存（不限留空）').fill('5');
-  await dialog.getByRole('textbox', { name: '商品介绍' }).fill('夜间施工用，反光条醒目。');
+  const description = dialog.getByRole('textbox', { name: '商品介绍' });
+  await description.fill('夜间施工用，反光条醒目。');
+  // a picture in the description, uploaded by the shop's operator too
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: '插入图片' }).click();
+  await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PNG });
+  await expect(description.locator('img')).toHaveAttribute('src', /\/uploads\//);
   await settledShot(page, 'shop-goods-add');
   await dialog.getByRole('button', { name: '保存' }).click();
   const row = page.getByRole('row').filter({ hasText: goodsName });
@@ -103,10 +121,11 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
         limit: 50,
       })
     ).data as unknown as {
-      data: { goods_id: number; goods_name: string }[];
+      data: { goods_id: number; goods_name: string; goods_image: string }[];
     };
     const good = goods.data.find((g) => g.goods_name === goodsName)!;
     expect(good, 'the good is in the shop').toBeDefined();
+    expect(good.goods_image, 'with the picture uploaded').toMatch(/\/uploads\//);
     const address = await callAs(app.page, worker, 'mall/addAddress', {
       user_id: worker.user_id,
       username: '商城师傅',
@@ -128,6 +147,10 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
     const order = page.getByRole('row').filter({ hasText: goodsName });
     await expect(order).toContainText('139****3333');
     await expect(order).toContainText('待发货');
+    // the number in clear for the label, one order at a time
+    await order.getByRole('button', { name: /^查看订单 \d+ 的收货电话$/ }).click();
+    await expect(order).toContainText('13900003333');
+    await expect(order.getByRole('button', { name: /收货电话/ })).toHaveCount(0);
     await settledShot(page, 'goods-orders');
     await order.getByRole('button', { name: '发货' }).click();
     const ship = page.getByRole('dialog');
