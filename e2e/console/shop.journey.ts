@@ -3,7 +3,7 @@
 // exchanges it; the operator finds the order waiting, reveals the recipient's number for the label and
 // ships it with a tracking number, and the worker sees it shipped in 我的订单 and confirms receipt.
 // Every console page of the shop, its orders and the figures is photographed at both sizes on the way.
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page, type Route } from '@playwright/test';
 import {
   buyPoints,
   callAs,
@@ -63,11 +63,21 @@ async function newWorker(page: Page): Promise<Account> {
 test('an operator adds a good, a worker exchanges it, the operator ships it and the worker receives it', async ({
   page,
   browser,
+  errors,
 }, testInfo) => {
   const goodsName = `反光背心${Date.now() % 100000}`;
   await signInAsDemo(page);
 
+  // a page whose files do not come says so, and comes when asked again
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await page.route(/\/assets\/Shop-[^/]+\.js$/, refuse);
   await openPage(page, '商城', '商品');
+  await expect(page.getByText('页面加载失败')).toBeVisible();
+  await shotBoth(page, 'page-failed');
+  await page.unroute(/\/assets\/Shop-[^/]+\.js$/, refuse);
+  await page.getByRole('button', { name: '重试' }).click();
+  // the browser's word of the file refused above, and only that
+  errors.splice(0, errors.length, ...errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e)));
   await expect(page.getByRole('row').filter({ hasText: '在售' }).first()).toBeVisible();
   await settledShot(page, 'shop');
   await page.getByRole('button', { name: '新增商品' }).click();
