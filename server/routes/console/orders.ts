@@ -1,6 +1,7 @@
 // The orders: goods orders by state and date with the address copied when they were placed, shipped
 // one or many at a time; recharge orders by state, and the settling through WeChat Pay's query of one
-// it never told us about. The recipient's number is shown and audited masked, like every number here.
+// it never told us about. The recipient's number is shown and audited masked, like every number here;
+// the operators who ship see one order's in clear for the label, and its audit row keeps it masked.
 import * as v from 'valibot';
 import type { GoodsOrderRow, RechargeOrderRow } from '../../../console/api/orders';
 import { maskMobile } from '../../../src/api/masks';
