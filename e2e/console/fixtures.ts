@@ -81,8 +81,12 @@ export async function signInAsDemo(page: Page): Promise<void> {
   }
 }
 
-/** Checks the page as it shows now, then photographs it at the console's two sizes. */
+/**
+ * Checks the page, then photographs it at the console's two sizes, once the messages of the last change
+ * have gone: they fade out through low contrast, which the check would take for the page's.
+ */
 export async function shotBoth(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
   for (const [width, height] of [
     [1280, 800],
     [800, 1024],

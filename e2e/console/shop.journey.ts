@@ -30,12 +30,6 @@ async function openPage(page: Page, group: string, entry: string) {
   await expect(page.getByRole('heading', { name: entry, level: 1 })).toBeVisible();
 }
 
-/** Photographs a page once the messages of the last change have gone (they fade through low contrast). */
-async function settledShot(page: Page, name: string) {
-  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
-  await shotBoth(page, name);
-}
-
 /** A phone of its own, as the app's journeys run it. */
 async function phone(browser: Browser, baseURL: string) {
   const context = await browser.newContext({
@@ -79,7 +73,7 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
   // the browser's word of the file refused above, and only that
   errors.splice(0, errors.length, ...errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e)));
   await expect(page.getByRole('row').filter({ hasText: '在售' }).first()).toBeVisible();
-  await settledShot(page, 'shop');
+  await shotBoth(page, 'shop');
   await page.getByRole('button', { name: '新增商品' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('商品名称').fill(goodsName);
@@ -104,7 +98,7 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
   await dialog.getByRole('button', { name: '插入图片' }).click();
   await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PNG });
   await expect(description.locator('img')).toHaveAttribute('src', /\/uploads\//);
-  await settledShot(page, 'shop-goods-add');
+  await shotBoth(page, 'shop-goods-add');
   await dialog.getByRole('button', { name: '保存' }).click();
   const row = page.getByRole('row').filter({ hasText: goodsName });
   await expect(row).toContainText('已下架');
@@ -113,7 +107,7 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
 
   await openPage(page, '商城', '充值档位');
   await expect(page.getByRole('row').nth(1)).toBeVisible();
-  await settledShot(page, 'price-options');
+  await shotBoth(page, 'price-options');
 
   // the worker, on a phone
   const baseURL = testInfo.project.use.baseURL!;
@@ -161,12 +155,12 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
     await order.getByRole('button', { name: /^查看订单 \d+ 的收货电话$/ }).click();
     await expect(order).toContainText('13900003333');
     await expect(order.getByRole('button', { name: /收货电话/ })).toHaveCount(0);
-    await settledShot(page, 'goods-orders');
+    await shotBoth(page, 'goods-orders');
     await order.getByRole('button', { name: '发货' }).click();
     const ship = page.getByRole('dialog');
     await ship.getByLabel('快递公司').fill('顺丰速运');
     await ship.getByPlaceholder('快递单号').fill('SF7777000011');
-    await settledShot(page, 'goods-orders-ship');
+    await shotBoth(page, 'goods-orders-ship');
     await ship.getByRole('button', { name: '确认发货' }).click();
     await expect(page.getByText('已发货1单')).toBeVisible();
     await page.locator('.el-radio-button', { hasText: '已发货' }).click();
@@ -192,11 +186,11 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
 
   await openPage(page, '订单', '充值订单');
   await expect(page.getByRole('row').nth(1)).toBeVisible();
-  await settledShot(page, 'recharge-orders');
+  await shotBoth(page, 'recharge-orders');
 
   await menu(page).getByText('数据', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '数据', level: 1 })).toBeVisible();
   await expect(page.getByRole('img', { name: '商品兑换（单）' })).toBeVisible();
   await expect(page.getByRole('cell', { name: goodsName })).toBeVisible();
-  await settledShot(page, 'dashboard');
+  await shotBoth(page, 'dashboard');
 });
