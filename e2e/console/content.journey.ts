@@ -111,6 +111,17 @@ test('a newer Android version published in the console is what the update check 
   await openPage(page, '应用设置', '工种');
   await expect(page.getByRole('list', { name: '工种' }).getByRole('listitem').first()).toBeVisible();
   await shotBoth(page, 'work-types');
+  // a work type's icon through the same picture control as a banner's; the form is left unsaved
+  await page.getByRole('button', { name: '新增工种' }).click();
+  const typeForm = page.getByRole('dialog', { name: '新增工种' });
+  await typeForm
+    .locator('#work-type-icon')
+    .setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG });
+  await expect(typeForm.getByRole('img', { name: '当前图标' })).toBeVisible();
+  await expect(typeForm.getByRole('button', { name: '更换图片' })).toBeVisible();
+  await shotBoth(page, 'work-types-add');
+  await typeForm.getByRole('button', { name: '取消' }).click();
+  await expect(typeForm).toBeHidden();
 
   await openPage(page, '应用设置', '版本发布');
   await shotBoth(page, 'releases');
