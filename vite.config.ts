@@ -101,7 +101,9 @@ export default defineConfig(({ mode }) => {
                   ),
                 priority: 27,
               },
-              { name: 'console', test: consolePart.consoleOnly, priority: 25 },
+              // what the console's entry needs (the shell, the sign-in, the layout); each page comes in
+              // files of its own when first opened
+              { name: 'console', tags: ['$initial'], test: consolePart.consoleOnly, priority: 25 },
               // what the entry needs stays in the entry
               { name: 'index', tags: ['$initial'], test: (id) => !consolePart.consoleOnly(id), priority: 20 },
               {

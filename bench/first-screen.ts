@@ -1,19 +1,23 @@
 // `npm run bench:first-screen`: every byte a new visitor's phone receives before the login screen
 // paints, the HTML and response headers included, as Chromium counted them on the wire; the service
 // worker is blocked (it registers after the first paint anyway). Run after `npm run build`.
-import { kib, launch, median, ms, phone, report, startServer, reportLoad } from './support';
+import {
+  kib,
+  launch,
+  median,
+  ms,
+  phone,
+  printFiles,
+  recordRequests,
+  report,
+  reportLoad,
+  startServer,
+  type Fetched,
+} from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const RUNS = 3;
 const LOGIN_FORM = '[data-route="pages/index/login"] .login';
-
-interface Fetched {
-  url: string;
-  type: string;
-  startedAt: number;
-  bytes: number;
-  encoding: string;
-}
 
 // the figures below mean little without how busy the machine was
 reportLoad('load average at the start');
@@ -26,32 +30,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const context = await phone(browser);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const requests = new Map<string, Fetched>();
-    cdp.on('Network.requestWillBeSent', (e) => {
-      // inlined data (the icon font) arrives inside its stylesheet, already counted there
-      if (e.request.url.startsWith('data:')) return;
-      requests.set(e.requestId, {
-        url: e.request.url.replace(server.origin, ''),
-        type: e.type ?? '',
-        startedAt: e.wallTime * 1000,
-        bytes: 0,
-        encoding: '',
-      });
-    });
-    cdp.on('Network.responseReceived', (e) => {
-      const r = requests.get(e.requestId);
-      if (r)
-        r.encoding = String(
-          e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '',
-        );
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      const r = requests.get(e.requestId);
-      if (r) r.bytes = e.encodedDataLength;
-    });
+    const requests = await recordRequests(page, server.origin);
     // The moment the login screen is in a painted frame, on the page's clock.
     await page.addInitScript((selector) => {
       const w = window as unknown as { __painted: Promise<number> };
@@ -79,11 +58,7 @@ try {
   await server.stop();
 }
 
-for (const f of [...last].sort((a, b) => b.bytes - a.bytes)) {
-  console.log(
-    `  ${f.type.padEnd(11)} ${kib(f.bytes).padStart(10)}  ${(f.encoding || 'identity').padEnd(8)} ${f.url}`,
-  );
-}
+printFiles(last);
 const total = median(totals);
 report('requests before the first paint', String(last.length));
 report('bytes to the first paint (median)', kib(total), { ok: total <= 70 * 1024, text: '≤ 70 KiB' });

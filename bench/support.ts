@@ -139,6 +139,64 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values);
 }
 
+/** A file as Chromium received it: its bytes on the wire (headers included) and how it was encoded. */
+export interface Fetched {
+  url: string;
+  type: string;
+  startedAt: number;
+  bytes: number;
+  /** The body as the page got it, uncompressed. */
+  decoded: number;
+  encoding: string;
+}
+
+/**
+ * Records every request of the page from now on, the cache turned off (each load is a first one); the
+ * map fills as the requests finish, their URLs without the server's origin.
+ */
+export async function recordRequests(page: Page, origin: string): Promise<Map<string, Fetched>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const requests = new Map<string, Fetched>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // inlined data (the icon font) arrives inside its stylesheet, already counted there
+    if (e.request.url.startsWith('data:')) return;
+    requests.set(e.requestId, {
+      url: e.request.url.replace(origin, ''),
+      type: e.type ?? '',
+      startedAt: e.wallTime * 1000,
+      bytes: 0,
+      decoded: 0,
+      encoding: '',
+    });
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.decoded += e.dataLength;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r)
+      r.encoding = String(
+        e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '',
+      );
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.bytes = e.encodedDataLength;
+  });
+  return requests;
+}
+
+/** The files of a load, largest first, one line each. */
+export function printFiles(files: readonly Fetched[]): void {
+  for (const f of [...files].sort((a, b) => b.bytes - a.bytes))
+    console.log(
+      `  ${f.type.padEnd(11)} ${kib(f.bytes).padStart(10)}  ${(f.encoding || 'identity').padEnd(8)} ${kib(f.decoded).padStart(10)} unpacked  ${f.url}`,
+    );
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -47,6 +47,7 @@ declare module 'vue' {
     ElTag: typeof import('element-plus/es')['ElTag']
     EnrolmentPanel: typeof import('./components/EnrolmentPanel.vue')['default']
     LineChart: typeof import('./components/LineChart.vue')['default']
+    PictureUpload: typeof import('./components/PictureUpload.vue')['default']
     RecoveryCodes: typeof import('./components/RecoveryCodes.vue')['default']
     RichTextEditor: typeof import('./components/RichTextEditor.vue')['default']
     SideMenu: typeof import('./components/SideMenu.vue')['default']

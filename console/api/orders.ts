@@ -67,6 +67,8 @@ export interface RechargeOrderRow {
 export interface OrdersApi {
   'orders/goods': Endpoint<GoodsOrderQuery, Page<GoodsOrderRow>>;
   'orders/ship': Endpoint<{ parcels: ParcelForm[] }, ShipResult>;
+  /** One order's recipient number in clear, for the parcel's label; audited masked. */
+  'orders/revealPhone': Endpoint<{ id: number; reason?: string }, { value: string }>;
   'orders/recharge': Endpoint<{ page?: number; status?: RechargeStatus | '' }, Page<RechargeOrderRow>>;
   'orders/settleRecharge': Endpoint<{ id: number }, RechargeOrderRow>;
 }
@@ -74,6 +76,7 @@ export interface OrdersApi {
 export const ordersEndpoints = consoleEndpoints({
   'orders/goods': { session: true, roles: SHOP_READERS, write: null },
   'orders/ship': { session: true, roles: SHOP, write: 'goods_orders_shipped' },
+  'orders/revealPhone': { session: true, roles: SHOP, write: 'number_revealed' },
   'orders/recharge': { session: true, roles: SHOP_READERS, write: null },
   'orders/settleRecharge': { session: true, roles: SHOP, write: 'recharge_settled' },
 });

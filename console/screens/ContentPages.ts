@@ -5,6 +5,7 @@
 import type { PageDetail, PageRow } from '../api/content';
 import { isOk, messageOf } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
+import { uploadPicture } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 
@@ -126,9 +127,6 @@ export class ContentPagesPage {
 
   /** A picture for the editor: its URL in the picture store, or null (and why, told). */
   async uploadPicture(file: Blob): Promise<string | null> {
-    const reply = await this.client.upload(file);
-    if (isOk(reply) && reply.data) return reply.data.url;
-    this.feedback.error(messageOf(reply));
-    return null;
+    return (await uploadPicture(this.client, this.feedback, file))?.url ?? null;
   }
 }

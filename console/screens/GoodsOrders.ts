@@ -1,11 +1,13 @@
 // The goods orders: by state and by the days they were placed (China's days), newest first, with
 // the address copied at ordering; waiting ones are chosen and shipped together, one carrier for the
-// lot and each its own tracking number.
+// lot and each its own tracking number. The recipient's number shows masked; the operator who ships
+// sees one order's in clear for the label.
 import type { GoodsOrderRow, GoodsOrderStatus, ParcelForm } from '../api/orders';
 import { isOk, messageOf } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
+import { Revealed } from '../core/revealed';
 
 export const ORDER_STATES: Record<GoodsOrderStatus, string> = { 1: '待发货', 2: '已发货', 3: '已收货' };
 
@@ -38,12 +40,21 @@ export class GoodsOrdersPage {
   chosen: number[] = [];
   shipping: { carrier: string; numbers: Record<number, string> } | null = null;
   busy = false;
+  /** Recipients' numbers in clear, by order: one asked at a time for a label, which the server audits. */
+  readonly phones: Revealed<number>;
 
   constructor(
     private readonly client: ConsoleClient,
     private readonly feedback: Feedback,
     readonly canEdit: boolean,
-  ) {}
+  ) {
+    this.phones = new Revealed(feedback);
+  }
+
+  async revealPhone(orderId: number): Promise<void> {
+    if (!this.canEdit) return;
+    await this.phones.reveal(orderId, () => this.client.call('orders/revealPhone', { id: orderId }));
+  }
 
   async load(page = 1): Promise<void> {
     this.status = 'loading';

@@ -13,6 +13,7 @@ import {
 } from '../api/content';
 import { isOk, messageOf, type Envelope } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
+import { uploadPicture } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 import { reorderRows } from '../core/ordering';
@@ -168,11 +169,11 @@ export class ShelvesPage {
     if (this.uploading) return;
     this.uploading = true;
     try {
-      const reply = await this.client.upload(file);
-      if (isOk(reply) && reply.data) {
-        this.form.img = reply.data.img_path;
-        this.form.imgUrl = reply.data.url;
-      } else this.feedback.error(messageOf(reply));
+      const uploaded = await uploadPicture(this.client, this.feedback, file);
+      if (uploaded) {
+        this.form.img = uploaded.path;
+        this.form.imgUrl = uploaded.url;
+      }
     } finally {
       this.uploading = false;
     }

@@ -4,6 +4,7 @@
 import type { ClassRow, GoodsForm, GoodsRow } from '../api/shop';
 import { isOk, messageOf, type Envelope } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
+import { uploadPicture } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 import { moved } from '../core/reorder';
@@ -12,14 +13,24 @@ export type ShopDialog = { kind: 'class'; row: ClassRow | null } | { kind: 'good
 
 export interface GoodsDraft {
   name: string;
+  /** The picture's stored path as sent (a good opened keeps the URL it came with: the server takes both). */
   image: string;
+  /** The URL that shows the picture in the form. */
+  imageUrl: string;
   points: string;
   introduce: string;
   /** Empty: no limit. */
   stock: string;
 }
 
-const emptyDraft = (): GoodsDraft => ({ name: '', image: '', points: '', introduce: '', stock: '' });
+const emptyDraft = (): GoodsDraft => ({
+  name: '',
+  image: '',
+  imageUrl: '',
+  points: '',
+  introduce: '',
+  stock: '',
+});
 
 /** What is wrong with a good's form before it is sent, or null. */
 export function draftProblem(draft: GoodsDraft): string | null {
@@ -41,6 +52,8 @@ export class ShopPage {
   className = '';
   draft: GoodsDraft = emptyDraft();
   busy = false;
+  /** A picture of the good's form on its way to the store. */
+  uploading = false;
 
   constructor(
     private readonly client: ConsoleClient,
@@ -97,6 +110,7 @@ export class ShopPage {
       ? {
           name: row.name,
           image: row.image,
+          imageUrl: row.image,
           points: String(row.points),
           introduce: row.introduce,
           stock: row.stock === null ? '' : String(row.stock),
@@ -107,6 +121,23 @@ export class ShopPage {
 
   close(): void {
     this.dialog = null;
+  }
+
+  /** The good's picture: stored, then shown in the form and sent with it. */
+  async uploadImage(file: Blob): Promise<void> {
+    if (this.uploading) return;
+    this.uploading = true;
+    try {
+      const uploaded = await uploadPicture(this.client, this.feedback, file);
+      if (uploaded) Object.assign(this.draft, { image: uploaded.path, imageUrl: uploaded.url });
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  /** A picture for the description: its URL for the editor, or null once the operator was told why not. */
+  async uploadDescriptionPicture(file: Blob): Promise<string | null> {
+    return (await uploadPicture(this.client, this.feedback, file))?.url ?? null;
   }
 
   async submit(): Promise<void> {
@@ -122,6 +153,7 @@ export class ShopPage {
       );
       return;
     }
+    if (this.uploading) return this.feedback.error('图片上传中，请稍候');
     const problem = draftProblem(this.draft);
     if (problem) return this.feedback.error(problem);
     if (this.classId === null) return this.feedback.error('请先添加分类');

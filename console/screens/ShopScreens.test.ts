@@ -59,6 +59,7 @@ describe('the goods form', () => {
   const draft = (more: Partial<GoodsDraft>): GoodsDraft => ({
     name: '手套',
     image: '/uploads/a.png',
+    imageUrl: 'https://x/uploads/a.png',
     points: '100',
     introduce: '',
     stock: '',
@@ -89,6 +90,55 @@ describe('the goods form', () => {
     ]);
     expect([t.page.dialog, t.feedback.said]).toEqual([null, ['✓ 商品已添加']]);
     expect(t.server.to('shop/classes')).toHaveLength(2);
+  });
+
+  it('sends the picture uploaded by its stored path and shows it by its URL', async () => {
+    const t = shop();
+    t.server.on('content/upload', ok({ img_path: '/uploads/b.png', url: 'https://x/uploads/b.png' }));
+    t.server.on('shop/addGoods', ok(good(13)));
+    await t.page.load();
+    t.page.openGoods(null);
+    Object.assign(t.page.draft, { name: '手套', points: '80' });
+    await t.page.uploadImage(new Blob(['png']));
+    expect(t.page.draft.imageUrl).toBe('https://x/uploads/b.png');
+    await t.page.submit();
+    expect(t.server.to('shop/addGoods')[0]).toMatchObject({ image: '/uploads/b.png' });
+  });
+
+  it.each([
+    [
+      'a file that is no picture',
+      { code: 422, msg: '只能上传图片（JPEG、PNG、GIF、WebP）' },
+      '✗ 只能上传图片（JPEG、PNG、GIF、WebP）',
+    ],
+    ['no network', { code: -1, msg: '网络连接失败' }, '✗ 网络连接失败'],
+    ['a reply without the picture', { code: 200, msg: '' }, '✗ 上传失败，请重试'],
+  ])('keeps the picture it had on %s, and says why', async (_case, reply, said) => {
+    const t = shop();
+    t.server.on('content/upload', reply as never);
+    await t.page.load();
+    t.page.openGoods(good(10));
+    await t.page.uploadImage(new Blob(['x']));
+    expect(await t.page.uploadDescriptionPicture(new Blob(['x']))).toBeNull();
+    expect([t.page.draft.image, t.page.draft.imageUrl, t.page.uploading]).toEqual([
+      '/static/a.svg',
+      '/static/a.svg',
+      false,
+    ]);
+    expect(t.feedback.said).toEqual([said, said]);
+  });
+
+  it('sends no form while its picture is on its way', async () => {
+    const t = shop();
+    const held = deferred<ReturnType<typeof ok<{ img_path: string; url: string }>>>();
+    t.server.on('content/upload', () => held.promise as never);
+    await t.page.load();
+    t.page.openGoods(good(10));
+    const uploading = t.page.uploadImage(new Blob(['x']));
+    await t.page.submit();
+    held.resolve(ok({ img_path: '/uploads/c.png', url: 'https://x/uploads/c.png' }));
+    await uploading;
+    expect([t.server.to('shop/editGoods'), t.feedback.said]).toEqual([[], ['✗ 图片上传中，请稍候']]);
   });
 
   it('keeps the dialog and its text when the server refuses', async () => {
@@ -182,6 +232,38 @@ describe('the goods orders', () => {
     server.on('orders/goods', ok({ data: rows, page: 1, limit: 20 }));
     return { server, feedback, page: new GoodsOrdersPage(server.client, feedback, true) };
   }
+
+  it('reveal one order’s number at a time, each asked once, and keep it after the list reads again', async () => {
+    const t = orders();
+    t.server.on('orders/revealPhone', ({ id }) => ok({ value: id === 1 ? '13900001111' : '13900002222' }));
+    await t.page.load();
+    await Promise.all([t.page.revealPhone(1), t.page.revealPhone(1)]);
+    await t.page.revealPhone(2);
+    await t.page.load();
+    expect(t.server.to('orders/revealPhone')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(t.page.phones.values).toEqual({ 1: '13900001111', 2: '13900002222' });
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '订单不存在' }, '✗ 订单不存在'],
+    ['no network', { code: -1, msg: '网络连接失败' }, '✗ 网络连接失败'],
+    ['a reply without the number', { code: 200, msg: '', data: {} }, '✗ 号码读取失败，请重试'],
+  ])('keep the number masked on %s, and say why', async (_case, reply, said) => {
+    const t = orders();
+    t.server.on('orders/revealPhone', reply as never);
+    await t.page.load();
+    await t.page.revealPhone(1);
+    expect([t.page.phones.values, t.page.phones.busy, t.feedback.said]).toEqual([{}, false, [said]]);
+  });
+
+  it('ask no number for support, who reads the orders without shipping them', async () => {
+    const server = scriptedServer();
+    server.on('orders/goods', ok({ data: [order(1)], page: 1, limit: 20 }));
+    const page = new GoodsOrdersPage(server.client, recordingFeedback(), false);
+    await page.load();
+    await page.revealPhone(1);
+    expect(server.to('orders/revealPhone')).toEqual([]);
+  });
 
   it('ask for China’s days: the first from its midnight, the last to the next midnight', async () => {
     const t = orders();

@@ -51,9 +51,9 @@ describe('a user’s page', () => {
     await t.page.reveal('id_card');
     await t.page.reveal('id_card');
     expect(t.server.to('users/reveal')).toEqual([{ id: 7, field: 'id_card' }]);
-    expect(t.page.revealed).toEqual({ id_card: '370102198511201233' });
+    expect(t.page.revealed.values).toEqual({ id_card: '370102198511201233' });
     await t.page.open(8);
-    expect(t.page.revealed).toEqual({});
+    expect(t.page.revealed.values).toEqual({});
   });
 
   it.each([

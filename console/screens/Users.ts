@@ -6,6 +6,7 @@ import { isOk, messageOf, type Envelope } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
+import { Revealed } from '../core/revealed';
 
 export const USER_ACTIONS = {
   endSessions: { label: '结束全部会话', reasonRequired: false },
@@ -35,7 +36,7 @@ export class UsersPage {
   error = '';
   record: OperatorUser | null = null;
   /** Numbers revealed on the open record, by field. */
-  revealed: Partial<Record<RevealField, string>> = {};
+  readonly revealed: Revealed<RevealField>;
   dialog: UserAction | null = null;
   reason = '';
   change = '';
@@ -44,7 +45,9 @@ export class UsersPage {
   constructor(
     private readonly client: ConsoleClient,
     private readonly feedback: Feedback,
-  ) {}
+  ) {
+    this.revealed = new Revealed(feedback);
+  }
 
   async search(): Promise<void> {
     const f = this.filter;
@@ -78,27 +81,22 @@ export class UsersPage {
       this.feedback.error(messageOf(reply));
       return;
     }
-    if (this.record?.account.id !== id) this.revealed = {};
+    if (this.record?.account.id !== id) this.revealed.clear();
     this.record = reply.data;
   }
 
   close(): void {
     this.record = null;
-    this.revealed = {};
+    this.revealed.clear();
   }
 
   /** One number of the open account in clear: the server records who looked. */
   async reveal(field: RevealField): Promise<void> {
     const record = this.record;
-    if (!record || this.revealed[field]) return;
-    await once(this, async () => {
-      const reply = await this.client.call('users/reveal', { id: record.account.id, field });
-      if (!isOk(reply) || !reply.data) {
-        this.feedback.error(messageOf(reply));
-        return;
-      }
-      this.revealed = { ...this.revealed, [field]: reply.data.value };
-    });
+    if (!record) return;
+    await this.revealed.reveal(field, () =>
+      this.client.call('users/reveal', { id: record.account.id, field }),
+    );
   }
 
   openAction(action: UserAction): void {

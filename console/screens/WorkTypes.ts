@@ -3,6 +3,7 @@
 import type { WorkTypeRow } from '../api/workTypes';
 import { isOk, messageOf } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
+import { uploadPicture } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 import { reorderRows } from '../core/ordering';
@@ -51,9 +52,8 @@ export class WorkTypesPage {
     if (this.uploading) return;
     this.uploading = true;
     try {
-      const reply = await this.client.upload(file);
-      if (isOk(reply) && reply.data) this.form.icon = reply.data.url;
-      else this.feedback.error(messageOf(reply));
+      const uploaded = await uploadPicture(this.client, this.feedback, file);
+      if (uploaded) this.form.icon = uploaded.url;
     } finally {
       this.uploading = false;
     }

@@ -6,14 +6,13 @@
 import type { Page } from '@playwright/test';
 import { DEMO, seedStorage, signInAs, topPage, watchErrors } from '../fixtures';
 import { a11y } from '../a11y';
+<<<<<<< HEAD
 import { expect, shotBoth, signInAsOperator, test } from './fixtures';
+=======
+import { expect, PNG, shotBoth, signInAsDemo, test } from './fixtures';
+>>>>>>> shop28
 
 test.describe.configure({ timeout: 180_000 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 async function openPage(page: Page, group: string, entry: string) {
@@ -116,6 +115,17 @@ test('a newer Android version published in the console is what the update check 
   await openPage(page, '应用设置', '工种');
   await expect(page.getByRole('list', { name: '工种' }).getByRole('listitem').first()).toBeVisible();
   await shotBoth(page, 'work-types');
+  // a work type's icon through the same picture control as a banner's; the form is left unsaved
+  await page.getByRole('button', { name: '新增工种' }).click();
+  const typeForm = page.getByRole('dialog', { name: '新增工种' });
+  await typeForm
+    .locator('#work-type-icon')
+    .setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG });
+  await expect(typeForm.getByRole('img', { name: '当前图标' })).toBeVisible();
+  await expect(typeForm.getByRole('button', { name: '更换图片' })).toBeVisible();
+  await shotBoth(page, 'work-types-add');
+  await typeForm.getByRole('button', { name: '取消' }).click();
+  await expect(typeForm).toBeHidden();
 
   await openPage(page, '应用设置', '版本发布');
   await shotBoth(page, 'releases');

@@ -12,6 +12,12 @@ export { expect };
 
 export const CONSOLE = '/admin/';
 
+/** A picture of one pixel, as an operator uploads one. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export const test = base.extend<{ errors: string[]; lastPageAccessible: void }>({
   errors: [
     async ({ page }, use) => {
@@ -54,8 +60,12 @@ export async function signInAsOperator(page: Page, role: Role = 'admin'): Promis
   return operator;
 }
 
-/** Checks the page as it shows now, then photographs it at the console's two sizes. */
+/**
+ * Checks the page, then photographs it at the console's two sizes, once the messages of the last change
+ * have gone: they fade out through low contrast, which the check would take for the page's.
+ */
 export async function shotBoth(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
   for (const [width, height] of [
     [1280, 800],
     [800, 1024],

@@ -1,8 +1,9 @@
-// The shop run from the console: an operator adds a good to the first category and puts it on sale,
-// a worker on a phone (375×812, the app) exchanges it, the operator finds the order waiting and ships
-// it with a tracking number, and the worker sees it shipped in 我的订单 and confirms receipt. Every
-// console page of the shop, its orders and the figures is photographed at both sizes on the way.
-import { devices, type Browser, type Page } from '@playwright/test';
+// The shop run from the console: an operator adds a good to the first category, its picture and a
+// picture of its description uploaded, and puts it on sale; a worker on a phone (375×812, the app)
+// exchanges it; the operator finds the order waiting, reveals the recipient's number for the label and
+// ships it with a tracking number, and the worker sees it shipped in 我的订单 and confirms receipt.
+// Every console page of the shop, its orders and the figures is photographed at both sizes on the way.
+import { devices, type Browser, type Page, type Route } from '@playwright/test';
 import {
   buyPoints,
   callAs,
@@ -14,7 +15,11 @@ import {
   watchErrors,
   type Account,
 } from '../fixtures';
+<<<<<<< HEAD
 import { expect, shotBoth, signInAsOperator, test } from './fixtures';
+=======
+import { expect, PNG, shotBoth, signInAsDemo, test } from './fixtures';
+>>>>>>> shop28
 
 test.describe.configure({ timeout: 150_000 });
 test.use({ actionTimeout: 15_000 });
@@ -27,12 +32,6 @@ async function openPage(page: Page, group: string, entry: string) {
   if (!(await item.isVisible())) await menu(page).getByText(group, { exact: true }).click();
   await item.click();
   await expect(page.getByRole('heading', { name: entry, level: 1 })).toBeVisible();
-}
-
-/** Photographs a page once the messages of the last change have gone (they fade through low contrast). */
-async function settledShot(page: Page, name: string) {
-  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 10_000 });
-  await shotBoth(page, name);
 }
 
 /** A phone of its own, as the app's journeys run it. */
@@ -62,21 +61,48 @@ async function newWorker(page: Page): Promise<Account> {
 test('an operator adds a good, a worker exchanges it, the operator ships it and the worker receives it', async ({
   page,
   browser,
+  errors,
 }, testInfo) => {
   const goodsName = `反光背心${Date.now() % 100000}`;
   await signInAsOperator(page);
 
+  // a page whose files do not come says so, and comes when asked again
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await page.route(/\/assets\/Shop-[^/]+\.js$/, refuse);
   await openPage(page, '商城', '商品');
+  await expect(page.getByText('页面加载失败')).toBeVisible();
+  await shotBoth(page, 'page-failed');
+  await page.unroute(/\/assets\/Shop-[^/]+\.js$/, refuse);
+  await page.getByRole('button', { name: '重试' }).click();
+  // the browser's word of the file refused above, and only that
+  errors.splice(0, errors.length, ...errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e)));
   await expect(page.getByRole('row').filter({ hasText: '在售' }).first()).toBeVisible();
-  await settledShot(page, 'shop');
+  await shotBoth(page, 'shop');
   await page.getByRole('button', { name: '新增商品' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('商品名称').fill(goodsName);
-  await dialog.getByLabel('商品图片地址').fill('/static/demo/goods-helmet.svg');
+  // a file that is no picture is refused with the reason, and the form keeps no picture
+  await dialog
+    .locator('#goods-image')
+    .setInputFiles({ name: 'vest.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(
+    page.locator('.el-message', { hasText: '只能上传图片（JPEG、PNG、GIF、WebP）' }),
+  ).toBeVisible();
+  await expect(dialog.getByRole('img', { name: '商品图片预览' })).toHaveCount(0);
+  await dialog
+    .locator('#goods-image')
+    .setInputFiles({ name: 'vest.png', mimeType: 'image/png', buffer: PNG });
+  await expect(dialog.getByRole('img', { name: '商品图片预览' })).toHaveAttribute('src', /\/uploads\//);
   await dialog.getByLabel('积分价格').fill('50');
   await dialog.getByLabel('库存（不限留空）').fill('5');
-  await dialog.getByRole('textbox', { name: '商品介绍' }).fill('夜间施工用，反光条醒目。');
-  await settledShot(page, 'shop-goods-add');
+  const description = dialog.getByRole('textbox', { name: '商品介绍' });
+  await description.fill('夜间施工用，反光条醒目。');
+  // a picture in the description, uploaded by the shop's operator too
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: '插入图片' }).click();
+  await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: PNG });
+  await expect(description.locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await shotBoth(page, 'shop-goods-add');
   await dialog.getByRole('button', { name: '保存' }).click();
   const row = page.getByRole('row').filter({ hasText: goodsName });
   await expect(row).toContainText('已下架');
@@ -85,7 +111,7 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
 
   await openPage(page, '商城', '充值档位');
   await expect(page.getByRole('row').nth(1)).toBeVisible();
-  await settledShot(page, 'price-options');
+  await shotBoth(page, 'price-options');
 
   // the worker, on a phone
   const baseURL = testInfo.project.use.baseURL!;
@@ -103,10 +129,11 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
         limit: 50,
       })
     ).data as unknown as {
-      data: { goods_id: number; goods_name: string }[];
+      data: { goods_id: number; goods_name: string; goods_image: string }[];
     };
     const good = goods.data.find((g) => g.goods_name === goodsName)!;
     expect(good, 'the good is in the shop').toBeDefined();
+    expect(good.goods_image, 'with the picture uploaded').toMatch(/\/uploads\//);
     const address = await callAs(app.page, worker, 'mall/addAddress', {
       user_id: worker.user_id,
       username: '商城师傅',
@@ -128,12 +155,16 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
     const order = page.getByRole('row').filter({ hasText: goodsName });
     await expect(order).toContainText('139****3333');
     await expect(order).toContainText('待发货');
-    await settledShot(page, 'goods-orders');
+    // the number in clear for the label, one order at a time
+    await order.getByRole('button', { name: /^查看订单 \d+ 的收货电话$/ }).click();
+    await expect(order).toContainText('13900003333');
+    await expect(order.getByRole('button', { name: /收货电话/ })).toHaveCount(0);
+    await shotBoth(page, 'goods-orders');
     await order.getByRole('button', { name: '发货' }).click();
     const ship = page.getByRole('dialog');
     await ship.getByLabel('快递公司').fill('顺丰速运');
     await ship.getByPlaceholder('快递单号').fill('SF7777000011');
-    await settledShot(page, 'goods-orders-ship');
+    await shotBoth(page, 'goods-orders-ship');
     await ship.getByRole('button', { name: '确认发货' }).click();
     await expect(page.getByText('已发货1单')).toBeVisible();
     await page.locator('.el-radio-button', { hasText: '已发货' }).click();
@@ -159,11 +190,11 @@ test('an operator adds a good, a worker exchanges it, the operator ships it and 
 
   await openPage(page, '订单', '充值订单');
   await expect(page.getByRole('row').nth(1)).toBeVisible();
-  await settledShot(page, 'recharge-orders');
+  await shotBoth(page, 'recharge-orders');
 
   await menu(page).getByText('数据', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '数据', level: 1 })).toBeVisible();
   await expect(page.getByRole('img', { name: '商品兑换（单）' })).toBeVisible();
   await expect(page.getByRole('cell', { name: goodsName })).toBeVisible();
-  await settledShot(page, 'dashboard');
+  await shotBoth(page, 'dashboard');
 });

@@ -13,15 +13,29 @@ import { post } from '../test/postings';
 import {
   consoleOf,
   OPERATOR_PASSWORD,
+<<<<<<< HEAD
   TEST_TOTP_SECRET,
   totpAt,
   type ConsoleCaller,
   type TestOperator,
+=======
+  PIXEL_PNG,
+  TEST_TOTP_SECRET,
+  totpAt,
+  type ConsoleCaller,
+>>>>>>> shop28
 } from '../test/console';
 import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer } from '../test/harness';
 import { readWechatPaySettings, outTradeNo } from '../infra/wechatPay';
-import { waitingOrder, shopClass, shopGoods, priceOption, paidUnsettledOrder } from '../test/shopFixtures';
+import {
+  waitingOrder,
+  shopClass,
+  shopGoods,
+  priceOption,
+  paidUnsettledOrder,
+  SHOPPER_ADDRESS,
+} from '../test/shopFixtures';
 import { consoleRoute, type ConsoleRoute } from './consoleRoute';
 import { INTERNAL_MSG, ok } from './envelope';
 
@@ -144,10 +158,7 @@ interface Call {
 
 const code = () => totpAt(TEST_TOTP_SECRET, server.clock.now());
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = PIXEL_PNG;
 const PICTURE = '/static/demo/banner-1.svg';
 
 /** A banner, notice, page, version or work type made through the console, for a write to change. */
@@ -960,6 +971,17 @@ function shopRecipes(): Partial<Record<ConsolePath, () => Promise<Call>>> {
           ],
         },
         after: { orders: [shipped(a, 'SF1001'), shipped(b, 'SF1002')] },
+      };
+    },
+    'orders/revealPhone': async () => {
+      const id = await waitingOrder(server);
+      return {
+        caller: await shop(),
+        fields: { id, reason: '打印面单' },
+        recordType: 'goods_order',
+        record: String(id),
+        before: null,
+        after: { mobile: maskMobile(SHOPPER_ADDRESS.phone) },
       };
     },
     'orders/settleRecharge': async () => {

@@ -213,6 +213,7 @@ const ROWS: [endpoint: string, served: Served | Roles, usedBy: string][] = [
   [`${CONSOLE}shop/orderOptions`, SHOP_OPS, 'the price options page: dragged'],
   [`${CONSOLE}orders/goods`, SHOP_READ, 'the goods orders page'],
   [`${CONSOLE}orders/ship`, SHOP_OPS, 'the goods orders page: shipping'],
+  [`${CONSOLE}orders/revealPhone`, SHOP_OPS, "the goods orders page: a recipient's number for the label"],
   [`${CONSOLE}orders/recharge`, SHOP_READ, 'the recharge orders page'],
   [`${CONSOLE}orders/settleRecharge`, SHOP_OPS, 'the recharge orders page: an overdue order settled'],
   [`${CONSOLE}figures/dashboard`, OPERATORS, 'the dashboard'],

@@ -47,6 +47,12 @@ let operators = 0;
 let operatorHash: string | null = null;
 const operatorPasswordHash = () => (operatorHash ??= hashPasswordSync(OPERATOR_PASSWORD));
 
+/** A picture of one pixel, as an operator's form uploads one. */
+export const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export function consoleOf(server: TestServer) {
   const cookieName = consoleCookie(server.url).name;
 

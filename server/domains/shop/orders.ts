@@ -230,6 +230,19 @@ export function goodsOrdersForOperators(
     .execute();
 }
 
+/** The recipient's number of one order in clear, for the console's reveal (which the console audits). */
+export async function recipientPhone(
+  db: Executor,
+  orderId: number,
+): Promise<{ ok: true; value: string } | { ok: false; reason: 'no_order' }> {
+  const order = await db
+    .selectFrom('goods_orders')
+    .select('phone')
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  return order ? { ok: true, value: order.phone } : { ok: false, reason: 'no_order' };
+}
+
 /** What an operator writes on a parcel: both, or neither (the ship command gives none). */
 export interface Parcel {
   orderId: number;

@@ -1,18 +1,25 @@
 // The orders: goods orders by state and date with the address copied when they were placed, shipped
 // one or many at a time; recharge orders by state, and the settling through WeChat Pay's query of one
-// it never told us about. The recipient's number is shown and audited masked, like every number here.
+// it never told us about. The recipient's number is shown and audited masked, like every number here;
+// the operators who ship see one order's in clear for the label, and its audit row keeps it masked.
 import * as v from 'valibot';
 import type { GoodsOrderRow, RechargeOrderRow } from '../../../console/api/orders';
 import { maskMobile } from '../../../src/api/masks';
 import { askAfterOrder, settleQueried, type AskRefusal } from '../../domains/points/payQuery';
 import { rechargeOrdersForOperators, yuan, type RechargeRecord } from '../../domains/points/recharge';
-import { goodsOrdersForOperators, shipOrders, type OrderRecord } from '../../domains/shop/orders';
+import {
+  goodsOrdersForOperators,
+  recipientPhone,
+  shipOrders,
+  type OrderRecord,
+} from '../../domains/shop/orders';
 import { askingConsoleRoute, consoleRoute } from '../../http/consoleRoute';
-import { optionalWhole } from '../../http/consoleFields';
+import { optionalWhole, reason } from '../../http/consoleFields';
 import { ok, refused, type Messages, type Reply } from '../../http/envelope';
 import { pageField, pageWindow, paged } from '../../http/paging';
 import { text, wholeNumber } from '../../http/validate';
 import type { Payment } from '../../infra/wechatPay';
+import { revealed } from './reveal';
 
 const PAGE = 20;
 /** How many parcels one request ships: a page of the list. */
@@ -88,6 +95,8 @@ const SETTLE_MESSAGES: Messages<{ ok: false; reason: 'no_order' | 'wrong_amount'
   already_paid: '该订单已入账',
 };
 
+const REVEAL_MESSAGES: Messages<{ ok: false; reason: 'no_order' }> = { no_order: '订单不存在' };
+
 const parcel = v.object({
   id: wholeNumber('订单'),
   carrier: text('快递公司', { max: 40 }),
@@ -142,6 +151,16 @@ export const ordersRoutes = [
         { shipped: shipped.after.map(orderView), not_waiting: skipped },
         skipped.length ? `已发货${ids.length}单，${skipped.length}单已不是待发货` : `已发货${ids.length}单`,
       );
+    },
+  ),
+
+  consoleRoute(
+    'orders/revealPhone',
+    v.object({ id: wholeNumber('订单'), reason: reason() }),
+    async (input, { trx, audit }) => {
+      const phone = await recipientPhone(trx, input.id);
+      if (!phone.ok) return refused(phone, REVEAL_MESSAGES);
+      return revealed(audit, { type: 'goods_order', id: input.id }, 'mobile', phone.value, input.reason);
     },
   ),
 

@@ -3,7 +3,7 @@
 // goods orders with the address copied and the number masked, shipped once; a settling asked of no
 // WeChat Pay.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleOf, type TestOperator } from '../../test/console';
+import { consoleOf, PIXEL_PNG, type TestOperator } from '../../test/console';
 import { testServer, type TestServer } from '../../test/harness';
 import { shopClass, waitingOrder, SHOPPER_ADDRESS } from '../../test/shopFixtures';
 
@@ -52,6 +52,47 @@ describe('a good kept from the console', () => {
 
     await con.call('shop/putOnSale', { id: good.id, on_sale: 0 }, shop);
     expect(await appGoods(c.id)).toEqual([]);
+  });
+
+  it("takes the picture the shop's operator uploads, and keeps it as a stored path when edited", async () => {
+    const c = await shopClass(server);
+    const upload = await con.raw<{ img_path: string; url: string }>(
+      'content/upload',
+      { file: new Blob([PIXEL_PNG], { type: 'image/png' }) },
+      shop,
+    );
+    expect(upload.reply.code, upload.reply.msg).toBe(200);
+    const { img_path: path, url } = upload.reply.data!;
+    const fields = {
+      class_id: c.id,
+      name: '安全帽',
+      image: path,
+      points: 50,
+      introduce: '',
+      stock: '' as const,
+    };
+    const added = (await con.call('shop/addGoods', fields, shop)).reply.data!;
+    expect(added.image).toBe(url);
+    // the form sends back the URL it showed
+    const edited = await con.call('shop/editGoods', { id: added.id, ...fields, image: added.image }, shop);
+    expect(edited.reply.code, edited.reply.msg).toBe(200);
+    const stored = await server.services.db
+      .selectFrom('goods')
+      .select('image')
+      .where('id', '=', added.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.image).toBe(path);
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it.each([
+    ['a picture of another site', 'https://elsewhere.example/a.png'],
+    ['a path outside the uploads', '/etc/passwd'],
+  ])('refuses %s as the picture', async (_case, image) => {
+    const c = await shopClass(server);
+    const fields = { class_id: c.id, name: '手套', image, points: 10, introduce: '', stock: '' };
+    const { reply } = await con.raw('shop/addGoods', fields, shop);
+    expect([reply.code, reply.msg]).toEqual([422, '商品图片只能是上传的图片']);
   });
 
   it.each([
@@ -125,6 +166,28 @@ describe('the goods orders', () => {
       code: 0,
       msg: `订单不是待发货状态：${id}`,
     });
+  });
+
+  it("reveal one order's recipient number to the shop's operator, the audit row keeping it masked", async () => {
+    const id = await waitingOrder(server);
+    const { reply } = await con.call('orders/revealPhone', { id, reason: '打印面单' }, shop);
+    expect(reply).toMatchObject({ code: 200, data: { value: SHOPPER_ADDRESS.phone } });
+    const row = await server.services.db
+      .selectFrom('audit_log')
+      .select(['kind', 'after', 'reason'])
+      .where('record_type', '=', 'goods_order')
+      .where('record_id', '=', String(id))
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ kind: 'number_revealed', reason: '打印面单' });
+    expect(JSON.parse(row.after!)).toEqual({ mobile: '139****1111' });
+    expect(JSON.stringify(row)).not.toContain(SHOPPER_ADDRESS.phone);
+  });
+
+  it('reveal nothing of an order that does not exist, and audit nothing', async () => {
+    const before = await server.services.db.selectFrom('audit_log').select('id').execute();
+    const { reply } = await con.call('orders/revealPhone', { id: 999_999 }, shop);
+    expect(reply).toEqual({ code: 0, msg: '订单不存在' });
+    expect(await server.services.db.selectFrom('audit_log').select('id').execute()).toEqual(before);
   });
 
   it.each([

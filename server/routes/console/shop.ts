@@ -29,6 +29,7 @@ import {
   type OptionRecord,
 } from '../../domains/points/priceOptions';
 import { yuan } from '../../domains/points/recharge';
+import { ownPicture } from '../../http/consoleContentFields';
 import { consoleRoute } from '../../http/consoleRoute';
 import { ok, refused, type Messages } from '../../http/envelope';
 import { idList, optionalText, text, wholeNumber } from '../../http/validate';
@@ -132,7 +133,8 @@ const INTRODUCE_MAX = 50_000;
 const goodsFields = {
   class_id: id('分类'),
   name: name('商品名称', 40),
-  image: text('商品图片', { max: 500 }),
+  // uploaded through the form (or the demo's own), never a picture of another site the app would not show
+  image: ownPicture('商品图片'),
   points: wholeNumber('积分价格'),
   introduce: optionalText('商品介绍', INTRODUCE_MAX),
   stock: stock(),

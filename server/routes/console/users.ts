@@ -1,7 +1,6 @@
 // Support's side of the app's accounts: search, one account's record, a number revealed (audited),
 // its sessions ended, a block and an unblock, points adjusted; each action with its reason.
 import * as v from 'valibot';
-import { maskIdCard, maskMobile } from '../../domains/operations/act';
 import {
   adjustUserPoints,
   blockUser,
@@ -17,6 +16,7 @@ import { fail, ok, refused } from '../../http/envelope';
 import { limitField, pageField, pageWindow } from '../../http/paging';
 import { text, wholeNumber } from '../../http/validate';
 import { NO_USER_MSG, REASON_MESSAGES } from './messages';
+import { revealed } from './reveal';
 
 const MESSAGES = {
   ...REASON_MESSAGES,
@@ -80,17 +80,9 @@ export const usersRoutes = [
     'users/reveal',
     v.object({ ...target, field: v.picklist(['mobile', 'id_card'] as const, '号码类型不正确') }),
     async (input, { trx, audit, atRest }) => {
-      const revealed = await revealNumber(trx, atRest, input.id, input.field);
-      if (!revealed.ok) return refused(revealed, MESSAGES);
-      // the row keeps the number as the console showed it before the reveal
-      const masked = input.field === 'mobile' ? maskMobile(revealed.value) : maskIdCard(revealed.value);
-      await audit({
-        record: record(input.id),
-        before: null,
-        after: { [input.field]: masked },
-        reason: input.reason,
-      });
-      return ok({ value: revealed.value });
+      const number = await revealNumber(trx, atRest, input.id, input.field);
+      if (!number.ok) return refused(number, MESSAGES);
+      return revealed(audit, record(input.id), input.field, number.value, input.reason);
     },
   ),
 
