@@ -6,11 +6,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, seedStorage, signInAs, topPage, watchErrors } from '../fixtures';
 import { a11y } from '../a11y';
-<<<<<<< HEAD
-import { expect, shotBoth, signInAsOperator, test } from './fixtures';
-=======
-import { expect, PNG, shotBoth, signInAsDemo, test } from './fixtures';
->>>>>>> shop28
+import { expect, PNG, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
 

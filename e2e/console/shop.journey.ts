@@ -15,11 +15,7 @@ import {
   watchErrors,
   type Account,
 } from '../fixtures';
-<<<<<<< HEAD
-import { expect, shotBoth, signInAsOperator, test } from './fixtures';
-=======
-import { expect, PNG, shotBoth, signInAsDemo, test } from './fixtures';
->>>>>>> shop28
+import { expect, PNG, shotBoth, signInAsOperator, test } from './fixtures';
 
 test.describe.configure({ timeout: 150_000 });
 test.use({ actionTimeout: 15_000 });

@@ -13,17 +13,11 @@ import { post } from '../test/postings';
 import {
   consoleOf,
   OPERATOR_PASSWORD,
-<<<<<<< HEAD
-  TEST_TOTP_SECRET,
-  totpAt,
-  type ConsoleCaller,
-  type TestOperator,
-=======
   PIXEL_PNG,
   TEST_TOTP_SECRET,
   totpAt,
   type ConsoleCaller,
->>>>>>> shop28
+  type TestOperator,
 } from '../test/console';
 import { startFakeWechatPay, type FakeWechatPay } from '../test/fakeWechatPay';
 import { fakeClock, tempDir, testServer, type TestServer } from '../test/harness';
