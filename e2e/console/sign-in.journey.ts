@@ -44,6 +44,8 @@ test('an admin signs in with a TOTP code and finds its sign-in in the audit log'
   const newest = (await rows.first().locator('time').getAttribute('datetime'))!;
   expect(Date.parse(newest)).toBeGreaterThanOrEqual(started);
   await expect(rows.first()).toContainText(operator.name);
+  // the page's, which asked for the second factor (its first, through the API, had none yet)
+  await expect(rows.first()).toContainText('二次验证：待验证');
   await shotBoth(page, 'audit-log');
 });
 
