@@ -249,6 +249,43 @@ describe("the company's worker lists", () => {
       newestFirst(inDezhou.filter((w) => w.level === FOREMAN_LEVEL)),
     );
   });
+
+  it('leaves out a worker an operator blocked, and lists them again once unblocked', async () => {
+    const blocked = [seeded[0]!, seeded[1]!];
+    const setBlocked = (at: number | null) =>
+      db()
+        .updateTable('users')
+        .set({ blocked_at: at })
+        .where(
+          'id',
+          'in',
+          blocked.map((w) => w.id),
+        )
+        .execute();
+    const lists = async () => {
+      const recommended = await server.callRaw<{ worker: Row[]; foreman: Row[] }>(
+        'company/RecommendedJobData',
+        { area_id: DEZHOU },
+        company.token,
+      );
+      return [
+        ...(await walk(getWorkers({ area_id: 0 }), LIMIT)).ids,
+        ...(await walk(getWorkersHead({ area_id: DEZHOU }), LIMIT)).ids,
+        ...recommended.data!.worker.map((r) => r.user_id),
+        ...recommended.data!.foreman.map((r) => r.user_id),
+      ];
+    };
+    await setBlocked(server.clock.now());
+    try {
+      const shown = await lists();
+      for (const w of blocked) expect(shown).not.toContain(w.id);
+      expect(shown).toContain(seeded[4]!.id);
+    } finally {
+      await setBlocked(null);
+    }
+    const shown = await lists();
+    for (const w of blocked) expect(shown).toContain(w.id);
+  });
 });
 
 describe('a change of a record, a level or an evaluation', () => {

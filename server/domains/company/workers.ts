@@ -132,6 +132,8 @@ export function workersQuery(db: Executor, filter: WorkerFilter) {
       's.score_count',
     ])
     .where('u.user_identity', '=', 1)
+    // an operator's block takes the worker off the lists until it is lifted, as it holds their postings
+    .where('u.blocked_at', 'is', null)
     .$if((filter.levelId ?? 0) !== 0, (q) => q.where(sql.ref(level), '=', filter.levelId ?? 0))
     .$if(filter.foremen !== undefined, (q) =>
       q.where(sql.ref(level), filter.foremen ? '=' : '<>', FOREMAN_LEVEL),
