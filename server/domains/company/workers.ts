@@ -116,7 +116,8 @@ export function workersQuery(db: Executor, filter: WorkerFilter) {
   const keyword = filter.keyword ?? '';
   const { rows, at, id, level } = walk(db, region, filter.workTypeId, keyword);
   // CROSS JOIN: SQLite keeps the tables in the order written, the walked one first (PostgreSQL plans
-  // it as any inner join); it would otherwise start from whichever it guesses smaller, and sort
+  // it as any inner join); it would otherwise start from whichever it guesses smaller, and sort.
+  // An operator's block takes the worker off the lists until it is lifted, as it holds their postings.
   return rows
     .crossJoin('users as u')
     .whereRef('u.id', '=', 'q.user_id')
@@ -132,7 +133,6 @@ export function workersQuery(db: Executor, filter: WorkerFilter) {
       's.score_count',
     ])
     .where('u.user_identity', '=', 1)
-    // an operator's block takes the worker off the lists until it is lifted, as it holds their postings
     .where('u.blocked_at', 'is', null)
     .$if((filter.levelId ?? 0) !== 0, (q) => q.where(sql.ref(level), '=', filter.levelId ?? 0))
     .$if(filter.foremen !== undefined, (q) =>
