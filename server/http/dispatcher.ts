@@ -18,6 +18,19 @@ import { publicUrl } from '../infra/urls';
 import { checkFields } from './validate';
 import { clientAddress, ownOrigin, socketOf } from './clientAddress';
 
+/**
+ * The reply as JSON with its length. Compression reads its threshold from Content-Length (see
+ * compression.ts), and a reply without one would be read back whole to count its bytes.
+ */
+function json(c: Context, reply: Reply, headers: Record<string, string> = {}): Response {
+  const text = JSON.stringify(reply);
+  return c.body(text, 200, {
+    'Content-Type': 'application/json',
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...headers,
+  });
+}
+
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
 const BAD_BODY = '请求格式不正确';
 
@@ -35,24 +48,24 @@ export function dispatcher(
     const route = byPath.get(path);
     const info = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
     if (!route || !info || route.method !== c.req.method)
-      return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
+      return json(c, fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
 
     // before the body is read: an upload from nobody is refused without taking in 10 MB
     const session = await resolveSession(services.db, c.req.header('satoken'), services.now());
-    if (info.session && !session) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
-    if (session && !serves(info, session.identity)) return c.json(fail(identityRefusal(session.identity)));
+    if (info.session && !session) return json(c, fail(SIGNED_OUT_MSG, Code.signedOut));
+    if (session && !serves(info, session.identity)) return json(c, fail(identityRefusal(session.identity)));
 
     const max = route.maxBody ?? DEFAULT_MAX_BODY;
     const fields = await readFields(c, max.bytes);
     if (fields === TOO_LARGE) {
       // the rest of the body stays unread, so this connection cannot carry another request
-      return c.json(fail(max.msg, Code.badField), 200, { Connection: 'close' });
+      return json(c, fail(max.msg, Code.badField), { Connection: 'close' });
     }
-    if (!fields) return c.json(fail(BAD_BODY, Code.badField));
-    if (!isCaller(info, session, fields)) return c.json(fail(SIGNED_OUT_MSG, Code.signedOut));
+    if (!fields) return json(c, fail(BAD_BODY, Code.badField));
+    if (!isCaller(info, session, fields)) return json(c, fail(SIGNED_OUT_MSG, Code.signedOut));
 
     const checked = checkFields(route.schema, fields);
-    if (!checked.ok) return c.json(fail(checked.msg, Code.badField));
+    if (!checked.ok) return json(c, fail(checked.msg, Code.badField));
 
     const { config } = services;
     const socket = socketOf(c.env);
@@ -66,7 +79,7 @@ export function dispatcher(
       url: (p) => publicUrl(origin, p),
     };
     const reply: Reply = await route.handle(checked.output as never, context);
-    return c.json(reply);
+    return json(c, reply);
   };
 }
 
