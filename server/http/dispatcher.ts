@@ -20,13 +20,14 @@ import { clientAddress, ownOrigin, socketOf } from './clientAddress';
 
 /**
  * The reply as JSON with its length. Compression reads its threshold from Content-Length (see
- * compression.ts), and a reply without one would be read back whole to count its bytes.
+ * compression.ts), and a reply without one would be read back whole to count its bytes; encoded here
+ * once, the bytes are both counted and sent.
  */
 function json(c: Context, reply: Reply, headers: Record<string, string> = {}): Response {
-  const text = JSON.stringify(reply);
-  return c.body(text, 200, {
+  const bytes = Buffer.from(JSON.stringify(reply));
+  return c.body(bytes, 200, {
     'Content-Type': 'application/json',
-    'Content-Length': String(Buffer.byteLength(text)),
+    'Content-Length': String(bytes.byteLength),
     ...headers,
   });
 }
