@@ -16,6 +16,7 @@ import {
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
+  type QueryId,
   type QueryResult,
   type RootOperationNode,
   type UnknownRow,
@@ -26,29 +27,33 @@ import type { DbKind } from '../infra/db/kind';
 /** The tables that grow with the postings and the people. */
 export const LARGE_TABLES = ['jobs', 'seeking_ads', 'users', 'qualifications'];
 
-/** Keeps each query it sees, to explain afterwards. */
+/**
+ * Keeps each statement sent, to explain afterwards. A plugin sees every subquery built through it as
+ * well, on its own; only a statement sent comes back with a result, and its parts (a subquery naming
+ * the statement's common table expression, say) are explained within it, as the database plans them.
+ */
 class Recorder implements KyselyPlugin {
-  readonly nodes: RootOperationNode[] = [];
-  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
-    this.nodes.push(node);
+  private readonly seen = new Map<QueryId, RootOperationNode>();
+  readonly sent: RootOperationNode[] = [];
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    this.seen.set(queryId, node);
     return node;
   }
-  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+  async transformResult({ result, queryId }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const node = this.seen.get(queryId);
+    if (node) this.sent.push(node);
     return result;
   }
 }
 
-/**
- * The queries `run` sends, as the database receives them. The plugin sees each subquery built through
- * it as well, on its own: explained, each is checked as the part of its statement it is.
- */
+/** The statements `run` sends, as the database receives them, in order. */
 export async function queriesOf(db: Db, run: (db: Executor) => Promise<unknown>): Promise<CompiledQuery[]> {
   const recorder = new Recorder();
   await run(db.withPlugin(recorder));
-  return recorder.nodes.map((node) => db.getExecutor().compileQuery(node, createQueryId()));
+  return recorder.sent.map((node) => db.getExecutor().compileQuery(node, createQueryId()));
 }
 
-/** The largest statement `run` sends: the one that holds all the others it was built from. */
+/** The largest statement `run` sends. */
 export async function statementOf(db: Db, run: (db: Executor) => Promise<unknown>): Promise<CompiledQuery> {
   const queries = await queriesOf(db, run);
   return queries.reduce((a, b) => (b.sql.length > a.sql.length ? b : a));

@@ -65,8 +65,8 @@ export async function searchWorkerAds(
     table: 'seeking_ads',
     alias: 'a',
     narrow: (alias, use) => narrow(filter, alias, use),
-    rows: (keys) =>
-      db
+    rows: (keys, from) =>
+      from
         .selectFrom(keys.as('k'))
         // CROSS JOIN: SQLite keeps the written order, the ids first (a page's, or a keyword's matches), each
         // looked up by its key
@@ -89,7 +89,7 @@ export async function searchWorkerAds(
   const page = { offset: 0, limit: WORKER_AD_LIMIT };
   // a keyword's ads are those the search index finds, sorted: what it costs follows what it finds
   const rows = filter.keyword
-    ? await matchesPage(filter.now, list, matching(db, 'seeking_ad', filter.keyword), page)
+    ? await matchesPage(db, filter.now, list, matching(db, 'seeking_ad', filter.keyword), page)
     : await pinnedFirstPage(db, filter.now, list, page);
   return rows.map((row) => ({
     job_id: row.id,

@@ -60,8 +60,8 @@ function jobList(db: Executor, filter: ListFilter): PostingList<ListedJob> {
     table: 'jobs',
     alias: 'j',
     narrow: (alias, use) => narrow(filter, alias, use),
-    rows: (keys) =>
-      db
+    rows: (keys, from) =>
+      from
         .selectFrom(keys.as('k'))
         // CROSS JOIN: SQLite keeps the written order, the ids first (a page's, or a keyword's matches), each
         // looked up by its key
@@ -103,7 +103,7 @@ interface ListedJob extends ListedRow {
 function listRows(db: Executor, filter: ListFilter): Promise<ListedJob[]> {
   const list = jobList(db, filter);
   return filter.keyword
-    ? matchesPage(filter.now, list, matching(db, 'job', filter.keyword), filter)
+    ? matchesPage(db, filter.now, list, matching(db, 'job', filter.keyword), filter)
     : pinnedFirstPage(db, filter.now, list, filter);
 }
 

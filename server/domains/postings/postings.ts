@@ -2,8 +2,9 @@
 // seeking_ads the workers' job-seeking ads. Every list of them others browse orders pinned first (an
 // owner's own lists are newest first), and every one of them can be pinned, so what a posting is and
 // when it is pinned are said here once.
-import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+import { sql, type QueryCreator, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Executor } from '../../infra/db/connect';
+import type { Database } from '../../infra/db/schema';
 
 export const COMPANY_JOB = 1;
 export const RECRUITMENT_AD = 2;
@@ -102,10 +103,11 @@ export interface PostingList<Row extends ListedRow> {
   narrow(alias: string, use: ColumnUse): RawBuilder<boolean>;
   /**
    * The reply's rows of the ids `keys` gives, in any order, with `pinnedAt(now)` as their
-   * `top_status`: each row looked up by its key, and its partners by theirs.
+   * `top_status`: each row looked up by its key, and its partners by theirs; the statement started
+   * from `from` (the database, or it with the statement's common table expressions).
    */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  rows(keys: Keys): SelectQueryBuilder<any, any, Row>;
+  rows(keys: Keys, from: QueryCreator<Database>): SelectQueryBuilder<any, any, Row>;
 }
 
 /**
@@ -150,12 +152,14 @@ export function allOf(terms: RawBuilder<unknown>[]): RawBuilder<boolean> {
 
 /**
  * A page of a list, pinned first (the operator's and the paid pins together, newest first), then the
- * unpinned rows newest first, in two reads. The first takes the keys of the pinned rows up to the
- * page's end from two indexes (the operator's pins in the list's order, a deep page reading `offset +
- * limit` index entries, never the whole city; the paid pins by their end). The second reads the rows
- * the page shows: the pinned ones of its window by key, and the unpinned ones from where the pinned
- * rows leave off, walked in the list's index. The ids are walked without the joins of the reply,
- * whose partners (the publisher, the record, the work type) every posting has by its foreign keys.
+ * unpinned rows newest first, in two reads. Both take the keys of the pinned rows up to the page's
+ * end from two indexes (the operator's pins in the list's order, a deep page reading `offset + limit`
+ * index entries, never the whole city; the paid pins by their end): the first counts them, the second
+ * sorts them for the page's window and reads the rows the page shows, the window's and the unpinned
+ * ones from where the pinned rows leave off, walked in the list's index. The keys are read again
+ * rather than sent back as a list of ids, which PostgreSQL plans slower than it reads them. The ids
+ * are walked without the joins of the reply, whose partners (the publisher, the record, the work
+ * type) every posting has by its foreign keys.
  */
 export async function pinnedFirstPage<Row extends ListedRow>(
   db: Executor,
@@ -175,17 +179,26 @@ export async function pinnedFirstPage<Row extends ListedRow>(
     .orderBy('id', 'desc')
     .limit(reach);
   const paidPins = paidPinsRunning(db, table, now, (alias) => list.narrow(alias, 'check'), reach);
-  const pinned = (
-    await db
+  const pinned = () =>
+    db
       .selectFrom(operatorPins.as('o'))
-      .selectAll()
-      .unionAll(db.selectFrom(paidPins.as('p')).selectAll())
-      .execute()
-  ).sort(newerFirst);
-  const window = pinned.slice(offset, reach).map((row) => row.id);
+      .select(['o.id', 'o.created_at'])
+      .unionAll(db.selectFrom(paidPins.as('p')).select(['p.id', 'p.created_at']));
+  const { count } = await db
+    .selectFrom(pinned().as('c'))
+    .select(sql<number>`count(*)`.as('count'))
+    .executeTakeFirstOrThrow();
   // fewer pinned rows than the page's end: all of them were read (neither part stopped at its
   // LIMIT), so the unpinned rows start where they leave off
-  const restLimit = limit - window.length;
+  const shownPins = Math.min(limit, Math.max(0, count - offset));
+  const restLimit = limit - shownPins;
+  const window = db
+    .selectFrom(pinned().as('w'))
+    .select('w.id')
+    .orderBy('w.created_at', 'desc')
+    .orderBy('w.id', 'desc')
+    .limit(limit)
+    .offset(offset);
   const unpinned = db
     .selectFrom(table)
     .select('id')
@@ -194,11 +207,23 @@ export async function pinnedFirstPage<Row extends ListedRow>(
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(restLimit)
-    .offset(Math.max(0, offset - pinned.length));
-  const shown = db.selectFrom(table).select('id').where('id', 'in', window);
+    .offset(Math.max(0, offset - count));
+  // The window, sorted, is a materialized common table expression: PostgreSQL then plans the joins
+  // of the page's rows apart from its sort (a plan check prices sorts out, and a priced-out sort
+  // inside the joined keys would make every way of joining them cost alike)
+  const from = (
+    shownPins === 0
+      ? db
+      : db.with(
+          (cte) => cte('s').materialized(),
+          () => window,
+        )
+  ) as QueryCreator<Database>;
+  const shown = db.selectFrom(sql<{ id: number }>`${sql.table('s')}`.as('s')).select('s.id');
   const rest = db.selectFrom(unpinned.as('r')).select('r.id');
-  const keys = window.length === 0 ? rest : restLimit === 0 ? shown : shown.unionAll(rest);
-  return (await list.rows(keys).execute()).sort(listOrder);
+  const keys = shownPins === 0 ? rest : restLimit === 0 ? shown : shown.unionAll(rest);
+  // a pin set between the two reads may add a row to the window: the page stays a page
+  return (await list.rows(keys, from).execute()).sort(listOrder).slice(0, limit);
 }
 
 /**
@@ -207,6 +232,7 @@ export async function pinnedFirstPage<Row extends ListedRow>(
  * one sort of them is what a keyword costs.
  */
 export function matchesPage<Row extends ListedRow>(
+  db: Executor,
   now: number,
   list: PostingList<Row>,
   matches: Keys,
@@ -215,7 +241,7 @@ export function matchesPage<Row extends ListedRow>(
   const column = (name: string) => sql.ref(`${list.alias}.${name}`);
   return (
     list
-      .rows(matches)
+      .rows(matches, db)
       // the columns as they are: PostgreSQL weighs the filter by its statistics against the matches
       .where(list.narrow(list.alias, 'walk'))
       .orderBy(pinnedAt(now, list.alias), 'desc')
