@@ -49,8 +49,7 @@ function narrow(filter: WorkerAdFilter, alias: string, use: ColumnUse) {
 
 interface ListedAd extends ListedRow {
   avatar: string;
-  nickname: string;
-  username: string;
+  username: string | null;
   level_name: string | null;
   job_title: string;
 }
@@ -73,15 +72,22 @@ export async function searchWorkerAds(
         .crossJoin('seeking_ads as a')
         .whereRef('a.id', '=', 'k.id')
         .innerJoin('users as u', 'u.id', 'a.user_id')
-        .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
         .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
-        .select([
+        .select((eb) => [
           'a.id',
           'a.created_at',
           'u.avatar',
           pinnedAt(filter.now, 'a').as('top_status'),
-          'u.nickname',
-          'q.username',
+          // the nickname, else the name of the record: looked up for the rows without a nickname only
+          eb.fn
+            .coalesce(
+              eb.fn<string | null>('nullif', ['u.nickname', eb.val('')]),
+              eb
+                .selectFrom('qualifications as q')
+                .select('q.username')
+                .whereRef('q.id', '=', 'a.qualification_id'),
+            )
+            .as('username'),
           'l.name as level_name',
           'a.title as job_title',
         ]),
@@ -95,7 +101,7 @@ export async function searchWorkerAds(
     job_id: row.id,
     avatar: avatarOf(row.avatar, url),
     top_status: row.top_status,
-    username: row.nickname || row.username,
+    username: row.username ?? '',
     level_name: row.level_name ?? '',
     job_title: row.job_title,
   }));
