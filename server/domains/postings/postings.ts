@@ -90,6 +90,12 @@ const listOrder = (a: ListedRow, b: ListedRow) => b.top_status - a.top_status ||
 
 type ListTable = 'jobs' | 'seeking_ads';
 
+/**
+ * The largest first page read without counting its pins first (the largest page of the paged lists):
+ * reading its unpinned rows in full costs at most that many rows more, less than a read of its own.
+ */
+const COUNT_FIRST_ABOVE = 50;
+
 /** A query of ids (a column `id`), for a list to read its reply's rows of. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Keys = SelectQueryBuilder<any, any, { id: number }>;
@@ -152,14 +158,14 @@ export function allOf(terms: RawBuilder<unknown>[]): RawBuilder<boolean> {
 
 /**
  * A page of a list, pinned first (the operator's and the paid pins together, newest first), then the
- * unpinned rows newest first, in two reads. Both take the keys of the pinned rows up to the page's
- * end from two indexes (the operator's pins in the list's order, a deep page reading `offset + limit`
- * index entries, never the whole city; the paid pins by their end): the first counts them, the second
- * sorts them for the page's window and reads the rows the page shows, the window's and the unpinned
- * ones from where the pinned rows leave off, walked in the list's index. The keys are read again
- * rather than sent back as a list of ids, which PostgreSQL plans slower than it reads them. The ids
- * are walked without the joins of the reply, whose partners (the publisher, the record, the work
- * type) every posting has by its foreign keys.
+ * unpinned rows newest first. Its reads take the keys of the pinned rows up to the page's end from two
+ * indexes (the operator's pins in the list's order, a deep page reading `offset + limit` index
+ * entries, never the whole city; the paid pins by their end). The last read sorts them for the page's
+ * window and reads the rows the page shows, the window's and the unpinned ones from where the pinned
+ * rows leave off, walked in the list's index; a page other than a small first one counts the pins in
+ * a read before it. The keys are read again rather than sent back as a list of ids, which PostgreSQL
+ * plans slower than it reads them. The ids are walked without the joins of the reply, whose partners
+ * (the publisher, the record, the work type) every posting has by its foreign keys.
  */
 export async function pinnedFirstPage<Row extends ListedRow>(
   db: Executor,
@@ -184,14 +190,22 @@ export async function pinnedFirstPage<Row extends ListedRow>(
       .selectFrom(operatorPins.as('o'))
       .select(['o.id', 'o.created_at'])
       .unionAll(db.selectFrom(paidPins.as('p')).select(['p.id', 'p.created_at']));
-  const { count } = await db
-    .selectFrom(pinned().as('c'))
-    .select(sql<number>`count(*)`.as('count'))
-    .executeTakeFirstOrThrow();
+  // A small first page needs no count: its unpinned rows start at the list's first whatever the
+  // pins, so it reads a page of them (at most a page more than it shows) in the same read as its
+  // pins. Any other page counts the pins first, for the offset of its unpinned rows and their number.
+  const counted = offset > 0 || limit > COUNT_FIRST_ABOVE;
+  const count = counted
+    ? (
+        await db
+          .selectFrom(pinned().as('c'))
+          .select(sql<number>`count(*)`.as('count'))
+          .executeTakeFirstOrThrow()
+      ).count
+    : null;
   // fewer pinned rows than the page's end: all of them were read (neither part stopped at its
   // LIMIT), so the unpinned rows start where they leave off
-  const shownPins = Math.min(limit, Math.max(0, count - offset));
-  const restLimit = limit - shownPins;
+  const shownPins = count === null ? limit : Math.min(limit, Math.max(0, count - offset));
+  const restLimit = count === null ? limit : limit - shownPins;
   const window = db
     .selectFrom(pinned().as('w'))
     .select('w.id')
@@ -207,7 +221,7 @@ export async function pinnedFirstPage<Row extends ListedRow>(
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(restLimit)
-    .offset(Math.max(0, offset - count));
+    .offset(Math.max(0, offset - (count ?? 0)));
   // The window, sorted, is a materialized common table expression: PostgreSQL then plans the joins
   // of the page's rows apart from its sort (a plan check prices sorts out, and a priced-out sort
   // inside the joined keys would make every way of joining them cost alike)
@@ -222,7 +236,7 @@ export async function pinnedFirstPage<Row extends ListedRow>(
   const shown = db.selectFrom(sql<{ id: number }>`${sql.table('s')}`.as('s')).select('s.id');
   const rest = db.selectFrom(unpinned.as('r')).select('r.id');
   const keys = shownPins === 0 ? rest : restLimit === 0 ? shown : shown.unionAll(rest);
-  // a pin set between the two reads may add a row to the window: the page stays a page
+  // the page's first `limit` in the list's order (a pin set between the two reads may also add one)
   return (await list.rows(keys, from).execute()).sort(listOrder).slice(0, limit);
 }
 
