@@ -19,7 +19,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { measure, post, ROOT, serve, stop, type Figures, type Load } from './load';
-import { buildDatabase, DEZHOU, NO_MATCH, scratchPostgres, type Location } from './growthData';
+import {
+  buildDatabase,
+  DEZHOU,
+  NO_MATCH,
+  scratchPostgres,
+  settlePostgres,
+  type Location,
+} from './growthData';
 import { buildApp } from '../server/app/app';
 import { createServices } from '../server/app/services';
 import { loadConfig } from '../server/infra/config';
@@ -248,6 +255,13 @@ async function run(
       // an empty DATABASE_URL is SQLite, whatever the environment says
       const target = await serve(ROOT, { WORKERS: '1', DATABASE_URL: pgScratch?.url ?? '' }, dataDir);
       console.log(`  the server answered after ${((Date.now() - built) / 1000).toFixed(1)} s`);
+      if (pgScratch) {
+        const settling = Date.now();
+        await settlePostgres(pgScratch.url);
+        console.log(
+          `  VACUUM ANALYZE, as autovacuum would: ${((Date.now() - settling) / 1000).toFixed(1)} s`,
+        );
+      }
       try {
         await measureServer(target.url, n, results, print);
       } finally {
