@@ -112,6 +112,20 @@ describe('API replies', () => {
     expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ code: 200 });
   });
 
+  it.each([
+    ['a large reply', 'users/getArea', ''],
+    ['a small reply', 'index/getAreaCode', 'city=%E5%BE%B7%E5%B7%9E%E5%B8%82'],
+  ])(
+    '%s sent plain says its length in bytes, its Chinese text counted as sent',
+    async (_case, endpoint, body) => {
+      const reply = await raw(`/api/${endpoint}`, form, 'POST', body);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(reply.body.toString('utf8')).toMatch(/[\u4e00-\u9fff]/);
+      expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ code: 200 });
+    },
+  );
+
   it('a small reply is under the threshold', async () => {
     const reply = await raw('/api/index/getAreaCode', form, 'POST', 'city=%E5%BE%B7%E5%B7%9E%E5%B8%82');
     expect(reply.body.length).toBeLessThan(1024);
