@@ -18,7 +18,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { measure, post, ROOT, serve, stop, type Figures, type Load } from './load';
+import { cpuMs, measure, post, ROOT, serve, stop, type Figures, type Load } from './load';
 import {
   buildDatabase,
   DEZHOU,
@@ -133,13 +133,21 @@ function rowsOf(data: unknown): number | string {
 interface Measured {
   rows: number | string;
   first: Figures;
+  /** The server process's CPU time per request of page 1's run, in ms (null off Linux). */
+  cpu: number | null;
   deep: Figures | null;
   load: string;
 }
 
 type Results = Map<string, Map<number, Measured>>;
 
-async function measureServer(url: string, n: number, results: Results, print: (line: string) => void) {
+async function measureServer(
+  url: string,
+  pid: number | undefined,
+  n: number,
+  results: Results,
+  print: (line: string) => void,
+) {
   const login = await post<{ token: string }>(
     `${url}/api/users/appLogin`,
     `mobile=${COMPANY}&pwd=${PASSWORD}`,
@@ -161,15 +169,21 @@ async function measureServer(url: string, n: number, results: Results, print: (l
       ? await post<unknown>(`${url}${endpoint.path}`, endpoint.body(DEEP_PAGE), token)
       : null;
     const options = { seconds: SECONDS, connections: CONNECTIONS, headers, timeout: TIMEOUT };
+    const cpuBefore = cpuMs(pid);
     const first = await measure(url, at(1), options);
+    const cpuAfter = cpuMs(pid);
+    const cpu =
+      cpuBefore !== null && cpuAfter !== null && first.total > 0
+        ? (cpuAfter - cpuBefore) / first.total
+        : null;
     const deep = endpoint.pages ? await measure(url, at(DEEP_PAGE), options) : null;
     const rows = deepReply ? `${rowsOf(reply.data)} / ${rowsOf(deepReply.data)}` : rowsOf(reply.data);
-    const measured = { rows, first, deep, load: load1() };
+    const measured = { rows, first, cpu, load: load1(), deep };
     if (!results.has(endpoint.name)) results.set(endpoint.name, new Map());
     results.get(endpoint.name)!.set(n, measured);
     const page50 = deep ? [ms(deep.p50), ms(deep.p99), deep.rps] : ['—', '—', '—'];
     print(
-      `| ${label(n)} | ${endpoint.name} | ${measured.rows} | ${ms(first.p50)} | ${ms(first.p99)} | ${first.rps} | ${page50.join(' | ')} | ${measured.load} |`,
+      `| ${label(n)} | ${endpoint.name} | ${measured.rows} | ${ms(first.p50)} | ${ms(first.p99)} | ${first.rps} | ${cpu === null ? '—' : cpu.toFixed(2)} | ${page50.join(' | ')} | ${measured.load} |`,
     );
   }
 }
@@ -263,7 +277,7 @@ async function run(
         );
       }
       try {
-        await measureServer(target.url, n, results, print);
+        await measureServer(target.url, target.child.pid, n, results, print);
       } finally {
         await stop(target);
       }
@@ -283,8 +297,8 @@ const IN_PROCESS_HEADER = [
 ];
 
 const HEADER = [
-  '| postings | endpoint | rows (page 1 / 50) | p50 ms | p99 ms | req/s | page 50 p50 | page 50 p99 | page 50 req/s | load avg |',
-  '|---|---|---|---|---|---|---|---|---|---|',
+  '| postings | endpoint | rows (page 1 / 50) | p50 ms | p99 ms | req/s | server CPU ms/req | page 50 p50 | page 50 p99 | page 50 req/s | load avg |',
+  '|---|---|---|---|---|---|---|---|---|---|---|',
 ];
 
 function inProcessRatios(results: InProcess): string[] {
@@ -312,19 +326,20 @@ function ratios(results: Results): string[] {
   const base = SIZES[0]!;
   const others = SIZES.slice(1);
   if (others.length === 0) return [];
-  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
+  const ratio = (a: number | null | undefined, b: number | null | undefined) =>
+    a != null && b != null && b > 0 ? (a / b).toFixed(2) : '—';
   const lines = [
-    `Each endpoint's page 1 at each size over its own at ${label(base)} (p50, p99; req/s the other way round):`,
+    `Each endpoint's page 1 at each size over its own at ${label(base)} (p50, p99 and the server's CPU per request; req/s the other way round):`,
     '',
-    `| endpoint | ${others.map((n) => `p50 ${label(n)}/${label(base)} | p99 ${label(n)}/${label(base)} | req/s ${label(base)}/${label(n)}`).join(' | ')} |`,
-    `|---|${others.map(() => '---|---|---').join('|')}|`,
+    `| endpoint | ${others.map((n) => `p50 ${label(n)}/${label(base)} | p99 ${label(n)}/${label(base)} | req/s ${label(base)}/${label(n)} | CPU ${label(n)}/${label(base)}`).join(' | ')} |`,
+    `|---|${others.map(() => '---|---|---|---').join('|')}|`,
   ];
   for (const [name, bySize] of results) {
-    const first = bySize.get(base)?.first;
+    const first = bySize.get(base);
     const cells = others.map((n) => {
-      const at = bySize.get(n)?.first;
-      if (!first || !at) return '— | — | —';
-      return `${ratio(at.p50, first.p50)} | ${ratio(at.p99, first.p99)} | ${ratio(first.rps, at.rps)}`;
+      const at = bySize.get(n);
+      if (!first || !at) return '— | — | — | —';
+      return `${ratio(at.first.p50, first.first.p50)} | ${ratio(at.first.p99, first.first.p99)} | ${ratio(first.first.rps, at.first.rps)} | ${ratio(at.cpu, first.cpu)}`;
     });
     lines.push(`| ${name} | ${cells.join(' | ')} |`);
   }
