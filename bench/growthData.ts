@@ -460,6 +460,22 @@ export async function buildDatabase(
   }
 }
 
+/**
+ * What autovacuum does to a PostgreSQL database soon after a load, done at once once the server has
+ * migrated it: the statistics of the tables and indexes the later migrations made, and the visibility
+ * map that lets an index-only scan skip the table. Measured before it, the first endpoints would run
+ * beside autovacuum's own work, on plans made without statistics.
+ */
+export async function settlePostgres(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('VACUUM ANALYZE');
+  } finally {
+    await client.end();
+  }
+}
+
 /** A database of its own beside the one of `url` (whose user may create databases), and its removal. */
 export async function scratchPostgres(
   url: string,

@@ -42,6 +42,22 @@ export async function stop(target: Target): Promise<void> {
   if (target.ownsData) fs.rmSync(target.dataDir, { recursive: true, force: true });
 }
 
+/**
+ * The CPU time a process has used so far (user and system, all its threads), in milliseconds, from
+ * Linux's /proc (clock ticks of 10 ms); null elsewhere. Unlike a request's latency it does not grow
+ * while the process waits for a core that other work on the machine holds.
+ */
+export function cpuMs(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  try {
+    // the fields after the command's name, which may hold spaces, start at the state (field 3)
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
 export async function post<T>(url: string, body: string, token = ''): Promise<{ code: number; data: T }> {
   const response = await fetch(url, { method: 'POST', headers: { ...FORM, satoken: token }, body });
   return (await response.json()) as { code: number; data: T };
@@ -59,6 +75,8 @@ export interface Figures {
   p50: number;
   p99: number;
   rps: number;
+  /** Requests answered in the run. */
+  total: number;
   /** Errors, timeouts and answers other than 2xx. */
   failed: number;
 }
@@ -95,6 +113,7 @@ export async function measure(url: string, load: Load, options: LoadOptions): Pr
     p50: result.latency.p50,
     p99: result.latency.p99,
     rps: Math.round(result.requests.average),
+    total: result.requests.total,
     failed,
   };
 }

@@ -104,13 +104,59 @@ describe('API replies', () => {
   });
 
   it.each([
+    ['gzip;q=0.5, deflate', 'deflate'],
+    ['deflate', 'deflate'],
+    ['*', 'gzip'],
+    ['br, *;q=0.1', 'gzip'],
+  ])('above 1 KiB, Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+    const reply = await raw('/api/users/getArea', { ...form, 'accept-encoding': accept }, 'POST', '');
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(encoding, reply.body))).toMatchObject({ code: 200 });
+  });
+
+  it.each([
     ['a small reply', 'index/getAreaCode', 'city=%E5%BE%B7%E5%B7%9E%E5%B8%82', 'gzip'],
     ['a caller that takes no compression', 'users/getArea', '', 'identity'],
+    ['a caller that refuses both encodings', 'users/getArea', '', 'gzip;q=0, deflate;q=0, br'],
+    ['a caller that refuses everything but identity', 'users/getArea', '', '*;q=0, identity'],
   ])('%s goes plain', async (_case, endpoint, body, accept) => {
     const reply = await raw(`/api/${endpoint}`, { ...form, 'accept-encoding': accept }, 'POST', body);
     expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
     expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ code: 200 });
   });
+
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['identity', { 'accept-encoding': 'identity' }],
+  ])(
+    'a reply above 1 KiB sent plain to a caller with %s still says it varies by encoding',
+    async (_case, headers) => {
+      // a shared cache must not hand this plain copy to a phone that takes gzip, nor the reverse
+      const reply = await raw('/api/users/getArea', { ...form, ...headers }, 'POST', '');
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+    },
+  );
+
+  it('a small reply sent plain does not vary by encoding', async () => {
+    const reply = await raw('/api/index/getAreaCode', form, 'POST', 'city=%E5%BE%B7%E5%B7%9E%E5%B8%82');
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  it.each([
+    ['a large reply', 'users/getArea', ''],
+    ['a small reply', 'index/getAreaCode', 'city=%E5%BE%B7%E5%B7%9E%E5%B8%82'],
+  ])(
+    '%s sent plain says its length in bytes, its Chinese text counted as sent',
+    async (_case, endpoint, body) => {
+      const reply = await raw(`/api/${endpoint}`, form, 'POST', body);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(reply.body.toString('utf8')).toMatch(/[\u4e00-\u9fff]/);
+      expect(JSON.parse(reply.body.toString('utf8'))).toMatchObject({ code: 200 });
+    },
+  );
 
   it('a small reply is under the threshold', async () => {
     const reply = await raw('/api/index/getAreaCode', form, 'POST', 'city=%E5%BE%B7%E5%B7%9E%E5%B8%82');

@@ -21,7 +21,7 @@ import type { AnyConsoleContext, AuditInput, ConsoleRoute } from './consoleRoute
 import { CSRF_HEADER } from '../../console/api/contract';
 import { CONSOLE_API_PREFIX } from '../../console/api/api';
 import { consoleDeclaration } from './declarations';
-import { clientOf, dispatch } from './dispatcher';
+import { clientOf, dispatch, json } from './dispatcher';
 import { Code, fail, type Reply } from './envelope';
 import type { Services } from './services';
 
@@ -133,7 +133,7 @@ export function consoleDispatcher(
       } else {
         reply = await written(route, input, base, kind, client.network);
       }
-      return c.json(reply, 200, setCookie && isOk(reply) ? { 'Set-Cookie': setCookie } : {});
+      return json(c, reply, setCookie && isOk(reply) ? { 'Set-Cookie': setCookie } : {});
     },
   });
 

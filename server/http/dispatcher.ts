@@ -22,6 +22,20 @@ import { checkFields, type RequestSchema } from './validate';
 import { clientAddress, ownOrigin, socketOf, type ClientAddress } from './clientAddress';
 import { appDeclaration, checkDeclarations, type DeclarationCheck } from './declarations';
 
+/**
+ * The reply as JSON with its length. Compression reads its threshold from Content-Length (see
+ * compression.ts), and a reply without one would be read back whole to count its bytes; encoded here
+ * once, the bytes are both counted and sent.
+ */
+export function json(c: Context, reply: Reply, headers: Record<string, string> = {}): Response {
+  const bytes = Buffer.from(JSON.stringify(reply));
+  return c.body(bytes, 200, {
+    'Content-Type': 'application/json',
+    'Content-Length': String(bytes.byteLength),
+    ...headers,
+  });
+}
+
 const DEFAULT_MAX_BODY = { bytes: 1024 * 1024, msg: '请求内容过大' };
 const BAD_BODY = '请求格式不正确';
 
@@ -69,26 +83,26 @@ export function dispatch<Info, R extends RouteShape, Gate>(spec: {
     const route = byPath.get(path);
     const info = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
     if (!route || info === undefined || (route.method ?? 'POST') !== c.req.method)
-      return c.json(fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
+      return json(c, fail(UNKNOWN_ENDPOINT_MSG, Code.unknownEndpoint));
     const scope = currentRequest();
     if (scope) scope.endpoint = spec.prefix === API_PREFIX ? path : `${spec.prefix.slice(1)}${path}`;
 
     // before the body is read: an upload from nobody is refused without taking in 10 MB
     const admitted = await spec.admit(c, info, route);
-    if ('refusal' in admitted) return c.json(admitted.refusal, 200, admitted.headers);
+    if ('refusal' in admitted) return json(c, admitted.refusal, admitted.headers);
 
     const max = route.maxBody ?? DEFAULT_MAX_BODY;
     const fields = await readFields(c, max.bytes);
     if (fields === TOO_LARGE) {
       // the rest of the body stays unread, so this connection cannot carry another request
-      return c.json(fail(max.msg, Code.badField), 200, { Connection: 'close' });
+      return json(c, fail(max.msg, Code.badField), { Connection: 'close' });
     }
-    if (!fields) return c.json(fail(BAD_BODY, Code.badField));
+    if (!fields) return json(c, fail(BAD_BODY, Code.badField));
     const refused = spec.afterFields?.(info, admitted.gate, fields);
-    if (refused) return c.json(refused);
+    if (refused) return json(c, refused);
 
     const checked = checkFields(route.schema, fields);
-    if (!checked.ok) return c.json(fail(checked.msg, Code.badField));
+    if (!checked.ok) return json(c, fail(checked.msg, Code.badField));
     return spec.run(c, { route, info, gate: admitted.gate, input: checked.output, fields });
   };
 }
@@ -132,7 +146,7 @@ export function dispatcher(
         url: (p) => publicUrl(origin, p, services.pictures.publicBase),
       };
       const reply: Reply = await route.handle(input as never, context);
-      return c.json(reply);
+      return json(c, reply);
     },
   });
 }

@@ -11,10 +11,11 @@ import {
   allOf,
   columnFor,
   type ColumnUse,
-  notPinnedAt,
-  operatorPinned,
+  type ListedRow,
+  matchesPage,
   pinnedAt,
   pinnedFirstPage,
+  type PostingList,
 } from '../postings/postings';
 import { indexPosting, matching } from '../search/search';
 
@@ -46,23 +47,11 @@ function narrow(filter: WorkerAdFilter, alias: string, use: ColumnUse) {
   ]);
 }
 
-/** The listed ads of the filter, newest first. */
-function listed(db: Executor, filter: WorkerAdFilter, use: ColumnUse = 'walk') {
-  return (
-    db
-      .selectFrom('seeking_ads as a')
-      .innerJoin('users as u', 'u.id', 'a.user_id')
-      .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
-      .innerJoin('work_types as t', 't.id', 'a.work_type_id')
-      .where(narrow(filter, 'a', use))
-      // a keyword's rows come from the search index, joined so the plan starts from them
-      .$if(filter.keyword !== '', (q) =>
-        q.innerJoin(matching(db, 'seeking_ad', filter.keyword).as('m'), 'm.id', 'a.id'),
-      )
-      .select(['a.id', 'a.created_at'])
-      .orderBy('a.created_at', 'desc')
-      .orderBy('a.id', 'desc')
-  );
+interface ListedAd extends ListedRow {
+  avatar: string;
+  username: string | null;
+  level_name: string | null;
+  job_title: string;
 }
 
 /** The listed ads of the filter: pinned first, then newest. */
@@ -71,63 +60,51 @@ export async function searchWorkerAds(
   filter: WorkerAdFilter,
   url: Url,
 ): Promise<WorkerAdEntry[]> {
+  const list: PostingList<ListedAd> = {
+    table: 'seeking_ads',
+    alias: 'a',
+    narrow: (alias, use) => narrow(filter, alias, use),
+    rows: (keys, from) =>
+      from
+        .selectFrom(keys.as('k'))
+        // CROSS JOIN: SQLite keeps the written order, the ids first (a page's, or a keyword's matches), each
+        // looked up by its key
+        .crossJoin('seeking_ads as a')
+        .whereRef('a.id', '=', 'k.id')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
+        .select((eb) => [
+          'a.id',
+          'a.created_at',
+          'u.avatar',
+          pinnedAt(filter.now, 'a').as('top_status'),
+          // the nickname, else the name of the record: looked up for the rows without a nickname only
+          eb.fn
+            .coalesce(
+              eb.fn<string | null>('nullif', ['u.nickname', eb.val('')]),
+              eb
+                .selectFrom('qualifications as q')
+                .select('q.username')
+                .whereRef('q.id', '=', 'a.qualification_id'),
+            )
+            .as('username'),
+          'l.name as level_name',
+          'a.title as job_title',
+        ]),
+  };
+  const page = { offset: 0, limit: WORKER_AD_LIMIT };
   // a keyword's ads are those the search index finds, sorted: what it costs follows what it finds
-  const ids = filter.keyword
-    ? (
-        await listed(db, filter)
-          .clearOrderBy()
-          .orderBy(pinnedAt(filter.now, 'a'), 'desc')
-          .orderBy('a.created_at', 'desc')
-          .orderBy('a.id', 'desc')
-          .limit(WORKER_AD_LIMIT)
-          .execute()
-      ).map((row) => row.id)
-    : await pinnedFirstPage(
-        db,
-        'seeking_ads',
-        filter.now,
-        {
-          operatorPins: (limit) => listed(db, filter).where(operatorPinned('a')).limit(limit).execute(),
-          narrow: (alias) => narrow(filter, alias, 'check'),
-          listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('a.id', 'in', ids).execute(),
-          unpinned: (offset, limit) =>
-            listed(db, filter).where(notPinnedAt(filter.now, 'a')).limit(limit).offset(offset).execute(),
-        },
-        { offset: 0, limit: WORKER_AD_LIMIT },
-      );
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('seeking_ads as a')
-    .innerJoin('users as u', 'u.id', 'a.user_id')
-    .innerJoin('qualifications as q', 'q.id', 'a.qualification_id')
-    .leftJoin('worker_levels as l', 'l.id', 'u.level_id')
-    .select([
-      'a.id as job_id',
-      'u.avatar',
-      pinnedAt(filter.now, 'a').as('top_status'),
-      'u.nickname',
-      'q.username',
-      'l.name as level_name',
-      'a.title as job_title',
-    ])
-    .where('a.id', 'in', ids)
-    .execute();
-  const byId = new Map(rows.map((row) => [row.job_id, row]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row
-      ? [
-          {
-            job_id: row.job_id,
-            avatar: avatarOf(row.avatar, url),
-            top_status: row.top_status,
-            username: row.nickname || row.username,
-            level_name: row.level_name ?? '',
-            job_title: row.job_title,
-          },
-        ]
-      : [];
-  });
+  const rows = filter.keyword
+    ? await matchesPage(db, filter.now, list, matching(db, 'seeking_ad', filter.keyword), page)
+    : await pinnedFirstPage(db, filter.now, list, page);
+  return rows.map((row) => ({
+    job_id: row.id,
+    avatar: avatarOf(row.avatar, url),
+    top_status: row.top_status,
+    username: row.username ?? '',
+    level_name: row.level_name ?? '',
+    job_title: row.job_title,
+  }));
 }
 
 /** An ad as its detail shows it; a deleted one is gone. */

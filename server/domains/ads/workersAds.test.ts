@@ -124,6 +124,33 @@ describe('find workers', () => {
     });
   });
 
+  describe('names', () => {
+    const TIANJIN = 120000;
+    beforeAll(async () => {
+      const named = await worker('戊师傅');
+      await db().updateTable('users').set({ nickname: '小戊' }).where('id', '=', named.id).execute();
+      await seek(named, { job_title: '求活：戊', job_area: TIANJIN });
+      server.clock.advance(60);
+      const unnamed = await worker('己师傅');
+      await db().updateTable('users').set({ nickname: '' }).where('id', '=', unnamed.id).execute();
+      await seek(unnamed, { job_title: '求活：己', job_area: TIANJIN });
+    });
+
+    it.each([
+      ['listed', {}],
+      ['found by a keyword', { key: '求活' }],
+    ])(
+      '%s: a worker by their nickname, one without a nickname by the name on their record',
+      async (_name, fields) => {
+        const reply = await findWorkers({ area_id: TIANJIN, ...fields });
+        expect(reply.map((e) => [e.job_title, e.username])).toEqual([
+          ['求活：己', '己师傅'],
+          ['求活：戊', '小戊'],
+        ]);
+      },
+    );
+  });
+
   it('sends at most 200 ads', async () => {
     const d = await worker('丁师傅');
     const now = server.clock.now();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../../test/harness';
 import { DEZHOU } from '../../test/postings';
-import { planOf, wholeReads } from '../../test/queryPlans';
+import { planOf, planText, wholeReads } from '../../test/plans';
 import type { Db } from '../../infra/db/connect';
 import { FOREMAN_LEVEL, workersQuery, type WorkerFilter } from './workers';
 
@@ -127,14 +127,18 @@ describe("the plans of the company's worker lists", () => {
     ],
   ])('%s: reads an index in the order of the list, and users by key', async (_name, filter) => {
     const { db, dbKind } = server.services;
-    const plan = await planOf(db, dbKind, workersQuery(db, filter));
+    // the planner's figures of the tables as they are now, not as the template left them
+    const plan = await planOf(db, dbKind, workersQuery(db, filter), {
+      analyze: true,
+      pricedOut: ['seqscan', 'sort'],
+    });
     // a city's list walks the city's rows, a work type's the work type's: the records are looked up
     const nationwide = filter.regionId === 0 && filter.workTypeId === 0;
     const walked = nationwide
-      ? ['qualifications', 'q']
-      : ['qualification_regions', 'qualification_work_types', 'r'];
-    const searched = ['users', 'u', 'worker_evaluations', 'e', 'worker_scores', 's'];
-    if (!nationwide) searched.push('qualifications', 'q');
-    expect(wholeReads(plan, { walked, searched }), plan.join('\n')).toEqual([]);
+      ? ['qualifications']
+      : ['qualification_regions', 'qualification_work_types', 'qualification_region_work_types'];
+    const searched = ['users', 'worker_evaluations', 'worker_scores'];
+    if (!nationwide) searched.push('qualifications');
+    expect(wholeReads(plan, { walked, searched }), planText(plan)).toEqual([]);
   });
 });

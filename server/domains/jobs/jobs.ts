@@ -15,10 +15,11 @@ import {
   columnFor,
   type ColumnUse,
   COMPANY_JOB,
-  notPinnedAt,
-  operatorPinned,
+  type ListedRow,
+  matchesPage,
   pinnedAt,
   pinnedFirstPage,
+  type PostingList,
   type PostingType,
 } from '../postings/postings';
 import { matching } from '../search/search';
@@ -53,85 +54,63 @@ function narrow(filter: ListFilter, alias: string, use: ColumnUse) {
   ]);
 }
 
-/** The listed postings of the filter, newest first. */
-function listed(db: Executor, filter: ListFilter, use: ColumnUse = 'walk') {
-  const keyword = filter.keyword ?? '';
-  return (
-    db
-      .selectFrom('jobs as j')
-      .innerJoin('users as u', 'u.id', 'j.user_id')
-      .leftJoin('companies as c', 'c.user_id', 'j.user_id')
-      .where(narrow(filter, 'j', use))
-      // a keyword's rows come from the search index, which knows the publisher's names too: joined, so
-      // the plan starts from them rather than walking the listed rows to look each one up
-      .$if(keyword !== '', (q) => q.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id'))
-      .select(['j.id', 'j.created_at'])
-      .orderBy('j.created_at', 'desc')
-      .orderBy('j.id', 'desc')
-  );
+/** The list of the filter: its rows, pinned first and newest next, as the two lists of jobs send them. */
+function jobList(db: Executor, filter: ListFilter): PostingList<ListedJob> {
+  return {
+    table: 'jobs',
+    alias: 'j',
+    narrow: (alias, use) => narrow(filter, alias, use),
+    rows: (keys, from) =>
+      from
+        .selectFrom(keys.as('k'))
+        // CROSS JOIN: SQLite keeps the written order, the ids first (a page's, or a keyword's matches), each
+        // looked up by its key
+        .crossJoin('jobs as j')
+        .whereRef('j.id', '=', 'k.id')
+        .innerJoin('users as u', 'u.id', 'j.user_id')
+        .leftJoin('companies as c', 'c.user_id', 'j.user_id')
+        .select([
+          'j.id',
+          'j.type',
+          pinnedAt(filter.now, 'j').as('top_status'),
+          'j.title as job_title',
+          'j.salary as job_salary',
+          'u.avatar',
+          'c.name as company_name',
+          'u.nickname as username',
+          'j.requirement as job_requirement',
+          'j.address as job_address',
+          'j.created_at',
+        ]),
+  };
+}
+
+interface ListedJob extends ListedRow {
+  type: number;
+  job_title: string;
+  job_salary: string;
+  avatar: string;
+  company_name: string | null;
+  username: string;
+  job_requirement: string;
+  job_address: string;
 }
 
 /**
- * A keyword's page: the rows the search index finds, sorted pinned first and newest next. Their count
- * is what the keyword finds, not the city, so one sort of them is what a keyword costs.
+ * The page of the filter, pinned first and newest next: each part read in the order of its index, or
+ * a keyword's from the rows the search index finds, which knows the publisher's names too.
  */
-async function keywordPage(db: Executor, filter: ListFilter) {
-  const rows = await listed(db, filter)
-    .clearOrderBy()
-    .orderBy(pinnedAt(filter.now, 'j'), 'desc')
-    .orderBy('j.created_at', 'desc')
-    .orderBy('j.id', 'desc')
-    .limit(filter.limit)
-    .offset(filter.offset)
-    .execute();
-  return rows.map((row) => row.id);
-}
-
-/** The page of the filter, pinned first and newest next, each part read in the order of its index. */
-async function listRows(db: Executor, filter: ListFilter) {
-  const ids = filter.keyword
-    ? await keywordPage(db, filter)
-    : await pinnedFirstPage(
-        db,
-        'jobs',
-        filter.now,
-        {
-          operatorPins: (limit) => listed(db, filter).where(operatorPinned('j')).limit(limit).execute(),
-          narrow: (alias) => narrow(filter, alias, 'check'),
-          listedOf: (ids) => listed(db, filter, 'check').clearOrderBy().where('j.id', 'in', ids).execute(),
-          unpinned: (offset, limit) =>
-            listed(db, filter).where(notPinnedAt(filter.now, 'j')).limit(limit).offset(offset).execute(),
-        },
-        filter,
-      );
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('jobs as j')
-    .innerJoin('users as u', 'u.id', 'j.user_id')
-    .leftJoin('companies as c', 'c.user_id', 'j.user_id')
-    .select([
-      'j.id as job_id',
-      'j.type',
-      pinnedAt(filter.now, 'j').as('top_status'),
-      'j.title as job_title',
-      'j.salary as job_salary',
-      'u.avatar',
-      'c.name as company_name',
-      'u.nickname as username',
-      'j.requirement as job_requirement',
-      'j.address as job_address',
-      'j.created_at',
-    ])
-    .where('j.id', 'in', ids)
-    .execute();
-  const byId = new Map(rows.map((row) => [row.job_id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+function listRows(db: Executor, filter: ListFilter): Promise<ListedJob[]> {
+  const list = jobList(db, filter);
+  return filter.keyword
+    ? matchesPage(db, filter.now, list, matching(db, 'job', filter.keyword), filter)
+    : pinnedFirstPage(db, filter.now, list, filter);
 }
 
 /** The find-jobs list: postings of both kinds. */
 export async function searchJobs(db: Executor, filter: ListFilter, url: Url): Promise<JobSearchEntry[]> {
   return (await listRows(db, filter)).map((row) => ({
-    job_id: row.job_id,
+    job_id: row.id,
     type: row.type,
     top_status: row.top_status,
     job_title: row.job_title,
@@ -152,7 +131,7 @@ export async function recommendedJobs(
   url: Url,
 ): Promise<JobListEntry[]> {
   return (await listRows(db, { ...filter, type: COMPANY_JOB })).map((row) => ({
-    job_id: row.job_id,
+    job_id: row.id,
     top_status: row.top_status,
     job_title: row.job_title,
     job_salary: row.job_salary,

@@ -3,13 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testServer, type TestServer } from '../../test/harness';
-import { explain, queriesOf, readsPaidPinsByTheirEnd } from '../../test/plans';
+import { explain, listProblems, queriesOf, readsPaidPinsByTheirEnd } from '../../test/plans';
 import { DEZHOU } from '../../test/postings';
 import type { Executor } from '../../infra/db/connect';
 import { recommendedJobs, searchJobs, type ListFilter } from '../jobs/jobs';
 import { searchWorkerAds } from '../ads/seekingAds';
 import { pointsRanking } from '../points/ranking';
-import { pinnedAt, RECRUITMENT_AD } from './postings';
+import { paidPinsRunning, pinnedAt, RECRUITMENT_AD } from './postings';
 
 let server: TestServer;
 const url = (path: string) => path;
@@ -120,7 +120,10 @@ afterAll(() => server.dispose());
 
 async function plansOf(run: (db: Executor) => Promise<unknown>) {
   const { db, dbKind } = server.services;
-  const plans = await explain(db, dbKind, await queriesOf(db, run));
+  const plans = (await explain(db, dbKind, await queriesOf(db, run))).map((p) => ({
+    ...p,
+    problems: listProblems(p),
+  }));
   expect(plans.length).toBeGreaterThan(0);
   if (process.env.SHOW_PLANS) console.log(JSON.stringify(plans.map((p) => [p.sql, p.plan])));
   return plans;
@@ -196,5 +199,29 @@ describe('the plans of the lists', () => {
         .execute(),
     );
     expect(problems.flatMap((p) => p.problems).join('\n')).toMatch(/sort of every row|full scan/);
+  });
+
+  it('fails a sort of the city in a statement that also reads the paid pins by their end', async () => {
+    const now = server.clock.now();
+    const city = (db: Executor) =>
+      db
+        .selectFrom('jobs as j')
+        .select('j.id')
+        .where('j.state', '=', 1)
+        .where('j.region_id', '=', DEZHOU)
+        .orderBy(pinnedAt(now, 'j'), 'desc')
+        .orderBy('j.created_at', 'desc')
+        .orderBy('j.id', 'desc')
+        .limit(10);
+    const plans = await plansOf((db) =>
+      db
+        .selectFrom(paidPinsRunning(db, 'jobs', now, () => sql<boolean>`1 = 1`, 10).as('p'))
+        .select('p.id')
+        .unionAll(db.selectFrom(city(db).as('c')).select('c.id'))
+        .execute(),
+    );
+    // the statement as sent; its parts, recorded on their own as well, are the cases above
+    const statement = plans.reduce((a, b) => (b.sql.length > a.sql.length ? b : a));
+    expect(statement.problems.join('\n')).toMatch(/sort of every row/);
   });
 });

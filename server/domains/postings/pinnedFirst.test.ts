@@ -95,6 +95,33 @@ describe('pages of a list, pinned first', () => {
     },
   );
 
+  it.each(
+    (Object.keys(LISTS) as (keyof typeof LISTS)[]).flatMap(
+      (list) =>
+        [
+          [
+            list,
+            'more paid pins than a page',
+            { operator: [5], paid: { 0: 60, 2: 60, 3: 60, 6: 60, 8: 60, 10: 60 } },
+          ],
+          [
+            list,
+            'more operator’s pins than a page',
+            { operator: [0, 1, 3, 4, 6, 9], paid: { 2: 60, 8: 60 } },
+          ],
+        ] as const,
+    ),
+  )('%s, %s: every page takes its pinned rows by age across both kinds', async (list, _case, pins) => {
+    region += 1;
+    const ids = await seedCity(region, { operator: [...pins.operator], paid: pins.paid });
+    const expected = expectedOrder(await rowsOf(ids), server.clock.now());
+    const size = pageSize(list);
+    const pages: number[][] = [];
+    for (let page = 1; page <= Math.ceil(ids.length / size); page++)
+      pages.push(await LISTS[list](region, page));
+    expect(pages.flat()).toEqual(expected);
+  });
+
   it.each(Object.keys(LISTS) as (keyof typeof LISTS)[])(
     '%s: a paid pin that ends between two pages leaves the pinned rows for its place by age',
     async (list) => {

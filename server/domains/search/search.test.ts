@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import { CompiledQuery, createQueryId, sql, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../../infra/db/connect';
+import type { Db, Executor } from '../../infra/db/connect';
+import { planOf, planText, readsByKeyOnly, statementOf } from '../../test/plans';
 import { seedReference } from '../../infra/db/seed';
 import { tempDir } from '../../test/harness';
 import { testDatabase } from '../../test/database';
@@ -310,80 +311,19 @@ describe('keyword search', () => {
 });
 
 /**
- * The statement a call sends, compiled as the database gets it. A plugin sees each subquery built
- * through it as well: the statement sent is the one that holds all the others.
+ * How the keyword's statement reads the big tables other than one row at a time by primary key. With
+ * a keyword the rows come from the search index, so every other way in walks rows the keyword may not
+ * hold: a scan, or a listing index walked row by row to look each one up in the matches. PostgreSQL
+ * reads small tables whole, or hashes them, whatever their indexes: told to read by index and loop,
+ * it still reads a table whole where the query leaves it no other way.
  */
-async function statement(run: (spy: Db) => Promise<unknown>): Promise<CompiledQuery> {
-  const nodes: RootOperationNode[] = [];
-  const capture: KyselyPlugin = {
-    transformQuery: ({ node }) => (nodes.push(node), node),
-    transformResult: ({ result }) => Promise.resolve(result),
-  };
-  await run(db.withPlugin(capture));
-  const compiled = nodes.map((node) => db.getExecutor().compileQuery(node, createQueryId()));
-  return compiled.reduce((a, b) => (b.sql.length > a.sql.length ? b : a));
-}
-
-const SEARCHED_TABLES = ['jobs', 'seeking_ads', 'users', 'qualifications'];
-
-/**
- * How a plan reads the big tables other than one row at a time by primary key. With a keyword the
- * rows come from the search index, so every other way in walks rows the keyword may not hold: a
- * scan (SQLite's `SCAN`, PostgreSQL's `Seq Scan`), or a listing index walked row by row to look
- * each one up in the matches.
- */
-async function otherReads(query: CompiledQuery): Promise<string[]> {
-  if (!onPostgres()) {
-    const plan = await db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
-    );
-    const aliases = new Map<string, string>();
-    for (const [, table, alias] of query.sql.matchAll(/"(\w+)" as "(\w+)"/g)) aliases.set(alias!, table!);
-    return plan.rows
-      .map((row) => row.detail)
-      .filter((detail) => {
-        const name = /^(?:SCAN|SEARCH) (\w+)/.exec(detail)?.[1];
-        if (name === undefined || !SEARCHED_TABLES.includes(aliases.get(name) ?? name)) return false;
-        return !/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(detail);
-      });
-  }
-  // PostgreSQL reads small tables whole, or hashes them, whatever their indexes: told to read by
-  // index and loop, it still reads a table whole where the query leaves it no other way
-  return db.transaction().execute(async (trx) => {
-    for (const setting of ['enable_seqscan', 'enable_hashjoin', 'enable_mergejoin'])
-      await sql`select set_config(${setting}, 'off', true)`.execute(trx);
-    const plan = await trx.executeQuery<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(
-      CompiledQuery.raw(`explain (format json) ${query.sql}`, [...query.parameters]),
-    );
-    if (process.env.SHOW_PLANS) console.log(JSON.stringify(plan.rows[0]!['QUERY PLAN'][0].Plan, null, 1));
-    const found: string[] = [];
-    const walk = (node: PlanNode) => {
-      const table = node['Relation Name'];
-      if (table !== undefined && SEARCHED_TABLES.includes(table) && !byPrimaryKey(node))
-        found.push(
-          `${node['Node Type']} on ${table}${node['Index Name'] ? ` using ${node['Index Name']}` : ''}`,
-        );
-      node.Plans?.forEach(walk);
-    };
-    walk(plan.rows[0]!['QUERY PLAN'][0].Plan);
-    return found;
+async function otherReads(run: (spy: Executor) => Promise<unknown>): Promise<string[]> {
+  const plan = await planOf(db, database.kind, await statementOf(db, run), {
+    pricedOut: ['seqscan', 'hashjoin', 'mergejoin'],
   });
+  if (process.env.SHOW_PLANS) console.log(planText(plan));
+  return readsByKeyOnly(plan);
 }
-
-interface PlanNode {
-  'Node Type': string;
-  'Relation Name'?: string;
-  'Index Name'?: string;
-  'Index Cond'?: string;
-  Plans?: PlanNode[];
-}
-
-const byPrimaryKey = (node: PlanNode): boolean =>
-  node['Node Type'] === 'Bitmap Heap Scan'
-    ? (node.Plans ?? []).every(byPrimaryKey)
-    : /Index (Only )?Scan/.test(node['Node Type']) &&
-      (node['Index Name'] ?? '').endsWith('_pkey') &&
-      node['Index Cond'] !== undefined;
 
 describe('the plans of the keyword searches', () => {
   const keywords = ['电', '电工', '水电安装工'];
@@ -392,13 +332,13 @@ describe('the plans of the keyword searches', () => {
       [
         'worker/get_jobs, nationwide',
         keyword,
-        (spy: Db) =>
+        (spy: Executor) =>
           searchJobs(spy, { regionId: 0, workTypeId: 0, keyword, limit: 10, offset: 0, now: NOW }, url),
       ] as const,
       [
         'worker/get_jobs, a city and a work type',
         keyword,
-        (spy: Db) =>
+        (spy: Executor) =>
           searchJobs(
             spy,
             { regionId: DEZHOU, workTypeId: ELECTRICIAN, keyword, limit: 10, offset: 0, now: NOW },
@@ -408,15 +348,16 @@ describe('the plans of the keyword searches', () => {
       [
         'find workers (job-seeking ads)',
         keyword,
-        (spy: Db) => searchWorkerAds(spy, { regionId: DEZHOU, workTypeId: 0, keyword, now: NOW }, url),
+        (spy: Executor) => searchWorkerAds(spy, { regionId: DEZHOU, workTypeId: 0, keyword, now: NOW }, url),
       ] as const,
       [
         "the company's worker lists",
         keyword,
-        (spy: Db) => findWorkers(spy, { regionId: 0, workTypeId: 0, keyword, limit: 10, offset: 0 }, url),
+        (spy: Executor) =>
+          findWorkers(spy, { regionId: 0, workTypeId: 0, keyword, limit: 10, offset: 0 }, url),
       ] as const,
     ]),
   )('%s with the keyword %s reads rows only as the keyword finds them', async (_list, _keyword, list) => {
-    expect(await otherReads(await statement(list))).toEqual([]);
+    expect(await otherReads(list)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-// Keyword search that an index serves, for the three searched lists: each narrows its rows with
-// `where(id, 'in', matching(db, kind, keyword))`. A row matches when one of its searched columns holds
+// Keyword search that an index serves, for the three searched lists: each starts from the ids that
+// `matching(db, kind, keyword)` finds and joins its rows to them. A row matches when one of its searched columns holds
 // the keyword (ASCII letters folded, `%`, `_` and `\` literal), as the lists' `LIKE` always answered.
 // The n-gram index finds the rows that have every token of the keyword; for a keyword of three or
 // more characters those are only candidates (the tokens may lie apart, or in different columns), and
@@ -28,8 +28,8 @@ export function holdsText(ref: string, text: string) {
 }
 
 /**
- * The ids of the kind's rows that a list searching for `keyword` keeps (never an empty keyword), to
- * join the list to: `.innerJoin(matching(db, 'job', keyword).as('m'), 'm.id', 'j.id')`. A join, not
+ * The ids of the kind's rows that a list searching for `keyword` keeps (never an empty keyword), for
+ * the list to start from and join its rows to (`matchesPage` in domains/postings). A join, not
  * `id in (…)`, so that the plan starts from the matches: SQLite without statistics would rather walk
  * the listed rows and look each one up among them. One table answers, the index's own, so that the
  * plan has nowhere else to start.

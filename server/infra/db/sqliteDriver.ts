@@ -22,24 +22,36 @@ import {
 /** Distinct statement texts kept; a server has a few hundred, so this bound is never reached in use. */
 const MAX_STATEMENTS = 1000;
 
+/** A prepared statement, and for one that reads, the names of the columns of its rows. */
+interface Prepared {
+  statement: BetterSqlite3.Statement;
+  columns: string[] | null;
+}
+
 class CachedConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<string, Prepared>();
   constructor(private readonly db: BetterSqlite3.Database) {}
 
-  private statement(text: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
+  private prepared(text: string): Prepared {
+    let prepared = this.statements.get(text);
+    if (!prepared) {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+      const statement = this.db.prepare(text);
+      // A reader hands its rows over as arrays, made into objects here: the driver's own objects are
+      // built a property at a time through V8's API, which for a page of 200 rows cost about a fifth
+      // more work than the rows took to read.
+      const columns = statement.reader ? statement.columns().map((column) => column.name) : null;
+      if (columns) statement.raw(true);
+      prepared = { statement, columns };
+      this.statements.set(text, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.statement(query.sql);
+    const { statement, columns } = this.prepared(query.sql);
     const parameters = query.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    if (columns) return { rows: objectsOf(columns, statement.all(parameters) as unknown[][]) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
@@ -48,6 +60,21 @@ class CachedConnection implements DatabaseConnection {
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('streaming is not used by this server');
   }
+}
+
+/**
+ * Rows as objects by their columns' names; a name given twice keeps its last column, as the driver's
+ * own objects do.
+ */
+function objectsOf(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
+  const objects = new Array<Record<string, unknown>>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    const object: Record<string, unknown> = {};
+    for (let c = 0; c < columns.length; c++) object[columns[c]!] = row[c];
+    objects[r] = object;
+  }
+  return objects;
 }
 
 /** One connection, handed to one caller (or one transaction) at a time, in the order they asked. */
