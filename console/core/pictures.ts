@@ -22,3 +22,24 @@ export async function uploadPicture(
   feedback.error(isOk(reply) ? '上传失败，请重试' : messageOf(reply));
   return null;
 }
+
+/**
+ * A form's picture, one at a time: `form.uploading` holds while it goes (the form's save waits for
+ * it), a second pick meanwhile is ignored, and `use` takes the stored picture when it came.
+ */
+export async function uploadOne(
+  form: { uploading: boolean },
+  client: ConsoleClient,
+  feedback: Feedback,
+  file: Blob,
+  use: (uploaded: Uploaded) => void,
+): Promise<void> {
+  if (form.uploading) return;
+  form.uploading = true;
+  try {
+    const uploaded = await uploadPicture(client, feedback, file);
+    if (uploaded) use(uploaded);
+  } finally {
+    form.uploading = false;
+  }
+}

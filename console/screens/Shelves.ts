@@ -13,7 +13,7 @@ import {
 } from '../api/content';
 import { isOk, messageOf, type Envelope } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
-import { uploadPicture } from '../core/pictures';
+import { uploadOne } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 import { reorderRows } from '../core/ordering';
@@ -165,18 +165,11 @@ export class ShelvesPage {
     else this.feedback.error(messageOf(reply));
   }
 
-  async uploadPicture(file: Blob): Promise<void> {
-    if (this.uploading) return;
-    this.uploading = true;
-    try {
-      const uploaded = await uploadPicture(this.client, this.feedback, file);
-      if (uploaded) {
-        this.form.img = uploaded.path;
-        this.form.imgUrl = uploaded.url;
-      }
-    } finally {
-      this.uploading = false;
-    }
+  uploadPicture(file: Blob): Promise<void> {
+    return uploadOne(this, this.client, this.feedback, file, (uploaded) => {
+      this.form.img = uploaded.path;
+      this.form.imgUrl = uploaded.url;
+    });
   }
 
   /** What keeps the form from being sent, in the operator's words; null: nothing. */

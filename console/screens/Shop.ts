@@ -4,7 +4,7 @@
 import type { ClassRow, GoodsForm, GoodsRow } from '../api/shop';
 import { isOk, messageOf, type Envelope } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
-import { uploadPicture } from '../core/pictures';
+import { uploadOne, uploadPicture } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 import { moved } from '../core/reorder';
@@ -124,15 +124,10 @@ export class ShopPage {
   }
 
   /** The good's picture: stored, then shown in the form and sent with it. */
-  async uploadImage(file: Blob): Promise<void> {
-    if (this.uploading) return;
-    this.uploading = true;
-    try {
-      const uploaded = await uploadPicture(this.client, this.feedback, file);
-      if (uploaded) Object.assign(this.draft, { image: uploaded.path, imageUrl: uploaded.url });
-    } finally {
-      this.uploading = false;
-    }
+  uploadImage(file: Blob): Promise<void> {
+    return uploadOne(this, this.client, this.feedback, file, (uploaded) => {
+      Object.assign(this.draft, { image: uploaded.path, imageUrl: uploaded.url });
+    });
   }
 
   /** A picture for the description: its URL for the editor, or null once the operator was told why not. */

@@ -3,7 +3,7 @@
 import type { WorkTypeRow } from '../api/workTypes';
 import { isOk, messageOf } from '../../src/api/envelope';
 import type { ConsoleClient } from '../core/client';
-import { uploadPicture } from '../core/pictures';
+import { uploadOne } from '../core/pictures';
 import type { Feedback } from '../core/feedback';
 import { once } from '../core/guard';
 import { reorderRows } from '../core/ordering';
@@ -48,15 +48,10 @@ export class WorkTypesPage {
     this.dialog = null;
   }
 
-  async uploadIcon(file: Blob): Promise<void> {
-    if (this.uploading) return;
-    this.uploading = true;
-    try {
-      const uploaded = await uploadPicture(this.client, this.feedback, file);
-      if (uploaded) this.form.icon = uploaded.url;
-    } finally {
-      this.uploading = false;
-    }
+  uploadIcon(file: Blob): Promise<void> {
+    return uploadOne(this, this.client, this.feedback, file, (uploaded) => {
+      this.form.icon = uploaded.url;
+    });
   }
 
   async submit(): Promise<void> {
